@@ -1,0 +1,56 @@
+import { Injectable, inject } from '@angular/core';
+import { HttpEvent, HttpHandler, HttpInterceptor, HttpRequest, HttpResponse } from '@angular/common/http';
+import { Observable, from, mergeMap, of, throwError } from 'rxjs';
+import { DeviceStore } from '../_services/device-store.service';
+import { StoreKey } from '../_models/store-keys';
+import { AUTH_FAILED, authenticate, parseRegistry, register } from '../_models/account-registry';
+import { holdEach } from './hold';
+
+/** Every outcome of every request reaches its caller this much later. */
+export const ANSWER_HOLD_MS = 500;
+
+interface Credentials {
+  username?: unknown;
+  password?: unknown;
+}
+
+/**
+ * Answers the two local account endpoints from the device store and passes every
+ * other request on; everything that comes back is held for ANSWER_HOLD_MS.
+ */
+@Injectable()
+export class FakeBackendInterceptor implements HttpInterceptor {
+  private readonly store = inject(DeviceStore);
+  // Hashing is asynchronous, so local requests are handled strictly one after the
+  // other: an authenticate sent right after a registration finds the new entry.
+  private queue: Promise<unknown> = Promise.resolve();
+
+  intercept(request: HttpRequest<unknown>, next: HttpHandler): Observable<HttpEvent<unknown>> {
+    const local =
+      request.method === 'POST' && request.url.endsWith('/api/authenticate')
+        ? () => this.authenticate(request.body as Credentials)
+        : request.method === 'POST' && request.url.endsWith('/api/users')
+          ? () => this.register(request.body as Credentials)
+          : null;
+    const outcome = local ? from(this.enqueue(local)).pipe(mergeMap((result) => result)) : next.handle(request);
+    return outcome.pipe(holdEach(ANSWER_HOLD_MS));
+  }
+
+  private enqueue(work: () => Promise<Observable<HttpEvent<unknown>>>): Promise<Observable<HttpEvent<unknown>>> {
+    const turn = this.queue.then(work);
+    this.queue = turn.catch(() => undefined);
+    return turn;
+  }
+
+  private async authenticate(body: Credentials): Promise<Observable<HttpEvent<unknown>>> {
+    const session = await authenticate(parseRegistry(this.store.get(StoreKey.users)), String(body?.username ?? ''), String(body?.password ?? ''));
+    return session ? of(new HttpResponse({ status: 200, body: session })) : throwError(() => AUTH_FAILED);
+  }
+
+  private async register(body: Credentials): Promise<Observable<HttpEvent<unknown>>> {
+    const outcome = await register(parseRegistry(this.store.get(StoreKey.users)), String(body?.username ?? ''), String(body?.password ?? ''));
+    if (!outcome.ok) return throwError(() => outcome.error);
+    this.store.set(StoreKey.users, outcome.registry);
+    return of(new HttpResponse({ status: 200, body: null }));
+  }
+}

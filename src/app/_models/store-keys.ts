@@ -1,0 +1,22 @@
+/** Every key of the device store, spelled exactly as the app and its stored data use them. */
+export const StoreKey = {
+  currentUser: 'currentUser',
+  users: 'users',
+  currentUserID: 'currentUserID',
+  currentUserRoles: 'currentUserRoles',
+  current_person_id: 'current_person_id',
+  app_data: 'app_data',
+  time_update: 'time_update',
+  list_message_read: 'list_message_read',
+  list_current_chat: 'list_current_chat',
+  current_class_id: 'current_class_id',
+  current_number_lesson: 'current_number_lesson',
+  current_lesson_id: 'current_lesson_id',
+  finish_learning_point: 'finish_learning_point',
+  list_parent_corner: 'list_parent_corner',
+} as const;
+
+export type StoreKeyName = (typeof StoreKey)[keyof typeof StoreKey];
+
+/** The key of the Basic credential, which lives in the credential store only. */
+export const CREDENTIAL_KEY = 'jwt_authorization_api';

@@ -1,0 +1,47 @@
+import { Injectable, inject } from '@angular/core';
+import { CREDENTIAL_VAULT } from './credential-vault';
+
+/**
+ * The Basic credential, apart from the device store. Screens read it synchronously,
+ * so it is loaded from the vault once at start and then held in memory; writes go to
+ * the vault in the order they were made.
+ */
+@Injectable({ providedIn: 'root' })
+export class CredentialStore {
+  private readonly vault = inject(CREDENTIAL_VAULT);
+  private value: string | null = null;
+  private pending: Promise<unknown> = Promise.resolve();
+
+  /** Loads the stored credential; called once before the first screen is shown. */
+  async load(): Promise<void> {
+    try {
+      this.value = await this.vault.load();
+    } catch {
+      // An unreadable vault (a new browser profile, a wiped key) means no credential.
+      this.value = null;
+    }
+  }
+
+  get(): string | null {
+    return this.value;
+  }
+
+  set(value: string): void {
+    this.value = value;
+    this.queue(() => this.vault.save(value));
+  }
+
+  remove(): void {
+    this.value = null;
+    this.queue(() => this.vault.clear());
+  }
+
+  /** Resolves when every write so far has reached the vault. */
+  settled(): Promise<unknown> {
+    return this.pending;
+  }
+
+  private queue(write: () => Promise<void>): void {
+    this.pending = this.pending.then(write).catch(() => undefined);
+  }
+}

@@ -1,0 +1,99 @@
+import { InjectionToken } from '@angular/core';
+import { CREDENTIAL_KEY } from '../_models/store-keys';
+
+/** Where the Basic credential is kept between runs of the app. */
+export interface CredentialVault {
+  load(): Promise<string | null>;
+  save(value: string): Promise<void>;
+  clear(): Promise<void>;
+}
+
+const DB_NAME = 'truong-app-secure';
+const KEY_STORE = 'device-keys';
+const SECRET_STORE = 'secrets';
+const DEVICE_KEY = 'credential-key';
+
+interface SealedSecret {
+  iv: Uint8Array;
+  data: ArrayBuffer;
+}
+
+function request<T>(req: IDBRequest<T>): Promise<T> {
+  return new Promise((resolve, reject) => {
+    req.onsuccess = () => resolve(req.result);
+    req.onerror = () => reject(req.error);
+  });
+}
+
+/**
+ * Keeps the credential in IndexedDB encrypted with AES-GCM under a device key that
+ * WebCrypto created as non-extractable: script on the page can use the key but can
+ * never read it out, and the stored bytes alone reveal nothing.
+ */
+export class IndexedDbCredentialVault implements CredentialVault {
+  private db?: Promise<IDBDatabase>;
+
+  private open(): Promise<IDBDatabase> {
+    this.db ??= new Promise((resolve, reject) => {
+      const req = indexedDB.open(DB_NAME, 1);
+      req.onupgradeneeded = () => {
+        req.result.createObjectStore(KEY_STORE);
+        req.result.createObjectStore(SECRET_STORE);
+      };
+      req.onsuccess = () => resolve(req.result);
+      req.onerror = () => reject(req.error);
+    });
+    return this.db;
+  }
+
+  private async store(name: string, mode: IDBTransactionMode): Promise<IDBObjectStore> {
+    return (await this.open()).transaction(name, mode).objectStore(name);
+  }
+
+  private async deviceKey(): Promise<CryptoKey> {
+    const existing = await request<CryptoKey | undefined>((await this.store(KEY_STORE, 'readonly')).get(DEVICE_KEY));
+    if (existing) return existing;
+    const key = await crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, ['encrypt', 'decrypt']);
+    await request((await this.store(KEY_STORE, 'readwrite')).put(key, DEVICE_KEY));
+    return key;
+  }
+
+  async load(): Promise<string | null> {
+    const sealed = await request<SealedSecret | undefined>((await this.store(SECRET_STORE, 'readonly')).get(CREDENTIAL_KEY));
+    if (!sealed) return null;
+    const plain = await crypto.subtle.decrypt({ name: 'AES-GCM', iv: sealed.iv as BufferSource }, await this.deviceKey(), sealed.data);
+    return new TextDecoder().decode(plain);
+  }
+
+  async save(value: string): Promise<void> {
+    const iv = crypto.getRandomValues(new Uint8Array(12));
+    const data = await crypto.subtle.encrypt({ name: 'AES-GCM', iv }, await this.deviceKey(), new TextEncoder().encode(value));
+    await request((await this.store(SECRET_STORE, 'readwrite')).put({ iv, data } satisfies SealedSecret, CREDENTIAL_KEY));
+  }
+
+  async clear(): Promise<void> {
+    await request((await this.store(SECRET_STORE, 'readwrite')).delete(CREDENTIAL_KEY));
+  }
+}
+
+/** Keeps the credential for the life of the page only (tests, or a browser without IndexedDB). */
+export class MemoryCredentialVault implements CredentialVault {
+  value: string | null = null;
+  async load() {
+    return this.value;
+  }
+  async save(value: string) {
+    this.value = value;
+  }
+  async clear() {
+    this.value = null;
+  }
+}
+
+export const CREDENTIAL_VAULT = new InjectionToken<CredentialVault>('CREDENTIAL_VAULT', {
+  providedIn: 'root',
+  factory: () =>
+    typeof indexedDB !== 'undefined' && globalThis.crypto?.subtle
+      ? new IndexedDbCredentialVault()
+      : new MemoryCredentialVault(),
+});

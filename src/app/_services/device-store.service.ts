@@ -1,0 +1,47 @@
+import { Injectable, InjectionToken, inject } from '@angular/core';
+import { StoreKeyName } from '../_models/store-keys';
+import { toStoreText, parseStored } from '../_models/store-text';
+import { CredentialStore } from './credential-store.service';
+
+/** The persistent text store behind the device store; the browser's localStorage in the app. */
+export const PERSISTENT_STORAGE = new InjectionToken<Storage>('PERSISTENT_STORAGE', {
+  providedIn: 'root',
+  factory: () => localStorage,
+});
+
+/**
+ * The app's only persistent state: named texts that survive restarts.
+ * Reading an absent key gives `null`, which is not the empty text.
+ */
+@Injectable({ providedIn: 'root' })
+export class DeviceStore {
+  private readonly storage = inject(PERSISTENT_STORAGE);
+  private readonly credentials = inject(CredentialStore);
+
+  get(key: StoreKeyName): string | null {
+    return this.storage.getItem(key);
+  }
+
+  set(key: StoreKeyName, value: string | number | boolean | object | null): void {
+    this.storage.setItem(key, toStoreText(value));
+  }
+
+  remove(key: StoreKeyName): void {
+    this.storage.removeItem(key);
+  }
+
+  has(key: StoreKeyName): boolean {
+    return this.storage.getItem(key) !== null;
+  }
+
+  /** The parsed JSON under a key; `undefined` when absent or not JSON. */
+  getJson<T>(key: StoreKeyName): T | undefined {
+    return parseStored<T>(this.get(key));
+  }
+
+  /** Removes every key of the device store and the Basic credential. */
+  clear(): void {
+    this.storage.clear();
+    this.credentials.remove();
+  }
+}

@@ -1,0 +1,7 @@
+import { Component } from '@angular/core';
+
+@Component({
+  selector: 'app-menu-top',
+  templateUrl: './menu-top.component.html',
+})
+export class MenuTopComponent {}

@@ -1,0 +1,10 @@
+import { Component } from '@angular/core';
+import { RouterOutlet } from '@angular/router';
+
+/** The root screen: only the outlet in which the current route's screen is shown. */
+@Component({
+  selector: 'app',
+  imports: [RouterOutlet],
+  template: '<router-outlet />',
+})
+export class AppComponent {}

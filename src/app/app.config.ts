@@ -1,0 +1,25 @@
+import { ApplicationConfig, inject, isDevMode, provideAppInitializer, provideBrowserGlobalErrorListeners } from '@angular/core';
+import { HTTP_INTERCEPTORS, provideHttpClient, withInterceptorsFromDi } from '@angular/common/http';
+import { provideRouter } from '@angular/router';
+import { provideServiceWorker } from '@angular/service-worker';
+import { routes } from './app.routes';
+import { JwtInterceptor } from './_helpers/jwt.interceptor';
+import { FakeBackendInterceptor } from './_helpers/fake-backend.interceptor';
+import { CredentialStore } from './_services/credential-store.service';
+
+export const appConfig: ApplicationConfig = {
+  providers: [
+    provideBrowserGlobalErrorListeners(),
+    provideRouter(routes),
+    provideHttpClient(withInterceptorsFromDi()),
+    // Every request passes the bearer decoration first, then the local account registry.
+    { provide: HTTP_INTERCEPTORS, useClass: JwtInterceptor, multi: true },
+    { provide: HTTP_INTERCEPTORS, useClass: FakeBackendInterceptor, multi: true },
+    // Screens read the credential synchronously, so it is unsealed before the first one.
+    provideAppInitializer(() => inject(CredentialStore).load()),
+    provideServiceWorker('ngsw-worker.js', {
+      enabled: !isDevMode(),
+      registrationStrategy: 'registerWhenStable:30000',
+    }),
+  ],
+};

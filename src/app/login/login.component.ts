@@ -1,0 +1,97 @@
+import { Component, inject, signal } from '@angular/core';
+import { FormsModule } from '@angular/forms';
+import { ActivatedRoute, Router } from '@angular/router';
+import { environment } from '../../environments/environment';
+import { MenuTopComponent } from '../_template-parts/menu-top/menu-top.component';
+import { BusyIndicatorComponent } from '../_template-parts/busy-indicator/busy-indicator.component';
+import { AuthenticationService } from '../_services/authentication.service';
+import { UserService } from '../_services/user.service';
+import { DeviceStore } from '../_services/device-store.service';
+import { CredentialStore } from '../_services/credential-store.service';
+import { SchoolApi } from '../_services/school-api.service';
+import { Funcs } from '../_models/funcs';
+import { StoreKey } from '../_models/store-keys';
+import { basicCredential } from '../_models/body-token';
+import { PARENT_ROLE, roleText } from '../_models/roles';
+import { SignedInUser } from '../_models/school-api.types';
+
+@Component({
+  selector: 'app-login',
+  imports: [FormsModule, MenuTopComponent, BusyIndicatorComponent],
+  templateUrl: './login.component.html',
+  styleUrl: './login.component.scss',
+})
+export class LoginComponent {
+  private readonly router = inject(Router);
+  private readonly api = inject(SchoolApi);
+  private readonly store = inject(DeviceStore);
+  private readonly credentials = inject(CredentialStore);
+  private readonly users = inject(UserService);
+  private readonly auth = inject(AuthenticationService);
+
+  protected readonly settings = environment;
+  protected readonly username = signal('');
+  protected readonly password = signal('');
+  protected readonly submitted = signal(false);
+  protected readonly loading = signal(false);
+  protected readonly error = signal('');
+  private readonly returnUrl: string;
+
+  constructor() {
+    // Entering this screen is signing out: the ledger goes up under the leaving user first.
+    inject(Funcs).update_read_to_data();
+    this.auth.logout();
+    this.returnUrl = inject(ActivatedRoute).snapshot.queryParamMap.get('returnUrl') || '/';
+  }
+
+  protected onSubmit(): void {
+    this.submitted.set(true);
+    const username = this.username();
+    const password = this.password();
+    if (!username || !password) return;
+    const credential = basicCredential(username, password);
+    if (credential === null) return;
+    this.api.usersMe(credential).subscribe({
+      next: (user) => {
+        try {
+          this.accepted(user, credential, username, password);
+        } catch {
+          this.refused();
+        }
+      },
+      error: () => this.refused(),
+    });
+  }
+
+  private accepted(user: SignedInUser | null, credential: string, username: string, password: string): void {
+    const id = Number(user?.id);
+    if (!(id > 0)) return;
+    const role = roleText(user?.roles);
+    this.store.clear();
+    this.store.set(StoreKey.currentUserID, String(user!.id));
+    this.store.set(StoreKey.currentUserRoles, role);
+    this.credentials.set(credential);
+    if (role === PARENT_ROLE) this.store.set(StoreKey.current_person_id, '1');
+    this.users.create({ username, password }).subscribe({
+      next: () => console.log('Dang ky tu dong thanh cong'),
+      error: () => console.log('Dang ky tu dong that bai'),
+    });
+    this.loading.set(true);
+    this.auth.login(username, password).subscribe({
+      next: () => void this.router.navigateByUrl(role === PARENT_ROLE ? this.returnUrl : '/home-teacher'),
+      error: () => this.loading.set(false),
+    });
+  }
+
+  /** A refused or failed check: the local authenticate with empty texts fails and brings the warning. */
+  private refused(): void {
+    this.loading.set(true);
+    this.auth.login('', '').subscribe({
+      next: () => void this.router.navigateByUrl(this.returnUrl),
+      error: (failure: unknown) => {
+        this.loading.set(false);
+        this.error.set(String(failure));
+      },
+    });
+  }
+}
