@@ -1,0 +1,44 @@
+// Runs the local realtime database on its own:
+//   tsx realtime/src/main.ts --port 9000 --data data/realtime.json [--namespace truong-demo] [--rules database.rules.json]
+import { parseArgs } from 'node:util';
+import { startRealtimeServer, PortInUseError } from './index.ts';
+import { parsePort } from './ports.ts';
+
+const { values } = parseArgs({
+  options: {
+    port: { type: 'string', default: '9000' },
+    data: { type: 'string', default: 'data/realtime.json' },
+    namespace: { type: 'string' },
+    rules: { type: 'string' },
+  },
+});
+
+try {
+  const port = parsePort(values.port, 9000, '--port');
+  const server = await startRealtimeServer({
+    port,
+    dataFile: values.data!,
+    namespace: values.namespace,
+    rulesFile: values.rules,
+  });
+  console.log(`Cơ sở dữ liệu thời gian thực / realtime database: ${server.databaseURL}`);
+  console.log(`Dữ liệu / data: ${values.data}`);
+
+  let stopping = false;
+  const stop = async () => {
+    if (stopping) process.exit(1);
+    stopping = true;
+    await server.close();
+    console.log('Đã lưu dữ liệu chat / chat data saved');
+    process.exit(0);
+  };
+  process.on('SIGINT', stop);
+  process.on('SIGTERM', stop);
+} catch (err) {
+  if (err instanceof PortInUseError) {
+    console.error(`${err.message}. Dừng chương trình đó hoặc chọn cổng khác bằng --port / stop it or pick another with --port.`);
+  } else {
+    console.error((err as Error).message);
+  }
+  process.exit(1);
+}

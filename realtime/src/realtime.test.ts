@@ -1,0 +1,228 @@
+import { deleteApp, initializeApp, setLogLevel, type FirebaseApp } from 'firebase/app';
+import {
+  getDatabase,
+  limitToLast,
+  onValue,
+  push,
+  query,
+  ref,
+  remove,
+  set,
+  update,
+  type Database,
+  type DatabaseReference,
+  type Query,
+} from 'firebase/database';
+import { mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
+import { createServer } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { PortInUseError, startRealtimeServer, type RealtimeServer } from './index.ts';
+
+interface ChatRecord {
+  msg: string;
+  date: number;
+  userID: number;
+  read: number;
+}
+
+const CHANNEL = 't12_s345_p2';
+const record = (msg: string, userID = 12): ChatRecord => ({ msg, date: 1551769620000, userID, read: 0 });
+
+let dir: string;
+let servers: RealtimeServer[];
+let apps: FirebaseApp[];
+let appCount = 0;
+
+// Refused writes are the point of several tests; the client's warning for each is noise here.
+setLogLevel('error');
+
+beforeEach(async () => {
+  dir = await mkdtemp(join(tmpdir(), 'realtime-test-'));
+  servers = [];
+  apps = [];
+});
+
+afterEach(async () => {
+  await Promise.all(apps.map((app) => deleteApp(app)));
+  await Promise.all(servers.map((server) => server.close()));
+  await rm(dir, { recursive: true, force: true });
+});
+
+async function start(saveIntervalMs?: number): Promise<RealtimeServer> {
+  const server = await startRealtimeServer({ port: 0, dataFile: join(dir, 'realtime.json'), saveIntervalMs });
+  servers.push(server);
+  return server;
+}
+
+/** One device: its own app instance, so its own connection and cache. */
+function device(server: RealtimeServer): Database {
+  const app = initializeApp({ databaseURL: server.databaseURL }, `device-${process.pid}-${appCount++}`);
+  apps.push(app);
+  return getDatabase(app);
+}
+
+/** The first value of a watch that satisfies `accept`. */
+function watchUntil<T>(target: Query | DatabaseReference, accept: (value: T | null) => boolean): Promise<T | null> {
+  return new Promise((resolve, reject) => {
+    const stop = onValue(
+      target,
+      (snap) => {
+        const value = snap.val() as T | null;
+        if (accept(value)) {
+          stop();
+          resolve(value);
+        }
+      },
+      reject,
+    );
+  });
+}
+
+/** The value as a fresh device sees it, so nothing cached by the writer can hide a lost write. */
+function serverValue<T>(server: RealtimeServer, path: string): Promise<T | null> {
+  return watchUntil<T>(ref(device(server), path), () => true);
+}
+
+describe('local realtime database with the official client', () => {
+  it('hands out a loopback ws address with the namespace and the port it listens on', async () => {
+    const server = await start();
+    expect(server.port).toBeGreaterThan(0);
+    expect(server.databaseURL).toBe(`ws://127.0.0.1:${server.port}?ns=truong-demo`);
+  });
+
+  it('delivers a record pushed on one device to the latest-record watch of another', async () => {
+    const server = await start();
+    const teacher = device(server);
+    const parent = device(server);
+    const channel = query(ref(parent, CHANNEL), limitToLast(1));
+
+    await watchUntil(channel, () => true); // the watch is live before anything is sent
+    const seen = watchUntil<Record<string, ChatRecord>>(channel, (v) => v !== null);
+    const sent = await push(ref(teacher, CHANNEL), record('Chào chị, hôm nay bé học tốt.'));
+
+    expect(await seen).toEqual({ [sent.key!]: record('Chào chị, hôm nay bé học tốt.') });
+  });
+
+  it('keeps pushed records in sending order, and the client trims a limitToLast window', async () => {
+    const server = await start();
+    const sender = device(server);
+    for (const msg of ['một', 'hai', 'ba']) await push(ref(sender, CHANNEL), record(msg));
+
+    const window = await watchUntil<Record<string, ChatRecord>>(
+      query(ref(device(server), CHANNEL), limitToLast(2)),
+      (v) => v !== null,
+    );
+    expect(Object.values(window!).map((r) => r.msg)).toEqual(['hai', 'ba']);
+  });
+
+  it('lets the other side set read to 1 and the sender sees it', async () => {
+    const server = await start();
+    const teacher = device(server);
+    const parent = device(server);
+    const sent = await push(ref(teacher, CHANNEL), record('Bé nộp bài chưa ạ?'));
+
+    const seenByTeacher = watchUntil<ChatRecord>(ref(teacher, `${CHANNEL}/${sent.key}`), (v) => v?.read === 1);
+    await update(ref(parent, `${CHANNEL}/${sent.key}`), { read: 1 });
+
+    expect(await seenByTeacher).toEqual({ ...record('Bé nộp bài chưa ạ?'), read: 1 });
+  });
+
+  describe('refuses what is not a well-formed chat record, and changes nothing', () => {
+    const good = record('Xin chào');
+
+    it.each<[string, string, unknown]>([
+      ['missing read', CHANNEL, { msg: 'x', date: 1, userID: 12 }],
+      ['missing msg', CHANNEL, { date: 1, userID: 12, read: 0 }],
+      ['msg not text', CHANNEL, { ...good, msg: 5 }],
+      ['date as text', CHANNEL, { ...good, date: '05/03/2019' }],
+      ['userID as text', CHANNEL, { ...good, userID: '12' }],
+      ['read 2', CHANNEL, { ...good, read: 2 }],
+      ['read true', CHANNEL, { ...good, read: true }],
+      ['an extra field', CHANNEL, { ...good, name: 'Lan' }],
+      ['a nested field', CHANNEL, { ...good, msg: { text: 'x' } }],
+      ['a channel key of the wrong shape', 't12_s345_p5', good],
+      ['a channel key with letters', 'tA_s345_p1', good],
+      ['the database root as channel', '', good],
+    ])('a new record with %s', async (_name, channel, value) => {
+      const server = await start();
+      const at = (db: Database) => (channel ? ref(db, channel) : ref(db));
+      await expect(push(at(device(server)), value)).rejects.toThrow(/permission_denied/i);
+      expect(await watchUntil(at(device(server)), () => true)).toBeNull();
+    });
+
+    it.each<[string, (db: Database, path: string) => Promise<unknown>]>([
+      ['changing msg', (db, path) => update(ref(db, path), { msg: 'đã sửa' })],
+      ['changing date', (db, path) => update(ref(db, path), { date: 1 })],
+      ['changing userID', (db, path) => update(ref(db, path), { userID: 345 })],
+      ['changing msg together with read', (db, path) => update(ref(db, path), { msg: 'đã sửa', read: 1 })],
+      ['setting read to 2', (db, path) => update(ref(db, path), { read: 2 })],
+      ['adding a field', (db, path) => update(ref(db, path), { seen: 1 })],
+      ['replacing the record', (db, path) => set(ref(db, path), record('khác'))],
+      ['deleting the record', (db, path) => remove(ref(db, path))],
+      ['deleting its read field', (db, path) => remove(ref(db, `${path}/read`))],
+      ['deleting the channel', (db, path) => remove(ref(db, path.split('/')[0]))],
+      ['writing the channel as a whole', (db, path) => set(ref(db, path.split('/')[0]), { a: record('a') })],
+    ])('an existing record: %s', async (_name, change) => {
+      const server = await start();
+      const db = device(server);
+      const sent = await push(ref(db, CHANNEL), good);
+      const path = `${CHANNEL}/${sent.key}`;
+
+      await expect(change(db, path)).rejects.toThrow(/permission_denied/i);
+      expect(await serverValue(server, CHANNEL)).toEqual({ [sent.key!]: good });
+    });
+  });
+
+  describe('data file', () => {
+    it('keeps the records across a restart', async () => {
+      const first = await start();
+      const sent = await push(ref(device(first), CHANNEL), record('Còn đó sau khi khởi động lại'));
+      await update(ref(device(first), `${CHANNEL}/${sent.key}`), { read: 1 });
+      await first.close();
+
+      const second = await start();
+      expect(await serverValue(second, CHANNEL)).toEqual({
+        [sent.key!]: { ...record('Còn đó sau khi khởi động lại'), read: 1 },
+      });
+      // The rules know the restored record too: it still cannot be rewritten.
+      await expect(update(ref(device(second), `${CHANNEL}/${sent.key}`), { msg: 'x' })).rejects.toThrow(
+        /permission_denied/i,
+      );
+    });
+
+    it('is written while running, not only at close', async () => {
+      const server = await start(20);
+      await push(ref(device(server), CHANNEL), record('lưu định kỳ'));
+
+      const file = join(dir, 'realtime.json');
+      let saved = '';
+      while (!saved.includes('lưu định kỳ')) {
+        saved = await readFile(file, 'utf8').catch(() => '');
+        await new Promise((r) => setTimeout(r, 20));
+      }
+      expect(Object.values(JSON.parse(saved)[CHANNEL])).toEqual([record('lưu định kỳ')]);
+    });
+
+    it('refuses to start on a damaged file and leaves it as it was', async () => {
+      const file = join(dir, 'realtime.json');
+      await writeFile(file, '{"t1_s2_p1": {', 'utf8');
+      await expect(startRealtimeServer({ port: 0, dataFile: file })).rejects.toThrow(/not valid JSON/);
+      expect(await readFile(file, 'utf8')).toBe('{"t1_s2_p1": {');
+    });
+  });
+
+  it('reports a port that is taken', async () => {
+    const blocker = createServer();
+    await new Promise<void>((r) => blocker.listen(0, '127.0.0.1', r));
+    const port = (blocker.address() as { port: number }).port;
+    try {
+      await expect(startRealtimeServer({ port, dataFile: join(dir, 'x.json') })).rejects.toBeInstanceOf(
+        PortInUseError,
+      );
+    } finally {
+      blocker.close();
+    }
+  });
+});
