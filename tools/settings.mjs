@@ -91,7 +91,8 @@ export const environment: AppSettings = {
   },
 };
 `;
-const target = resolve(root, 'src/environments/environment.ts');
+const outAt = process.argv.indexOf('--out');
+const target = outAt > 0 ? resolve(process.argv[outAt + 1]) : resolve(root, 'src/environments/environment.ts');
 mkdirSync(dirname(target), { recursive: true });
 writeFileSync(target, source);
-console.log(`settings written to src/environments/environment.ts (school service ${values.schoolApiBase})`);
+console.log(`settings written to ${target} (school service ${values.schoolApiBase})`);

@@ -36,6 +36,11 @@ export class FakeBackendInterceptor implements HttpInterceptor {
     return outcome.pipe(holdEach(ANSWER_HOLD_MS));
   }
 
+  /** Resolves once the local account work asked for so far has been done. */
+  settled(): Promise<unknown> {
+    return this.queue;
+  }
+
   private enqueue(work: () => Promise<Observable<HttpEvent<unknown>>>): Promise<Observable<HttpEvent<unknown>>> {
     const turn = this.queue.then(work);
     this.queue = turn.catch(() => undefined);

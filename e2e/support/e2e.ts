@@ -1,0 +1,62 @@
+import { mkdirSync } from 'node:fs';
+import { resolve } from 'node:path';
+import { afterAll, inject } from 'vitest';
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { CHROMIUM_ARGS, findChromium } from './chromium';
+import type { Stack } from './global-setup';
+
+export type { Browser, BrowserContext, Page };
+
+/** Addresses of this run's app and local services. */
+export function stack(): Stack {
+  return inject('stack');
+}
+
+let browser: Promise<Browser> | undefined;
+const contexts: BrowserContext[] = [];
+
+function launch(): Promise<Browser> {
+  browser ??= chromium.launch({ executablePath: findChromium(), headless: true, args: CHROMIUM_ARGS });
+  return browser;
+}
+
+afterAll(async () => {
+  for (const context of contexts.splice(0)) await context.close().catch(() => undefined);
+  if (browser) await (await browser).close();
+  browser = undefined;
+});
+
+/** A fresh phone-sized browser profile on the app (a new device: empty storage). */
+export async function openPhone(): Promise<{ context: BrowserContext; page: Page }> {
+  const context = await (await launch()).newContext({
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+    locale: 'vi-VN',
+    timezoneId: 'Asia/Ho_Chi_Minh',
+    baseURL: stack().appUrl,
+    // The service worker would serve the shell of an earlier build from its cache.
+    serviceWorkers: 'block',
+  });
+  contexts.push(context);
+  const page = await context.newPage();
+  page.on('pageerror', (err) => console.error(`[page error] ${err.message}`));
+  return { context, page };
+}
+
+/** Signs in through the real form and waits until the app has left the sign-in screen. */
+export async function signIn(page: Page, username: string, password: string): Promise<void> {
+  if (!page.url().includes('/login')) await page.goto('/login');
+  await page.getByLabel('Tên đăng nhập').fill(username);
+  await page.getByLabel('Mật khẩu').fill(password);
+  await page.getByRole('button', { name: 'Đăng nhập' }).click();
+  await page.waitForURL((url) => !url.pathname.startsWith('/login'), { timeout: 15_000 });
+}
+
+/** Saves a screenshot under e2e/output/ for a person to look at. */
+export async function shot(page: Page, name: string): Promise<void> {
+  const dir = resolve(import.meta.dirname, '../output');
+  mkdirSync(dir, { recursive: true });
+  await page.screenshot({ path: resolve(dir, `${name}.png`), fullPage: true });
+}

@@ -1,0 +1,183 @@
+import { TestBed } from '@angular/core/testing';
+import { HTTP_INTERCEPTORS, HttpClient, HttpEventType, provideHttpClient, withInterceptorsFromDi } from '@angular/common/http';
+import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import { JwtInterceptor } from './jwt.interceptor';
+import { FakeBackendInterceptor } from './fake-backend.interceptor';
+import { AUTH_FAILED, RegistryEntry } from '../_models/account-registry';
+
+function setup() {
+  TestBed.configureTestingModule({
+    providers: [
+      provideHttpClient(withInterceptorsFromDi()),
+      provideHttpClientTesting(),
+      { provide: HTTP_INTERCEPTORS, useClass: JwtInterceptor, multi: true },
+      { provide: HTTP_INTERCEPTORS, useClass: FakeBackendInterceptor, multi: true },
+    ],
+  });
+  const interceptors = TestBed.inject(HTTP_INTERCEPTORS);
+  return {
+    http: TestBed.inject(HttpClient),
+    backend: TestBed.inject(HttpTestingController),
+    fake: interceptors.find((i) => i instanceof FakeBackendInterceptor) as FakeBackendInterceptor,
+  };
+}
+
+function record() {
+  const seen: string[] = [];
+  return {
+    seen,
+    observer: {
+      next: (v: unknown) => seen.push(`next:${JSON.stringify(v)}`),
+      error: (e: unknown) => seen.push(`error:${typeof e === 'string' ? e : (e as { status?: number }).status}`),
+      complete: () => seen.push('complete'),
+    },
+  };
+}
+
+const registry = (): RegistryEntry[] => JSON.parse(localStorage.getItem('users') ?? '[]');
+
+describe('request decoration', () => {
+  beforeEach(() => {
+    localStorage.clear();
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+  });
+  afterEach(() => {
+    TestBed.inject(HttpTestingController).verify();
+    vi.useRealTimers();
+  });
+
+  describe('local account registry', () => {
+    it('finds a registration that an authenticate sent right after it, and holds both answers 500 ms', async () => {
+      const { http, fake } = setup();
+      const reg = record();
+      const auth = record();
+      http.post('/api/users', { username: 'an', password: 'bí-mật' }).subscribe(reg.observer);
+      http.post('/api/authenticate', { username: 'an', password: 'bí-mật' }).subscribe(auth.observer);
+      await fake.settled();
+      await vi.advanceTimersByTimeAsync(499);
+      expect([...reg.seen, ...auth.seen]).toEqual([]);
+      await vi.advanceTimersByTimeAsync(1);
+      expect(reg.seen).toEqual(['next:null', 'complete']);
+      expect(auth.seen[0]).toMatch(/^next:\{"id":1,"username":"an","token":"[0-9a-f]{64}"\}$/);
+    });
+
+    it('stores a salted hash, never the password, and numbers entries from 1', async () => {
+      const { http, fake } = setup();
+      http.post('/api/users', { username: 'an', password: 'bí-mật' }).subscribe();
+      http.post('/api/users', { username: 'binh', password: 'bí-mật' }).subscribe();
+      await fake.settled();
+      const [first, second] = registry();
+      expect(localStorage.getItem('users')).not.toContain('bí-mật');
+      expect(first).toMatchObject({ username: 'an', id: 1 });
+      expect(second).toMatchObject({ username: 'binh', id: 2 });
+      expect(first.salt).not.toBe(second.salt);
+      expect(first.hash).not.toBe(second.hash);
+      await vi.runAllTimersAsync();
+    });
+
+    it('refuses a name already taken and leaves the registry as it was', async () => {
+      const { http, fake } = setup();
+      http.post('/api/users', { username: 'an', password: 'một' }).subscribe();
+      await fake.settled();
+      const before = localStorage.getItem('users');
+      const again = record();
+      http.post('/api/users', { username: 'an', password: 'hai' }).subscribe(again.observer);
+      await fake.settled();
+      await vi.runAllTimersAsync();
+      expect(again.seen).toEqual(['error:Username "an" is already taken']);
+      expect(localStorage.getItem('users')).toBe(before);
+    });
+
+    it.each([
+      ['a wrong password', 'an', 'sai'],
+      ['an empty name and password', '', ''],
+      ['a name that differs in case', 'An', 'đúng'],
+    ])('fails with the fixed text for %s', async (_case, username, password) => {
+      const { http, fake } = setup();
+      http.post('/api/users', { username: 'an', password: 'đúng' }).subscribe();
+      const auth = record();
+      http.post('/api/authenticate', { username, password }).subscribe(auth.observer);
+      await fake.settled();
+      await vi.runAllTimersAsync();
+      expect(auth.seen).toEqual([`error:${AUTH_FAILED}`]);
+    });
+
+    it('answers a new token for every successful authenticate', async () => {
+      const { http, fake } = setup();
+      const tokens: string[] = [];
+      http.post('/api/users', { username: 'an', password: 'đúng' }).subscribe();
+      for (let i = 0; i < 2; i++) {
+        http.post<{ token: string }>('/api/authenticate', { username: 'an', password: 'đúng' }).subscribe((s) => tokens.push(s.token));
+      }
+      await fake.settled();
+      await vi.runAllTimersAsync();
+      expect(tokens).toHaveLength(2);
+      expect(tokens[0]).not.toBe(tokens[1]);
+    });
+
+    it('treats an unreadable registry text as an empty registry', async () => {
+      localStorage.setItem('users', '{not json');
+      const { http, fake } = setup();
+      http.post('/api/users', { username: 'an', password: 'x' }).subscribe();
+      await fake.settled();
+      await vi.runAllTimersAsync();
+      expect(registry().map((e) => e.id)).toEqual([1]);
+    });
+  });
+
+  describe('network requests', () => {
+    it('sends at once and holds the answer, a failure and the completion 500 ms each', async () => {
+      const { http, backend } = setup();
+      const ok = record();
+      const ko = record();
+      http.get('https://school.test/wp-json/a').subscribe(ok.observer);
+      http.get('https://school.test/wp-json/b').subscribe(ko.observer);
+      backend.expectOne('https://school.test/wp-json/a').flush({ a: 1 });
+      await vi.advanceTimersByTimeAsync(200);
+      backend.expectOne('https://school.test/wp-json/b').flush('no', { status: 401, statusText: 'Unauthorized' });
+      await vi.advanceTimersByTimeAsync(299);
+      expect(ok.seen).toEqual([]);
+      await vi.advanceTimersByTimeAsync(1);
+      expect(ok.seen).toEqual(['next:{"a":1}', 'complete']);
+      expect(ko.seen).toEqual([]);
+      await vi.advanceTimersByTimeAsync(200);
+      expect(ko.seen).toEqual(['error:401']);
+    });
+
+    it('holds every upload progress event and keeps their order', async () => {
+      const { http, backend } = setup();
+      const types: string[] = [];
+      http.post('https://school.test/upload', new FormData(), { reportProgress: true, observe: 'events' }).subscribe((e) =>
+        types.push(e.type === HttpEventType.UploadProgress ? `up:${e.loaded}` : `type:${e.type}`),
+      );
+      const req = backend.expectOne('https://school.test/upload');
+      req.event({ type: HttpEventType.UploadProgress, loaded: 10, total: 100 });
+      await vi.advanceTimersByTimeAsync(100);
+      req.event({ type: HttpEventType.UploadProgress, loaded: 100, total: 100 });
+      req.flush({ error: 0 });
+      await vi.advanceTimersByTimeAsync(399);
+      expect(types).toEqual([]);
+      await vi.advanceTimersByTimeAsync(1);
+      expect(types).toEqual(['type:0', 'up:10']);
+      await vi.advanceTimersByTimeAsync(100);
+      expect(types).toEqual(['type:0', 'up:10', 'up:100', 'type:4']);
+    });
+  });
+
+  describe('bearer header', () => {
+    it.each([
+      ['a session with a token', '{"id":1,"username":"an","token":"abc"}', 'Bearer abc'],
+      ['no session', null, null],
+      ['a session without a token', '{"id":1,"username":"an"}', null],
+      ['a session that is not JSON', 'x', null],
+    ])('with %s', async (_case, session, header) => {
+      if (session !== null) localStorage.setItem('currentUser', session);
+      const { http, backend } = setup();
+      http.get('https://school.test/x', { headers: { Authorization: 'Basic old' } }).subscribe();
+      const req = backend.expectOne('https://school.test/x');
+      expect(req.request.headers.get('Authorization')).toBe(header ?? 'Basic old');
+      req.flush({});
+      await vi.runAllTimersAsync();
+    });
+  });
+});

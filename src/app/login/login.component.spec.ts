@@ -1,0 +1,152 @@
+import { TestBed } from '@angular/core/testing';
+import { HTTP_INTERCEPTORS, provideHttpClient, withInterceptorsFromDi } from '@angular/common/http';
+import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import { ActivatedRoute, Router, convertToParamMap, provideRouter } from '@angular/router';
+import { LoginComponent } from './login.component';
+import { JwtInterceptor } from '../_helpers/jwt.interceptor';
+import { FakeBackendInterceptor } from '../_helpers/fake-backend.interceptor';
+import { CREDENTIAL_VAULT, MemoryCredentialVault } from '../_services/credential-vault';
+import { CredentialStore } from '../_services/credential-store.service';
+import { environment } from '../../environments/environment';
+
+const USERS_ME = `${environment.schoolApiBase}wp-json/wp/v2/users/me?context=edit`;
+const UPDATE_READ = `${environment.schoolApiBase}wp-json/my_app/v2/app_update_read`;
+
+function setup(returnUrl?: string) {
+  TestBed.configureTestingModule({
+    imports: [LoginComponent],
+    providers: [
+      provideRouter([]),
+      provideHttpClient(withInterceptorsFromDi()),
+      provideHttpClientTesting(),
+      { provide: HTTP_INTERCEPTORS, useClass: JwtInterceptor, multi: true },
+      { provide: HTTP_INTERCEPTORS, useClass: FakeBackendInterceptor, multi: true },
+      { provide: CREDENTIAL_VAULT, useValue: new MemoryCredentialVault() },
+      { provide: ActivatedRoute, useValue: { snapshot: { queryParamMap: convertToParamMap(returnUrl ? { returnUrl } : {}) } } },
+    ],
+  });
+  const navigate = vi.spyOn(TestBed.inject(Router), 'navigateByUrl').mockResolvedValue(true);
+  const fixture = TestBed.createComponent(LoginComponent);
+  fixture.detectChanges();
+  const el: HTMLElement = fixture.nativeElement;
+  const fake = TestBed.inject(HTTP_INTERCEPTORS).find((i) => i instanceof FakeBackendInterceptor) as FakeBackendInterceptor;
+  const type = (label: string, value: string) => {
+    const input = el.querySelector<HTMLInputElement>(label === 'name' ? '#username' : '#password')!;
+    input.value = value;
+    input.dispatchEvent(new Event('input'));
+  };
+  const submit = async (name: string, password: string) => {
+    // The form attaches its fields a moment after the first render.
+    await fixture.whenStable();
+    type('name', name);
+    type('password', password);
+    el.querySelector<HTMLButtonElement>('button[type=submit]')!.click();
+    await fixture.whenStable();
+  };
+  /** Lets the local account work finish and the holds pass. */
+  const settle = async () => {
+    for (let i = 0; i < 4; i++) {
+      await fake.settled();
+      await vi.advanceTimersByTimeAsync(500);
+    }
+    fixture.detectChanges();
+  };
+  return { fixture, el, navigate, submit, settle, backend: TestBed.inject(HttpTestingController) };
+}
+
+describe('LoginComponent', () => {
+  beforeEach(() => {
+    localStorage.clear();
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+  });
+  afterEach(() => {
+    TestBed.inject(HttpTestingController).verify();
+    vi.useRealTimers();
+  });
+
+  it('signs out on entry: uploads the stored ledger under the leaving user, then drops the session', () => {
+    localStorage.setItem('currentUser', '{"id":1,"username":"an","token":"t"}');
+    localStorage.setItem('currentUserID', '101');
+    localStorage.setItem('list_message_read', '[{"type":"news","id":3,"read":1}]');
+    const { backend } = setup();
+    const upload = backend.expectOne(UPDATE_READ);
+    expect(upload.request.body).toEqual({ str: '[{"type":"news","id":3,"read":1}]', user_id: '101' });
+    // The upload left while the session still existed.
+    expect(upload.request.headers.get('Authorization')).toBe('Bearer t');
+    expect(localStorage.getItem('currentUser')).toBeNull();
+    expect(localStorage.getItem('app_data')).toBeNull();
+    upload.flush(true);
+  });
+
+  it('replaces the previous user\'s store and opens the return address for a parent', async () => {
+    localStorage.setItem('app_data', '{"old":1}');
+    localStorage.setItem('list_current_chat', '[]');
+    const { submit, settle, backend, navigate } = setup('/lesson-detail/5');
+    await submit('phuhuynh1', 'hocvui2026');
+    const check = backend.expectOne(USERS_ME);
+    expect(check.request.headers.get('authorization')).toBe('Basic cGh1aHV5bmgxOmhvY3Z1aTIwMjY=');
+    check.flush({ id: 57, roles: ['subscriber'] });
+    await settle();
+    expect(Object.keys(localStorage).sort()).toEqual(['currentUser', 'currentUserID', 'currentUserRoles', 'current_person_id', 'users']);
+    expect(localStorage.getItem('currentUserID')).toBe('57');
+    expect(localStorage.getItem('currentUserRoles')).toBe('subscriber');
+    expect(localStorage.getItem('current_person_id')).toBe('1');
+    expect(JSON.parse(localStorage.getItem('users')!)).toHaveLength(1);
+    expect(TestBed.inject(CredentialStore).get()).toBe('Basic cGh1aHV5bmgxOmhvY3Z1aTIwMjY=');
+    expect(navigate).toHaveBeenCalledWith('/lesson-detail/5');
+  });
+
+  it.each([
+    [['editor', 'subscriber'], 'editor,subscriber'],
+    [['author'], 'author'],
+  ])('sends a teacher with roles %j to the teacher home, without a child slot', async (roles, text) => {
+    const { submit, settle, backend, navigate } = setup('/lesson-detail/5');
+    await submit('giaovien1', 'hocvui2026');
+    backend.expectOne(USERS_ME).flush({ id: 11, roles });
+    await settle();
+    expect(localStorage.getItem('currentUserRoles')).toBe(text);
+    expect(localStorage.getItem('current_person_id')).toBeNull();
+    expect(navigate).toHaveBeenCalledWith('/home-teacher');
+  });
+
+  it.each([
+    ['a refused password', (req: ReturnType<HttpTestingController['expectOne']>) => req.flush('no', { status: 401, statusText: 'Unauthorized' })],
+    ['no network', (req: ReturnType<HttpTestingController['expectOne']>) => req.error(new ProgressEvent('error'))],
+  ])('warns after %s and keeps the store', async (_case, answer) => {
+    localStorage.setItem('app_data', '{"kept":1}');
+    const { el, submit, settle, backend, navigate } = setup();
+    await submit('phuhuynh1', 'sai');
+    answer(backend.expectOne(USERS_ME));
+    await settle();
+    expect(el.textContent).toContain('Tên đăng nhập hoặc mật khẩu không đúng!');
+    expect(el.querySelector<HTMLButtonElement>('button[type=submit]')!.disabled).toBe(false);
+    expect(localStorage.getItem('app_data')).toBe('{"kept":1}');
+    expect(navigate).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['no id', {}],
+    ['id 0', { id: 0, roles: ['subscriber'] }],
+    ['null', null],
+  ])('does nothing for an answer with %s', async (_case, answer) => {
+    localStorage.setItem('app_data', '{"kept":1}');
+    const { el, submit, settle, backend, navigate } = setup();
+    await submit('phuhuynh1', 'x');
+    backend.expectOne(USERS_ME).flush(answer);
+    await settle();
+    expect(el.textContent).not.toContain('Tên đăng nhập hoặc mật khẩu không đúng!');
+    expect(localStorage.getItem('app_data')).toBe('{"kept":1}');
+    expect(navigate).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['an empty form', '', '', ['Tên đăng nhập là bắt buộc.', 'Mật khẩu đăng nhập là bắt buộc.']],
+    ['a letter above code 255', 'an', 'mưa', []],
+  ])('sends nothing for %s', async (_case, name, password, texts) => {
+    const { el, submit, fixture } = setup();
+    await submit(name, password);
+    fixture.detectChanges();
+    for (const text of texts) expect(el.textContent).toContain(text);
+    TestBed.inject(HttpTestingController).expectNone(USERS_ME);
+  });
+});
