@@ -1,0 +1,77 @@
+import { formatDate } from '@angular/common';
+
+/** One message of a chat channel, as stored in the realtime database. */
+export interface ChatRecord {
+  msg: string;
+  /** Milliseconds since 1970-01-01 UTC, from the sender's clock. */
+  date: number;
+  userID: number;
+  /** 0 when written; 1 once the other side opened the chat while it was the latest. */
+  read: number;
+}
+
+/** A record with the key the database generated for it; keys sort in sending order. */
+export interface KeyedChatRecord {
+  key: string;
+  record: ChatRecord;
+}
+
+function isFiniteNumber(value: unknown): value is number {
+  return typeof value === 'number' && Number.isFinite(value);
+}
+
+/**
+ * A record as delivered by the database, checked field by field. Anyone can write to a
+ * channel, so a delivery that lacks a field or carries the wrong type is refused (null)
+ * instead of reaching the bars. A `read` other than exactly 0 counts as read: such a
+ * record must never make its channel look new.
+ */
+export function readChatRecord(raw: unknown): ChatRecord | null {
+  if (typeof raw !== 'object' || raw === null || Array.isArray(raw)) return null;
+  const { msg, date, userID, read } = raw as Record<string, unknown>;
+  if (typeof msg !== 'string' || !isFiniteNumber(date) || !isFiniteNumber(userID)) return null;
+  return { msg, date, userID, read: read === 0 ? 0 : 1 };
+}
+
+/** Whether a record was written by the viewer; ids are compared as numbers ("345" is 345). */
+export function isOwnRecord(record: ChatRecord, viewerId: number | string): boolean {
+  return record.userID === Number(viewerId);
+}
+
+/**
+ * A channel is new for the viewer when its latest record came from someone else and is
+ * unread. Earlier records do not count, whatever their flags.
+ */
+export function isNewFor(latest: KeyedChatRecord | undefined, viewerId: number | string): boolean {
+  return latest !== undefined && !isOwnRecord(latest.record, viewerId) && latest.record.read === 0;
+}
+
+/**
+ * The date under a bubble, e.g. "03/05/2019 lúc 2:07PM", in the device's time zone unless
+ * a zone offset such as "+0700" is given. AM/PM come from the en-US data built into Angular.
+ */
+export function chatDate(ms: number, timezone?: string): string {
+  return formatDate(ms, "MM/dd/yyyy 'lúc' h:mma", 'en-US', timezone);
+}
+
+/**
+ * The text that Enter sends: the field's text without its first line break. Later line
+ * breaks (pasted text) and blanks stay; an empty result sends nothing.
+ */
+export function enterText(fieldText: string): string {
+  return fieldText.replace(/\r\n|\n|\r/, '');
+}
+
+/**
+ * The chat panel's heading: "GV {teacher} vs {child}" on the parent bar, "GV vs {child}" on
+ * the teacher side (no teacher name). Kept as plain text; the panel makes " vs " bold.
+ */
+export function chatHeader(teacherName: string | null, childName: string): string {
+  return ['GV', teacherName, 'vs', childName].filter((part) => part !== null && part !== '').join(' ');
+}
+
+/** A heading split around its first " vs ", so the word can be drawn bold; null when absent. */
+export function splitHeader(header: string): { before: string; after: string } | null {
+  const at = header.indexOf(' vs ');
+  return at < 0 ? null : { before: header.slice(0, at), after: header.slice(at + 4) };
+}
