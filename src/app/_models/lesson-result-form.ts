@@ -1,0 +1,63 @@
+import { ResultStudent } from './school-api.types';
+import { toFormDate } from './dates';
+
+/** The fields of one student in the lesson results form, all texts. */
+export interface LessonResultFields {
+  umeta_id: string;
+  user_id: string;
+  meta_key: string;
+  file_path: string;
+  txtname: string;
+  txtdate: string;
+  txtvideo_speaking: string;
+  txtname_speaking: string;
+  txtdate_speaking: string;
+}
+
+const text = (value: unknown): string => (value === null || value === undefined ? '' : String(value));
+
+/**
+ * A student's fields as the form starts them: the service's presets. Date presets
+ * are shown in date fields, which hold year-month-day.
+ */
+export function resultFields(student: ResultStudent): LessonResultFields {
+  return {
+    umeta_id: text(student.umeta_id),
+    user_id: text(student.user_id),
+    meta_key: text(student.meta_key),
+    file_path: text(student.file_path),
+    txtname: text(student.name),
+    txtdate: toFormDate(text(student.date)),
+    txtvideo_speaking: text(student.video_speaking),
+    txtname_speaking: text(student.name_speaking),
+    txtdate_speaking: toFormDate(text(student.date_speaking)),
+  };
+}
+
+/**
+ * The save body. Each student's part is named after its key; the bracketed field names
+ * are what the service reads the child's account and key from. The body token goes
+ * along so that the service can tell who changes the results.
+ */
+export function lessonResultBody(
+  token: string,
+  classId: string | null,
+  lesson: string | null,
+  students: readonly LessonResultFields[],
+): Record<string, unknown> {
+  const body: Record<string, unknown> = { token, act: 'lesson_result', current_class: classId, lesson };
+  for (const s of students) {
+    body[`person${s.umeta_id}`] = {
+      umeta_id: s.umeta_id,
+      'usermeta[user_id]': s.user_id,
+      'usermeta[meta_key]': s.meta_key,
+      file_path: s.file_path,
+      txtname: s.txtname,
+      txtdate: s.txtdate,
+      txtvideo_speaking: s.txtvideo_speaking,
+      txtname_speaking: s.txtname_speaking,
+      txtdate_speaking: s.txtdate_speaking,
+    };
+  }
+  return body;
+}

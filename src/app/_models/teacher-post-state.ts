@@ -1,0 +1,163 @@
+import { Id } from './account-data';
+import { TeacherPost } from './school-api.types';
+import { countsAsDeleted } from './report-forms';
+
+/** A picture of a post: `url` is what is shown and sent. */
+export interface PostPicture {
+  url: string;
+  path?: string;
+}
+
+/** none, 1 saving, 2 saved, 3 after "Thêm mới", 4 typed. */
+export type PostSaveStatus = null | 1 | 2 | 3 | 4;
+
+export interface PostState {
+  mode: 'form' | 'list';
+  /** The teacher's posts; null while none was loaded since entry or since a post was opened. */
+  posts: readonly TeacherPost[] | null;
+  title: string;
+  content: string;
+  /** null while no post is being edited (a new post), 0 after "Thêm mới". */
+  postId: Id | null;
+  /** The post's pictures and those uploaded since. */
+  shown: readonly PostPicture[];
+  /** Pictures uploaded since the form was last reset: the ones the next save sends. */
+  toSend: readonly PostPicture[];
+  titleBlank: boolean;
+  contentBlank: boolean;
+  /** The teacher has left a field of the form once: blank warnings may show. */
+  touched: boolean;
+  update_status: PostSaveStatus;
+  uploading: boolean;
+  percent: number;
+  busy: boolean;
+}
+
+export type PostEvent =
+  | { type: 'title'; value: string }
+  | { type: 'content'; value: string }
+  | { type: 'keyup' }
+  | { type: 'leave' }
+  | { type: 'save' }
+  | { type: 'saved'; answer: unknown }
+  | { type: 'addnew' }
+  | { type: 'edit' }
+  | { type: 'list' }
+  | { type: 'listed'; answer: unknown }
+  | { type: 'open' }
+  | { type: 'opened'; post: TeacherPost }
+  | { type: 'delete' }
+  | { type: 'deleted'; id: Id; answer: unknown }
+  | { type: 'upload' }
+  | { type: 'progress'; percent: number }
+  | { type: 'stored'; picture: PostPicture };
+
+export function initialPostState(): PostState {
+  return {
+    mode: 'form',
+    posts: null,
+    title: '',
+    content: '',
+    postId: null,
+    shown: [],
+    toSend: [],
+    titleBlank: true,
+    contentBlank: true,
+    touched: false,
+    update_status: null,
+    uploading: false,
+    percent: 0,
+    busy: false,
+  };
+}
+
+const isBlank = (text: string) => text.trim() === '';
+
+// The pictures went with the last save (or belong to another post): the form starts
+// sending only what is uploaded from now on.
+const freshUpload = { toSend: [], update_status: null, uploading: false, percent: 0 } as const;
+
+/** The post screen's state after one event. */
+export function postReducer(state: PostState, event: PostEvent): PostState {
+  switch (event.type) {
+    case 'title':
+      return { ...state, title: event.value };
+    case 'content':
+      return { ...state, content: event.value };
+    case 'keyup':
+      return { ...state, update_status: 4, titleBlank: isBlank(state.title), contentBlank: isBlank(state.content) };
+    case 'leave':
+      return { ...state, touched: true };
+    case 'save':
+      return { ...state, update_status: 1 };
+    case 'saved':
+      return { ...state, update_status: 2, postId: savedId(event.answer) };
+    case 'addnew':
+      // The blank marks stay: no warning until the next key release.
+      return { ...state, update_status: 3, uploading: false, shown: [], toSend: [], title: '', content: '', postId: 0 };
+    case 'edit':
+      return { ...state, ...freshUpload };
+    case 'list':
+      return { ...state, busy: true, mode: 'list' };
+    case 'listed':
+      return { ...state, busy: false, posts: Array.isArray(event.answer) ? (event.answer as TeacherPost[]) : [] };
+    case 'open':
+      return { ...state, busy: true };
+    case 'opened':
+      return {
+        ...state,
+        ...freshUpload,
+        busy: false,
+        mode: 'form',
+        titleBlank: false,
+        contentBlank: false,
+        posts: null,
+        shown: Array.isArray(event.post.files_) ? event.post.files_ : [],
+        title: event.post.post_title ?? '',
+        content: event.post.post_content ?? '',
+        postId: event.post.ID,
+      };
+    case 'delete':
+      return { ...state, update_status: null, busy: true };
+    case 'deleted':
+      return {
+        ...state,
+        busy: false,
+        posts:
+          countsAsDeleted(event.answer) && state.posts
+            ? state.posts.filter((post) => String(post.ID) !== String(event.id))
+            : state.posts,
+      };
+    case 'upload':
+      return { ...state, uploading: true };
+    case 'progress':
+      return { ...state, percent: event.percent };
+    case 'stored':
+      return { ...state, shown: [...state.shown, event.picture], toSend: [...state.toSend, event.picture] };
+  }
+}
+
+/** The saved post's ID as the service answered it; anything else leaves the next save a new post. */
+function savedId(answer: unknown): Id | null {
+  return typeof answer === 'number' || (typeof answer === 'string' && answer !== '') ? answer : null;
+}
+
+/** "Cập nhật" waits while a save runs, after "Thêm mới", and while the title or the text is blank. */
+export function saveDisabled(state: PostState): boolean {
+  return state.update_status === 1 || state.update_status === 3 || state.titleBlank || state.contentBlank;
+}
+
+/** The save body; `post_id` is left out while no post is being edited. */
+export function postSaveBody(
+  state: PostState,
+  token: string,
+  classId: string | null,
+  lessonId: string | null,
+): Record<string, unknown> {
+  const body: Record<string, unknown> = { token, act: '', current_class: classId, lesson: lessonId };
+  if (state.postId !== null) body['post_id'] = state.postId;
+  body['gallery'] = Object.fromEntries(state.toSend.map((picture, i) => [`path${i}`, picture.url]));
+  body['txttitle'] = state.title;
+  body['txtcontent'] = state.content;
+  return body;
+}
