@@ -37,6 +37,33 @@ interface FirebaseServerInternals {
   app: { delete(): Promise<void> };
 }
 
+interface ClientSocket {
+  on(event: string, listener: (...args: unknown[]) => void): unknown;
+  terminate(): void;
+}
+
+/**
+ * firebase-server handles each client message without a guard, so one malformed
+ * frame (from any local program or web page, since WebSockets ignore origins)
+ * throws out of the socket's event handler and takes the whole database down
+ * with the chats not yet saved. Here such a client is disconnected instead.
+ */
+class GuardedFirebaseServer extends FirebaseServer {
+  protected override handleConnection(ws: Parameters<FirebaseServer['handleConnection']>[0]): void {
+    const socket = ws as unknown as ClientSocket;
+    const on = socket.on.bind(socket);
+    socket.on = (event, listener) =>
+      on(event, (...args) => {
+        try {
+          listener(...args);
+        } catch {
+          socket.terminate();
+        }
+      });
+    super.handleConnection(ws);
+  }
+}
+
 export async function startRealtimeServer(opts: RealtimeServerOptions): Promise<RealtimeServer> {
   const namespace = opts.namespace ?? 'truong-demo';
   const dataFile = resolve(opts.dataFile);
@@ -57,7 +84,7 @@ export async function startRealtimeServer(opts: RealtimeServerOptions): Promise<
   const host = `${HOST}:${port}`;
   let db: FirebaseServer;
   try {
-    db = new FirebaseServer({ server: http }, host, initial as never);
+    db = new GuardedFirebaseServer({ server: http }, host, initial as never);
     db.setRules(rules);
   } catch (err) {
     await closeHttp(http);

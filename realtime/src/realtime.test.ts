@@ -18,6 +18,7 @@ import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import WebSocket from 'ws';
 import { PortInUseError, startRealtimeServer, type RealtimeServer } from './index.ts';
 
 interface ChatRecord {
@@ -211,6 +212,25 @@ describe('local realtime database with the official client', () => {
       await expect(startRealtimeServer({ port: 0, dataFile: file })).rejects.toThrow(/not valid JSON/);
       expect(await readFile(file, 'utf8')).toBe('{"t1_s2_p1": {');
     });
+  });
+
+  it.each([
+    ['a frame without a body', '{"t":"d","d":{}}'],
+    ['a listen without a path field', '{"t":"d","d":{"r":1,"a":"l","b":null}}'],
+    ['a listen on an invalid path', '{"t":"d","d":{"r":1,"a":"l","b":{"p":"/a.b#c"}}}'],
+  ])('survives %s from a foreign client and keeps serving the others', async (_name, frame) => {
+    const server = await start();
+    const sender = device(server);
+    await push(ref(sender, CHANNEL), record('trước'));
+
+    const foreign = new WebSocket(`ws://127.0.0.1:${server.port}/.ws?v=5&ns=truong-demo`);
+    const closed = new Promise((resolve) => foreign.once('close', resolve));
+    foreign.once('open', () => foreign.send(frame));
+    await closed;
+
+    await push(ref(sender, CHANNEL), record('sau'));
+    const seen = await serverValue<Record<string, ChatRecord>>(server, CHANNEL);
+    expect(Object.values(seen!).map((r) => r.msg)).toEqual(['trước', 'sau']);
   });
 
   it('reports a port that is taken', async () => {
