@@ -1,0 +1,58 @@
+import { Injectable, inject } from '@angular/core';
+import { Observable, defer, filter, map, throwError } from 'rxjs';
+import { AccountData } from '../_models/account-data';
+import { StoreKey } from '../_models/store-keys';
+import { DeviceStore } from './device-store.service';
+import { SchoolApi } from './school-api.service';
+
+/** A record is a JSON object; a list, a text, a number or null is not one. */
+export function isAccountRecord(value: unknown): value is AccountData {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/** User ids are stored as decimal text and compared as integers. */
+function sameUser(a: string | null, b: string): boolean {
+  const id = parseInt(b, 10);
+  return a !== null && !Number.isNaN(id) && parseInt(a, 10) === id;
+}
+
+/** The account record of the signed-in user, cached under `app_data` exactly as answered. */
+@Injectable({ providedIn: 'root' })
+export class AccountDataService {
+  private readonly store = inject(DeviceStore);
+  private readonly api = inject(SchoolApi);
+
+  /** The stored record; undefined when none is stored or the text is not a record. */
+  stored(): AccountData | undefined {
+    const data = this.store.getJson<unknown>(StoreKey.app_data);
+    return isAccountRecord(data) ? data : undefined;
+  }
+
+  /**
+   * Fetches the record of the user stored now and stores it.
+   *
+   * The answer may come after another user has signed in on this device: it is dropped
+   * (not stored, not emitted; the observable completes) when the user stored at answer
+   * time is not the one it was asked for. An answer that is not a record is an error
+   * and stores nothing, like a failed request.
+   */
+  fetch(): Observable<AccountData> {
+    return defer(() => {
+      const userId = this.store.get(StoreKey.currentUserID);
+      if (userId === null) return throwError(() => new Error('No signed-in user to fetch the account record for'));
+      return this.api.accountData(userId).pipe(
+        filter(() => {
+          const current = this.store.get(StoreKey.currentUserID);
+          if (sameUser(current, userId)) return true;
+          console.warn('Dropped the account record of user', userId, 'answered after', current, 'signed in');
+          return false;
+        }),
+        map((answer: unknown) => {
+          if (!isAccountRecord(answer)) throw new Error('The account record answer is not a record');
+          this.store.set(StoreKey.app_data, answer);
+          return answer;
+        }),
+      );
+    });
+  }
+}

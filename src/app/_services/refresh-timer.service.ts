@@ -1,0 +1,91 @@
+import { Injectable, OnDestroy, inject } from '@angular/core';
+import { AccountData } from '../_models/account-data';
+import { Funcs } from '../_models/funcs';
+import { TICK_MS, tickStep, unixSeconds } from '../_models/refresh-cycle';
+import { PARENT_ROLE } from '../_models/roles';
+import { StoreKey } from '../_models/store-keys';
+import { AccountDataService } from './account-data.service';
+import { DeviceStore } from './device-store.service';
+import { ReadLedgerService } from './read-ledger.service';
+
+/** What the parent home lets the refresh do to it while it is on screen. */
+export interface RefreshableHome {
+  setBusy(busy: boolean): void;
+  rebuild(data: AccountData): void;
+}
+
+/**
+ * One timer for the whole app: started by the first entry to the parent home and running
+ * until the app ends. Each tick is scheduled a second after the previous tick's work, so
+ * ticks never pile up; every ten minutes it fetches the account record again and uploads
+ * the read ledger.
+ */
+@Injectable({ providedIn: 'root' })
+export class RefreshTimerService implements OnDestroy {
+  private readonly store = inject(DeviceStore);
+  private readonly accountData = inject(AccountDataService);
+  private readonly ledger = inject(ReadLedgerService);
+  private readonly funcs = inject(Funcs);
+
+  private handle: ReturnType<typeof setTimeout> | undefined;
+  private started = false;
+  private home: RefreshableHome | undefined;
+
+  /** Starts the timer unless it already runs. */
+  start(): void {
+    if (this.started) return;
+    this.started = true;
+    this.schedule();
+  }
+
+  /** The parent home registers while it is shown; call the result when it is left. */
+  attachHome(home: RefreshableHome): () => void {
+    this.home = home;
+    return () => {
+      if (this.home === home) this.home = undefined;
+    };
+  }
+
+  ngOnDestroy(): void {
+    clearTimeout(this.handle);
+    this.started = false;
+  }
+
+  private schedule(): void {
+    this.handle = setTimeout(() => {
+      try {
+        this.tick();
+      } finally {
+        if (this.started) this.schedule();
+      }
+    }, TICK_MS);
+  }
+
+  private tick(): void {
+    const now = unixSeconds(Date.now());
+    const step = tickStep(this.store.get(StoreKey.time_update), now);
+    if (step === 'wait') return;
+    // The stamp is written before the fetch, so a failed refresh is retried ten minutes later.
+    this.store.set(StoreKey.time_update, now);
+    if (step === 'refresh') this.refresh();
+  }
+
+  private refresh(): void {
+    this.home?.setBusy(true);
+    this.accountData.fetch().subscribe({
+      next: (data) => this.refreshed(data),
+      // A failed refresh keeps the old record; the home stays busy until one succeeds.
+      error: () => undefined,
+    });
+    // Sent at once, beside the fetch: it carries the ledger as it was before this refresh seeds it.
+    this.funcs.update_read_to_data();
+  }
+
+  private refreshed(data: AccountData): void {
+    this.home?.setBusy(false);
+    if (this.store.get(StoreKey.currentUserRoles) !== PARENT_ROLE) return;
+    if (!Array.isArray(data.list_person_short) || data.list_person_short.length === 0) return;
+    this.ledger.push_message_read(data, this.store.get(StoreKey.current_person_id));
+    this.home?.rebuild(data);
+  }
+}

@@ -1,0 +1,32 @@
+import { Component, OnInit, computed, inject, input } from '@angular/core';
+import { PageHelpersService } from '../../_services/page-helpers.service';
+
+export type SideNavKind = 'account' | 'lesson';
+
+/**
+ * A full-height side menu at the right edge, opened and closed by the page helpers
+ * (`openNav`/`closeNav` for the account menu, `openNavLesson`/`closeNavLesson` for the lesson menu).
+ */
+@Component({
+  selector: 'app-side-nav',
+  templateUrl: './side-nav.component.html',
+})
+export class SideNavComponent implements OnInit {
+  private readonly helpers = inject(PageHelpersService);
+
+  readonly kind = input<SideNavKind>('account');
+
+  protected readonly open = computed(() =>
+    this.kind() === 'lesson' ? this.helpers.navLessonOpen() : this.helpers.navOpen(),
+  );
+
+  ngOnInit(): void {
+    // Each screen's menu starts closed, even when the previous screen was left with its menu open.
+    this.close();
+  }
+
+  protected close(): void {
+    if (this.kind() === 'lesson') this.helpers.closeNavLesson();
+    else this.helpers.closeNav();
+  }
+}
