@@ -1,10 +1,89 @@
-import { Component } from '@angular/core';
+import { Component, computed, inject, signal } from '@angular/core';
+import { RouterLink } from '@angular/router';
 import { MenuTopComponent } from '../_template-parts/menu-top/menu-top.component';
 import { MenuBottomTeacherComponent } from '../_template-parts/menu-bottom-teacher/menu-bottom-teacher.component';
+import { BusyIndicatorComponent } from '../_template-parts/busy-indicator/busy-indicator.component';
+import { DeviceStore } from '../_services/device-store.service';
+import { SchoolApi } from '../_services/school-api.service';
+import { StoreKey } from '../_models/store-keys';
+import { AccountData, ClassEntry, TeacherNewsItem } from '../_models/account-data';
+import { StripItem, classStrip, currentLessonText } from '../_models/class-strip';
+import { finishFlagText, isFinishSet } from '../_models/finish-flag';
 
 @Component({
   selector: 'app-home-teacher',
-  imports: [MenuTopComponent, MenuBottomTeacherComponent],
+  imports: [RouterLink, MenuTopComponent, MenuBottomTeacherComponent, BusyIndicatorComponent],
   templateUrl: './home-teacher.component.html',
+  styleUrl: './home-teacher.component.scss',
 })
-export class HomeTeacherComponent {}
+export class HomeTeacherComponent {
+  private readonly store = inject(DeviceStore);
+  private readonly api = inject(SchoolApi);
+
+  protected readonly busy = signal(true);
+  protected readonly strip = signal<StripItem[]>([]);
+  protected readonly news = signal<TeacherNewsItem[]>([]);
+  /** Text form of the current class's finish flag, as stored. */
+  private readonly finishFlag = signal('');
+  protected readonly finished = computed(() => isFinishSet(this.finishFlag()));
+  protected readonly flagText = finishFlagText;
+
+  constructor() {
+    if (this.store.has(StoreKey.app_data))
+      this.show(this.store.getJson<AccountData>(StoreKey.app_data));
+    else this.fetch();
+  }
+
+  /** A tap anywhere on a class item chooses its class; the strip keeps its order until the next entry. */
+  protected choose(index: number): void {
+    const item = this.strip()[index];
+    if (!item) return;
+    this.set_current_class(item.entry);
+    this.strip.update((items) => items.map((it, i) => ({ ...it, active: i === index })));
+    this.finish_learning_p(item.entry);
+  }
+
+  private fetch(): void {
+    this.api.accountData(this.store.get(StoreKey.currentUserID) ?? '').subscribe({
+      // A failed fetch leaves the screen as it is; the next entry asks again.
+      error: () => undefined,
+      next: (data) => {
+        // Only an object is a record; anything else would leave app_data unusable for every screen.
+        if (typeof data !== 'object' || data === null || Array.isArray(data)) return;
+        this.store.set(StoreKey.app_data, data);
+        this.busy.set(false);
+        const classes = Array.isArray(data.list_class) ? data.list_class : [];
+        // The first class becomes current, but is not marked until the teacher taps it or comes back.
+        this.strip.set(classStrip(classes, null));
+        this.news.set(newsOf(data));
+        if (classes.length > 0) {
+          this.set_current_class(classes[0]);
+          this.finish_learning_p(classes[0]);
+        }
+      },
+    });
+  }
+
+  private show(data: AccountData | undefined): void {
+    this.busy.set(false);
+    this.news.set(newsOf(data));
+    this.finishFlag.set(this.store.get(StoreKey.finish_learning_point) ?? '');
+    this.strip.set(classStrip(data?.list_class, this.store.get(StoreKey.current_class_id)));
+  }
+
+  private set_current_class(entry: ClassEntry): void {
+    this.store.set(StoreKey.current_class_id, String(entry.id));
+    this.store.set(StoreKey.current_number_lesson, String(entry.number_lesson ?? ''));
+    this.store.set(StoreKey.current_lesson_id, currentLessonText(entry.current_lesson));
+  }
+
+  private finish_learning_p(entry: ClassEntry): void {
+    const text = finishFlagText(entry.finish_learning_point);
+    this.finishFlag.set(text);
+    this.store.set(StoreKey.finish_learning_point, text);
+  }
+}
+
+function newsOf(data: AccountData | undefined): TeacherNewsItem[] {
+  return Array.isArray(data?.list_news) ? data.list_news : [];
+}
