@@ -1,0 +1,320 @@
+import { Component } from '@angular/core';
+import { ComponentFixture, TestBed } from '@angular/core/testing';
+import { provideHttpClient } from '@angular/common/http';
+import { HttpTestingController, provideHttpClientTesting, TestRequest } from '@angular/common/http/testing';
+import { provideRouter } from '@angular/router';
+import { LearningPointComponent, SAVED_NOTICE_MS } from './learning-point.component';
+import { environment } from '../../environments/environment';
+import { StoreKey } from '../_models/store-keys';
+import { CredentialStore } from '../_services/credential-store.service';
+import { PageHelpersService } from '../_services/page-helpers.service';
+import { LessonListAnswer, LessonStudent } from '../_models/school-api.types';
+import { MenuTopComponent } from '../_template-parts/menu-top/menu-top.component';
+import { MenuBottomTeacherComponent } from '../_template-parts/menu-bottom-teacher/menu-bottom-teacher.component';
+
+// The bars make requests and run timers of their own; the screen is tested without them.
+@Component({ selector: 'app-menu-top', template: '' })
+class TopBarStub {}
+@Component({ selector: 'app-menu-bottom-teacher', template: '' })
+class BottomBarStub {}
+
+const api = `${environment.schoolApiBase}wp-json/my_app/v2/`;
+const lessonsUrl = `${api}get_lesson/12`;
+const studentsUrl = (lesson: number | string) => `${api}class/12/lesson/${lesson}`;
+const saveUrl = `${api}user_id/7/learning_point`;
+
+const record = {
+  list_class: [
+    {
+      id: 12,
+      title: 'Starters A',
+      current_lesson: 3,
+      number_lesson: 24,
+      list_student: [
+        { umeta_id: 101, people_value: 'Bé An', user_id: 5, people_stt: 1 },
+        { umeta_id: 102, people_value: 'Bé Bình', user_id: 6, people_stt: 1 },
+      ],
+    },
+  ],
+};
+
+const lessonsAnswer: LessonListAnswer = {
+  list: [
+    { lesson: 1, status: 2, duration: '2018-11-01', lesson_unit: 7, homework: '', cls: '' },
+    { lesson: 2, status: 2, duration: '2018-11-03', lesson_unit: 7, homework: '', cls: '' },
+    { lesson: 3, status: 1, duration: '2018-11-05', lesson_unit: 7, homework: '', cls: 'active' },
+  ],
+  max_lesson: 3,
+  current_lesson: { lesson: 3, status: 1, duration: '2018-11-05', lesson_unit: 7, homework: '', cls: 'active' },
+};
+
+const recorded: LessonStudent[] = [
+  { umeta_id: 101, people_value: 'Bé An', status: 2, comment: 'Ngoan' },
+  { umeta_id: 102, people_value: 'Bé Bình', status: '4', comment: '' },
+];
+
+describe('LearningPointComponent', () => {
+  let http: HttpTestingController;
+  let fixture: ComponentFixture<LearningPointComponent>;
+
+  const el = () => fixture.nativeElement as HTMLElement;
+  const text = () => el().textContent ?? '';
+  const render = async () => {
+    fixture.detectChanges();
+    await fixture.whenStable(); // form fields take their values a moment after they appear
+    fixture.detectChanges();
+  };
+  const saveButton = () => [...el().querySelectorAll('button')].find((b) => b.textContent?.trim() === 'Cập nhật') as HTMLButtonElement;
+  const chooser = () => el().querySelector('.lesson-chooser') as HTMLButtonElement;
+  const menuEntries = () => [...el().querySelectorAll('.lesson-menu button')] as HTMLButtonElement[];
+  const rows = () => [...el().querySelectorAll('fieldset.student-row')] as HTMLElement[];
+  const names = () => rows().map((r) => r.querySelector('b')?.textContent);
+  const positions = () => rows().map((r) => r.querySelector('.position')?.textContent);
+  const checked = () =>
+    rows().map((r) => {
+      const choice = [...r.querySelectorAll('label.status-choice')].find((l) => (l.querySelector('input') as HTMLInputElement).checked);
+      return choice?.textContent?.trim() ?? null;
+    });
+  const comments = () => rows().map((r) => (r.querySelector('textarea') as HTMLTextAreaElement).value);
+  const choose = (row: HTMLElement, label: string) => {
+    const choice = [...row.querySelectorAll('label.status-choice')].find((l) => l.textContent?.trim() === label)!;
+    (choice.querySelector('input') as HTMLInputElement).click();
+  };
+  const comment = (row: HTMLElement, value: string) => {
+    const area = row.querySelector('textarea') as HTMLTextAreaElement;
+    area.value = value;
+    area.dispatchEvent(new Event('input'));
+  };
+
+  async function open(students: LessonStudent[] = recorded): Promise<void> {
+    fixture = TestBed.createComponent(LearningPointComponent);
+    fixture.detectChanges();
+    http.expectOne(lessonsUrl).flush(lessonsAnswer);
+    fixture.detectChanges();
+    http.expectOne(studentsUrl(3)).flush(students);
+    await render();
+  }
+
+  function submit(): TestRequest {
+    saveButton().click();
+    fixture.detectChanges();
+    return http.expectOne(saveUrl);
+  }
+
+  beforeEach(() => {
+    localStorage.clear();
+    localStorage.setItem(StoreKey.currentUserID, '7');
+    localStorage.setItem(StoreKey.current_class_id, '12');
+    localStorage.setItem(StoreKey.app_data, JSON.stringify(record));
+    TestBed.configureTestingModule({
+      providers: [provideHttpClient(), provideHttpClientTesting(), provideRouter([])],
+    });
+    TestBed.overrideComponent(LearningPointComponent, {
+      remove: { imports: [MenuTopComponent, MenuBottomTeacherComponent] },
+      add: { imports: [TopBarStub, BottomBarStub] },
+    });
+    vi.spyOn(TestBed.inject(CredentialStore), 'get').mockReturnValue('Basic Z2lhb3ZpZW4xOng=');
+    http = TestBed.inject(HttpTestingController);
+  });
+
+  afterEach(() => {
+    http.verify();
+    vi.useRealTimers();
+  });
+
+  describe('entry', () => {
+    it('asks for all lessons, then the students of the current lesson, busy until they arrive', async () => {
+      fixture = TestBed.createComponent(LearningPointComponent);
+      fixture.detectChanges();
+      expect(text()).toContain('Lớp: Starters A');
+      expect(el().querySelector('app-busy')).not.toBeNull();
+      expect(saveButton().disabled).toBe(true);
+      http.expectOne(lessonsUrl).flush(lessonsAnswer);
+      fixture.detectChanges();
+      expect(chooser().textContent?.trim()).toBe('Buổi 3');
+      http.expectOne(studentsUrl(3)).flush(recorded);
+      await render();
+      expect(el().querySelector('app-busy')).toBeNull();
+      expect(saveButton().disabled).toBe(false);
+    });
+
+    it('shows the recorded attendance preselected and the comments, numbered from 1', async () => {
+      await open();
+      expect(names()).toEqual(['Bé An', 'Bé Bình']);
+      expect(positions()).toEqual(['1', '2']);
+      expect(checked()).toEqual(['Đi muộn', 'Nghỉ không phép']);
+      expect(comments()).toEqual(['Ngoan', '']);
+      expect(rows()[0].querySelectorAll('label.status-choice').length).toBe(4);
+    });
+
+    it('shows the class\'s students from the record, none preselected, for a lesson with nothing recorded', async () => {
+      await open([]);
+      expect(names()).toEqual(['Bé An', 'Bé Bình']);
+      expect(checked()).toEqual([null, null]);
+      expect(comments()).toEqual(['', '']);
+    });
+
+    it('lists every lesson in the menu with its style classes', async () => {
+      await open();
+      expect(menuEntries().map((b) => b.textContent?.trim())).toEqual(['Buổi 1', 'Buổi 2', 'Buổi 3']);
+      expect(menuEntries().map((b) => b.classList.contains('active'))).toEqual([false, false, true]);
+    });
+
+    it('stays busy with an empty chooser and a disabled button when the lessons request fails', async () => {
+      fixture = TestBed.createComponent(LearningPointComponent);
+      fixture.detectChanges();
+      http.expectOne(lessonsUrl).flush('no', { status: 500, statusText: 'Server Error' });
+      await render();
+      expect(el().querySelector('app-busy')).not.toBeNull();
+      expect(chooser().textContent?.trim()).toBe('');
+      expect(rows()).toEqual([]);
+      expect(saveButton().disabled).toBe(true);
+    });
+
+    it('keeps the lesson menu working when the students request fails', async () => {
+      fixture = TestBed.createComponent(LearningPointComponent);
+      fixture.detectChanges();
+      http.expectOne(lessonsUrl).flush(lessonsAnswer);
+      http.expectOne(studentsUrl(3)).flush('no', { status: 500, statusText: 'Server Error' });
+      await render();
+      expect(el().querySelector('app-busy')).not.toBeNull();
+      expect(rows()).toEqual([]);
+      menuEntries()[0].click();
+      http.expectOne(studentsUrl('1')).flush(recorded);
+      await render();
+      expect(names()).toEqual(['Bé An', 'Bé Bình']);
+      expect(el().querySelector('app-busy')).toBeNull();
+    });
+
+    it('asks for nothing when no class is stored', () => {
+      localStorage.removeItem(StoreKey.current_class_id);
+      fixture = TestBed.createComponent(LearningPointComponent);
+      fixture.detectChanges();
+      http.expectNone(() => true);
+      expect(saveButton().disabled).toBe(true);
+    });
+  });
+
+  describe('choosing a lesson', () => {
+    it('opens the side menu from the chooser; an entry closes it and loads that lesson\'s students', async () => {
+      await open();
+      const helpers = TestBed.inject(PageHelpersService);
+      chooser().click();
+      expect(helpers.navLessonOpen()).toBe(true);
+      menuEntries()[1].click();
+      fixture.detectChanges();
+      expect(helpers.navLessonOpen()).toBe(false);
+      expect(chooser().textContent?.trim()).toBe('Buổi 2');
+      expect(rows()).toEqual([]); // the previous lesson's rows are gone at once
+      expect(saveButton().disabled).toBe(true);
+      expect(el().querySelector('app-busy')).not.toBeNull();
+      http.expectOne(studentsUrl('2')).flush([{ umeta_id: 101, people_value: 'Bé An', status: 1, comment: 'Tốt' }]);
+      await render();
+      expect(names()).toEqual(['Bé An']);
+      expect(checked()).toEqual(['Học']);
+    });
+
+    it('ignores a students answer that arrives after another lesson was chosen', async () => {
+      await open();
+      menuEntries()[0].click();
+      menuEntries()[1].click();
+      const late = http.expectOne(studentsUrl('1'));
+      const latest = http.expectOne(studentsUrl('2'));
+      late.flush([{ umeta_id: 101, people_value: 'Bé An', status: 3, comment: 'của buổi 1' }]);
+      await render();
+      expect(rows()).toEqual([]);
+      expect(el().querySelector('app-busy')).not.toBeNull();
+      expect(chooser().textContent?.trim()).toBe('Buổi 2');
+
+      latest.flush([{ umeta_id: 101, people_value: 'Bé An', status: 1, comment: 'của buổi 2' }]);
+      await render();
+      expect(comments()).toEqual(['của buổi 2']);
+    });
+
+    it('also ignores a late answer that comes after the latest one', async () => {
+      await open();
+      menuEntries()[0].click();
+      menuEntries()[1].click();
+      const late = http.expectOne(studentsUrl('1'));
+      http.expectOne(studentsUrl('2')).flush([{ umeta_id: 101, people_value: 'Bé An', status: 1, comment: 'của buổi 2' }]);
+      late.flush([{ umeta_id: 101, people_value: 'Bé An', status: 3, comment: 'của buổi 1' }]);
+      await render();
+      expect(comments()).toEqual(['của buổi 2']);
+      expect(checked()).toEqual(['Học']);
+    });
+  });
+
+  describe('saving', () => {
+    it('sends every shown student under person{umeta_id}, untouched statuses as empty text', async () => {
+      await open([]);
+      choose(rows()[1], 'Nghỉ có phép');
+      comment(rows()[1], 'Ốm');
+      const save = submit();
+      expect(typeof save.request.body).toBe('string'); // the JSON text of the form
+      expect(JSON.parse(save.request.body)).toEqual({
+        token: 'Basic_PravikSchool_Z2lhb3ZpZW4xOng=',
+        act: 'learning-point',
+        current_class: '12',
+        lesson: 3,
+        person101: { umeta_id: '101', status101: '', txtcomment101: '' },
+        person102: { umeta_id: '102', status102: '3', txtcomment102: 'Ốm' },
+      });
+      save.flush({});
+    });
+
+    it('sends the lesson number as text after a choice from the menu, and recorded values as presets', async () => {
+      await open();
+      menuEntries()[0].click();
+      http.expectOne(studentsUrl('1')).flush(recorded);
+      await render();
+      const save = submit();
+      const body = JSON.parse(save.request.body);
+      expect(body.lesson).toBe('1');
+      expect(body.person101).toEqual({ umeta_id: '101', status101: '2', txtcomment101: 'Ngoan' });
+      expect(body.person102).toEqual({ umeta_id: '102', status102: '4', txtcomment102: '' });
+      save.flush({});
+    });
+
+    it('shows the notices with the 1500 ms timer and does not reload the students', async () => {
+      await open();
+      vi.useFakeTimers();
+      const save = submit();
+      expect(text()).toContain('Đang cập nhật, vui lòng chờ giây lát!');
+      expect(saveButton().disabled).toBe(true);
+      save.flush({});
+      fixture.detectChanges();
+      expect(text()).toContain('Cập nhật thành công!');
+      expect(text()).not.toContain('Đang cập nhật');
+      expect(saveButton().disabled).toBe(true);
+      vi.advanceTimersByTime(SAVED_NOTICE_MS - 1);
+      fixture.detectChanges();
+      expect(text()).toContain('Cập nhật thành công!');
+      vi.advanceTimersByTime(1);
+      fixture.detectChanges();
+      expect(text()).not.toContain('Cập nhật thành công!');
+      expect(saveButton().disabled).toBe(false);
+      http.expectNone(studentsUrl(3));
+    });
+
+    it('keeps the saving notice, the disabled button and every choice when the save fails', async () => {
+      await open([]);
+      choose(rows()[0], 'Học');
+      comment(rows()[0], 'Chăm chỉ');
+      vi.useFakeTimers();
+      submit().flush('refused', { status: 403, statusText: 'Forbidden' });
+      vi.advanceTimersByTime(10 * SAVED_NOTICE_MS);
+      fixture.detectChanges();
+      expect(text()).toContain('Đang cập nhật, vui lòng chờ giây lát!');
+      expect(saveButton().disabled).toBe(true);
+      expect(checked()).toEqual(['Học', null]);
+      expect(comments()).toEqual(['Chăm chỉ', '']);
+    });
+
+    it('keeps the button disabled for a lesson that has no students at all', async () => {
+      localStorage.setItem(StoreKey.app_data, JSON.stringify({ list_class: [{ ...record.list_class[0], list_student: [] }] }));
+      await open([]);
+      expect(rows()).toEqual([]);
+      expect(saveButton().disabled).toBe(true);
+    });
+  });
+});
