@@ -1,8 +1,14 @@
-import { classStrip, currentLessonText } from './class-strip';
+import { classStrip } from './class-strip';
 import type { ClassEntry } from './account-data';
 
-const cls = (id: number | string, title = `L${id}`): ClassEntry => ({ id, title, current_lesson: 0, number_lesson: 20 });
-const view = (items: ReturnType<typeof classStrip>) => items.map((i) => `${i.entry.title}${i.active ? '*' : ''}`);
+const cls = (id: number | string, title = `L${id}`): ClassEntry => ({
+  id,
+  title,
+  current_lesson: 0,
+  number_lesson: 20,
+});
+const view = (items: ReturnType<typeof classStrip>) =>
+  items.map((i) => `${i.entry.title}${i.active ? '*' : ''}`);
 
 describe('class strip order', () => {
   const list = [cls(7, 'A'), cls(8, 'B'), cls(9, 'C')];
@@ -14,29 +20,24 @@ describe('class strip order', () => {
     ['9', ['C*', 'A', 'B']],
     ['99', ['A', 'B', 'C']], // a stored class the record no longer has
     ['', ['A', 'B', 'C']],
-  ])('current class %j gives %j', (current, expected) => expect(view(classStrip(list, current))).toEqual(expected));
+  ])('current class %j gives %j', (current, expected) =>
+    expect(view(classStrip(list, current))).toEqual(expected),
+  );
 
   it('matches a class id given as text against the stored text', () => {
     expect(view(classStrip([cls(7, 'A'), cls('8', 'B')], '8'))).toEqual(['B*', 'A']);
   });
 
   it('marks every class carrying the current id, each once', () => {
-    expect(view(classStrip([cls(7, 'A'), cls(8, 'B'), cls(8, 'B2')], '8'))).toEqual(['B*', 'B2*', 'A']);
+    expect(view(classStrip([cls(7, 'A'), cls(8, 'B'), cls(8, 'B2')], '8'))).toEqual([
+      'B*',
+      'B2*',
+      'A',
+    ]);
   });
 
-  it.each([[undefined], [[]], [null as unknown as undefined]])('no classes (%j) gives an empty strip', (list) =>
-    expect(classStrip(list, '7')).toEqual([]),
+  it.each([[undefined], [[]], [null as unknown as undefined]])(
+    'no classes (%j) gives an empty strip',
+    (list) => expect(classStrip(list, '7')).toEqual([]),
   );
-});
-
-describe('current lesson as stored', () => {
-  it.each([
-    [0, '1'],
-    ['0', '1'],
-    ['', '1'],
-    [null, '1'],
-    [undefined, '1'],
-    [5, '5'],
-    ['12', '12'],
-  ])('%j -> %j', (lesson, text) => expect(currentLessonText(lesson)).toBe(text));
 });

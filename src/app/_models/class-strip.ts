@@ -12,17 +12,15 @@ export interface StripItem {
  * class in the record's order. Ids are compared as text, as they are stored. Without a
  * current class id (the first load) the record's order stands unmarked.
  */
-export function classStrip(list: readonly ClassEntry[] | undefined, currentClassId: string | null): StripItem[] {
+export function classStrip(
+  list: readonly ClassEntry[] | undefined,
+  currentClassId: string | null,
+): StripItem[] {
   const classes = Array.isArray(list) ? list : [];
-  const isCurrent = (entry: ClassEntry) => currentClassId !== null && String(entry.id) === currentClassId;
+  const isCurrent = (entry: ClassEntry) =>
+    currentClassId !== null && String(entry.id) === currentClassId;
   return [
     ...classes.filter(isCurrent).map((entry) => ({ entry, active: true })),
     ...classes.filter((entry) => !isCurrent(entry)).map((entry) => ({ entry, active: false })),
   ];
-}
-
-/** The current lesson as stored for the work screens: no lesson yet (0 or empty) means lesson 1. */
-export function currentLessonText(current_lesson: unknown): string {
-  const text = current_lesson === null || current_lesson === undefined ? '' : String(current_lesson).trim();
-  return text === '' || text === '0' ? '1' : text;
 }

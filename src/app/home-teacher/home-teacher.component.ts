@@ -4,10 +4,11 @@ import { MenuTopComponent } from '../_template-parts/menu-top/menu-top.component
 import { MenuBottomTeacherComponent } from '../_template-parts/menu-bottom-teacher/menu-bottom-teacher.component';
 import { BusyIndicatorComponent } from '../_template-parts/busy-indicator/busy-indicator.component';
 import { DeviceStore } from '../_services/device-store.service';
-import { SchoolApi } from '../_services/school-api.service';
+import { AccountDataService } from '../_services/account-data.service';
+import { PageHelpersService } from '../_services/page-helpers.service';
 import { StoreKey } from '../_models/store-keys';
 import { AccountData, ClassEntry, TeacherNewsItem } from '../_models/account-data';
-import { StripItem, classStrip, currentLessonText } from '../_models/class-strip';
+import { StripItem, classStrip } from '../_models/class-strip';
 import { finishFlagText, isFinishSet } from '../_models/finish-flag';
 
 @Component({
@@ -18,7 +19,8 @@ import { finishFlagText, isFinishSet } from '../_models/finish-flag';
 })
 export class HomeTeacherComponent {
   private readonly store = inject(DeviceStore);
-  private readonly api = inject(SchoolApi);
+  private readonly records = inject(AccountDataService);
+  private readonly helpers = inject(PageHelpersService);
 
   protected readonly busy = signal(true);
   protected readonly strip = signal<StripItem[]>([]);
@@ -29,8 +31,7 @@ export class HomeTeacherComponent {
   protected readonly flagText = finishFlagText;
 
   constructor() {
-    if (this.store.has(StoreKey.app_data))
-      this.show(this.store.getJson<AccountData>(StoreKey.app_data));
+    if (this.store.has(StoreKey.app_data)) this.show(this.records.stored());
     else this.fetch();
   }
 
@@ -38,26 +39,24 @@ export class HomeTeacherComponent {
   protected choose(index: number): void {
     const item = this.strip()[index];
     if (!item) return;
-    this.set_current_class(item.entry);
+    this.helpers.set_current_class(item.entry);
+    // The strip keeps its own marks: the first load leaves the new current class unmarked.
     this.strip.update((items) => items.map((it, i) => ({ ...it, active: i === index })));
     this.finish_learning_p(item.entry);
   }
 
   private fetch(): void {
-    this.api.accountData(this.store.get(StoreKey.currentUserID) ?? '').subscribe({
+    this.records.fetch().subscribe({
       // A failed fetch leaves the screen as it is; the next entry asks again.
       error: () => undefined,
       next: (data) => {
-        // Only an object is a record; anything else would leave app_data unusable for every screen.
-        if (typeof data !== 'object' || data === null || Array.isArray(data)) return;
-        this.store.set(StoreKey.app_data, data);
         this.busy.set(false);
         const classes = Array.isArray(data.list_class) ? data.list_class : [];
         // The first class becomes current, but is not marked until the teacher taps it or comes back.
         this.strip.set(classStrip(classes, null));
         this.news.set(newsOf(data));
         if (classes.length > 0) {
-          this.set_current_class(classes[0]);
+          this.helpers.set_current_class(classes[0]);
           this.finish_learning_p(classes[0]);
         }
       },
@@ -69,12 +68,6 @@ export class HomeTeacherComponent {
     this.news.set(newsOf(data));
     this.finishFlag.set(this.store.get(StoreKey.finish_learning_point) ?? '');
     this.strip.set(classStrip(data?.list_class, this.store.get(StoreKey.current_class_id)));
-  }
-
-  private set_current_class(entry: ClassEntry): void {
-    this.store.set(StoreKey.current_class_id, String(entry.id));
-    this.store.set(StoreKey.current_number_lesson, String(entry.number_lesson ?? ''));
-    this.store.set(StoreKey.current_lesson_id, currentLessonText(entry.current_lesson));
   }
 
   private finish_learning_p(entry: ClassEntry): void {

@@ -15,13 +15,18 @@ function mount() {
 
 const el = (fixture: { nativeElement: HTMLElement }) => fixture.nativeElement;
 const links = (fixture: { nativeElement: HTMLElement }) =>
-  Array.from(el(fixture).querySelectorAll('a[href]')).map((a) => [a.textContent!.trim(), a.getAttribute('href')]);
+  Array.from(el(fixture).querySelectorAll('a[href]')).map((a) => [
+    a.textContent!.trim(),
+    a.getAttribute('href'),
+  ]);
 
 describe('MenuBottomTeacherComponent (way home, directory link, account menu)', () => {
   beforeEach(() => {
     localStorage.clear();
     vi.useFakeTimers();
-    TestBed.configureTestingModule({ providers: [provideRouter([{ path: '**', component: BlankScreen }])] });
+    TestBed.configureTestingModule({
+      providers: [provideRouter([{ path: '**', component: BlankScreen }])],
+    });
   });
   afterEach(() => vi.useRealTimers());
 
@@ -84,7 +89,9 @@ describe('MenuBottomTeacherComponent (way home, directory link, account menu)', 
     expect(menu.style.width).toBe('100%');
     expect(menu.textContent).toContain('Đổi mật khẩu');
 
-    Array.from(menu.querySelectorAll<HTMLElement>('a')).find((a) => a.textContent!.includes('Đăng xuất'))!.click();
+    Array.from(menu.querySelectorAll<HTMLElement>('a'))
+      .find((a) => a.textContent!.includes('Đăng xuất'))!
+      .click();
     fixture.detectChanges();
     expect(menu.style.width).toBe('0px');
     expect(navigate).toHaveBeenCalledWith('/login');
@@ -96,7 +103,9 @@ describe('MenuBottomTeacherComponent (way home, directory link, account menu)', 
     const fixture = mount();
     el(fixture).querySelector<HTMLElement>('button.account')!.click();
     fixture.detectChanges();
-    Array.from(el(fixture).querySelectorAll<HTMLElement>('a')).find((a) => a.textContent!.includes('Trang chủ'))!.click();
+    Array.from(el(fixture).querySelectorAll<HTMLElement>('a'))
+      .find((a) => a.textContent!.includes('Trang chủ'))!
+      .click();
     fixture.detectChanges();
     expect(el(fixture).querySelector<HTMLElement>('#menu_setting')!.style.width).toBe('0px');
   });

@@ -1,6 +1,8 @@
 import { Component, DestroyRef, inject, signal } from '@angular/core';
 import { Router, RouterLink } from '@angular/router';
 import { DeviceStore } from '../../_services/device-store.service';
+import { PageHelpersService } from '../../_services/page-helpers.service';
+import { SideNavComponent } from '../side-nav/side-nav.component';
 import { StoreKey } from '../../_models/store-keys';
 import { isParentRole } from '../../_models/roles';
 import { AccountData } from '../../_models/account-data';
@@ -10,16 +12,16 @@ export const RECORD_WAIT_MS = 1000;
 
 @Component({
   selector: 'app-menu-bottom-teacher',
-  imports: [RouterLink],
+  imports: [RouterLink, SideNavComponent],
   templateUrl: './menu-bottom-teacher.component.html',
   styleUrl: './menu-bottom-teacher.component.scss',
 })
 export class MenuBottomTeacherComponent {
   private readonly store = inject(DeviceStore);
   private readonly router = inject(Router);
+  private readonly helpers = inject(PageHelpersService);
 
   protected readonly showHome = signal(false);
-  protected readonly navOpen = signal(false);
 
   private currentUserID = 0;
   private app_data: AccountData | undefined;
@@ -43,11 +45,11 @@ export class MenuBottomTeacherComponent {
   }
 
   protected openNav(): void {
-    this.navOpen.set(true);
+    this.helpers.openNav();
   }
 
   protected closeNav(): void {
-    this.navOpen.set(false);
+    this.helpers.closeNav();
   }
 
   protected logout(): void {
