@@ -1,0 +1,162 @@
+import { TestBed } from '@angular/core/testing';
+import type { FirebaseApp } from 'firebase/app';
+import { CHAT_CLIENT, CHAT_SETTINGS, ChatClient, ChatService } from './chat.service';
+import { KeyedChatRecord } from '../_models/chat-record';
+
+const settings = { apiKey: 'k', databaseURL: 'ws://127.0.0.1:1?ns=x', projectId: 'p' };
+
+interface Child {
+  key: string;
+  val: unknown;
+}
+
+/** A stand-in for the client that records what the service asks of it. */
+function fakeClient(apps: FirebaseApp[] = []) {
+  const listeners: { path: string; limit: number; deliver: (children: Child[]) => void; stopped: boolean }[] = [];
+  const calls = {
+    initializeApp: vi.fn((_options: object, name: string) => ({ name }) as FirebaseApp),
+    getDatabase: vi.fn((app: FirebaseApp) => ({ app })),
+    push: vi.fn((_ref: { path: string }, _value: unknown) => Promise.resolve()),
+    update: vi.fn((_ref: { path: string }, _value: object) => Promise.resolve()),
+  };
+  const client = {
+    initializeApp: calls.initializeApp,
+    getApps: () => apps,
+    getDatabase: calls.getDatabase,
+    ref: (_db: unknown, path: string) => ({ path }),
+    limitToLast: (limit: number) => ({ limit }),
+    query: (ref: { path: string }, constraint: { limit: number }) => ({ path: ref.path, limit: constraint.limit }),
+    onValue: (q: { path: string; limit: number }, onNext: (snapshot: unknown) => void) => {
+      const listener = {
+        path: q.path,
+        limit: q.limit,
+        stopped: false,
+        deliver: (children: Child[]) =>
+          onNext({
+            forEach: (action: (child: { key: string; val: () => unknown }) => boolean | void) => {
+              for (const c of children) if (action({ key: c.key, val: () => c.val }) === true) return true;
+              return false;
+            },
+          }),
+      };
+      listeners.push(listener);
+      return () => (listener.stopped = true);
+    },
+    push: calls.push,
+    update: calls.update,
+  } as unknown as ChatClient;
+  return { client, calls, listeners };
+}
+
+function setup(fake = fakeClient()) {
+  const load = vi.fn(() => Promise.resolve(fake.client));
+  TestBed.configureTestingModule({
+    providers: [
+      { provide: CHAT_CLIENT, useValue: load },
+      { provide: CHAT_SETTINGS, useValue: settings },
+    ],
+  });
+  return { service: TestBed.inject(ChatService), load, ...fake };
+}
+
+const settle = () => new Promise<void>((resolve) => setTimeout(resolve));
+
+describe('ChatService', () => {
+  it('loads and configures one client for all its operations', async () => {
+    const { service, load, calls, listeners } = setup();
+    expect(load).not.toHaveBeenCalled(); // nothing is loaded before the first use
+    service.watchLast('t1_s2_p1', 1, () => undefined);
+    service.watchLast('t1_s2_p2', 100, () => undefined);
+    service.push('t1_s2_p1', { msg: 'a', date: 1, userID: 2, read: 0 });
+    service.update('t1_s2_p1', '-K1', { read: 1 });
+    await settle();
+    expect(load).toHaveBeenCalledTimes(1);
+    expect(calls.initializeApp).toHaveBeenCalledTimes(1);
+    expect(calls.initializeApp).toHaveBeenCalledWith(settings, 'chat');
+    expect(calls.getDatabase).toHaveBeenCalledTimes(1);
+    expect(listeners.map((l) => [l.path, l.limit])).toEqual([
+      ['t1_s2_p1', 1],
+      ['t1_s2_p2', 100],
+    ]);
+  });
+
+  it('takes over a client of the same name that already exists', async () => {
+    const existing = { name: 'chat' } as FirebaseApp;
+    const { service, calls } = setup(fakeClient([existing]));
+    service.push('t1_s2_p1', { msg: 'a', date: 1, userID: 2, read: 0 });
+    await settle();
+    expect(calls.initializeApp).not.toHaveBeenCalled();
+    expect(calls.getDatabase).toHaveBeenCalledWith(existing);
+  });
+
+  it('delivers the window in key order as keyed records and leaves out malformed ones', async () => {
+    const { service, listeners } = setup();
+    const windows: KeyedChatRecord[][] = [];
+    service.watchLast('t1_s2_p1', 100, (records) => windows.push(records));
+    await settle();
+    listeners[0].deliver([
+      { key: '-A', val: { msg: 'một', date: 10, userID: 1, read: 0 } },
+      { key: '-B', val: { msg: 'hai', date: 'yesterday', userID: 1, read: 0 } },
+      { key: '-C', val: 'not a record' },
+      { key: '-D', val: { msg: '<b>ba</b>', date: 30, userID: 2, read: 1 } },
+    ]);
+    listeners[0].deliver([]);
+    expect(windows).toEqual([
+      [
+        { key: '-A', record: { msg: 'một', date: 10, userID: 1, read: 0 } },
+        { key: '-D', record: { msg: '<b>ba</b>', date: 30, userID: 2, read: 1 } },
+      ],
+      [],
+    ]);
+  });
+
+  it('stops a watch: no delivery afterwards, and the client listener is removed', async () => {
+    const { service, listeners } = setup();
+    const onWindow = vi.fn();
+    const stop = service.watchLast('t1_s2_p1', 1, onWindow);
+    await settle();
+    stop();
+    listeners[0].deliver([{ key: '-A', val: { msg: 'a', date: 1, userID: 1, read: 0 } }]);
+    expect(listeners[0].stopped).toBe(true);
+    expect(onWindow).not.toHaveBeenCalled();
+  });
+
+  it('a watch stopped before the client has loaded never starts', async () => {
+    const { service, listeners } = setup();
+    service.watchLast('t1_s2_p1', 1, () => undefined)();
+    await settle();
+    expect(listeners).toHaveLength(0);
+  });
+
+  it('pushes the record to the channel and updates fields of one record by key', async () => {
+    const { service, calls } = setup();
+    service.push('t12_s345_p2', { msg: 'Chào cô', date: 1551769620000, userID: 345, read: 0 });
+    service.update('t12_s345_p2', '-Nk9', { read: 1 });
+    await settle();
+    expect(calls.push).toHaveBeenCalledWith({ path: 't12_s345_p2' }, { msg: 'Chào cô', date: 1551769620000, userID: 345, read: 0 });
+    expect(calls.update).toHaveBeenCalledWith({ path: 't12_s345_p2/-Nk9' }, { read: 1 });
+  });
+
+  it.each([['t1/s2'], ['../x'], [''], ['t1.s2'], ['t1#']])('does not reach outside one channel with the name %j', async (name) => {
+    const { service, calls, listeners, load } = setup();
+    service.watchLast(name, 1, () => undefined);
+    service.push(name, { msg: 'a', date: 1, userID: 1, read: 0 });
+    service.update('t1_s2_p1', name, { read: 1 });
+    await settle();
+    expect(listeners).toHaveLength(0);
+    expect(calls.push).not.toHaveBeenCalled();
+    expect(calls.update).not.toHaveBeenCalled();
+    expect(load).not.toHaveBeenCalled();
+  });
+
+  it('a refused write is logged, not thrown at the caller', async () => {
+    const fake = fakeClient();
+    fake.calls.push.mockImplementation(() => Promise.reject(new Error('PERMISSION_DENIED')));
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const { service } = setup(fake);
+    expect(() => service.push('t1_s2_p1', { msg: 'a', date: 1, userID: 1, read: 0 })).not.toThrow();
+    await settle();
+    expect(warn).toHaveBeenCalledWith('chat message to t1_s2_p1 not sent', expect.any(Error));
+    warn.mockRestore();
+  });
+});

@@ -1,0 +1,129 @@
+import { Injectable, InjectionToken, inject } from '@angular/core';
+import type { FirebaseApp, FirebaseOptions } from 'firebase/app';
+import type { Database, DataSnapshot } from 'firebase/database';
+import { environment } from '../../environments/environment';
+import { ChatRecord, KeyedChatRecord, readChatRecord } from '../_models/chat-record';
+
+/** The parts of the realtime database client that the chat uses. */
+export interface ChatClient {
+  initializeApp(options: FirebaseOptions, name: string): FirebaseApp;
+  getApps(): FirebaseApp[];
+  getDatabase: typeof import('firebase/database').getDatabase;
+  ref: typeof import('firebase/database').ref;
+  query: typeof import('firebase/database').query;
+  limitToLast: typeof import('firebase/database').limitToLast;
+  onValue: typeof import('firebase/database').onValue;
+  push: typeof import('firebase/database').push;
+  update: typeof import('firebase/database').update;
+}
+
+/**
+ * Loads the realtime database client on first use. Only the screens with a chat bar need
+ * it, so it stays out of the sign-in screen's code.
+ */
+export const CHAT_CLIENT = new InjectionToken<() => Promise<ChatClient>>('CHAT_CLIENT', {
+  providedIn: 'root',
+  factory: () => async () => {
+    const [app, database] = await Promise.all([import('firebase/app'), import('firebase/database')]);
+    return {
+      initializeApp: app.initializeApp,
+      getApps: app.getApps,
+      getDatabase: database.getDatabase,
+      ref: database.ref,
+      query: database.query,
+      limitToLast: database.limitToLast,
+      onValue: database.onValue,
+      push: database.push,
+      update: database.update,
+    };
+  },
+});
+
+/** The client settings; a token so that a test or a tool can point the chat elsewhere. */
+export const CHAT_SETTINGS = new InjectionToken<FirebaseOptions>('CHAT_SETTINGS', {
+  providedIn: 'root',
+  factory: () => environment.firebase,
+});
+
+const APP_NAME = 'chat';
+
+/**
+ * A channel or record key must stay one name at the root: a "/" would reach into another
+ * channel, and the client refuses ".", "#", "$", "[" and "]".
+ */
+function isPathName(name: string): boolean {
+  return name.length > 0 && !/[/.#$[\]]/.test(name);
+}
+
+/** The chat channels of the realtime database: watch the latest records, push, mark. */
+@Injectable({ providedIn: 'root' })
+export class ChatService {
+  private readonly load = inject(CHAT_CLIENT);
+  private readonly settings = inject(CHAT_SETTINGS);
+  private connection: Promise<{ client: ChatClient; db: Database }> | undefined;
+
+  /** One client for the whole app, made on first use. */
+  private connect(): Promise<{ client: ChatClient; db: Database }> {
+    this.connection ??= this.load().then((client) => {
+      const app = client.getApps().find((candidate) => candidate.name === APP_NAME) ?? client.initializeApp(this.settings, APP_NAME);
+      return { client, db: client.getDatabase(app) };
+    });
+    return this.connection;
+  }
+
+  /**
+   * Delivers the last `n` records of a channel in key order, now and after every change
+   * inside that window, until the returned function is called. Records with missing or
+   * wrong-typed fields are left out of the window.
+   */
+  watchLast(channel: string, n: number, onWindow: (records: KeyedChatRecord[]) => void): () => void {
+    let stopped = false;
+    let unsubscribe: (() => void) | undefined;
+    if (isPathName(channel)) {
+      this.connect().then(
+        ({ client, db }) => {
+          if (stopped) return;
+          const window = client.query(client.ref(db, channel), client.limitToLast(n));
+          unsubscribe = client.onValue(
+            window,
+            (snapshot) => {
+              if (!stopped) onWindow(keyedRecords(snapshot));
+            },
+            (err) => console.warn(`chat watch of ${channel} ended`, err),
+          );
+        },
+        (err) => console.warn('chat client unavailable', err),
+      );
+    }
+    return () => {
+      stopped = true;
+      unsubscribe?.();
+      unsubscribe = undefined;
+    };
+  }
+
+  /** Adds a record at the end of a channel. Callers learn of it through their watches. */
+  push(channel: string, record: ChatRecord): void {
+    if (!isPathName(channel)) return;
+    this.connect()
+      .then(({ client, db }) => client.push(client.ref(db, channel), { ...record }))
+      .catch((err) => console.warn(`chat message to ${channel} not sent`, err));
+  }
+
+  /** Writes the given fields of one record; its other fields stay. */
+  update(channel: string, key: string, fields: Partial<ChatRecord>): void {
+    if (!isPathName(channel) || !isPathName(key)) return;
+    this.connect()
+      .then(({ client, db }) => client.update(client.ref(db, `${channel}/${key}`), { ...fields }))
+      .catch((err) => console.warn(`chat record ${channel}/${key} not changed`, err));
+  }
+}
+
+function keyedRecords(snapshot: DataSnapshot): KeyedChatRecord[] {
+  const records: KeyedChatRecord[] = [];
+  snapshot.forEach((child) => {
+    const record = readChatRecord(child.val());
+    if (record && child.key) records.push({ key: child.key, record });
+  });
+  return records;
+}
