@@ -1,10 +1,23 @@
-import { Component } from '@angular/core';
+import { Component, inject } from '@angular/core';
 import { MenuTopComponent } from '../_template-parts/menu-top/menu-top.component';
 import { MenuBottomComponent } from '../_template-parts/menu-bottom/menu-bottom.component';
+import { DeviceStore } from '../_services/device-store.service';
+import { AccountDataService } from '../_services/account-data.service';
+import { StoreKey } from '../_models/store-keys';
+import { childRecord } from '../_models/account-data';
 
+/**
+ * The current child's course. The route's id is not looked at: the course is always the
+ * one of the child in the stored slot.
+ */
 @Component({
   selector: 'app-course',
   imports: [MenuTopComponent, MenuBottomComponent],
   templateUrl: './course.component.html',
 })
-export class CourseComponent {}
+export class CourseComponent {
+  protected readonly course = childRecord(
+    inject(AccountDataService).stored(),
+    inject(DeviceStore).get(StoreKey.current_person_id),
+  )?.course;
+}

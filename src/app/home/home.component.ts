@@ -1,10 +1,120 @@
-import { Component } from '@angular/core';
+import { Component, DestroyRef, inject, signal } from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { ActivatedRoute, Router, RouterLink } from '@angular/router';
 import { MenuTopComponent } from '../_template-parts/menu-top/menu-top.component';
 import { MenuBottomComponent } from '../_template-parts/menu-bottom/menu-bottom.component';
+import { BusyIndicatorComponent } from '../_template-parts/busy-indicator/busy-indicator.component';
+import { PictureViewerComponent } from '../_template-parts/picture-viewer/picture-viewer.component';
+import { DeviceStore } from '../_services/device-store.service';
+import { AccountDataService } from '../_services/account-data.service';
+import { ReadLedgerService } from '../_services/read-ledger.service';
+import { RefreshTimerService } from '../_services/refresh-timer.service';
+import { PageHelpersService } from '../_services/page-helpers.service';
+import { Funcs } from '../_models/funcs';
+import { StoreKey } from '../_models/store-keys';
+import { PARENT_ROLE } from '../_models/roles';
+import { AccountData, ChildRecord, childNews, childRecord } from '../_models/account-data';
+import { LessonLine, NewsLine, childCard, classPictures, sort_lesson, sort_news } from '../_models/home-lines';
 
+/**
+ * The parent's home for the current child: news, the child's card, class pictures, the
+ * report and clip entries, lessons and the parents' corner. Shown at the start route and
+ * at /person_{n}/:id, which also chooses the child.
+ */
 @Component({
   selector: 'app-home',
-  imports: [MenuTopComponent, MenuBottomComponent],
+  imports: [RouterLink, MenuTopComponent, MenuBottomComponent, BusyIndicatorComponent, PictureViewerComponent],
   templateUrl: './home.component.html',
+  styleUrl: './home.component.scss',
 })
-export class HomeComponent {}
+export class HomeComponent {
+  private readonly store = inject(DeviceStore);
+  private readonly ledger = inject(ReadLedgerService);
+  private readonly helpers = inject(PageHelpersService);
+
+  /** False for a teacher, who is sent on to the teacher home and gets nothing drawn here. */
+  protected readonly parent: boolean;
+  protected readonly busy = signal(true);
+  protected readonly hasChildren = signal(true);
+  protected readonly card = signal(childCard(undefined));
+  protected readonly news = signal<NewsLine[]>([]);
+  protected readonly lessons = signal<LessonLine[]>([]);
+  protected readonly thumbnails = signal<string[]>([]);
+  protected readonly pictures = signal<string[]>([]);
+
+  private readonly slot: string | null = null;
+
+  // Everything runs here rather than later so that the seeding is in the ledger
+  // before the top bar, made after this screen, counts it.
+  constructor() {
+    const timer = inject(RefreshTimerService);
+    timer.start();
+
+    this.parent = this.store.get(StoreKey.currentUserRoles) === PARENT_ROLE;
+    if (!this.parent) {
+      void inject(Router).navigate(['/home-teacher']);
+      return;
+    }
+
+    const routeSlot = inject(ActivatedRoute).snapshot.paramMap.get('id');
+    if (routeSlot !== null) this.store.set(StoreKey.current_person_id, routeSlot);
+    this.slot = this.store.get(StoreKey.current_person_id);
+
+    const detach = timer.attachHome({
+      setBusy: (busy) => this.busy.set(busy),
+      rebuild: (data) => this.show_child(data),
+    });
+    inject(DestroyRef).onDestroy(detach);
+
+    const accountData = inject(AccountDataService);
+    const funcs = inject(Funcs);
+    const stored = accountData.stored();
+    if (stored) {
+      this.busy.set(false);
+      this.enter(stored, funcs);
+      return;
+    }
+    accountData
+      .fetch()
+      .pipe(takeUntilDestroyed())
+      .subscribe({
+        next: (data) => {
+          this.busy.set(false);
+          this.enter(data, funcs);
+        },
+        // Nothing is stored; the busy picture stays and the next entry fetches again.
+        error: () => undefined,
+      });
+  }
+
+  protected open_picture(index: number): void {
+    this.helpers.openModal();
+    this.helpers.currentSlide(index + 1);
+  }
+
+  private enter(data: AccountData, funcs: Funcs): void {
+    if (!this.has_children(data)) return;
+    this.ledger.push_message_read(data, this.slot);
+    this.show_child(data);
+    // The service has no ledger of this user yet: hand it the first one straight away.
+    if (!data.list_message_read) funcs.update_read_to_data();
+  }
+
+  private has_children(data: AccountData): boolean {
+    const children = Array.isArray(data.list_person_short) && data.list_person_short.length > 0;
+    this.hasChildren.set(children);
+    return children;
+  }
+
+  /** Selects the child of this screen's slot and builds its card and sorted lists. */
+  private show_child(data: AccountData): void {
+    if (!this.has_children(data)) return;
+    const child: ChildRecord | undefined = childRecord(data, this.slot);
+    const { thumbnails, pictures } = classPictures(child);
+    this.card.set(childCard(child));
+    this.thumbnails.set(thumbnails);
+    this.pictures.set(pictures);
+    this.news.set(sort_news(childNews(data, this.slot)));
+    this.lessons.set(sort_lesson(child?.list_lesson));
+  }
+}

@@ -1,10 +1,33 @@
-import { Component } from '@angular/core';
+import { Component, inject } from '@angular/core';
+import { ActivatedRoute } from '@angular/router';
 import { MenuTopComponent } from '../_template-parts/menu-top/menu-top.component';
 import { MenuBottomComponent } from '../_template-parts/menu-bottom/menu-bottom.component';
+import { ReportExpanderComponent } from '../_template-parts/report-expander/report-expander.component';
+import { DeviceStore } from '../_services/device-store.service';
+import { AccountDataService } from '../_services/account-data.service';
+import { ReadLedgerService } from '../_services/read-ledger.service';
+import { StoreKey } from '../_models/store-keys';
+import { childRecord } from '../_models/account-data';
+import { testReportRows } from '../_models/report-list';
+import { routeInteger } from '../_models/route-id';
 
+/**
+ * All test reports of the current child, newest first. The route's number only names the
+ * report that opening the screen marks read (0 from the parent home marks nothing).
+ */
 @Component({
   selector: 'app-test-report',
-  imports: [MenuTopComponent, MenuBottomComponent],
+  imports: [MenuTopComponent, MenuBottomComponent, ReportExpanderComponent],
   templateUrl: './test-report.component.html',
 })
-export class TestReportComponent {}
+export class TestReportComponent {
+  protected readonly rows = testReportRows(
+    childRecord(inject(AccountDataService).stored(), inject(DeviceStore).get(StoreKey.current_person_id))?.test_report,
+  );
+
+  constructor() {
+    // Marked before the top bar is made, so that its bell already counts the mark.
+    const id = routeInteger(inject(ActivatedRoute).snapshot.paramMap.get('id'));
+    if (id !== null) inject(ReadLedgerService).tick_read_message('test_report', id);
+  }
+}

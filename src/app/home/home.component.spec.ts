@@ -1,0 +1,246 @@
+import { Component } from '@angular/core';
+import { TestBed } from '@angular/core/testing';
+import { provideHttpClient } from '@angular/common/http';
+import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import { Router, provideRouter } from '@angular/router';
+import { RouterTestingHarness } from '@angular/router/testing';
+import { HomeComponent } from './home.component';
+import { TopBarProbe, twoChildRecord, withStubBars } from './parent-screen.testing';
+import { environment } from '../../environments/environment';
+import { RefreshTimerService } from '../_services/refresh-timer.service';
+import { PageHelpersService } from '../_services/page-helpers.service';
+import { AccountData } from '../_models/account-data';
+import { StoreKey } from '../_models/store-keys';
+
+@Component({ template: '' })
+class BlankComponent {}
+
+const api = `${environment.schoolApiBase}wp-json/my_app/v2/`;
+
+type AttachedHome = { setBusy(busy: boolean): void; rebuild(data: AccountData): void };
+
+describe('HomeComponent', () => {
+  let http: HttpTestingController;
+  let attached: AttachedHome | undefined;
+  const detach = vi.fn();
+  const timer = { start: vi.fn(), attachHome: vi.fn() };
+
+  beforeEach(() => {
+    localStorage.clear();
+    localStorage.setItem(StoreKey.currentUserID, '101');
+    localStorage.setItem(StoreKey.currentUserRoles, 'subscriber');
+    localStorage.setItem(StoreKey.current_person_id, '1');
+    attached = undefined;
+    detach.mockReset();
+    timer.start.mockReset();
+    timer.attachHome.mockReset().mockImplementation((home: AttachedHome) => {
+      attached = home;
+      return detach;
+    });
+    TestBed.configureTestingModule({
+      providers: [
+        provideHttpClient(),
+        provideHttpClientTesting(),
+        provideRouter([
+          { path: '', component: HomeComponent },
+          { path: 'person_1/:id', component: HomeComponent },
+          { path: 'person_2/:id', component: HomeComponent },
+          { path: 'home-teacher', component: BlankComponent },
+          { path: '**', component: BlankComponent },
+        ]),
+        { provide: RefreshTimerService, useValue: timer },
+      ],
+    });
+    withStubBars(HomeComponent);
+    http = TestBed.inject(HttpTestingController);
+  });
+
+  afterEach(() => http.verify());
+
+  function storeRecord(data: AccountData = twoChildRecord()): void {
+    localStorage.setItem(StoreKey.app_data, JSON.stringify(data));
+  }
+
+  async function enter(url: string) {
+    const harness = await RouterTestingHarness.create();
+    await harness.navigateByUrl(url);
+    harness.detectChanges();
+    return harness;
+  }
+
+  const el = (harness: RouterTestingHarness) => harness.fixture.nativeElement as HTMLElement;
+  const texts = (root: HTMLElement, selector: string) =>
+    [...root.querySelectorAll(selector)].map((node) => (node.textContent ?? '').replace(/\s+/g, ' ').trim());
+  const ledger = () => localStorage.getItem(StoreKey.list_message_read);
+  const uploads = () => http.match(`${api}app_update_read`);
+
+  describe('with a stored record', () => {
+    it('lists the news and lessons of the child newest first, greying only the number 1', async () => {
+      storeRecord();
+      const root = el(await enter('/'));
+      uploads();
+      expect(texts(root, '.news-list .news-badge')).toEqual(['Lớp', 'Trường']);
+      expect(root.querySelector('.news-list .news-badge span')?.className).toBe('class');
+      expect(texts(root, '.news-list .news-title')).toEqual(['Họp phụ huynh', 'Khai giảng']);
+      expect([...root.querySelectorAll('.news-list a')].map((a) => [a.getAttribute('href'), a.classList.contains('read')])).toEqual([
+        ['/message-detail/58', true],
+        ['/message-detail/57', false],
+      ]);
+      expect(texts(root, '.lesson-list li')).toEqual(['B2 | 22/09/2018 | Colours', 'B1 | 15/09/2018 | Hello']);
+      expect([...root.querySelectorAll('.lesson-list a')].map((a) => [a.getAttribute('href'), a.classList.contains('read')])).toEqual([
+        ['/lesson-detail/32', false],
+        ['/lesson-detail/31', true],
+      ]);
+      expect(root.querySelector('app-busy')).toBeNull();
+    });
+
+    it('fills the child card and the entries to the other screens', async () => {
+      storeRecord();
+      const root = el(await enter('/'));
+      uploads();
+      expect(root.querySelector('.child-name')?.textContent?.trim()).toBe('Minh Anh');
+      expect(root.querySelector('.child-picture')?.getAttribute('src')).toBe('https://school.example/anh.jpg');
+      expect(texts(root, '.child-facts li')).toEqual([
+        'Lớp: Starters 1A Trạng thái: Đang học',
+        'Cơ sở: Cơ sở Cầu Giấy',
+        'Giáo viên: Cô Thu Hà - 0912 345 678',
+        'Khóa học: Cambridge Starters Số buổi: 48',
+        'Từ 01/09/2018 - 31/05/2019',
+      ]);
+      const href = (text: string) =>
+        [...root.querySelectorAll('a')].find((a) => (a.textContent ?? '').includes(text))?.getAttribute('href');
+      expect(href('0912 345 678')).toBe('tel:0912345678');
+      expect(href('Cambridge Starters')).toBe('/course/3');
+      expect(href('Kết quả kiểm tra')).toBe('/test-report/0');
+      expect(href('Video kiểm tra')).toBe('/clip-speaking/0');
+      expect(root.querySelector('a[href="/parent-corner"] img')?.getAttribute('src')).toBe('assets/images/bg_parents_corner.jpg');
+    });
+
+    it('opens the viewer on the tapped class picture', async () => {
+      storeRecord();
+      const root = el(await enter('/'));
+      uploads();
+      const thumbnails = [...root.querySelectorAll<HTMLImageElement>('.strip-thumbnail')];
+      expect(thumbnails.map((img) => img.getAttribute('src'))).toEqual(['https://school.example/t1.jpg', 'https://school.example/t2.jpg']);
+      thumbnails[1].click();
+      const helpers = TestBed.inject(PageHelpersService);
+      expect(helpers.modalOpen()).toBe(true);
+      expect(helpers.viewerIndex()).toBe(2);
+      expect(root.querySelectorAll('#myModal .mySlides img').length).toBe(2);
+    });
+
+    it('stores the slot of a child route, and the start route shows that child again', async () => {
+      storeRecord();
+      const harness = await enter('/person_2/2');
+      uploads();
+      expect(localStorage.getItem(StoreKey.current_person_id)).toBe('2');
+      expect(el(harness).querySelector('.child-name')?.textContent?.trim()).toBe('Bảo Nam');
+      // No picture is drawn for an empty image address.
+      expect(el(harness).querySelector('.child-picture')).toBeNull();
+
+      await harness.navigateByUrl('/');
+      harness.detectChanges();
+      uploads();
+      expect(el(harness).querySelector('.child-name')?.textContent?.trim()).toBe('Bảo Nam');
+      expect(texts(el(harness), '.lesson-list li')).toEqual(['B5 | 05/10/2018 | Shopping']);
+    });
+
+    it('seeds the ledger before the top bar counts, and uploads it while the record has none', async () => {
+      storeRecord();
+      await enter('/');
+      expect(JSON.parse(ledger()!)).toEqual([
+        { type: 'news', id: 57, read: 0 },
+        { type: 'news', id: 58, read: 0 },
+        { type: 'lesson', id: 31, read: 0 },
+        { type: 'lesson', id: 32, read: 0 },
+        { type: 'test_report', id: 1, read: 0, person: 1 },
+        { type: 'test_report', id: 2, read: 0, person: 1 },
+        { type: 'clip_speaking', id: 1, read: 0, person: 1 },
+      ]);
+      expect(TopBarProbe.counts).toEqual([7]);
+      const [upload] = uploads();
+      expect(upload.request.method).toBe('POST');
+      expect(upload.request.body).toEqual({ str: ledger(), user_id: '101' });
+    });
+
+    it('does not upload when the record brings the uploaded ledger back', async () => {
+      storeRecord({ ...twoChildRecord(), list_message_read: '[{"type":"news","id":57,"read":1}]' });
+      await enter('/');
+      expect(uploads()).toHaveLength(0);
+      expect(TopBarProbe.counts).toEqual([6]);
+    });
+
+    it('starts the refresh timer and lets it rebuild the lists and show the busy picture', async () => {
+      storeRecord();
+      const harness = await enter('/');
+      uploads();
+      expect(timer.start).toHaveBeenCalledTimes(1);
+      expect(attached).toBeDefined();
+
+      attached!.setBusy(true);
+      harness.detectChanges();
+      expect(el(harness).querySelector('app-busy')).not.toBeNull();
+
+      const refreshed = twoChildRecord();
+      refreshed.person_1!.list_lesson = [{ app_teacher_lesson_ID: '33', lesson: 3, date: '29/09/2018', title: 'Animals', read: 0 }];
+      attached!.rebuild(refreshed);
+      attached!.setBusy(false);
+      harness.detectChanges();
+      expect(texts(el(harness), '.lesson-list li')).toEqual(['B3 | 29/09/2018 | Animals']);
+      expect(el(harness).querySelector('app-busy')).toBeNull();
+
+      await harness.navigateByUrl('/elsewhere');
+      expect(detach).toHaveBeenCalledTimes(1);
+    });
+  });
+
+  describe('without a stored record', () => {
+    it('fetches it with the busy picture on, then seeds, lists and uploads the first ledger', async () => {
+      const harness = await enter('/');
+      expect(el(harness).querySelector('app-busy')).not.toBeNull();
+      expect(texts(el(harness), '.lesson-list li')).toEqual([]);
+      expect(TopBarProbe.counts).toEqual([null]);
+
+      const fetch = http.expectOne(`${api}user_id/101`);
+      expect(fetch.request.method).toBe('GET');
+      fetch.flush({ ...twoChildRecord(), list_message_read: null });
+      harness.detectChanges();
+
+      expect(el(harness).querySelector('app-busy')).toBeNull();
+      expect(texts(el(harness), '.lesson-list li')).toHaveLength(2);
+      expect(JSON.parse(localStorage.getItem(StoreKey.app_data)!).person_1.name).toBe('Nguyễn Minh Anh');
+      expect(JSON.parse(ledger()!)).toHaveLength(7);
+      expect(uploads().map((r) => r.request.body)).toEqual([{ str: ledger(), user_id: '101' }]);
+    });
+
+    it('keeps the busy picture and stores nothing when the fetch fails', async () => {
+      const harness = await enter('/');
+      http.expectOne(`${api}user_id/101`).flush('down', { status: 502, statusText: 'Bad Gateway' });
+      harness.detectChanges();
+      expect(el(harness).querySelector('app-busy')).not.toBeNull();
+      expect(localStorage.getItem(StoreKey.app_data)).toBeNull();
+      expect(ledger()).toBeNull();
+    });
+  });
+
+  it('shows only "Bạn không có con đang học!" to a parent without children, and seeds nothing', async () => {
+    storeRecord({ list_person_short: [], list_message_read: null });
+    const root = el(await enter('/'));
+    expect(root.querySelector('h4')?.textContent?.trim()).toBe('Bạn không có con đang học!');
+    expect(root.querySelector('main')).toBeNull();
+    expect(root.querySelector('app-menu-top')).not.toBeNull();
+    expect(root.querySelector('app-menu-bottom')).not.toBeNull();
+    expect(ledger()).toBeNull();
+    expect(uploads()).toHaveLength(0);
+  });
+
+  it.each([['editor'], ['subscriber,editor']])('sends the role %j on to the teacher home with only the timer started', async (role) => {
+    localStorage.setItem(StoreKey.currentUserRoles, role);
+    storeRecord();
+    await enter('/');
+    expect(TestBed.inject(Router).url).toBe('/home-teacher');
+    expect(timer.start).toHaveBeenCalledTimes(1);
+    expect(timer.attachHome).not.toHaveBeenCalled();
+    expect(ledger()).toBeNull();
+  });
+});

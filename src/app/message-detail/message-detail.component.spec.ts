@@ -1,0 +1,151 @@
+import { Component } from '@angular/core';
+import { TestBed } from '@angular/core/testing';
+import { provideHttpClient } from '@angular/common/http';
+import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import { provideRouter } from '@angular/router';
+import { RouterTestingHarness } from '@angular/router/testing';
+import { MessageDetailComponent } from './message-detail.component';
+import { TopBarProbe, withStubBars } from '../home/parent-screen.testing';
+import { environment } from '../../environments/environment';
+import { PageHelpersService } from '../_services/page-helpers.service';
+import { StoreKey } from '../_models/store-keys';
+
+@Component({ template: '' })
+class BlankComponent {}
+
+const api = `${environment.schoolApiBase}wp-json/my_app/v2/`;
+const LEDGER = '[{"type":"news","id":57,"read":0},{"type":"lesson","id":57,"read":0},{"type":"news","id":58,"read":0}]';
+
+const post = {
+  post_title: 'Họp <b>phụ huynh</b>',
+  date: '03/10/2018',
+  content: '<p>Kính mời quý phụ huynh</p>',
+  gallery: [
+    { thumbnail: 'https://school.example/t1.jpg', url: 'https://school.example/p1.jpg' },
+    { thumbnail: 'https://school.example/t2.jpg', url: 'https://school.example/p2.jpg' },
+    { thumbnail: 'https://school.example/t3.jpg', url: 'https://school.example/p3.jpg' },
+  ],
+};
+
+describe('MessageDetailComponent', () => {
+  let http: HttpTestingController;
+
+  beforeEach(() => {
+    localStorage.clear();
+    localStorage.setItem(StoreKey.currentUserID, '101');
+    localStorage.setItem(StoreKey.list_message_read, LEDGER);
+    TestBed.configureTestingModule({
+      providers: [
+        provideHttpClient(),
+        provideHttpClientTesting(),
+        provideRouter([
+          { path: 'message-detail/:id', component: MessageDetailComponent },
+          { path: '**', component: BlankComponent },
+        ]),
+      ],
+    });
+    withStubBars(MessageDetailComponent);
+    http = TestBed.inject(HttpTestingController);
+  });
+
+  afterEach(() => http.verify());
+
+  async function open(id: string) {
+    const harness = await RouterTestingHarness.create();
+    await harness.navigateByUrl(`/message-detail/${id}`);
+    harness.detectChanges();
+    return harness;
+  }
+
+  const root = (harness: RouterTestingHarness) => harness.fixture.nativeElement as HTMLElement;
+
+  it('asks for the post with the user id, then shows it and marks only its news entry', async () => {
+    const harness = await open('57');
+    const request = http.expectOne(`${api}get_message/57`);
+    expect(request.request.method).toBe('POST');
+    expect(request.request.body).toEqual({ user_id: '101' });
+    expect(root(harness).querySelector('app-busy')).not.toBeNull();
+    // The bar counted on entry, before the answer and its mark.
+    expect(TopBarProbe.counts).toEqual([3]);
+    expect(localStorage.getItem(StoreKey.list_message_read)).toBe(LEDGER);
+
+    request.flush(post);
+    harness.detectChanges();
+    expect(root(harness).querySelector('app-busy')).toBeNull();
+    expect(root(harness).querySelector('h3')?.innerHTML).toBe('Họp <b>phụ huynh</b>');
+    expect(root(harness).querySelector('.badge')?.textContent?.trim()).toBe('03/10/2018');
+    expect(root(harness).querySelector('.message-content')?.textContent).toBe('Kính mời quý phụ huynh');
+    expect(localStorage.getItem(StoreKey.list_message_read)).toBe(
+      '[{"type":"news","id":57,"read":1},{"type":"lesson","id":57,"read":0},{"type":"news","id":58,"read":0}]',
+    );
+  });
+
+  it('takes the number the id begins with', async () => {
+    await open('57abc');
+    http.expectOne(`${api}get_message/57`).flush(post);
+  });
+
+  it('asks for nothing when the address carries no number', async () => {
+    const harness = await open('abc');
+    http.expectNone(() => true);
+    expect(root(harness).querySelector('app-busy')).not.toBeNull();
+  });
+
+  it('still marks the post when the answer comes after the screen was left', async () => {
+    const harness = await open('57');
+    const request = http.expectOne(`${api}get_message/57`);
+    await harness.navigateByUrl('/message');
+    request.flush(post);
+    expect(JSON.parse(localStorage.getItem(StoreKey.list_message_read)!)[0]).toEqual({ type: 'news', id: 57, read: 1 });
+  });
+
+  it('numbers the thumbnails from 1 and opens the viewer on the tapped one', async () => {
+    const harness = await open('57');
+    http.expectOne(`${api}get_message/57`).flush(post);
+    harness.detectChanges();
+    const thumbnails = [...root(harness).querySelectorAll<HTMLImageElement>('.strip-thumbnail')];
+    expect(thumbnails.map((img) => img.dataset['index'])).toEqual(['1', '2', '3']);
+    thumbnails[1].click();
+    harness.detectChanges();
+    const helpers = TestBed.inject(PageHelpersService);
+    expect(helpers.modalOpen()).toBe(true);
+    expect(helpers.viewerIndex()).toBe(2);
+    const slides = [...root(harness).querySelectorAll<HTMLElement>('#myModal .mySlides')];
+    expect(slides.map((slide) => slide.style.display)).toEqual(['none', 'block', 'none']);
+    expect(slides[1].querySelector('img')?.getAttribute('src')).toBe('https://school.example/p2.jpg');
+  });
+
+  it.each([
+    ['no gallery', { ...post, gallery: undefined }],
+    ['an empty gallery', { ...post, gallery: [] }],
+  ])('shows the post without strip or viewer for %s', async (_case, answer) => {
+    const harness = await open('57');
+    http.expectOne(`${api}get_message/57`).flush(answer);
+    harness.detectChanges();
+    expect(root(harness).querySelector('h3')).not.toBeNull();
+    expect(root(harness).querySelector('.strip-thumbnail')).toBeNull();
+    expect(root(harness).querySelector('#myModal')).toBeNull();
+  });
+
+  it('strips scripts and event attributes from the title and content', async () => {
+    const harness = await open('57');
+    http.expectOne(`${api}get_message/57`).flush({
+      ...post,
+      post_title: 'Tin<script>window.__xss=1</script>',
+      content: '<img src="x" onerror="window.__xss=1"><p onclick="window.__xss=1">Nội dung</p>',
+    });
+    harness.detectChanges();
+    const html = root(harness).querySelector('main')!.innerHTML;
+    expect(html).not.toContain('__xss');
+    expect(root(harness).querySelector('.message-content p')?.textContent).toBe('Nội dung');
+  });
+
+  it('keeps the busy picture and marks nothing when the request fails', async () => {
+    const harness = await open('57');
+    http.expectOne(`${api}get_message/57`).flush('down', { status: 500, statusText: 'Server Error' });
+    harness.detectChanges();
+    expect(root(harness).querySelector('app-busy')).not.toBeNull();
+    expect(root(harness).querySelector('h3')).toBeNull();
+    expect(localStorage.getItem(StoreKey.list_message_read)).toBe(LEDGER);
+  });
+});
