@@ -33,9 +33,16 @@ export function readChatRecord(raw: unknown): ChatRecord | null {
   return { msg, date, userID, read: read === 0 ? 0 : 1 };
 }
 
-/** Whether a record was written by the viewer; ids are compared as numbers ("345" is 345). */
+/** User ids are compared as numbers: the stored text "345" is the record's 345. */
+export function isSameUser(userID: number | string, viewerId: number | string): boolean {
+  // Number('') is 0: an empty text is nobody, not user 0.
+  if (String(userID).trim() === '' || String(viewerId).trim() === '') return false;
+  return Number(userID) === Number(viewerId);
+}
+
+/** Whether a record was written by the viewer. */
 export function isOwnRecord(record: ChatRecord, viewerId: number | string): boolean {
-  return record.userID === Number(viewerId);
+  return isSameUser(record.userID, viewerId);
 }
 
 /**

@@ -3,6 +3,7 @@ import { provideRouter, Router } from '@angular/router';
 import { Component } from '@angular/core';
 import { MenuBottomComponent, RECORD_WAIT_MS } from './menu-bottom.component';
 import { StoreKey } from '../../_models/store-keys';
+import { FakeChatService, provideFakeChat } from '../../_services/chat.service.testing';
 
 @Component({ template: '' })
 class BlankComponent {}
@@ -29,7 +30,7 @@ describe('MenuBottomComponent (home and account menu)', () => {
     localStorage.clear();
     vi.useFakeTimers();
     TestBed.configureTestingModule({
-      providers: [provideRouter([{ path: '**', component: BlankComponent }])],
+      providers: [provideRouter([{ path: '**', component: BlankComponent }]), provideFakeChat()],
     });
   });
 
@@ -59,7 +60,7 @@ describe('MenuBottomComponent (home and account menu)', () => {
     fixture.detectChanges();
     const entries = [...el.querySelectorAll('.child-entry')];
     expect(entries.map((e) => e.textContent?.trim())).toEqual(['Bé An', 'Bé Bình']);
-    expect(entries.map((e) => e.querySelector('a')?.getAttribute('href'))).toEqual(['/person_1/1', '/person_2/2']);
+    expect(entries.map((e) => e.getAttribute('href'))).toEqual(['/person_1/1', '/person_2/2']);
     expect(entries[0].querySelector('img')?.getAttribute('src')).toBe('https://example.test/an.jpg');
   });
 
@@ -107,7 +108,7 @@ describe('MenuBottomComponent (home and account menu)', () => {
 
   it.each([
     ['the home control', 'a[aria-label="Trang chủ"]'],
-    ['a child entry', '.child-entry a'],
+    ['a child entry', '.child-entry'],
     ['the close control', '.closebtn'],
   ])('%s closes the account menu', (_, selector) => {
     localStorage.setItem(StoreKey.app_data, JSON.stringify(twoChildren));
@@ -128,5 +129,213 @@ describe('MenuBottomComponent (home and account menu)', () => {
     await vi.advanceTimersByTimeAsync(RECORD_WAIT_MS * 4);
     expect(getItem).not.toHaveBeenCalled();
     getItem.mockRestore();
+  });
+});
+
+describe('MenuBottomComponent (chat)', () => {
+  const PARENT = '345';
+  const record = {
+    list_person_short: [
+      { id: 1, teacherID: 12, name: 'An', image: '' },
+      { id: 2, teacherID: 13, name: 'Bình', image: '' },
+    ],
+    person_1: { name: 'Nguyễn Văn An', teacher: 'Cô Lan' },
+    person_2: { name: 'Nguyễn Thị Bình', teacher: 'Thầy Minh' },
+  };
+  const CH1 = 't12_s345_p1';
+  const CH2 = 't13_s345_p2';
+  const fromTeacher = (msg: string, teacher = 12) => ({ msg, date: 1551769620000, userID: teacher, read: 0 });
+
+  let chat: FakeChatService;
+
+  beforeEach(() => {
+    localStorage.clear();
+    vi.useFakeTimers();
+    TestBed.configureTestingModule({
+      providers: [provideRouter([{ path: '**', component: BlankComponent }]), provideFakeChat()],
+    });
+    chat = TestBed.inject(FakeChatService);
+    localStorage.setItem(StoreKey.currentUserID, PARENT);
+    localStorage.setItem(StoreKey.currentUserRoles, 'subscriber');
+  });
+
+  afterEach(() => vi.useRealTimers());
+
+  function start(data: object = record) {
+    localStorage.setItem(StoreKey.app_data, JSON.stringify(data));
+    const fixture = TestBed.createComponent(MenuBottomComponent);
+    fixture.detectChanges();
+    const el: HTMLElement = fixture.nativeElement;
+    const render = () => fixture.detectChanges();
+    const buttons = () => [...el.querySelectorAll<HTMLButtonElement>('.chat-button')];
+    const markers = () => buttons().map((b) => (b.querySelector('.new_icon') ? 'new' : 'off'));
+    const panel = () => el.querySelector<HTMLElement>('app-chat-panel');
+    const type = (text: string, init: KeyboardEventInit = {}) => {
+      const field = el.querySelector('textarea')!;
+      field.value = text;
+      field.dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter', cancelable: true, ...init }));
+      render();
+      return field;
+    };
+    return { fixture, el, render, buttons, markers, panel, type };
+  }
+
+  it('watches the latest record of each child channel', () => {
+    start();
+    expect(chat.activeWatches()).toEqual([
+      { channel: CH1, n: 1 },
+      { channel: CH2, n: 1 },
+    ]);
+  });
+
+  it('sets no watch before the record is there, then one per child', async () => {
+    const fixture = TestBed.createComponent(MenuBottomComponent);
+    fixture.detectChanges();
+    expect(chat.activeWatches()).toEqual([]);
+    localStorage.setItem(StoreKey.app_data, JSON.stringify(record));
+    await vi.advanceTimersByTimeAsync(RECORD_WAIT_MS);
+    expect(chat.activeWatches()).toHaveLength(2);
+  });
+
+  it.each([
+    ['the teacher wrote, unread', fromTeacher('Chào'), 'new'],
+    ['the teacher wrote, already read', { ...fromTeacher('Chào'), read: 1 }, 'off'],
+    ['the parent wrote last', { msg: 'Dạ', date: 1, userID: 345, read: 0 }, 'off'],
+  ])('marker when %s', (_, latest, marker) => {
+    chat.add(CH1, latest);
+    const { render, markers } = start();
+    render();
+    expect(markers()).toEqual([marker, 'off']);
+  });
+
+  it('only the latest record counts for the marker', () => {
+    chat.add(CH1, fromTeacher('một'));
+    chat.add(CH1, { msg: 'Dạ', date: 2, userID: 345, read: 0 });
+    const { render, markers } = start();
+    render();
+    expect(markers()).toEqual(['off', 'off']);
+  });
+
+  it('turns the marker on when the teacher writes, without a new bar', () => {
+    const { render, markers } = start();
+    render();
+    expect(markers()).toEqual(['off', 'off']);
+    chat.add(CH2, fromTeacher('Chào phụ huynh', 13));
+    render();
+    expect(markers()).toEqual(['off', 'new']);
+  });
+
+  it('opening a chat shows the panel with its header and records, clears the marker and marks only the latest record read', () => {
+    const first = chat.add(CH1, fromTeacher('một'));
+    const second = chat.add(CH1, fromTeacher('hai'));
+    chat.add(CH2, fromTeacher('ba', 13));
+    const { el, render, buttons, markers, panel } = start();
+    render();
+    expect(panel()).toBeNull();
+    expect(markers()).toEqual(['new', 'new']);
+
+    buttons()[0].click();
+    render();
+    expect(panel()!.hidden).toBe(false);
+    expect(el.querySelector('.chat-header')!.textContent!.replace(/\s+/g, ' ').trim()).toBe('GV Cô Lan vs Nguyễn Văn An');
+    expect([...el.querySelectorAll('.panel-body .l')].map((b) => b.textContent)).toEqual(['một', 'hai']);
+    expect(chat.activeWatches(CH1, 100)).toHaveLength(1);
+    expect(chat.updates).toEqual([{ channel: CH1, key: second, fields: { read: 1 } }]);
+    expect(chat.record(CH1, first)!.read).toBe(0);
+    expect(markers()).toEqual(['off', 'new']); // the other child's channel is untouched
+  });
+
+  it.each([
+    ['a channel without records', () => undefined],
+    ['a channel whose latest record is the parent own', () => chat.add(CH1, { msg: 'Dạ', date: 1, userID: 345, read: 0 })],
+  ])('opening %s marks nothing', (_, prepare) => {
+    prepare();
+    const { render, buttons } = start();
+    buttons()[0].click();
+    render();
+    expect(chat.updates).toEqual([]);
+  });
+
+  it('a message from the teacher while the chat is open shows up and turns the marker on; a tap turns it off', () => {
+    const { el, render, buttons, markers } = start();
+    buttons()[0].click();
+    render();
+    const key = chat.add(CH1, fromTeacher('<b>Cô</b> nhắn'));
+    render();
+    expect(el.querySelector('.panel-body .l')!.textContent).toBe('<b>Cô</b> nhắn');
+    expect(el.querySelector('.panel-body b')).toBeNull();
+    expect(markers()).toEqual(['new', 'off']);
+    buttons()[0].click();
+    render();
+    expect(markers()).toEqual(['off', 'off']);
+    expect(chat.record(CH1, key)!.read).toBe(1);
+  });
+
+  it('Enter sends a record from the parent to the open channel, which then is no longer new', () => {
+    vi.setSystemTime(1551769620000);
+    chat.add(CH1, fromTeacher('Chào'));
+    const { el, render, buttons, markers, type } = start();
+    buttons()[0].click();
+    render();
+    const field = type('Dạ, chào cô\n');
+    expect(chat.pushes).toEqual([{ channel: CH1, record: { msg: 'Dạ, chào cô', date: 1551769620000, userID: 345, read: 0 } }]);
+    expect(field.value).toBe('');
+    expect([...el.querySelectorAll('.panel-body .r')].map((b) => b.textContent)).toEqual(['Dạ, chào cô']);
+    expect(markers()).toEqual(['off', 'off']);
+  });
+
+  it('Enter in an empty field sends nothing', () => {
+    const { render, buttons, type } = start();
+    buttons()[1].click();
+    render();
+    type('');
+    expect(chat.pushes).toEqual([]);
+  });
+
+  it('the collapse control hides and the chat button shows the panel again, same chat and header', () => {
+    const { el, render, buttons, panel } = start();
+    buttons()[1].click();
+    render();
+    el.querySelector<HTMLElement>('.chat-collapse')!.click();
+    render();
+    expect(panel()!.hidden).toBe(true);
+    expect(chat.activeWatches(CH2, 100)).toHaveLength(1);
+    buttons()[1].click();
+    render();
+    expect(panel()!.hidden).toBe(false);
+    expect(el.querySelector('.chat-header')!.textContent!.replace(/\s+/g, ' ').trim()).toBe('GV Thầy Minh vs Nguyễn Thị Bình');
+    expect(chat.activeWatches(undefined, 100)).toHaveLength(1);
+  });
+
+  it('switching to another child stops the first panel watch', () => {
+    const { render, buttons } = start();
+    buttons()[0].click();
+    render();
+    buttons()[1].click();
+    render();
+    expect(chat.activeWatches(undefined, 100)).toEqual([{ channel: CH2, n: 100 }]);
+  });
+
+  it('a child without its person record gets an empty header', () => {
+    const { el, render, buttons } = start({ list_person_short: record.list_person_short });
+    buttons()[0].click();
+    render();
+    expect(el.querySelector('.chat-header')!.textContent!.trim()).toBe('');
+  });
+
+  it('a teacher record gives no chat buttons and no watches; the label stays', () => {
+    const { el, buttons } = start({ list_class: [{ id: 1, title: 'A', list_student: [] }] });
+    expect(buttons()).toHaveLength(0);
+    expect(el.textContent).toContain('Chat với GV');
+    expect(chat.activeWatches()).toEqual([]);
+  });
+
+  it('stops every watch when its screen is left', () => {
+    const { fixture, render, buttons } = start();
+    buttons()[0].click();
+    render();
+    expect(chat.activeWatches()).toHaveLength(3);
+    fixture.destroy();
+    expect(chat.activeWatches()).toEqual([]);
   });
 });

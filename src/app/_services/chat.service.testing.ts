@@ -1,0 +1,85 @@
+import { Provider } from '@angular/core';
+import { ChatRecord, KeyedChatRecord } from '../_models/chat-record';
+import { ChatService } from './chat.service';
+
+interface Watch {
+  channel: string;
+  n: number;
+  onWindow: (records: KeyedChatRecord[]) => void;
+  last: string | undefined;
+  active: boolean;
+}
+
+/**
+ * An in-memory stand-in for ChatService in unit tests. Like the real database it delivers a
+ * watch's window when the watch starts and again whenever that window changes (a change
+ * outside the window is not delivered); unlike it, deliveries are synchronous.
+ */
+export class FakeChatService implements Pick<ChatService, 'watchLast' | 'push' | 'update'> {
+  readonly channels = new Map<string, KeyedChatRecord[]>();
+  readonly pushes: { channel: string; record: ChatRecord }[] = [];
+  readonly updates: { channel: string; key: string; fields: Partial<ChatRecord> }[] = [];
+  private readonly watches: Watch[] = [];
+  private counter = 0;
+
+  watchLast(channel: string, n: number, onWindow: (records: KeyedChatRecord[]) => void): () => void {
+    const watch: Watch = { channel, n, onWindow, last: undefined, active: true };
+    this.watches.push(watch);
+    this.deliver(watch);
+    return () => {
+      watch.active = false;
+    };
+  }
+
+  push(channel: string, record: ChatRecord): void {
+    this.pushes.push({ channel, record: { ...record } });
+    this.add(channel, record);
+  }
+
+  update(channel: string, key: string, fields: Partial<ChatRecord>): void {
+    this.updates.push({ channel, key, fields: { ...fields } });
+    const list = this.channels.get(channel) ?? [];
+    this.channels.set(
+      channel,
+      list.map((entry) => (entry.key === key ? { key, record: { ...entry.record, ...fields } } : entry)),
+    );
+    this.notify(channel);
+  }
+
+  /** A record written by another device; returns its key. */
+  add(channel: string, record: ChatRecord): string {
+    // Generated keys sort in the order of creation, as the database's do.
+    const key = `-K${String(this.counter++).padStart(6, '0')}`;
+    this.channels.set(channel, [...(this.channels.get(channel) ?? []), { key, record: { ...record } }]);
+    this.notify(channel);
+    return key;
+  }
+
+  record(channel: string, key: string): ChatRecord | undefined {
+    return this.channels.get(channel)?.find((entry) => entry.key === key)?.record;
+  }
+
+  /** Watches still delivering, optionally of one channel; `n` narrows to one window size. */
+  activeWatches(channel?: string, n?: number): { channel: string; n: number }[] {
+    return this.watches
+      .filter((w) => w.active && (channel === undefined || w.channel === channel) && (n === undefined || w.n === n))
+      .map(({ channel: c, n: size }) => ({ channel: c, n: size }));
+  }
+
+  private notify(channel: string): void {
+    for (const watch of this.watches) if (watch.active && watch.channel === channel) this.deliver(watch);
+  }
+
+  private deliver(watch: Watch): void {
+    const window = (this.channels.get(watch.channel) ?? []).slice(-watch.n);
+    const text = JSON.stringify(window);
+    if (text === watch.last) return;
+    watch.last = text;
+    watch.onWindow(window.map((entry) => ({ key: entry.key, record: { ...entry.record } })));
+  }
+}
+
+/** Provides a FakeChatService as the app's ChatService; inject FakeChatService to drive it. */
+export function provideFakeChat(): Provider[] {
+  return [FakeChatService, { provide: ChatService, useExisting: FakeChatService }];
+}
