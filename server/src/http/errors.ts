@@ -1,0 +1,18 @@
+/** A request the service will not act on; `status` and the JSON answer say why. */
+export class HttpError extends Error {
+  constructor(
+    readonly status: number,
+    message: string,
+    readonly field?: string,
+  ) {
+    super(message);
+  }
+
+  toJSON(): { error: string; field?: string } {
+    return this.field === undefined ? { error: this.message } : { error: this.message, field: this.field };
+  }
+}
+
+export const badRequest = (field: string, message: string) => new HttpError(400, message, field);
+export const forbidden = (message = 'not allowed') => new HttpError(403, message);
+export const notFound = (what: string) => new HttpError(404, `${what} not found`);

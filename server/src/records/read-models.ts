@@ -1,0 +1,463 @@
+import type { Database, Statement } from 'better-sqlite3';
+import { embedAddress, recordDate, todayIso } from './format';
+import { ReadFlags } from './ledger';
+import type { PublicUrls } from './urls';
+
+// Everything the service answers to reads, built from the database with prepared
+// statements. Field names and shapes are the ones the app reads.
+
+const NEWS_LIMIT = 50;
+
+interface ChildRow {
+  umeta_id: number;
+  slot: number;
+  name: string;
+  image: string;
+  status: string;
+  class_id: number;
+  class_title: string;
+  center: string;
+  from_date: string | null;
+  to_date: string | null;
+  course_id: number;
+  course_title: string;
+  number_lesson: number;
+  course_content: string;
+  teacher_id: number;
+  teacher: string;
+  phone: string;
+}
+
+interface ParentLessonRow {
+  id: number;
+  lesson: number;
+  duration: string | null;
+  unit_title: string | null;
+  homework: string;
+  files_cd: string | null;
+  sheets: string;
+  att: number | null;
+  comment: string | null;
+}
+
+interface LessonRow {
+  id: number;
+  lesson: number;
+  status: number;
+  duration: string | null;
+  unit_id: number | null;
+  homework: string;
+}
+
+interface PostRow {
+  id: number;
+  kind: string;
+  author_id: number | null;
+  class_id: number | null;
+  title: string;
+  content: string;
+  date: string;
+  badge: string;
+}
+
+export interface UserRow {
+  id: number;
+  username: string | null;
+  password_hash: string | null;
+  roles: string;
+  display_name: string;
+  read_ledger: string | null;
+}
+
+export interface ClassRow {
+  id: number;
+  title: string;
+  course_id: number;
+  teacher_id: number;
+  number_lesson: number;
+}
+
+export interface ChildKeyRow {
+  umeta_id: number;
+  parent_id: number;
+  slot: number;
+  name: string;
+  class_id: number | null;
+}
+
+export const isTeacher = (user: Pick<UserRow, 'roles'>) => {
+  const roles: unknown = JSON.parse(user.roles);
+  return !(Array.isArray(roles) && roles.length === 1 && roles[0] === 'subscriber');
+};
+
+export class ReadModels {
+  private readonly st: Record<string, Statement>;
+
+  constructor(
+    db: Database,
+    private readonly urls: PublicUrls,
+  ) {
+    const p = (sql: string) => db.prepare(sql);
+    this.st = {
+      user: p(`SELECT id, username, password_hash, roles, display_name, read_ledger FROM users WHERE id = ?`),
+      userByName: p(
+        `SELECT id, username, password_hash, roles, display_name, read_ledger FROM users WHERE username = ?`,
+      ),
+      childrenOfParent: p(`
+        SELECT ch.umeta_id, ch.slot, ch.name, ch.image, ch.status,
+               k.id AS class_id, k.title AS class_title, k.center, k.from_date, k.to_date,
+               co.id AS course_id, co.title AS course_title, co.number_lesson, co.content AS course_content,
+               t.id AS teacher_id, t.display_name AS teacher, t.phone
+        FROM children ch
+        JOIN classes k ON k.id = ch.class_id
+        JOIN courses co ON co.id = k.course_id
+        JOIN users t ON t.id = k.teacher_id
+        WHERE ch.parent_id = ?
+        ORDER BY ch.slot`),
+      gallery: p(`SELECT thumbnail, url FROM class_pictures WHERE class_id = ? ORDER BY id`),
+      parentLessons: p(`
+        SELECT l.id, l.lesson, l.duration, u.title AS unit_title, l.homework, l.files_cd, l.sheets,
+               a.status AS att, a.comment
+        FROM lessons l
+        LEFT JOIN course_units u ON u.id = l.unit_id
+        LEFT JOIN attendance a ON a.lesson_id = l.id AND a.umeta_id = ?
+        WHERE l.class_id = ? AND (l.status = 2 OR a.lesson_id IS NOT NULL)
+        ORDER BY l.lesson`),
+      reports: p(`SELECT id, name, date, img FROM test_reports WHERE umeta_id = ? ORDER BY id`),
+      clips: p(`SELECT id, name, date, video FROM clips WHERE umeta_id = ? ORDER BY id`),
+      latestReport: p(`SELECT name, date, img FROM test_reports WHERE umeta_id = ? ORDER BY id DESC LIMIT 1`),
+      latestClip: p(`SELECT name, date, video FROM clips WHERE umeta_id = ? ORDER BY id DESC LIMIT 1`),
+      childNews: p(`
+        SELECT id, date, title, badge FROM posts
+        WHERE kind = 'school' OR (kind = 'center' AND center = ?) OR (kind = 'class' AND class_id = ?)
+        ORDER BY date DESC, id DESC LIMIT ${NEWS_LIMIT}`),
+      teacherClasses: p(`
+        SELECT k.id, k.title, k.course_id, k.teacher_id, co.number_lesson
+        FROM classes k JOIN courses co ON co.id = k.course_id
+        WHERE k.teacher_id = ? ORDER BY k.position, k.id`),
+      klass: p(`
+        SELECT k.id, k.title, k.course_id, k.teacher_id, co.number_lesson
+        FROM classes k JOIN courses co ON co.id = k.course_id WHERE k.id = ?`),
+      units: p(`SELECT id, title FROM course_units WHERE course_id = ? ORDER BY position, id`),
+      students: p(`
+        SELECT umeta_id, name, parent_id, slot FROM children WHERE class_id = ? ORDER BY umeta_id`),
+      latestTaught: p(`SELECT id, lesson FROM lessons WHERE class_id = ? AND status = 2 ORDER BY lesson DESC LIMIT 1`),
+      firstLesson: p(`SELECT id, lesson FROM lessons WHERE class_id = ? ORDER BY lesson LIMIT 1`),
+      recordedCount: p(`
+        SELECT COUNT(*) AS n FROM attendance a JOIN children c ON c.umeta_id = a.umeta_id
+        WHERE a.lesson_id = ? AND c.class_id = ? AND a.status IS NOT NULL`),
+      anyRecorded: p(`SELECT 1 FROM attendance WHERE lesson_id = ? LIMIT 1`),
+      teacherNews: p(`
+        SELECT id, badge, title FROM posts WHERE kind = 'teacher_notice'
+        ORDER BY date DESC, id DESC LIMIT ${NEWS_LIMIT}`),
+      lessonPage: p(`
+        SELECT id, lesson, status, duration, unit_id, homework FROM lessons
+        WHERE class_id = ? ORDER BY lesson DESC LIMIT ? OFFSET ?`),
+      lessonByNumber: p(
+        `SELECT id, lesson, status, duration, unit_id, homework FROM lessons WHERE class_id = ? AND lesson = ?`,
+      ),
+      maxLesson: p(`SELECT COALESCE(MAX(lesson), 0) AS m FROM lessons WHERE class_id = ?`),
+      lessonAttendance: p(`
+        SELECT c.umeta_id, c.name, c.parent_id, c.slot, a.status, a.comment
+        FROM children c LEFT JOIN attendance a ON a.umeta_id = c.umeta_id AND a.lesson_id = ?
+        WHERE c.class_id = ? ORDER BY c.umeta_id`),
+      child: p(`SELECT umeta_id, parent_id, slot, name, class_id FROM children WHERE umeta_id = ?`),
+      post: p(`SELECT id, kind, author_id, class_id, title, content, date, badge FROM posts WHERE id = ?`),
+      postPictures: p(`SELECT url, thumbnail FROM post_pictures WHERE post_id = ? ORDER BY id`),
+      postsOf: p(`
+        SELECT id, kind, author_id, class_id, title, content, date, badge FROM posts
+        WHERE author_id = ? AND kind = 'class' ORDER BY id DESC`),
+      notices: p(`
+        SELECT p.id, p.title, EXISTS (SELECT 1 FROM notice_reads r WHERE r.post_id = p.id AND r.user_id = ?) AS opened
+        FROM posts p WHERE p.kind = 'teacher_notice' ORDER BY p.date DESC, p.id DESC`),
+      corner: p(`SELECT id, title, img, summary, content FROM corner_articles ORDER BY position, id`),
+    };
+  }
+
+  user(id: number): UserRow | undefined {
+    return this.st['user']!.get(id) as UserRow | undefined;
+  }
+
+  userByName(username: string): UserRow | undefined {
+    return this.st['userByName']!.get(username) as UserRow | undefined;
+  }
+
+  klass(id: number): ClassRow | undefined {
+    return this.st['klass']!.get(id) as ClassRow | undefined;
+  }
+
+  child(umetaId: number): ChildKeyRow | undefined {
+    return this.st['child']!.get(umetaId) as ChildKeyRow | undefined;
+  }
+
+  post(id: number): PostRow | undefined {
+    return this.st['post']!.get(id) as PostRow | undefined;
+  }
+
+  lessonByNumber(classId: number, lesson: number): LessonRow | undefined {
+    return this.st['lessonByNumber']!.get(classId, lesson) as LessonRow | undefined;
+  }
+
+  unitsOf(courseId: number): { id: number; title: string }[] {
+    return this.st['units']!.all(courseId) as { id: number; title: string }[];
+  }
+
+  /** The Account data record of a user, in the shape of the user's role. */
+  accountRecord(user: UserRow): object {
+    return isTeacher(user) ? this.teacherRecord(user.id) : this.parentRecord(user);
+  }
+
+  parentRecord(user: UserRow): object {
+    const flags = ReadFlags.fromLedger(user.read_ledger);
+    const record: Record<string, unknown> = { list_person_short: [] };
+    const short: object[] = [];
+    for (const c of this.st['childrenOfParent']!.all(user.id) as ChildRow[]) {
+      short.push({ id: c.slot, teacherID: c.teacher_id, name: c.name, image: this.urls.of(c.image) });
+      record[`person_${c.slot}`] = this.childRecord(c, flags);
+      record[`list_news_person_${c.slot}`] = (
+        this.st['childNews']!.all(c.center, c.class_id) as { id: number; date: string; title: string; badge: string }[]
+      ).map((n) => ({
+        id: n.id,
+        date: recordDate(n.date),
+        title: n.title,
+        text_class_css: n.badge,
+        read: flags.flag('news', n.id),
+      }));
+    }
+    record['list_person_short'] = short;
+    record['list_message_read'] = user.read_ledger;
+    return record;
+  }
+
+  private childRecord(c: ChildRow, flags: ReadFlags): object {
+    const lessons = this.st['parentLessons']!.all(c.umeta_id, c.class_id) as ParentLessonRow[];
+    const reports = this.st['reports']!.all(c.umeta_id) as { name: string; date: string | null; img: string }[];
+    const clips = this.st['clips']!.all(c.umeta_id) as { name: string; date: string | null; video: string }[];
+    return {
+      name: c.name,
+      image: this.urls.of(c.image),
+      status: c.status,
+      center: c.center,
+      teacher: c.teacher,
+      teacher_phone: c.phone,
+      teacher_phone_call: c.phone.replace(/[^\d+]/g, ''),
+      class: { name: c.class_title, from_date: recordDate(c.from_date), to_date: recordDate(c.to_date) },
+      course: { id: c.course_id, title: c.course_title, number_lesson: c.number_lesson, content: c.course_content },
+      gallery: (this.st['gallery']!.all(c.class_id) as { thumbnail: string; url: string }[]).map((g) => ({
+        thumbnail: this.urls.of(g.thumbnail),
+        url: this.urls.of(g.url),
+      })),
+      list_lesson: lessons.map((l) => ({
+        app_teacher_lesson_ID: String(l.id),
+        lesson: l.lesson,
+        date: recordDate(l.duration),
+        title: l.unit_title ?? '',
+        read: flags.flag('lesson', l.id),
+        diemdanh: l.att ?? 0,
+        files_cd: this.audioFiles(l.files_cd),
+        imgs_phieuhoc: (JSON.parse(l.sheets) as string[]).map((url) => ({ url: this.urls.of(url) })),
+        homework: l.homework,
+        nhanxet: l.comment ?? '',
+      })),
+      // Reports and clips are numbered 1, 2, 3 ... in list order: the app links and marks them so.
+      test_report: reports.map((r, i) => ({
+        id: i + 1,
+        date: recordDate(r.date),
+        name: r.name,
+        img: this.urls.of(r.img),
+        read: flags.flag('test_report', i + 1, c.slot),
+      })),
+      clip_speaking: clips.map((v, i) => ({
+        id: i + 1,
+        date: recordDate(v.date),
+        name: v.name,
+        video: embedAddress(v.video),
+        read: flags.flag('clip_speaking', i + 1, c.slot),
+      })),
+    };
+  }
+
+  private audioFiles(stored: string | null): unknown {
+    if (stored === null) return null;
+    const value: unknown = JSON.parse(stored);
+    return Array.isArray(value) ? value.map((path) => ({ file_: this.urls.of(String(path)) })) : value;
+  }
+
+  /** The class's current lesson: the latest taught one, else its first; none without lessons. */
+  currentLesson(classId: number): { id: number; lesson: number } | undefined {
+    return (this.st['latestTaught']!.get(classId) ?? this.st['firstLesson']!.get(classId)) as
+      | { id: number; lesson: number }
+      | undefined;
+  }
+
+  teacherRecord(teacherId: number): object {
+    const classes = (this.st['teacherClasses']!.all(teacherId) as ClassRow[]).map((k) => {
+      const students = this.st['students']!.all(k.id) as { umeta_id: number; name: string; parent_id: number; slot: number }[];
+      const current = this.currentLesson(k.id);
+      const recorded = current ? (this.st['recordedCount']!.get(current.id, k.id) as { n: number }).n : 0;
+      return {
+        id: k.id,
+        title: k.title,
+        current_lesson: current?.lesson ?? 0,
+        number_lesson: k.number_lesson,
+        // Done when every student of the class has an attendance key for the current lesson.
+        finish_learning_point: students.length > 0 && recorded === students.length ? 1 : 0,
+        list_lesson_unit: this.unitsOf(k.course_id),
+        list_student: students.map((s) => ({
+          umeta_id: s.umeta_id,
+          people_value: s.name,
+          user_id: s.parent_id,
+          people_stt: s.slot,
+        })),
+      };
+    });
+    const news = (this.st['teacherNews']!.all() as { id: number; badge: string; title: string }[]).map((n) => ({
+      ID: n.id,
+      text_class_css: n.badge,
+      post_title: n.title,
+    }));
+    return { list_class: classes, list_news: news };
+  }
+
+  /** One page of a class's lessons, newest first; page 0 gives them all. */
+  lessonList(classId: number, paging: { limit: number; page: number } | null): object {
+    const current = this.currentLesson(classId);
+    const all = paging === null || paging.page === 0;
+    const limit = all ? -1 : paging.limit;
+    const offset = all ? 0 : (paging.page - 1) * paging.limit;
+    const entry = (l: LessonRow) => ({
+      id: l.id,
+      lesson: l.lesson,
+      status: l.status,
+      duration: l.duration ?? '',
+      lesson_unit: l.unit_id ?? '',
+      homework: l.homework,
+      cls: current && l.id === current.id ? 'active' : '',
+    });
+    const currentRow = current ? this.lessonByNumber(classId, current.lesson) : undefined;
+    return {
+      list: (this.st['lessonPage']!.all(classId, limit, offset) as LessonRow[]).map(entry),
+      max_lesson: (this.st['maxLesson']!.get(classId) as { m: number }).m,
+      current_lesson: currentRow ? entry(currentRow) : null,
+    };
+  }
+
+  /** The students of a lesson with what was recorded; empty while nothing is. */
+  lessonStudents(classId: number, lessonId: number): object[] {
+    if (!this.st['anyRecorded']!.get(lessonId)) return [];
+    return (
+      this.st['lessonAttendance']!.all(lessonId, classId) as {
+        umeta_id: number;
+        name: string;
+        parent_id: number;
+        slot: number;
+        status: number | null;
+        comment: string | null;
+      }[]
+    ).map((s) => ({
+      umeta_id: s.umeta_id,
+      people_value: s.name,
+      user_id: s.parent_id,
+      people_stt: s.slot,
+      status: s.status ?? '',
+      comment: s.comment ?? '',
+    }));
+  }
+
+  studentsOfClass(classId: number): object[] {
+    const today = todayIso();
+    return (this.st['students']!.all(classId) as { umeta_id: number; name: string; parent_id: number; slot: number }[]).map(
+      (s) => {
+        const report = this.st['latestReport']!.get(s.umeta_id) as { name: string; date: string | null; img: string } | undefined;
+        const clip = this.st['latestClip']!.get(s.umeta_id) as { name: string; date: string | null; video: string } | undefined;
+        return {
+          umeta_id: s.umeta_id,
+          people_value: s.name,
+          user_id: s.parent_id,
+          meta_key: `person_${s.slot}`,
+          file_path: '',
+          name: '',
+          date: today,
+          video_speaking: '',
+          name_speaking: '',
+          date_speaking: today,
+          lastest_img: this.urls.of(report?.img),
+          lastest_date: report ? recordDate(report.date) || 'null' : 'null',
+          lastest_name: report?.name ?? '',
+          lastest_video_speaking: clip ? embedAddress(clip.video) : null,
+          lastest_date_speaking: clip ? recordDate(clip.date) || 'null' : 'null',
+          lastest_name_speaking: clip?.name ?? '',
+        };
+      },
+    );
+  }
+
+  testsOfChild(child: ChildKeyRow): object {
+    const reports = this.st['reports']!.all(child.umeta_id) as { name: string; date: string | null; img: string }[];
+    return {
+      full_name: child.name,
+      list_test: reports.map((r, i) => ({ id: i + 1, name: r.name, date: recordDate(r.date), img: this.urls.of(r.img) })),
+    };
+  }
+
+  clipsOfChild(child: ChildKeyRow): object {
+    const clips = this.st['clips']!.all(child.umeta_id) as { name: string; date: string | null; video: string }[];
+    return {
+      full_name: child.name,
+      list_clip: clips.map((c, i) => ({
+        id: i + 1,
+        name: c.name,
+        date: recordDate(c.date),
+        video: c.video,
+        video_embed: embedAddress(c.video),
+      })),
+    };
+  }
+
+  /** Row ids of a child's reports or clips, in list order: position k is element k - 1. */
+  itemIds(kind: 'reports' | 'clips', umetaId: number): number[] {
+    return (this.st[kind]!.all(umetaId) as { id: number }[]).map((r) => r.id);
+  }
+
+  message(post: PostRow): object {
+    return {
+      post_title: post.title,
+      date: recordDate(post.date),
+      content: post.content,
+      gallery: (this.st['postPictures']!.all(post.id) as { url: string; thumbnail: string }[]).map((g) => ({
+        thumbnail: this.urls.of(g.thumbnail),
+        url: this.urls.of(g.url),
+      })),
+    };
+  }
+
+  teacherMessages(userId: number): object[] {
+    return (this.st['notices']!.all(userId) as { id: number; title: string; opened: number }[]).map((n) => ({
+      ID: n.id,
+      post_title: n.title,
+      status: n.opened ? '1' : '0',
+    }));
+  }
+
+  teacherPost(post: PostRow): object {
+    return {
+      ID: post.id,
+      post_title: post.title,
+      post_content: post.content,
+      files_: (this.st['postPictures']!.all(post.id) as { url: string }[]).map((g) => ({
+        url: this.urls.of(g.url),
+        path: g.url,
+      })),
+    };
+  }
+
+  postsOf(userId: number): object[] {
+    return (this.st['postsOf']!.all(userId) as PostRow[]).map((p) => this.teacherPost(p));
+  }
+
+  parentCorner(): object[] {
+    return (this.st['corner']!.all() as { id: number; title: string; img: string; summary: string; content: string }[]).map(
+      (a) => ({ ...a, img: this.urls.of(a.img) }),
+    );
+  }
+}
