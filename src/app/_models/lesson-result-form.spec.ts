@@ -1,4 +1,4 @@
-import { lessonResultBody, resultFields } from './lesson-result-form';
+import { hasLatest, lessonResultBody, resultFields } from './lesson-result-form';
 import { ResultStudent } from './school-api.types';
 
 const student = (over: Partial<ResultStudent> = {}): ResultStudent => ({
@@ -72,4 +72,14 @@ describe('lessonResultBody', () => {
     const text = JSON.stringify(lessonResultBody('t', '3', '7', [b]));
     expect(text).toContain('"usermeta[user_id]":"13"');
   });
+});
+
+describe('hasLatest', () => {
+  it.each([
+    ['05/11/2018', true],
+    ['', true], // a report without a date is still a report
+    ['null', false],
+    [null, false],
+    [undefined, false],
+  ])('%j -> %s', (date, shown) => expect(hasLatest(date)).toBe(shown));
 });

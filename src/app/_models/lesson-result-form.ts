@@ -61,3 +61,8 @@ export function lessonResultBody(
   }
   return body;
 }
+
+/** The service writes the text "null" for the date of a latest report or clip that does not exist. */
+export function hasLatest(date: unknown): boolean {
+  return typeof date === 'string' && date !== 'null';
+}

@@ -1,10 +1,147 @@
-import { Component } from '@angular/core';
+import { Component, DestroyRef, WritableSignal, inject, signal } from '@angular/core';
+import { FormsModule } from '@angular/forms';
+import { RouterLink } from '@angular/router';
+import { DomSanitizer, SafeResourceUrl } from '@angular/platform-browser';
 import { MenuTopComponent } from '../_template-parts/menu-top/menu-top.component';
 import { MenuBottomTeacherComponent } from '../_template-parts/menu-bottom-teacher/menu-bottom-teacher.component';
+import { BusyIndicatorComponent } from '../_template-parts/busy-indicator/busy-indicator.component';
+import { SchoolApi } from '../_services/school-api.service';
+import { DeviceStore } from '../_services/device-store.service';
+import { AccountDataService } from '../_services/account-data.service';
+import { UploadService } from '../_services/upload.service';
+import { HangSo } from '../_models/hang-so';
+import { StoreKey } from '../_models/store-keys';
+import { classEntry } from '../_models/account-data';
+import { ResultStudent } from '../_models/school-api.types';
+import { LessonResultFields, hasLatest, lessonResultBody, resultFields } from '../_models/lesson-result-form';
+import { safeMediaUrl } from '../_models/safe-url';
+
+// A failed request changes nothing: the screen stays as it was, a busy indicator included.
+const unchanged = () => undefined;
+
+/** How long "Cập nhật thành công!" stays before the save area is reset. */
+export const SAVED_TEXT_MS = 1500;
+/** How long the upload text stays after a picture is stored. */
+export const UPLOAD_TEXT_MS = 1000;
+
+/** One student's block: what the service holds and what the form will send. */
+interface StudentBlock {
+  key: string;
+  student: ResultStudent;
+  /** The latest clip's frame address; only web addresses are loaded. */
+  frame: SafeResourceUrl | null;
+  fields: WritableSignal<LessonResultFields>;
+  preview: WritableSignal<string | null>;
+}
+
+type Field = Exclude<keyof LessonResultFields, 'umeta_id' | 'user_id' | 'meta_key' | 'file_path'>;
 
 @Component({
   selector: 'app-lesson-result',
-  imports: [MenuTopComponent, MenuBottomTeacherComponent],
+  imports: [FormsModule, RouterLink, MenuTopComponent, MenuBottomTeacherComponent, BusyIndicatorComponent],
   templateUrl: './lesson-result.component.html',
+  styleUrl: './lesson-result.component.scss',
 })
-export class LessonResultComponent {}
+export class LessonResultComponent {
+  private readonly api = inject(SchoolApi);
+  private readonly store = inject(DeviceStore);
+  private readonly uploads = inject(UploadService);
+  private readonly sanitizer = inject(DomSanitizer);
+  private readonly timers = new Set<ReturnType<typeof setTimeout>>();
+
+  private readonly userId = this.store.get(StoreKey.currentUserID) ?? '';
+  private readonly current_class_id = this.store.get(StoreKey.current_class_id);
+  private readonly current_lesson_id = this.store.get(StoreKey.current_lesson_id);
+  private readonly token = inject(HangSo).token2018();
+
+  protected readonly className = classEntry(inject(AccountDataService).stored(), this.current_class_id)?.title ?? '';
+  protected readonly students = signal<StudentBlock[] | null>(null);
+  protected readonly busy = signal(false);
+  protected readonly uploading = signal(false);
+  protected readonly percent = signal(0);
+  /** none, 1 saving, 2 saved, 3 cleared. */
+  protected readonly update_status = signal<null | 1 | 2 | 3>(null);
+  protected readonly hasLatest = hasLatest;
+
+  constructor() {
+    inject(DestroyRef).onDestroy(() => this.timers.forEach(clearTimeout));
+    this.get_list_student();
+  }
+
+  protected get_list_student(): void {
+    this.busy.set(true);
+    this.api.studentsOfClass(this.current_class_id ?? '').subscribe({
+      next: (answer) => {
+        this.busy.set(false);
+        this.students.set(Array.isArray(answer) && answer.length > 0 ? answer.map((s) => this.block(s)) : null);
+      },
+      error: unchanged,
+    });
+  }
+
+  protected onSubmit(): void {
+    this.update_status.set(1);
+    const rows = (this.students() ?? []).map((block) => block.fields());
+    const body = lessonResultBody(this.token, this.current_class_id, this.current_lesson_id, rows);
+    this.api.saveLessonResult(this.userId, body).subscribe({
+      next: () => {
+        this.update_status.set(2);
+        this.later(SAVED_TEXT_MS, () => this.update_status.set(3));
+        this.get_list_student();
+      },
+      error: unchanged,
+    });
+  }
+
+  protected onFileChanged(event: Event, block: StudentBlock): void {
+    const input = event.target as HTMLInputElement;
+    const file = input.files?.[0];
+    if (!file) return;
+    this.onUpload(file, block.key);
+    // Lets the teacher choose the same file again, after a refused upload for one.
+    input.value = '';
+  }
+
+  protected set(block: StudentBlock, field: Field, value: string): void {
+    block.fields.update((fields) => ({ ...fields, [field]: value }));
+  }
+
+  private onUpload(file: File, key: string): void {
+    this.uploading.set(true);
+    this.uploads.upload(file).subscribe({
+      next: (step) => {
+        if (step.kind === 'progress') {
+          this.percent.set(step.percent);
+          return;
+        }
+        // The answer belongs to the student, who may be shown by a reloaded block by now.
+        const block = this.students()?.find((b) => b.key === key);
+        if (block) {
+          block.preview.set(step.file.url);
+          block.fields.update((fields) => ({ ...fields, file_path: step.file.path }));
+        }
+        this.later(UPLOAD_TEXT_MS, () => this.uploading.set(false));
+      },
+      error: unchanged,
+    });
+  }
+
+  private block(student: ResultStudent): StudentBlock {
+    const frame = safeMediaUrl(student.lastest_video_speaking);
+    return {
+      key: String(student.umeta_id),
+      student,
+      frame: frame ? this.sanitizer.bypassSecurityTrustResourceUrl(frame) : null,
+      fields: signal(resultFields(student)),
+      preview: signal(null),
+    };
+  }
+
+  private later(ms: number, work: () => void): void {
+    const timer = setTimeout(() => {
+      this.timers.delete(timer);
+      work();
+    }, ms);
+    this.timers.add(timer);
+  }
+}

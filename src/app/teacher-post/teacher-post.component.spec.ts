@@ -1,0 +1,213 @@
+import { Component } from '@angular/core';
+import { ComponentFixture, TestBed } from '@angular/core/testing';
+import { HttpEventType, provideHttpClient } from '@angular/common/http';
+import { HttpTestingController, TestRequest, provideHttpClientTesting } from '@angular/common/http/testing';
+import { provideRouter } from '@angular/router';
+import { TeacherPostComponent } from './teacher-post.component';
+import { environment } from '../../environments/environment';
+import { StoreKey } from '../_models/store-keys';
+import { CredentialStore } from '../_services/credential-store.service';
+import { MenuTopComponent } from '../_template-parts/menu-top/menu-top.component';
+import { MenuBottomTeacherComponent } from '../_template-parts/menu-bottom-teacher/menu-bottom-teacher.component';
+
+@Component({ selector: 'app-menu-top', template: '' })
+class TopBarStub {}
+@Component({ selector: 'app-menu-bottom-teacher', template: '' })
+class BottomBarStub {}
+
+const api = `${environment.schoolApiBase}wp-json/my_app/v2/`;
+const saveUrl = `${api}user_id/7/teacher_post`;
+const uploadUrl = `${api}user_id/7/upload`;
+const TOKEN = 'Basic_PravikSchool_Z2lhb3ZpZW4xOng=';
+const stored = (n: number) => ({ error: 0, file_: { url: `http://school/uploads/p${n}.png`, path: `uploads/p${n}.png` } });
+
+describe('TeacherPostComponent', () => {
+  let http: HttpTestingController;
+  let fixture: ComponentFixture<TeacherPostComponent>;
+
+  const el = () => fixture.nativeElement as HTMLElement;
+  const text = () => (el().textContent ?? '').replace(/\s+/g, ' ');
+  const render = async () => {
+    fixture.detectChanges();
+    await fixture.whenStable();
+    fixture.detectChanges();
+  };
+  const title = () => el().querySelector('input[name=txttitle]') as HTMLInputElement;
+  const content = () => el().querySelector('textarea[name=txtcontent]') as HTMLTextAreaElement;
+  const saveButton = () => [...el().querySelectorAll('button')].find((b) => b.textContent?.trim() === 'Cập nhật');
+  const action = (label: string) => [...el().querySelectorAll('a')].find((a) => a.textContent?.trim() === label)!;
+  const byLabel = (label: string) => el().querySelectorAll(`[aria-label="${label}"]`) as NodeListOf<HTMLButtonElement>;
+  const pictures = () => [...el().querySelectorAll('.pictures img')].map((img) => img.getAttribute('src'));
+  const type = (field: HTMLInputElement | HTMLTextAreaElement, value: string) => {
+    field.value = value;
+    field.dispatchEvent(new Event('input'));
+    field.dispatchEvent(new KeyboardEvent('keyup'));
+    fixture.detectChanges();
+  };
+  const choose = (...names: string[]) => {
+    const input = el().querySelector('input[type=file]') as HTMLInputElement;
+    const files = names.map((name) => new File(['x'], name, { type: 'image/png' }));
+    Object.defineProperty(input, 'files', { value: files, configurable: true });
+    input.dispatchEvent(new Event('change'));
+    fixture.detectChanges();
+  };
+  const sent = (request: TestRequest) => JSON.parse(request.request.body as string) as Record<string, unknown>;
+
+  async function save(answer: number | string | boolean | null): Promise<Record<string, unknown>> {
+    saveButton()!.click();
+    fixture.detectChanges();
+    const request = http.expectOne(saveUrl);
+    expect(text()).toContain('Đang cập nhật, vui lòng chờ giây lát!');
+    request.flush(answer);
+    await render();
+    return sent(request);
+  }
+
+  async function write(t = 'Buổi học vui', c = 'Các con học hát'): Promise<void> {
+    type(title(), t);
+    type(content(), c);
+    await render();
+  }
+
+  beforeEach(async () => {
+    localStorage.clear();
+    localStorage.setItem(StoreKey.currentUserID, '7');
+    localStorage.setItem(StoreKey.current_class_id, '12');
+    localStorage.setItem(StoreKey.current_lesson_id, '4');
+    TestBed.configureTestingModule({ providers: [provideHttpClient(), provideHttpClientTesting(), provideRouter([])] });
+    TestBed.overrideComponent(TeacherPostComponent, {
+      remove: { imports: [MenuTopComponent, MenuBottomTeacherComponent] },
+      add: { imports: [TopBarStub, BottomBarStub] },
+    });
+    vi.spyOn(TestBed.inject(CredentialStore), 'get').mockReturnValue('Basic Z2lhb3ZpZW4xOng=');
+    http = TestBed.inject(HttpTestingController);
+    fixture = TestBed.createComponent(TeacherPostComponent);
+    await render();
+  });
+
+  afterEach(() => http.verify());
+
+  it('opens on an empty form with the button disabled and no warnings', () => {
+    expect(title().value).toBe('');
+    expect(saveButton()!.disabled).toBe(true);
+    expect(text()).not.toContain('Chưa nhập');
+    expect(byLabel('Danh sách bài viết').length).toBe(1);
+  });
+
+  it('shows both warnings once a field was left with nothing typed', () => {
+    title().dispatchEvent(new Event('blur'));
+    fixture.detectChanges();
+    expect(text()).toContain('Chưa nhập tiêu đề!');
+    expect(text()).toContain('Chưa nhập Nội dung!');
+  });
+
+  it('enables the button only when both fields hold more than spaces', async () => {
+    type(title(), 'Tiêu đề');
+    expect(saveButton()!.disabled).toBe(true);
+    type(content(), '   ');
+    expect(saveButton()!.disabled).toBe(true);
+    type(content(), 'Nội dung');
+    expect(saveButton()!.disabled).toBe(false);
+  });
+
+  it('saves a new post without post_id, then the same post after "Chỉnh sửa", then 0 after "Thêm mới"', async () => {
+    await write();
+    const first = await save(321);
+    expect(first).toEqual({
+      token: TOKEN,
+      act: '',
+      current_class: '12',
+      lesson: '4',
+      gallery: {},
+      txttitle: 'Buổi học vui',
+      txtcontent: 'Các con học hát',
+    });
+    expect(text()).toContain('Cập nhật thành công!');
+    expect(saveButton()).toBeUndefined();
+    expect(text()).not.toContain('Chọn ảnh');
+
+    action('Chỉnh sửa').click();
+    await render();
+    expect(title().value).toBe('Buổi học vui');
+    expect((await save(321))['post_id']).toBe(321);
+
+    action('Thêm mới').click();
+    await render();
+    expect(title().value).toBe('');
+    expect(saveButton()!.disabled).toBe(true);
+    expect(text()).not.toContain('Chưa nhập');
+    await write('Bài mới', 'Nội dung mới');
+    expect((await save(322))['post_id']).toBe(0);
+  });
+
+  it('uploads every chosen file at once and sends the stored ones as path0.. in the order they answered', async () => {
+    choose('a.png', 'b.png', 'c.png');
+    const uploads = http.match(uploadUrl);
+    expect(uploads.map((u) => (u.request.body as FormData).get('myFile') as File).map((f) => f.name)).toEqual(['a.png', 'b.png', 'c.png']);
+    uploads[1].event({ type: HttpEventType.UploadProgress, loaded: 1, total: 2 });
+    fixture.detectChanges();
+    expect(text()).toContain('Đang tải lên: 50 %');
+    uploads[2].flush(stored(3));
+    uploads[0].flush(stored(1));
+    uploads[1].flush({ error: 1 });
+    await render();
+    expect(pictures()).toEqual(['http://school/uploads/p3.png', 'http://school/uploads/p1.png']);
+    expect(text()).toContain('Đang tải lên: 50 %');
+    await write();
+    expect((await save(9))['gallery']).toEqual({ path0: 'http://school/uploads/p3.png', path1: 'http://school/uploads/p1.png' });
+
+    action('Chỉnh sửa').click();
+    await render();
+    expect(pictures().length).toBe(2);
+    expect(text()).not.toContain('Đang tải lên');
+    expect((await save(9))['gallery']).toEqual({});
+  });
+
+  it('lists the posts as plain text, opens one for editing and deletes without asking', async () => {
+    const confirm = vi.spyOn(window, 'confirm');
+    byLabel('Danh sách bài viết')[0].click();
+    fixture.detectChanges();
+    expect(el().querySelector('app-busy')).not.toBeNull();
+    http.expectOne(`${api}get_posts/user_id/7`).flush([
+      { ID: 5, post_title: '<b>Bài 5</b>' },
+      { ID: 6, post_title: 'Bài 6' },
+    ]);
+    await render();
+    expect([...el().querySelectorAll('.post-title')].map((t) => t.textContent)).toEqual(['<b>Bài 5</b>', 'Bài 6']);
+    expect(el().querySelector('.post-title b')).toBeNull();
+    expect(title()).toBeNull();
+
+    byLabel('Xóa bài')[0].click();
+    http.expectOne(`${api}delete_post`).flush(false);
+    await render();
+    expect(el().querySelectorAll('.post-title').length).toBe(2);
+    expect(el().querySelector('app-busy')).toBeNull();
+
+    byLabel('Xóa bài')[0].click();
+    const del = http.expectOne(`${api}delete_post`);
+    expect(del.request.body).toEqual({ token: TOKEN, id: 5 });
+    del.flush(true);
+    await render();
+    expect([...el().querySelectorAll('.post-title')].map((t) => t.textContent)).toEqual(['Bài 6']);
+    expect(confirm).not.toHaveBeenCalled();
+
+    byLabel('Sửa bài')[0].click();
+    http.expectOne(`${api}get_post/6`).flush({ ID: 6, post_title: 'Bài 6', post_content: 'Nội dung 6', files_: [{ url: 'http://school/6.png' }, { url: '' }] });
+    await render();
+    expect(title().value).toBe('Bài 6');
+    expect(content().value).toBe('Nội dung 6');
+    expect(pictures()).toEqual(['http://school/6.png']);
+    expect(saveButton()!.disabled).toBe(false);
+    expect(byLabel('Danh sách bài viết').length).toBe(1);
+    const body = await save(6);
+    expect(body['post_id']).toBe(6);
+    expect(body['gallery']).toEqual({});
+  });
+
+  it('stays busy when the list request fails', async () => {
+    byLabel('Danh sách bài viết')[0].click();
+    http.expectOne(`${api}get_posts/user_id/7`).flush('', { status: 500, statusText: 'Server Error' });
+    await render();
+    expect(el().querySelector('app-busy')).not.toBeNull();
+  });
+});
