@@ -98,12 +98,26 @@ function listOf<T>(list: T[] | undefined): T[] {
 export function seedLedger(text: string, data: AccountData, slot: string | null): string | null {
   const list = parseLedger(text);
   if (list === null) return null;
+  const held = bracedTexts(text);
   for (const entry of childEntries(data, slot)) {
-    const unread = entryText(entry);
-    const read = entryText({ ...entry, read: 1 });
-    if (!text.includes(unread) && !text.includes(read)) list.push(entry);
+    if (!held.has(entryText(entry)) && !held.has(entryText({ ...entry, read: 1 }))) list.push(entry);
   }
   return JSON.stringify(list);
+}
+
+/**
+ * Every piece of the text from a "{" to the next "}". An entry's text has no brace inside,
+ * so it stands in the ledger text exactly when it is one of these pieces: the same test as
+ * searching the text for it, in one pass instead of one search per item.
+ */
+export function bracedTexts(text: string): Set<string> {
+  const pieces = new Set<string>();
+  for (let start = text.indexOf('{'); start !== -1; start = text.indexOf('{', start + 1)) {
+    const end = text.indexOf('}', start);
+    if (end === -1) break;
+    pieces.add(text.slice(start, end + 1));
+  }
+  return pieces;
 }
 
 /**

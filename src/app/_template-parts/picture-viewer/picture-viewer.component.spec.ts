@@ -1,0 +1,81 @@
+import { Component, inject, signal } from '@angular/core';
+import { TestBed } from '@angular/core/testing';
+import { PageHelpersService } from '../../_services/page-helpers.service';
+import { PictureViewerComponent } from './picture-viewer.component';
+
+@Component({
+  imports: [PictureViewerComponent],
+  template: `
+    @for (url of urls(); track $index) {
+      <img class="thumb" [src]="url" [alt]="'ảnh ' + ($index + 1)" (click)="helpers.openModal(); helpers.currentSlide($index + 1)" />
+    }
+    <app-picture-viewer [pictures]="urls()" />
+  `,
+})
+class GalleryHost {
+  protected readonly helpers = inject(PageHelpersService);
+  readonly urls = signal(['a.jpg', 'b.jpg', 'c.jpg', 'd.jpg', 'e.jpg']);
+}
+
+function mount(urls?: string[]) {
+  const fixture = TestBed.createComponent(GalleryHost);
+  if (urls) fixture.componentInstance.urls.set(urls);
+  fixture.detectChanges();
+  const el: HTMLElement = fixture.nativeElement;
+  const click = (selector: string, index = 0) => {
+    (el.querySelectorAll(selector)[index] as HTMLElement).click();
+    fixture.detectChanges();
+  };
+  const shown = () =>
+    [...el.querySelectorAll<HTMLElement>('.mySlides')]
+      .filter((slide) => slide.style.display === 'block')
+      .map((slide) => slide.querySelector('img')!.getAttribute('src'));
+  const modal = () => el.querySelector<HTMLElement>('#myModal')!;
+  return { fixture, click, shown, modal };
+}
+
+describe('PictureViewerComponent', () => {
+  beforeEach(() => TestBed.resetTestingModule());
+
+  it('is hidden until a thumbnail is tapped, then shows that picture alone', () => {
+    const { click, shown, modal } = mount();
+    expect(modal().classList).toContain('modal');
+    expect(modal().style.display).toBe('none');
+    click('.thumb', 2);
+    expect(modal().style.display).toBe('block');
+    expect(shown()).toEqual(['c.jpg']);
+  });
+
+  it('wraps around with the previous and next controls', () => {
+    const { click, shown } = mount();
+    click('.thumb', 0);
+    click('.prev');
+    expect(shown()).toEqual(['e.jpg']);
+    click('.next');
+    expect(shown()).toEqual(['a.jpg']);
+    click('.thumb', 2);
+    click('.next');
+    expect(shown()).toEqual(['d.jpg']);
+  });
+
+  it('closes with the × control and shows the signs and an empty caption', () => {
+    const { click, modal } = mount();
+    click('.thumb', 1);
+    expect(modal().querySelector('.close')!.textContent).toBe('\u00D7');
+    expect(modal().querySelector('.prev')!.textContent).toBe('\u276E');
+    expect(modal().querySelector('.next')!.textContent).toBe('\u276F');
+    expect(modal().querySelector('.caption')!.textContent).toBe('');
+    click('.close');
+    expect(modal().style.display).toBe('none');
+  });
+
+  it("keeps the app-wide index when the next screen's viewer has fewer pictures", () => {
+    const first = mount();
+    first.click('.thumb', 3);
+    first.fixture.destroy();
+    const second = mount(['x.jpg', 'y.jpg']);
+    expect(second.modal().style.display).toBe('none');
+    second.click('.next');
+    expect(second.shown()).toEqual(['x.jpg']);
+  });
+});
