@@ -1,11 +1,85 @@
 import { Component } from '@angular/core';
-import { TestBed } from '@angular/core/testing';
+import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { Router, provideRouter } from '@angular/router';
-import { MenuBottomTeacherComponent, RECORD_WAIT_MS } from './menu-bottom-teacher.component';
+import { MenuBottomTeacherComponent, PANEL_WINDOW, RECORD_WAIT_MS } from './menu-bottom-teacher.component';
+import { ChatPanelComponent } from '../chat-panel/chat-panel.component';
+import { ChatService } from '../../_services/chat.service';
 import { StoreKey } from '../../_models/store-keys';
+import type { AccountData } from '../../_models/account-data';
+import type { ChatRecord, KeyedChatRecord } from '../../_models/chat-record';
+import type { OpenChat } from '../../_models/open-chat-list';
 
 @Component({ template: '' })
 class BlankScreen {}
+
+interface Watch {
+  channel: string;
+  n: number;
+  deliver: (records: KeyedChatRecord[]) => void;
+  stopped: boolean;
+}
+
+/** The realtime database as the bar sees it: watches that the test feeds by hand. */
+class FakeChat {
+  readonly watches: Watch[] = [];
+  readonly push = vi.fn<(channel: string, record: ChatRecord) => void>();
+  readonly update = vi.fn<(channel: string, key: string, fields: Partial<ChatRecord>) => void>();
+
+  watchLast(channel: string, n: number, deliver: (records: KeyedChatRecord[]) => void): () => void {
+    const watch = { channel, n, deliver, stopped: false };
+    this.watches.push(watch);
+    return () => (watch.stopped = true);
+  }
+
+  /** Every live notification watch of the channel reports its latest record. */
+  latest(channel: string, key: string, userID: number, read: number): void {
+    for (const w of this.watches.filter((w) => w.channel === channel && w.n === 1 && !w.stopped)) {
+      w.deliver([{ key, record: { msg: 'tin nhắn', date: 0, userID, read } }]);
+    }
+  }
+
+  live(n: number): string[] {
+    return this.watches.filter((w) => w.n === n && !w.stopped).map((w) => w.channel);
+  }
+}
+
+const TEACHER = 12;
+const P = 345; // two children in the teacher's classes, one of them in two classes
+const Q = 346;
+const AN = `t12_s${P}_p1`;
+const BINH = `t12_s${P}_p2`;
+const CUONG = `t12_s${Q}_p1`;
+const record: AccountData = {
+  list_class: [
+    {
+      id: 1,
+      title: 'Starters A',
+      current_lesson: 1,
+      number_lesson: 20,
+      list_student: [
+        { umeta_id: 1, people_value: 'An', user_id: P, people_stt: 1 },
+        { umeta_id: 2, people_value: 'Bình', user_id: String(P), people_stt: 2 },
+        { umeta_id: 3, people_value: 'Cường', user_id: Q, people_stt: 1 },
+      ],
+    },
+    {
+      id: 2,
+      title: 'Movers B',
+      current_lesson: 1,
+      number_lesson: 20,
+      list_student: [{ umeta_id: 1, people_value: 'An', user_id: P, people_stt: 1 }],
+    },
+  ],
+};
+const chatOf = (key_chat: string, name: string): OpenChat => ({ key_chat, people_value: name, header_chat: `GV vs ${name}` });
+
+let chat: FakeChat;
+
+function signedIn(data: AccountData | null = record, role = 'teacher') {
+  localStorage.setItem(StoreKey.currentUserID, String(TEACHER));
+  localStorage.setItem(StoreKey.currentUserRoles, role);
+  if (data) localStorage.setItem(StoreKey.app_data, JSON.stringify(data));
+}
 
 function mount() {
   const fixture = TestBed.createComponent(MenuBottomTeacherComponent);
@@ -13,100 +87,302 @@ function mount() {
   return fixture;
 }
 
-const el = (fixture: { nativeElement: HTMLElement }) => fixture.nativeElement;
-const links = (fixture: { nativeElement: HTMLElement }) =>
-  Array.from(el(fixture).querySelectorAll('a[href]')).map((a) => [
-    a.textContent!.trim(),
-    a.getAttribute('href'),
-  ]);
+type Fixture = ComponentFixture<MenuBottomTeacherComponent>;
+const el = (f: Fixture) => f.nativeElement as HTMLElement;
+const links = (f: Fixture) =>
+  Array.from(el(f).querySelectorAll('footer a[href]')).map((a) => [a.textContent!.trim(), a.getAttribute('href')]);
+const counter = (f: Fixture) => el(f).querySelector('a[href="/teacher-chat"] .new_icon')?.textContent?.trim() ?? null;
+const chatButtons = (f: Fixture) => Array.from(el(f).querySelectorAll<HTMLButtonElement>('button.chat-button'));
+const buttonNames = (f: Fixture) => chatButtons(f).map((b) => b.getAttribute('aria-label'));
+const panel = (f: Fixture) => el(f).querySelector<HTMLElement>('app-chat-panel');
+const panelShown = (f: Fixture) => panel(f) !== null && !panel(f)!.hidden;
+const storedChats = () => JSON.parse(localStorage.getItem(StoreKey.list_current_chat) ?? '[]') as OpenChat[];
 
-describe('MenuBottomTeacherComponent (way home, directory link, account menu)', () => {
+function tap(f: Fixture, element: HTMLElement) {
+  element.click();
+  f.detectChanges();
+}
+
+describe('MenuBottomTeacherComponent', () => {
   beforeEach(() => {
     localStorage.clear();
     vi.useFakeTimers();
+    chat = new FakeChat();
     TestBed.configureTestingModule({
-      providers: [provideRouter([{ path: '**', component: BlankScreen }])],
+      providers: [provideRouter([{ path: '**', component: BlankScreen }]), { provide: ChatService, useValue: chat }],
     });
   });
   afterEach(() => vi.useRealTimers());
 
-  it('links home and to the chat directory once the record is there', () => {
-    localStorage.setItem(StoreKey.currentUserID, '12');
-    localStorage.setItem(StoreKey.currentUserRoles, 'teacher');
-    localStorage.setItem(StoreKey.app_data, '{"list_class":[]}');
-    const fixture = mount();
-    expect(links(fixture)).toEqual([
-      ['Trang chủ', '/home-teacher'],
-      ['Chat với PH', '/teacher-chat'],
-    ]);
+  describe('way home, directory link, account menu', () => {
+    it('links home and to the chat directory once the record is there', () => {
+      signedIn();
+      expect(links(mount())).toEqual([
+        ['Trang chủ', '/home-teacher'],
+        ['Chat với PH', '/teacher-chat'],
+      ]);
+    });
+
+    it.each([
+      ['subscriber', false],
+      [null, false], // a missing role counts as a parent's
+      ['teacher', true],
+      ['administrator,teacher', true],
+    ])('role %j shows the home control: %s', (role, shown) => {
+      if (role !== null) localStorage.setItem(StoreKey.currentUserRoles, role);
+      localStorage.setItem(StoreKey.app_data, '{}');
+      expect(el(mount()).textContent!.includes('Trang chủ')).toBe(shown);
+    });
+
+    it('opens the account menu; signing out closes it and goes to the sign-in screen', () => {
+      signedIn();
+      const f = mount();
+      const navigate = vi.spyOn(TestBed.inject(Router), 'navigateByUrl').mockResolvedValue(true);
+      const menu = el(f).querySelector<HTMLElement>('#menu_setting')!;
+      expect(menu.style.width).toBe('0px');
+
+      tap(f, el(f).querySelector<HTMLElement>('button.account')!);
+      expect(menu.style.width).toBe('100%');
+      expect(menu.textContent).toContain('Đổi mật khẩu');
+
+      tap(f, Array.from(menu.querySelectorAll<HTMLElement>('a')).find((a) => a.textContent!.includes('Đăng xuất'))!);
+      expect(menu.style.width).toBe('0px');
+      expect(navigate).toHaveBeenCalledWith('/login');
+    });
+
+    it('the home control closes an open account menu', () => {
+      signedIn();
+      const f = mount();
+      tap(f, el(f).querySelector<HTMLElement>('button.account')!);
+      tap(f, el(f).querySelector<HTMLElement>('a[href="/home-teacher"]')!);
+      expect(el(f).querySelector<HTMLElement>('#menu_setting')!.style.width).toBe('0px');
+    });
   });
 
-  it.each([
-    ['subscriber', false],
-    [null, false], // a missing role counts as a parent's
-    ['teacher', true],
-    ['administrator,teacher', true],
-  ])('role %j shows the home control: %s', (role, shown) => {
-    if (role !== null) localStorage.setItem(StoreKey.currentUserRoles, role);
-    localStorage.setItem(StoreKey.app_data, '{}');
-    const fixture = mount();
-    expect(el(fixture).textContent!.includes('Trang chủ')).toBe(shown);
+  describe('waiting for the record', () => {
+    it('looks again every second and only then watches', () => {
+      signedIn(null);
+      const f = mount();
+      vi.advanceTimersByTime(3 * RECORD_WAIT_MS);
+      f.detectChanges();
+      expect(el(f).textContent).not.toContain('Trang chủ');
+      expect(chat.watches).toEqual([]);
+
+      localStorage.setItem(StoreKey.app_data, JSON.stringify(record));
+      vi.advanceTimersByTime(RECORD_WAIT_MS - 1);
+      expect(chat.watches).toEqual([]);
+      vi.advanceTimersByTime(1);
+      f.detectChanges();
+      expect(el(f).textContent).toContain('Trang chủ');
+      expect(chat.live(1)).toEqual([AN, BINH, CUONG, AN]);
+    });
+
+    it('stops the pending check when its screen is left', () => {
+      signedIn(null);
+      const f = mount();
+      f.destroy();
+      localStorage.setItem(StoreKey.app_data, JSON.stringify(record));
+      vi.advanceTimersByTime(5 * RECORD_WAIT_MS);
+      expect(chat.watches).toEqual([]);
+    });
   });
 
-  it('waits for the record, looking again every second', () => {
-    localStorage.setItem(StoreKey.currentUserRoles, 'teacher');
-    const fixture = mount();
-    vi.advanceTimersByTime(3 * RECORD_WAIT_MS);
-    fixture.detectChanges();
-    expect(el(fixture).textContent).not.toContain('Trang chủ');
+  describe('notification watches and the unread count', () => {
+    it('watches the latest record once per student row and stops every watch on leaving', () => {
+      signedIn();
+      localStorage.setItem(StoreKey.list_current_chat, JSON.stringify([chatOf(AN, 'An')]));
+      const f = mount();
+      expect(chat.watches.map((w) => [w.channel, w.n])).toEqual([
+        [AN, 1],
+        [BINH, 1],
+        [CUONG, 1],
+        [AN, 1],
+      ]);
+      tap(f, chatButtons(f)[0]);
+      expect(chat.live(PANEL_WINDOW)).toEqual([AN]);
 
-    localStorage.setItem(StoreKey.app_data, '{}');
-    vi.advanceTimersByTime(RECORD_WAIT_MS - 1);
-    fixture.detectChanges();
-    expect(el(fixture).textContent).not.toContain('Trang chủ');
-    vi.advanceTimersByTime(1);
-    fixture.detectChanges();
-    expect(el(fixture).textContent).toContain('Trang chủ');
+      f.destroy();
+      expect(chat.watches.every((w) => w.stopped)).toBe(true);
+    });
+
+    it('counts parents, not channels, and shows no marker at 0', () => {
+      signedIn();
+      const f = mount();
+      expect(counter(f)).toBeNull();
+
+      chat.latest(AN, 'k1', P, 0);
+      chat.latest(BINH, 'k2', P, 0);
+      f.detectChanges();
+      expect(counter(f)).toBe('1');
+      expect(el(f).querySelector('a[href="/teacher-chat"]')!.textContent!.replace(/\s+/g, ' ').trim()).toBe('1 Chat với PH');
+
+      chat.latest(CUONG, 'k3', Q, 0);
+      f.detectChanges();
+      expect(counter(f)).toBe('2');
+
+      chat.latest(CUONG, 'k3', Q, 1);
+      f.detectChanges();
+      expect(counter(f)).toBe('1');
+    });
+
+    it("leaves the count alone for the teacher's own latest record", () => {
+      signedIn();
+      const f = mount();
+      chat.latest(AN, 'k1', P, 0);
+      chat.latest(AN, 'k9', TEACHER, 0);
+      f.detectChanges();
+      expect(counter(f)).toBe('1');
+    });
+
+    it('a record without classes watches nothing and keeps the count at 0', () => {
+      signedIn({});
+      const f = mount();
+      expect(chat.watches).toEqual([]);
+      expect(counter(f)).toBeNull();
+      expect(links(f).map(([, href]) => href)).toEqual(['/home-teacher', '/teacher-chat']);
+    });
   });
 
-  it('stops waiting when its screen is left', () => {
-    const fixture = mount();
-    expect(vi.getTimerCount()).toBe(1);
-    fixture.destroy();
-    expect(vi.getTimerCount()).toBe(0);
+  describe('chat buttons of the open chats', () => {
+    const six = [1, 2, 3, 4, 5, 6].map((n) => chatOf(`t12_s${400 + n}_p1`, `Bé ${n}`));
+
+    it('shows the last four, in list order', () => {
+      signedIn();
+      localStorage.setItem(StoreKey.list_current_chat, JSON.stringify(six));
+      expect(buttonNames(mount())).toEqual(['Bé 3', 'Bé 4', 'Bé 5', 'Bé 6']);
+    });
+
+    it('removing the chat shown from entry 4 brings entry 2 back', () => {
+      signedIn();
+      localStorage.setItem(StoreKey.list_current_chat, JSON.stringify(six));
+      const f = mount();
+      tap(f, chatButtons(f)[1]);
+      expect(panelShown(f)).toBe(true);
+
+      tap(f, panel(f)!.querySelector<HTMLElement>('.chat-remove')!);
+      expect(panelShown(f)).toBe(false);
+      expect(storedChats().map((c) => c.people_value)).toEqual(['Bé 1', 'Bé 2', 'Bé 3', 'Bé 5', 'Bé 6']);
+      expect(buttonNames(f)).toEqual(['Bé 2', 'Bé 3', 'Bé 5', 'Bé 6']);
+    });
+
+    it.each([['not json'], ['{"key_chat":"x"}'], ['[{"key_chat":1}]']])('a stored list it cannot read (%s) gives no buttons', (text) => {
+      signedIn();
+      localStorage.setItem(StoreKey.list_current_chat, text);
+      expect(chatButtons(mount())).toEqual([]);
+    });
   });
 
-  it('opens the account menu, and signing out closes it and goes to the sign-in screen', async () => {
-    localStorage.setItem(StoreKey.currentUserRoles, 'teacher');
-    localStorage.setItem(StoreKey.app_data, '{}');
-    const fixture = mount();
-    const navigate = vi.spyOn(TestBed.inject(Router), 'navigateByUrl').mockResolvedValue(true);
-    const menu = el(fixture).querySelector<HTMLElement>('#menu_setting')!;
-    expect(menu.style.width).toBe('0px');
+  describe('opening a chat', () => {
+    function withOpenChats(...chats: OpenChat[]) {
+      signedIn();
+      localStorage.setItem(StoreKey.list_current_chat, JSON.stringify(chats));
+      return mount();
+    }
 
-    el(fixture).querySelector<HTMLElement>('button.account')!.click();
-    fixture.detectChanges();
-    expect(menu.style.width).toBe('100%');
-    expect(menu.textContent).toContain('Đổi mật khẩu');
+    it("from a button: shows the chat, marks the parent's latest record read and scrolls to the end", () => {
+      const scroll = vi.spyOn(ChatPanelComponent.prototype, 'scroll_chat');
+      const f = withOpenChats(chatOf(AN, 'An'));
+      chat.latest(AN, 'k1', P, 0);
+      tap(f, chatButtons(f)[0]);
 
-    Array.from(menu.querySelectorAll<HTMLElement>('a'))
-      .find((a) => a.textContent!.includes('Đăng xuất'))!
-      .click();
-    fixture.detectChanges();
-    expect(menu.style.width).toBe('0px');
-    expect(navigate).toHaveBeenCalledWith('/login');
+      expect(panelShown(f)).toBe(true);
+      expect(panel(f)!.querySelector('.chat-header')!.textContent!.replace(/\s+/g, ' ').trim()).toBe('GV vs An');
+      expect(chat.live(PANEL_WINDOW)).toEqual([AN]);
+      expect(chat.update).toHaveBeenCalledExactlyOnceWith(AN, 'k1', { read: 1 });
+      expect(scroll).toHaveBeenCalled();
+      scroll.mockRestore();
+    });
+
+    it('marking read takes the parent out of the count, although another channel of theirs is unread', () => {
+      const f = withOpenChats(chatOf(AN, 'An'));
+      chat.latest(AN, 'k1', P, 0);
+      chat.latest(BINH, 'k2', P, 0);
+      tap(f, chatButtons(f)[0]);
+      // the database answers the update with a new delivery of the same record
+      chat.latest(AN, 'k1', P, 1);
+      f.detectChanges();
+      expect(counter(f)).toBeNull();
+    });
+
+    it.each<[string, () => void]>([
+      ["the teacher's own latest record", () => chat.latest(AN, 'k2', TEACHER, 0)],
+      ['a channel without records', () => undefined],
+    ])('from a button marks nothing for %s', (_name, deliver) => {
+      const f = withOpenChats(chatOf(AN, 'An'));
+      deliver();
+      tap(f, chatButtons(f)[0]);
+      expect(panelShown(f)).toBe(true);
+      expect(chat.update).not.toHaveBeenCalled();
+    });
+
+    it('for the directory: shows the chat, marks nothing and does not scroll', () => {
+      const scroll = vi.spyOn(ChatPanelComponent.prototype, 'scroll_chat');
+      const f = withOpenChats();
+      chat.latest(CUONG, 'k3', Q, 0);
+      f.componentInstance.openForDirectory(CUONG, 'GV vs Cường');
+      f.detectChanges();
+      expect(panelShown(f)).toBe(true);
+      expect(chat.live(PANEL_WINDOW)).toEqual([CUONG]);
+      expect(chat.update).not.toHaveBeenCalled();
+      expect(scroll).not.toHaveBeenCalled();
+      scroll.mockRestore();
+    });
+
+    it('collapse hides and shows the panel without opening the channel again', () => {
+      const f = withOpenChats(chatOf(AN, 'An'));
+      tap(f, chatButtons(f)[0]);
+      tap(f, panel(f)!.querySelector<HTMLElement>('.chat-collapse')!);
+      expect(panelShown(f)).toBe(false);
+      tap(f, panel(f)!.querySelector<HTMLElement>('.chat-collapse')!);
+      expect(panelShown(f)).toBe(true);
+      expect(chat.watches.filter((w) => w.n === PANEL_WINDOW)).toHaveLength(1);
+    });
+
+    it('switching chats stops the previous window', () => {
+      const f = withOpenChats(chatOf(AN, 'An'), chatOf(CUONG, 'Cường'));
+      tap(f, chatButtons(f)[0]);
+      tap(f, chatButtons(f)[1]);
+      expect(chat.live(PANEL_WINDOW)).toEqual([CUONG]);
+    });
+
+    it("shows the window's records, the teacher's own on the right", () => {
+      const f = withOpenChats(chatOf(AN, 'An'));
+      tap(f, chatButtons(f)[0]);
+      chat.watches
+        .find((w) => w.n === PANEL_WINDOW)!
+        .deliver([
+          { key: 'a', record: { msg: 'Chào cô', date: 0, userID: P, read: 1 } },
+          { key: 'b', record: { msg: '<b>Chào</b> chị', date: 0, userID: TEACHER, read: 0 } },
+        ]);
+      f.detectChanges();
+      const bubbles = Array.from(panel(f)!.querySelectorAll('.l, .r')).map((b) => [b.className, b.textContent]);
+      expect(bubbles).toEqual([
+        ['l', 'Chào cô'],
+        ['r', '<b>Chào</b> chị'],
+      ]);
+    });
+
+    it('Enter sends a record from the teacher to the open chat', () => {
+      vi.setSystemTime(1551769620000);
+      const f = withOpenChats(chatOf(AN, 'An'));
+      tap(f, chatButtons(f)[0]);
+      const field = panel(f)!.querySelector('textarea')!;
+      field.value = 'Con học tốt\n';
+      field.dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter', keyCode: 13, cancelable: true }));
+      expect(chat.push).toHaveBeenCalledExactlyOnceWith(AN, { msg: 'Con học tốt', date: 1551769620000, userID: TEACHER, read: 0 });
+    });
   });
 
-  it('the home control closes an open account menu', () => {
-    localStorage.setItem(StoreKey.currentUserRoles, 'teacher');
-    localStorage.setItem(StoreKey.app_data, '{}');
-    const fixture = mount();
-    el(fixture).querySelector<HTMLElement>('button.account')!.click();
-    fixture.detectChanges();
-    Array.from(el(fixture).querySelectorAll<HTMLElement>('a'))
-      .find((a) => a.textContent!.includes('Trang chủ'))!
-      .click();
-    fixture.detectChanges();
-    expect(el(fixture).querySelector<HTMLElement>('#menu_setting')!.style.width).toBe('0px');
+  describe('open-chat list for the directory', () => {
+    it('keeps a chat once, at the end, and stores the list', () => {
+      signedIn();
+      localStorage.setItem(StoreKey.list_current_chat, JSON.stringify([chatOf(AN, 'An'), chatOf(CUONG, 'Cường')]));
+      const f = mount();
+      f.componentInstance.add_open_chat(chatOf(AN, 'An'));
+      f.detectChanges();
+      expect(storedChats()).toEqual([chatOf(CUONG, 'Cường'), chatOf(AN, 'An')]);
+      expect(buttonNames(f)).toEqual(['Cường', 'An']);
+      expect(f.componentInstance.list_current_chat()).toEqual(storedChats());
+    });
   });
 });
