@@ -1,0 +1,231 @@
+// `npm start`: builds the app for the local stand-ins, then runs the School web
+// service stand-in, the realtime database and the built app on loopback until
+// Ctrl-C. Ports: APP_PORT (4200), SCHOOL_PORT (8787), REALTIME_PORT (9000).
+// `--skip-build` serves the build that dist/app/browser already holds.
+import { spawn } from 'node:child_process';
+import { existsSync } from 'node:fs';
+import { readdir, readFile } from 'node:fs/promises';
+import { join, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { isPortFree, parsePort, PortInUseError } from '../realtime/src/ports.ts';
+import { startRealtimeServer } from '../realtime/src/index.ts';
+import { startSchoolServer } from '../server/src/index.ts';
+import { DEMO_ACCOUNTS } from '../server/src/seed/demo-accounts.ts';
+import { readRunningPid, removePidFile, writePidFile } from './running.ts';
+import { startStaticServer } from './static-server.ts';
+
+const ROOT = fileURLToPath(new URL('..', import.meta.url));
+const APP_DIR = resolve(ROOT, 'dist/app/browser');
+const SCHOOL_DATA = resolve(ROOT, 'data/school');
+const REALTIME_DATA = resolve(ROOT, 'data/realtime.json');
+const NAMESPACE = 'truong-demo';
+const HOST = '127.0.0.1';
+
+interface Running {
+  name: string;
+  close(): Promise<void>;
+}
+
+class StartError extends Error {}
+
+interface PortSetting {
+  vi: string;
+  en: string;
+  variable: string;
+  port: number;
+}
+
+async function main(): Promise<void> {
+  const skipBuild = process.argv.includes('--skip-build');
+  const ports = readPorts();
+
+  const other = await readRunningPid();
+  if (other !== null) {
+    throw new StartError(
+      `npm start đang chạy rồi (tiến trình ${other}); dừng nó bằng Ctrl-C trước.\n` +
+        `npm start is already running (process ${other}); stop it with Ctrl-C first.`,
+    );
+  }
+  // All ports are checked before the build, which takes a while.
+  for (const setting of ports.list) {
+    if (!(await isPortFree(setting.port, HOST))) throw portTaken(setting);
+  }
+
+  const schoolBase = `http://${HOST}:${ports.school}/`;
+  const databaseURL = `ws://${HOST}:${ports.realtime}?ns=${NAMESPACE}`;
+  const appOrigin = `http://${HOST}:${ports.app}`;
+
+  if (skipBuild) {
+    await checkExistingBuild(schoolBase, databaseURL);
+  } else {
+    await buildApp(schoolBase, databaseURL);
+  }
+
+  const running: Running[] = [];
+  const stopAll = async () => {
+    // Reverse order: the app stops first, so nothing new reaches the services while they save.
+    for (const service of running.reverse()) {
+      await service.close().catch((err) => console.error(`Lỗi khi dừng / error stopping ${service.name}:`, err));
+    }
+    await removePidFile();
+  };
+
+  // A port checked free above can still be taken during the build.
+  const guard = <T>(variable: string, start: () => Promise<T>): Promise<T> =>
+    start().catch((err) => {
+      const port = ports.list.find((p) => p.variable === variable)!;
+      if (err instanceof PortInUseError || (err as NodeJS.ErrnoException).code === 'EADDRINUSE') {
+        throw portTaken(port);
+      }
+      throw err;
+    });
+
+  try {
+    const school = await guard('SCHOOL_PORT', () =>
+      startSchoolServer({
+        port: ports.school,
+        dataDir: SCHOOL_DATA,
+        // Both spellings of the loopback host reach the app, so both may call the service.
+        appOrigins: [appOrigin, `http://localhost:${ports.app}`],
+      }),
+    );
+    running.push({ name: 'school service', close: () => school.close() });
+
+    const realtime = await guard('REALTIME_PORT', () =>
+      startRealtimeServer({ port: ports.realtime, dataFile: REALTIME_DATA, namespace: NAMESPACE }),
+    );
+    running.push({ name: 'realtime database', close: () => realtime.close() });
+
+    const app = await guard('APP_PORT', () => startStaticServer({ root: APP_DIR, port: ports.app, host: HOST }));
+    running.push({ name: 'app', close: () => app.close() });
+
+    await writePidFile();
+    printWelcome(app.url, schoolBase, realtime.databaseURL);
+  } catch (err) {
+    await stopAll();
+    throw err;
+  }
+
+  let stopping = false;
+  const onSignal = () => {
+    if (stopping) {
+      console.log('\nDừng ngay / stopping now');
+      process.exit(1);
+    }
+    stopping = true;
+    console.log('\nĐang dừng và lưu dữ liệu… / stopping and saving…');
+    stopAll().then(() => {
+      console.log(`Đã dừng, chat đã lưu vào / stopped, chats saved to ${join('data', 'realtime.json')}`);
+      process.exit(0);
+    });
+  };
+  process.on('SIGINT', onSignal);
+  process.on('SIGTERM', onSignal);
+}
+
+function readPorts() {
+  const read = (variable: string, fallback: number) => {
+    let port: number;
+    try {
+      port = parsePort(process.env[variable], fallback, variable);
+    } catch (err) {
+      throw new StartError((err as Error).message);
+    }
+    if (port === 0) throw new StartError(`${variable} phải là một cổng cố định, không phải 0 / ${variable} must be a fixed port, not 0`);
+    return port;
+  };
+  const app = read('APP_PORT', 4200);
+  const school = read('SCHOOL_PORT', 8787);
+  const realtime = read('REALTIME_PORT', 9000);
+  const list: PortSetting[] = [
+    { vi: 'ứng dụng', en: 'app', variable: 'APP_PORT', port: app },
+    { vi: 'dịch vụ trường', en: 'school service', variable: 'SCHOOL_PORT', port: school },
+    { vi: 'cơ sở dữ liệu chat', en: 'realtime database', variable: 'REALTIME_PORT', port: realtime },
+  ];
+  if (new Set(list.map((p) => p.port)).size !== list.length) {
+    throw new StartError(
+      `APP_PORT, SCHOOL_PORT và REALTIME_PORT phải khác nhau / must differ (${app}, ${school}, ${realtime})`,
+    );
+  }
+  return { app, school, realtime, list };
+}
+
+function portTaken({ vi, en, variable, port }: PortSetting): StartError {
+  return new StartError(
+    `Cổng ${port} (${vi}) đang được chương trình khác dùng. Dừng chương trình đó, hoặc chọn cổng khác, ví dụ: ${variable}=${port + 1} npm start\n` +
+      `Port ${port} (${en}) is already in use. Stop that program or pick another port, e.g. ${variable}=${port + 1} npm start`,
+  );
+}
+
+function buildApp(schoolBase: string, databaseURL: string): Promise<void> {
+  console.log(`Đang build ứng dụng / building the app (school ${schoolBase}, realtime ${databaseURL})…`);
+  return new Promise((done, fail) => {
+    const child = spawn('npm', ['run', 'build:local'], {
+      cwd: ROOT,
+      stdio: 'inherit',
+      shell: process.platform === 'win32',
+      env: { ...process.env, SCHOOL_API_BASE: schoolBase, FIREBASE_DATABASE_URL: databaseURL },
+    });
+    child.once('error', (err) => fail(new StartError(`Không chạy được npm / could not run npm: ${err.message}`)));
+    child.once('exit', (code, signal) => {
+      if (code === 0) done();
+      else if (signal) process.exit(1);
+      else fail(new StartError(`Build ứng dụng thất bại (mã ${code}) / the app build failed (exit code ${code})`));
+    });
+  });
+}
+
+/**
+ * The addresses are fixed into the build, so a build made for other ports would
+ * start fine and then fail to reach the services.
+ */
+async function checkExistingBuild(schoolBase: string, databaseURL: string): Promise<void> {
+  if (!existsSync(join(APP_DIR, 'index.html'))) {
+    throw new StartError(
+      `Chưa có bản build trong ${APP_DIR}; chạy npm start không kèm --skip-build.\n` +
+        `No build in ${APP_DIR}; run npm start without --skip-build.`,
+    );
+  }
+  const scripts = (await readdir(APP_DIR)).filter((name) => name.endsWith('.js'));
+  const texts = await Promise.all(scripts.map((name) => readFile(join(APP_DIR, name), 'utf8')));
+  const missing = [schoolBase, databaseURL].filter((address) => !texts.some((text) => text.includes(address)));
+  if (missing.length) {
+    console.warn(
+      `Chú ý: bản build hiện có không dùng ${missing.join(', ')}; hãy chạy npm start không kèm --skip-build.\n` +
+        `Note: the existing build does not use ${missing.join(', ')}; run npm start without --skip-build.`,
+    );
+  }
+}
+
+function printWelcome(appUrl: string, schoolBase: string, databaseURL: string): void {
+  const rows = DEMO_ACCOUNTS.map((account) => [
+    account.username,
+    account.password,
+    account.role === 'subscriber' ? 'phụ huynh / parent' : 'giáo viên / teacher',
+    account.description,
+  ]);
+  console.log('');
+  console.log(`  Mở ứng dụng / open the app:   ${appUrl}`);
+  console.log(`  Dịch vụ trường / school:      ${schoolBase}`);
+  console.log(`  Chat (realtime database):     ${databaseURL}`);
+  console.log(`  Dữ liệu / data:               ${join('data', 'school')}, ${join('data', 'realtime.json')}`);
+  console.log('');
+  console.log('  Tài khoản mẫu / demo accounts:');
+  console.log(table(['Tên đăng nhập / user', 'Mật khẩu / password', 'Vai trò / role', 'Mô tả / description'], rows));
+  console.log('');
+  console.log('  Ctrl-C để dừng và lưu dữ liệu / Ctrl-C stops and saves.   npm run demo:reset: dữ liệu mẫu lại từ đầu / fresh demo data.');
+  console.log('');
+}
+
+function table(head: string[], rows: string[][]): string {
+  const width = (text: string) => [...text.normalize('NFC')].length;
+  const widths = head.map((h, i) => Math.max(width(h), ...rows.map((row) => width(row[i]))));
+  const line = (cells: string[]) =>
+    '  ' + cells.map((cell, i) => cell + ' '.repeat(widths[i] - width(cell))).join('  ').trimEnd();
+  return [line(head), line(widths.map((w) => '-'.repeat(w))), ...rows.map(line)].join('\n');
+}
+
+main().catch((err) => {
+  console.error(err instanceof StartError ? err.message : err);
+  process.exit(1);
+});
