@@ -62,6 +62,6 @@ export async function upload(
 ): Promise<Response> {
   const form = new FormData();
   if (token !== null) form.append('token', token);
-  form.append('myFile', new Blob([bytes]), fileName);
+  form.append('myFile', new Blob([new Uint8Array(bytes)]), fileName);
   return fetch(`${school.url}${API}user_id/${userId}/upload`, { method: 'POST', body: form });
 }
