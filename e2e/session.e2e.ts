@@ -105,6 +105,8 @@ describe('signing in and out', () => {
     expect(texts).not.toContain(basic);
 
     await page.goto('/login');
+    await page.getByRole('button', { name: 'Đăng nhập' }).waitFor();
+    await page.waitForFunction(() => localStorage.getItem('currentUser') === null);
     await page.goto('/message');
     await page.waitForURL('**/login?returnUrl=%2Fmessage');
   });
