@@ -14,6 +14,8 @@ export interface SeedUser {
   roles: string[];
   displayName: string;
   phone?: string;
+  /** A read ledger as the app would have uploaded it. */
+  readLedger?: string | null;
 }
 
 export interface SeedCourse {
@@ -103,7 +105,8 @@ export interface SchoolSeed {
 export function writeSchool(db: Database, school: SchoolSeed): void {
   const st = {
     user: db.prepare(
-      `INSERT INTO users (id, username, password_hash, roles, display_name, phone) VALUES (?, ?, ?, ?, ?, ?)`,
+      `INSERT INTO users (id, username, password_hash, roles, display_name, phone, read_ledger)
+       VALUES (?, ?, ?, ?, ?, ?, ?)`,
     ),
     course: db.prepare(`INSERT INTO courses (id, title, number_lesson, content) VALUES (?, ?, ?, ?)`),
     unit: db.prepare(`INSERT INTO course_units (id, course_id, position, title) VALUES (?, ?, ?, ?)`),
@@ -140,7 +143,7 @@ export function writeSchool(db: Database, school: SchoolSeed): void {
 
   db.transaction(() => {
     school.users.forEach((u, i) =>
-      st.user.run(u.id, u.username, hashes[i], JSON.stringify(u.roles), u.displayName, u.phone ?? ''),
+      st.user.run(u.id, u.username, hashes[i], JSON.stringify(u.roles), u.displayName, u.phone ?? '', u.readLedger ?? null),
     );
     for (const c of school.courses) {
       st.course.run(c.id, c.title, c.numberLesson, c.content);

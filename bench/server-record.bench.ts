@@ -1,0 +1,111 @@
+// Record fetch of the school service in a large school (2,000 students, 100 teachers):
+// GET user_id/{id} for parents with two children and for teachers, 1,000 calls each,
+// one after another over a kept-alive loopback connection. Prints p50 and p95; the
+// target is a p95 of at most 10 ms.
+//   npx tsx bench/server-record.bench.ts
+import { mkdtempSync, rmSync } from 'node:fs';
+import { Agent, request } from 'node:http';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { performance } from 'node:perf_hooks';
+import { pathToFileURL } from 'node:url';
+import { openDatabase } from '../server/src/db/open.ts';
+import { startSchoolServer } from '../server/src/index.ts';
+import { LARGE_SCHOOL, largeSchool } from '../server/src/seed/large-school.ts';
+import { writeSchool } from '../server/src/seed/school-seed.ts';
+
+const CALLS = 1000;
+const WARM_UP = 100;
+
+export interface RecordFetchFigures {
+  calls: number;
+  p50Ms: number;
+  p95Ms: number;
+  maxMs: number;
+  meanBytes: number;
+}
+
+export interface ServerRecordBenchResult {
+  parent: RecordFetchFigures;
+  teacher: RecordFetchFigures;
+}
+
+function get(agent: Agent, url: URL): Promise<number> {
+  return new Promise((resolve, reject) => {
+    request(url, { agent }, (res) => {
+      let bytes = 0;
+      res.on('data', (chunk: Buffer) => (bytes += chunk.length));
+      res.on('end', () => (res.statusCode === 200 ? resolve(bytes) : reject(new Error(`${url}: ${res.statusCode}`))));
+    })
+      .on('error', reject)
+      .end();
+  });
+}
+
+const percentile = (sorted: number[], p: number) => sorted[Math.max(0, Math.ceil(p * sorted.length) - 1)]!;
+
+async function measure(agent: Agent, base: string, ids: number[]): Promise<RecordFetchFigures> {
+  const url = (i: number) => new URL(`wp-json/my_app/v2/user_id/${ids[i % ids.length]}`, base);
+  for (let i = 0; i < WARM_UP; i++) await get(agent, url(i));
+  const times: number[] = [];
+  let bytes = 0;
+  for (let i = 0; i < CALLS; i++) {
+    const start = performance.now();
+    bytes += await get(agent, url(i));
+    times.push(performance.now() - start);
+  }
+  times.sort((a, b) => a - b);
+  return { calls: CALLS, p50Ms: percentile(times, 0.5), p95Ms: percentile(times, 0.95), maxMs: times.at(-1)!, meanBytes: bytes / CALLS };
+}
+
+export async function runServerRecordBench(): Promise<ServerRecordBenchResult> {
+  const dataDir = mkdtempSync(join(tmpdir(), 'school-bench-'));
+  try {
+    const school = largeSchool();
+    const db = openDatabase(dataDir);
+    writeSchool(db, school);
+    db.close();
+
+    const parentsWithTwo = [...new Set(school.children.filter((c) => c.slot === 2).map((c) => c.parentId))];
+    const teachers = school.users.filter((u) => u.roles[0] !== 'subscriber').map((u) => u.id);
+    const server = await startSchoolServer({ port: 0, dataDir });
+    const agent = new Agent({ keepAlive: true, maxSockets: 1 });
+    try {
+      return {
+        parent: await measure(agent, server.url, parentsWithTwo),
+        teacher: await measure(agent, server.url, teachers),
+      };
+    } finally {
+      agent.destroy();
+      await server.close();
+    }
+  } finally {
+    rmSync(dataDir, { recursive: true, force: true });
+  }
+}
+
+async function main(): Promise<void> {
+  const { teachers, classesPerTeacher, studentsPerClass } = LARGE_SCHOOL;
+  console.log(
+    `school service record fetch, large school: ${teachers * classesPerTeacher * studentsPerClass} students, ${teachers} teachers, ${CALLS} calls each`,
+  );
+  const result = await runServerRecordBench();
+  const line = (who: string, f: RecordFetchFigures) =>
+    console.log(
+      `  ${who.padEnd(26)} p50 ${f.p50Ms.toFixed(2)} ms   p95 ${f.p95Ms.toFixed(2)} ms   max ${f.maxMs.toFixed(2)} ms   ~${Math.round(f.meanBytes / 1024)} KiB`,
+    );
+  line('parent with two children', result.parent);
+  line('teacher with two classes', result.teacher);
+  const worst = Math.max(result.parent.p95Ms, result.teacher.p95Ms);
+  console.log(`  target p95 <= 10 ms: ${worst <= 10 ? 'met' : 'NOT met'}`);
+}
+
+if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) {
+  main().then(
+    () => process.exit(0),
+    (err) => {
+      console.error(err);
+      process.exit(1);
+    },
+  );
+}
