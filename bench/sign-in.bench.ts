@@ -120,4 +120,7 @@ async function main() {
   }
 }
 
-await main();
+main().catch((err) => {
+  console.error(err);
+  process.exitCode = 1;
+});

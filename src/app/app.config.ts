@@ -1,11 +1,11 @@
 import { ApplicationConfig, inject, isDevMode, provideAppInitializer, provideBrowserGlobalErrorListeners } from '@angular/core';
 import { HTTP_INTERCEPTORS, provideHttpClient, withInterceptorsFromDi } from '@angular/common/http';
 import { provideRouter } from '@angular/router';
-import { provideServiceWorker } from '@angular/service-worker';
 import { routes } from './app.routes';
 import { JwtInterceptor } from './_helpers/jwt.interceptor';
 import { FakeBackendInterceptor } from './_helpers/fake-backend.interceptor';
 import { CredentialStore } from './_services/credential-store.service';
+import { registerShellWorker } from './_helpers/shell-worker';
 
 export const appConfig: ApplicationConfig = {
   providers: [
@@ -17,9 +17,9 @@ export const appConfig: ApplicationConfig = {
     { provide: HTTP_INTERCEPTORS, useClass: FakeBackendInterceptor, multi: true },
     // Screens read the credential synchronously, so it is unsealed before the first one.
     provideAppInitializer(() => inject(CredentialStore).load()),
-    provideServiceWorker('ngsw-worker.js', {
-      enabled: !isDevMode(),
-      registrationStrategy: 'registerWhenStable:30000',
+    // The worker caches the app shell so that the installed app opens without the network.
+    provideAppInitializer(() => {
+      if (!isDevMode()) registerShellWorker();
     }),
   ],
 };

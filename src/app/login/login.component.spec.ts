@@ -36,8 +36,6 @@ function setup(returnUrl?: string) {
     input.dispatchEvent(new Event('input'));
   };
   const submit = async (name: string, password: string) => {
-    // The form attaches its fields a moment after the first render.
-    await fixture.whenStable();
     type('name', name);
     type('password', password);
     el.querySelector<HTMLButtonElement>('button[type=submit]')!.click();

@@ -1,5 +1,4 @@
 import { Component, inject, signal } from '@angular/core';
-import { FormsModule } from '@angular/forms';
 import { ActivatedRoute, Router } from '@angular/router';
 import { environment } from '../../environments/environment';
 import { MenuTopComponent } from '../_template-parts/menu-top/menu-top.component';
@@ -17,7 +16,8 @@ import { SignedInUser } from '../_models/school-api.types';
 
 @Component({
   selector: 'app-login',
-  imports: [FormsModule, MenuTopComponent, BusyIndicatorComponent],
+  // Plain field bindings keep the forms package out of the sign-in screen's download.
+  imports: [MenuTopComponent, BusyIndicatorComponent],
   templateUrl: './login.component.html',
   styleUrl: './login.component.scss',
 })
@@ -42,6 +42,10 @@ export class LoginComponent {
     inject(Funcs).update_read_to_data();
     this.auth.logout();
     this.returnUrl = inject(ActivatedRoute).snapshot.queryParamMap.get('returnUrl') || '/';
+  }
+
+  protected field(event: Event): string {
+    return (event.target as HTMLInputElement).value;
   }
 
   protected onSubmit(): void {
