@@ -35,14 +35,17 @@ function get(agent: Agent, url: URL): Promise<number> {
     request(url, { agent }, (res) => {
       let bytes = 0;
       res.on('data', (chunk: Buffer) => (bytes += chunk.length));
-      res.on('end', () => (res.statusCode === 200 ? resolve(bytes) : reject(new Error(`${url}: ${res.statusCode}`))));
+      res.on('end', () =>
+        res.statusCode === 200 ? resolve(bytes) : reject(new Error(`${url}: ${res.statusCode}`)),
+      );
     })
       .on('error', reject)
       .end();
   });
 }
 
-const percentile = (sorted: number[], p: number) => sorted[Math.max(0, Math.ceil(p * sorted.length) - 1)]!;
+const percentile = (sorted: number[], p: number) =>
+  sorted[Math.max(0, Math.ceil(p * sorted.length) - 1)]!;
 
 async function measure(agent: Agent, base: string, ids: number[]): Promise<RecordFetchFigures> {
   const url = (i: number) => new URL(`wp-json/my_app/v2/user_id/${ids[i % ids.length]}`, base);
@@ -55,7 +58,13 @@ async function measure(agent: Agent, base: string, ids: number[]): Promise<Recor
     times.push(performance.now() - start);
   }
   times.sort((a, b) => a - b);
-  return { calls: CALLS, p50Ms: percentile(times, 0.5), p95Ms: percentile(times, 0.95), maxMs: times.at(-1)!, meanBytes: bytes / CALLS };
+  return {
+    calls: CALLS,
+    p50Ms: percentile(times, 0.5),
+    p95Ms: percentile(times, 0.95),
+    maxMs: times.at(-1)!,
+    meanBytes: bytes / CALLS,
+  };
 }
 
 export async function runServerRecordBench(): Promise<ServerRecordBenchResult> {
@@ -66,7 +75,9 @@ export async function runServerRecordBench(): Promise<ServerRecordBenchResult> {
     writeSchool(db, school);
     db.close();
 
-    const parentsWithTwo = [...new Set(school.children.filter((c) => c.slot === 2).map((c) => c.parentId))];
+    const parentsWithTwo = [
+      ...new Set(school.children.filter((c) => c.slot === 2).map((c) => c.parentId)),
+    ];
     const teachers = school.users.filter((u) => u.roles[0] !== 'subscriber').map((u) => u.id);
     const server = await startSchoolServer({ port: 0, dataDir });
     const agent = new Agent({ keepAlive: true, maxSockets: 1 });

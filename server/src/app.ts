@@ -21,14 +21,20 @@ export interface AppOptions {
 
 const LOOPBACK_ORIGIN = /^http:\/\/(127\.0\.0\.1|localhost)(:\d{1,5})?$/;
 
-export async function buildApp({ services, assetsDir, appOrigins }: AppOptions): Promise<FastifyInstance> {
+export async function buildApp({
+  services,
+  assetsDir,
+  appOrigins,
+}: AppOptions): Promise<FastifyInstance> {
   const app = Fastify({ logger: false, bodyLimit: 2 * 1024 * 1024 });
 
   // Bodies are read as text and parsed by the routes, so that a bad body is answered
   // with the field it fails on. Forms arrive as JSON text under either type.
   app.removeAllContentTypeParsers();
-  app.addContentTypeParser(['application/json', 'text/plain'], { parseAs: 'string' }, (_req, body, done) =>
-    done(null, body),
+  app.addContentTypeParser(
+    ['application/json', 'text/plain'],
+    { parseAs: 'string' },
+    (_req, body, done) => done(null, body),
   );
 
   await app.register(cors, {
@@ -43,7 +49,12 @@ export async function buildApp({ services, assetsDir, appOrigins }: AppOptions):
   await app.register(multipart);
 
   const nosniff = (reply: FastifyReply) => void reply.header('X-Content-Type-Options', 'nosniff');
-  await app.register(fastifyStatic, { root: assetsDir, prefix: '/assets/', setHeaders: nosniff, index: false });
+  await app.register(fastifyStatic, {
+    root: assetsDir,
+    prefix: '/assets/',
+    setHeaders: nosniff,
+    index: false,
+  });
   // Uploaded files come from outside: served as pictures only, never as a page.
   await app.register(fastifyStatic, {
     root: services.uploadsDir,
@@ -59,7 +70,9 @@ export async function buildApp({ services, assetsDir, appOrigins }: AppOptions):
   app.setErrorHandler((err: Error & { code?: string; statusCode?: number }, req, reply) => {
     if (err instanceof HttpError) return reply.code(err.status).send(err.toJSON());
     if (err.code === 'FST_ERR_CTP_INVALID_MEDIA_TYPE') {
-      return reply.code(415).send({ error: 'send the body as application/json or text/plain', field: 'body' });
+      return reply
+        .code(415)
+        .send({ error: 'send the body as application/json or text/plain', field: 'body' });
     }
     if (err.code === 'FST_ERR_CTP_BODY_TOO_LARGE') {
       return reply.code(413).send({ error: 'the body is too large', field: 'body' });
@@ -73,9 +86,20 @@ export async function buildApp({ services, assetsDir, appOrigins }: AppOptions):
   });
   app.setNotFoundHandler((_req, reply) => reply.code(404).send({ error: 'no such address' }));
 
-  for (const routes of [userRoutes, recordRoutes, messageRoutes, lessonRoutes, resultRoutes, postRoutes, uploadRoutes]) {
+  for (const routes of [
+    userRoutes,
+    recordRoutes,
+    messageRoutes,
+    lessonRoutes,
+    resultRoutes,
+    postRoutes,
+    uploadRoutes,
+  ]) {
     routes(app, services);
   }
-  app.get('/wp-json/', async () => ({ name: 'Trường Ngoại ngữ – dịch vụ thử nghiệm', namespaces: ['wp/v2', 'my_app/v2'] }));
+  app.get('/wp-json/', async () => ({
+    name: 'Trường Ngoại ngữ – dịch vụ thử nghiệm',
+    namespaces: ['wp/v2', 'my_app/v2'],
+  }));
   return app;
 }

@@ -15,7 +15,10 @@ const { values } = parseArgs({
 
 const port = Number(values.port ?? process.env['SCHOOL_PORT'] ?? 8787);
 const dataDir = values.data ?? process.env['SCHOOL_DATA_DIR'] ?? 'data/school';
-const origins = process.env['APP_ORIGIN']?.split(',').map((o) => o.trim()).filter(Boolean);
+const origins = process.env['APP_ORIGIN']
+  ?.split(',')
+  .map((o) => o.trim())
+  .filter(Boolean);
 
 if (!Number.isInteger(port) || port < 0 || port > 65535) {
   console.error(`Cổng không hợp lệ / invalid port: ${values.port ?? process.env['SCHOOL_PORT']}`);
@@ -32,7 +35,8 @@ async function main(): Promise<void> {
   });
   console.log(`Dịch vụ trường học đang chạy / school service running at ${server.url}`);
   console.log(`Dữ liệu / data: ${dataDir}`);
-  for (const a of DEMO_ACCOUNTS) console.log(`  ${a.username.padEnd(10)} ${a.role.padEnd(10)} ${a.description}`);
+  for (const a of DEMO_ACCOUNTS)
+    console.log(`  ${a.username.padEnd(10)} ${a.role.padEnd(10)} ${a.description}`);
   const stop = () => void server.close().then(() => process.exit(0));
   process.on('SIGINT', stop);
   process.on('SIGTERM', stop);

@@ -14,8 +14,18 @@ describe('parent record', () => {
   it('gives phuhuynh1 two children in different courses with different teachers', async () => {
     const r = await school.record(101);
     expect(r.list_person_short).toEqual([
-      { id: 1, teacherID: 11, name: 'Lê Hoàng Minh Anh', image: `${school.url}assets/pictures/be-minh-anh.png` },
-      { id: 2, teacherID: 12, name: 'Lê Hoàng Bảo Nam', image: `${school.url}assets/pictures/be-bao-nam.png` },
+      {
+        id: 1,
+        teacherID: 11,
+        name: 'Lê Hoàng Minh Anh',
+        image: `${school.url}assets/pictures/be-minh-anh.png`,
+      },
+      {
+        id: 2,
+        teacherID: 12,
+        name: 'Lê Hoàng Bảo Nam',
+        image: `${school.url}assets/pictures/be-bao-nam.png`,
+      },
     ]);
     expect(r.person_1.course.id).not.toBe(r.person_2.course.id);
     expect(r.person_1.teacher).not.toBe(r.person_2.teacher);
@@ -54,14 +64,21 @@ describe('parent record', () => {
       expect(l.imgs_phieuhoc.length).toBeGreaterThan(0);
     }
     const byNumber = (n: number) => lessons.find((l: any) => l.lesson === n);
-    expect(byNumber(21)).toMatchObject({ app_teacher_lesson_ID: '121', diemdanh: 1, title: 'Unit 7: Food and drinks' });
+    expect(byNumber(21)).toMatchObject({
+      app_teacher_lesson_ID: '121',
+      diemdanh: 1,
+      title: 'Unit 7: Food and drinks',
+    });
     expect(byNumber(21).files_cd).toEqual([
       { file_: `${school.url}assets/audio/bai-nghe-1.mp3` },
       { file_: `${school.url}assets/audio/bai-nghe-2.mp3` },
     ]);
     expect(byNumber(21).nhanxet).toContain('Minh Anh');
     expect(byNumber(21).homework).toContain('<b>');
-    expect(byNumber(20)).toMatchObject({ diemdanh: 2, files_cd: [{ file_: `${school.url}assets/audio/bai-nghe-1.mp3` }] });
+    expect(byNumber(20)).toMatchObject({
+      diemdanh: 2,
+      files_cd: [{ file_: `${school.url}assets/audio/bai-nghe-1.mp3` }],
+    });
     expect(byNumber(19)).toMatchObject({ diemdanh: 3, files_cd: '[]' });
     expect(byNumber(18).files_cd).toBeNull();
     // Taught today, nothing recorded yet.
@@ -76,7 +93,8 @@ describe('parent record', () => {
       expect(t).toMatchObject({ date: expect.stringMatching(DATE), read: 0 });
       expect(t.img).toMatch(/\/assets\/pictures\/kiem-tra-\d\.png$/);
     }
-    for (const c of child.clip_speaking) expect(c.video).toMatch(/^https:\/\/www\.youtube\.com\/embed\//);
+    for (const c of child.clip_speaking)
+      expect(c.video).toMatch(/^https:\/\/www\.youtube\.com\/embed\//);
   });
 
   it('gives each child the school news, its branch news and its class posts', async () => {
@@ -86,7 +104,11 @@ describe('parent record', () => {
     expect(ids(r.list_news_person_1)).not.toContain(7); // a post of the other child's class
     expect(ids(r.list_news_person_2)).toEqual(expect.arrayContaining([1, 2, 3, 5, 7]));
     const classPost = r.list_news_person_1.find((n: any) => n.id === 6);
-    expect(classPost).toMatchObject({ date: '19/12/2026', text_class_css: '<span class="class">Lớp</span>', read: 0 });
+    expect(classPost).toMatchObject({
+      date: '19/12/2026',
+      text_class_css: '<span class="class">Lớp</span>',
+      read: 0,
+    });
     const xss = r.list_news_person_1.find((n: any) => n.id === 3);
     expect(xss.title).toContain('<img src=x onerror="window.__xss=1">');
     expect(xss.title).toContain('<script>window.__xss=1</script>');
@@ -94,7 +116,9 @@ describe('parent record', () => {
 
   it('gives phuhuynh2 one child taught by giaovien1', async () => {
     const r = await school.record(102);
-    expect(r.list_person_short).toEqual([expect.objectContaining({ id: 1, teacherID: 11, name: 'Đỗ Gia Huy' })]);
+    expect(r.list_person_short).toEqual([
+      expect.objectContaining({ id: 1, teacherID: 11, name: 'Đỗ Gia Huy' }),
+    ]);
     expect(r.person_1.test_report.map((t: any) => t.id)).toEqual([1, 2]);
   });
 
@@ -106,7 +130,9 @@ describe('parent record', () => {
 describe('teacher record', () => {
   it('lists the classes of giaovien1 with units and students', async () => {
     const r = await school.record(11);
-    expect(r.list_class.map((c: any) => [c.id, c.title, c.current_lesson, c.finish_learning_point])).toEqual([
+    expect(
+      r.list_class.map((c: any) => [c.id, c.title, c.current_lesson, c.finish_learning_point]),
+    ).toEqual([
       [1, 'Starters 1A', 22, 0],
       [2, 'Movers 2B', 8, 1],
       [3, 'Flyers 3C', 0, 0],
@@ -114,17 +140,36 @@ describe('teacher record', () => {
     const first = r.list_class[0];
     expect(first.number_lesson).toBe(24);
     expect(first.list_lesson_unit[0]).toEqual({ id: 11, title: 'Unit 1: Hello!' });
-    expect(first.list_student).toContainEqual({ umeta_id: 1001, people_value: 'Lê Hoàng Minh Anh', user_id: 101, people_stt: 1 });
-    expect(first.list_student).toContainEqual({ umeta_id: 1003, people_value: 'Đỗ Gia Huy', user_id: 102, people_stt: 1 });
+    expect(first.list_student).toContainEqual({
+      umeta_id: 1001,
+      people_value: 'Lê Hoàng Minh Anh',
+      user_id: 101,
+      people_stt: 1,
+    });
+    expect(first.list_student).toContainEqual({
+      umeta_id: 1003,
+      people_value: 'Đỗ Gia Huy',
+      user_id: 102,
+      people_stt: 1,
+    });
     expect(r.list_news.map((n: any) => n.ID)).toEqual([21, 22, 23]);
-    expect(r.list_news[0]).toEqual({ ID: 21, text_class_css: expect.stringContaining('pravik'), post_title: 'Họp chuyên môn tháng 12' });
+    expect(r.list_news[0]).toEqual({
+      ID: 21,
+      text_class_css: expect.stringContaining('pravik'),
+      post_title: 'Họp chuyên môn tháng 12',
+    });
     expect(r.list_person_short).toBeUndefined();
   });
 
   it('gives giaovien2 the class of the second child of phuhuynh1', async () => {
     const r = await school.record(12);
     expect(r.list_class.map((c: any) => c.id)).toEqual([4, 5]);
-    expect(r.list_class[0].list_student).toContainEqual({ umeta_id: 1002, people_value: 'Lê Hoàng Bảo Nam', user_id: 101, people_stt: 2 });
+    expect(r.list_class[0].list_student).toContainEqual({
+      umeta_id: 1002,
+      people_value: 'Lê Hoàng Bảo Nam',
+      user_id: 101,
+      people_stt: 2,
+    });
   });
 });
 

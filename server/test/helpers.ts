@@ -19,9 +19,12 @@ export interface TestSchool {
 
 export const API = 'wp-json/my_app/v2/';
 
-export const tokenOf = (username: string, password = DEMO_PASSWORD) => bodyTokenFor(username, password);
+export const tokenOf = (username: string, password = DEMO_PASSWORD) =>
+  bodyTokenFor(username, password);
 
-export async function startTestSchool(dataDir = mkdtempSync(join(tmpdir(), 'school-test-'))): Promise<TestSchool> {
+export async function startTestSchool(
+  dataDir = mkdtempSync(join(tmpdir(), 'school-test-')),
+): Promise<TestSchool> {
   const server = await startSchoolServer({ port: 0, dataDir });
   const api = (path: string) => server.url + (path.startsWith('wp-json/') ? path : API + path);
   const school: TestSchool = {

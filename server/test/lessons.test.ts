@@ -16,11 +16,14 @@ describe('get_lesson', () => {
     [2, [13, 12, 11, 10, 9, 8, 7, 6, 5, 4]],
     [3, [3, 2, 1]],
     [4, []],
-  ])('pages the 23 lessons of Starters 1A ten at a time, newest first: page %i', async (page, expected) => {
-    const answer = await school.getJson(`get_lesson/1/limit/10/page/${page}`);
-    expect(numbers(answer)).toEqual(expected);
-    expect(answer.max_lesson).toBe(23);
-  });
+  ])(
+    'pages the 23 lessons of Starters 1A ten at a time, newest first: page %i',
+    async (page, expected) => {
+      const answer = await school.getJson(`get_lesson/1/limit/10/page/${page}`);
+      expect(numbers(answer)).toEqual(expected);
+      expect(answer.max_lesson).toBe(23);
+    },
+  );
 
   it('gives every lesson for page 0 and without paging', async () => {
     const all = Array.from({ length: 23 }, (_, i) => 23 - i);
@@ -30,14 +33,34 @@ describe('get_lesson', () => {
 
   it('names the current lesson and marks only its entry active', async () => {
     const answer = await school.getJson('get_lesson/1');
-    expect(answer.current_lesson).toMatchObject({ lesson: 22, status: 2, duration: '2026-12-23', lesson_unit: 18, cls: 'active' });
-    expect(answer.list.filter((l: any) => l.cls === 'active').map((l: any) => l.lesson)).toEqual([22]);
+    expect(answer.current_lesson).toMatchObject({
+      lesson: 22,
+      status: 2,
+      duration: '2026-12-23',
+      lesson_unit: 18,
+      cls: 'active',
+    });
+    expect(answer.list.filter((l: any) => l.cls === 'active').map((l: any) => l.lesson)).toEqual([
+      22,
+    ]);
     // The lesson still ahead: state 1, no unit, no homework.
-    expect(answer.list[0]).toEqual({ id: 123, lesson: 23, status: 1, duration: '2026-12-26', lesson_unit: '', homework: '', cls: '' });
+    expect(answer.list[0]).toEqual({
+      id: 123,
+      lesson: 23,
+      status: 1,
+      duration: '2026-12-26',
+      lesson_unit: '',
+      homework: '',
+      cls: '',
+    });
   });
 
   it('answers a class without lessons with an empty list and no current lesson', async () => {
-    expect(await school.getJson('get_lesson/3/limit/10/page/1')).toEqual({ list: [], max_lesson: 0, current_lesson: null });
+    expect(await school.getJson('get_lesson/3/limit/10/page/1')).toEqual({
+      list: [],
+      max_lesson: 0,
+      current_lesson: null,
+    });
   });
 
   it.each([

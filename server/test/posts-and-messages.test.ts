@@ -12,7 +12,8 @@ afterAll(async () => {
   removeDir(school.dataDir);
 });
 
-const newsIds = (record: any, slot: number) => record[`list_news_person_${slot}`].map((n: any) => n.id);
+const newsIds = (record: any, slot: number) =>
+  record[`list_news_person_${slot}`].map((n: any) => n.id);
 
 async function picture(): Promise<{ url: string; path: string }> {
   return (await (await upload(school, 11, PNG_BYTES, 'lop.png', T1)).json()).file_;
@@ -23,21 +24,36 @@ describe('teacher posts', () => {
 
   it("publishes a post with pictures to the news of the class's parents", async () => {
     const pictures = [await picture(), await picture()];
-    const state = { ...initialPostState(), title: 'Buổi học hôm nay', content: '<p>Các con chơi trò chơi.</p>', toSend: pictures };
-    const res = await school.post('user_id/11/teacher_post', JSON.stringify(postSaveBody(state, T1, '1', '22')));
+    const state = {
+      ...initialPostState(),
+      title: 'Buổi học hôm nay',
+      content: '<p>Các con chơi trò chơi.</p>',
+      toSend: pictures,
+    };
+    const res = await school.post(
+      'user_id/11/teacher_post',
+      JSON.stringify(postSaveBody(state, T1, '1', '22')),
+    );
     expect(res.status).toBe(200);
     postId = await res.json();
     expect(postId).toEqual(expect.any(Number));
 
     const parent = await school.record(101);
     const item = parent.list_news_person_1.find((n: any) => n.id === postId);
-    expect(item).toMatchObject({ title: 'Buổi học hôm nay', text_class_css: '<span class="class">Lớp</span>', read: 0 });
+    expect(item).toMatchObject({
+      title: 'Buổi học hôm nay',
+      text_class_css: '<span class="class">Lớp</span>',
+      read: 0,
+    });
     expect(item.date).toMatch(/^\d{2}\/\d{2}\/\d{4}$/);
     expect(newsIds(parent, 2)).not.toContain(postId); // the second child is in another class
     expect(newsIds(await school.record(102), 1)).toContain(postId);
 
     const message = await (await school.post(`get_message/${postId}`, { user_id: '101' })).json();
-    expect(message).toMatchObject({ post_title: 'Buổi học hôm nay', content: '<p>Các con chơi trò chơi.</p>' });
+    expect(message).toMatchObject({
+      post_title: 'Buổi học hôm nay',
+      content: '<p>Các con chơi trò chơi.</p>',
+    });
     expect(message.gallery).toEqual(pictures.map((p) => ({ thumbnail: p.url, url: p.url })));
 
     const own = await school.getJson('get_posts/user_id/11');
@@ -48,19 +64,38 @@ describe('teacher posts', () => {
   });
 
   it('changes the same post on a save with its id, keeping its pictures', async () => {
-    const state = { ...initialPostState(), title: 'Buổi học hôm nay (sửa)', content: 'Nội dung mới', postId, toSend: [] };
-    const res = await school.post('user_id/11/teacher_post', JSON.stringify(postSaveBody(state, T1, '1', '22')));
+    const state = {
+      ...initialPostState(),
+      title: 'Buổi học hôm nay (sửa)',
+      content: 'Nội dung mới',
+      postId,
+      toSend: [],
+    };
+    const res = await school.post(
+      'user_id/11/teacher_post',
+      JSON.stringify(postSaveBody(state, T1, '1', '22')),
+    );
     expect(await res.json()).toBe(postId);
     const one = await school.getJson(`get_post/${postId}`);
-    expect(one).toMatchObject({ post_title: 'Buổi học hôm nay (sửa)', post_content: 'Nội dung mới' });
+    expect(one).toMatchObject({
+      post_title: 'Buổi học hôm nay (sửa)',
+      post_content: 'Nội dung mới',
+    });
     expect(one.files_).toHaveLength(2);
   });
 
   it('makes a new post after "Thêm mới" (post id 0)', async () => {
     const state = { ...initialPostState(), title: 'Bài thứ hai', content: 'x', postId: 0 };
-    const id = await (await school.post('user_id/11/teacher_post', JSON.stringify(postSaveBody(state, T1, '1', '22')))).json();
+    const id = await (
+      await school.post(
+        'user_id/11/teacher_post',
+        JSON.stringify(postSaveBody(state, T1, '1', '22')),
+      )
+    ).json();
     expect(id).not.toBe(postId);
-    expect((await school.getJson('get_posts/user_id/11')).map((p: any) => p.ID)).toEqual(expect.arrayContaining([id, postId]));
+    expect((await school.getJson('get_posts/user_id/11')).map((p: any) => p.ID)).toEqual(
+      expect.arrayContaining([id, postId]),
+    );
   });
 
   it.each<[string, string, Record<string, unknown>, number, string | undefined]>([
@@ -69,17 +104,34 @@ describe('teacher posts', () => {
     ['a school notice', T1, { post_id: 21 }, 403, undefined],
     ['no class', T1, { current_class: null }, 400, 'current_class'],
     ['a blank title', T1, { txttitle: '   ' }, 400, 'txttitle'],
-    ['a picture that is not an upload', T1, { gallery: { path0: 'https://example.org/a.png' } }, 400, 'gallery.path0'],
+    [
+      'a picture that is not an upload',
+      T1,
+      { gallery: { path0: 'https://example.org/a.png' } },
+      400,
+      'gallery.path0',
+    ],
     ['a wrong password', tokenOf('giaovien1', 'x'), {}, 403, undefined],
     ['an unknown post', T1, { post_id: 4040 }, 404, undefined],
   ])('refuses a save touching %s', async (_what, token, extra, status, field) => {
     const state = { ...initialPostState(), title: 'ĐÃ BỊ ĐỔI', content: 'ĐÃ BỊ ĐỔI', postId };
     const body = { ...postSaveBody(state, token, '1', '22'), ...extra };
-    const before = JSON.stringify([await school.getJson('get_posts/user_id/11'), await school.getJson('get_posts/user_id/12')]);
-    const res = await school.post(`user_id/${token === T2 ? 12 : 11}/teacher_post`, JSON.stringify(body));
+    const before = JSON.stringify([
+      await school.getJson('get_posts/user_id/11'),
+      await school.getJson('get_posts/user_id/12'),
+    ]);
+    const res = await school.post(
+      `user_id/${token === T2 ? 12 : 11}/teacher_post`,
+      JSON.stringify(body),
+    );
     expect(res.status).toBe(status);
     expect((await res.json()).field).toBe(field);
-    expect(JSON.stringify([await school.getJson('get_posts/user_id/11'), await school.getJson('get_posts/user_id/12')])).toBe(before);
+    expect(
+      JSON.stringify([
+        await school.getJson('get_posts/user_id/11'),
+        await school.getJson('get_posts/user_id/12'),
+      ]),
+    ).toBe(before);
   });
 
   it('deletes a post only for its writer', async () => {
@@ -95,7 +147,10 @@ describe('teacher posts', () => {
 describe('messages', () => {
   it('answers one school post with its pictures', async () => {
     const message = await (await school.post('get_message/2', { user_id: '101' })).json();
-    expect(message).toMatchObject({ post_title: 'Ngày hội <b>Tiếng Anh</b> mùa đông 2026', date: '05/12/2026' });
+    expect(message).toMatchObject({
+      post_title: 'Ngày hội <b>Tiếng Anh</b> mùa đông 2026',
+      date: '05/12/2026',
+    });
     expect(message.gallery).toHaveLength(3);
     for (const g of message.gallery) {
       expect((await fetch(g.thumbnail)).status).toBe(200);
@@ -104,15 +159,23 @@ describe('messages', () => {
   });
 
   it('answers a post without pictures with an empty gallery', async () => {
-    expect((await (await school.post('get_message/3', { user_id: null })).json()).gallery).toEqual([]);
+    expect((await (await school.post('get_message/3', { user_id: null })).json()).gallery).toEqual(
+      [],
+    );
   });
 
   it('lists the teacher notices, each read once that teacher opened it', async () => {
     const list = async (userId: string) =>
-      (await (await school.post('get_message/0', { user_id: userId, user_type: 'teacher' })).json()) as any[];
+      (await (
+        await school.post('get_message/0', { user_id: userId, user_type: 'teacher' })
+      ).json()) as any[];
     const status = (rows: any[]) => Object.fromEntries(rows.map((r) => [r.ID, r.status]));
     expect(status(await list('11'))).toEqual({ 21: '0', 22: '0', 23: '1' });
-    expect((await list('11'))[0]).toEqual({ ID: 21, post_title: 'Họp chuyên môn tháng 12', status: '0' });
+    expect((await list('11'))[0]).toEqual({
+      ID: 21,
+      post_title: 'Họp chuyên môn tháng 12',
+      status: '0',
+    });
 
     await school.post('get_message/21', { user_id: '11' });
     expect(status(await list('11'))).toEqual({ 21: '1', 22: '0', 23: '1' });

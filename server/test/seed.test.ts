@@ -13,7 +13,10 @@ describe('demo assets', () => {
     const named = new Set<string>([
       ...school.children.map((c) => c.image),
       ...school.classes.flatMap((k) => k.pictures.flatMap((p) => [p.url, p.thumbnail])),
-      ...school.lessons.flatMap((l) => [...l.sheets, ...(Array.isArray(l.filesCd) ? l.filesCd : [])]),
+      ...school.lessons.flatMap((l) => [
+        ...l.sheets,
+        ...(Array.isArray(l.filesCd) ? l.filesCd : []),
+      ]),
       ...school.reports.map((r) => r.img),
       ...school.posts.flatMap((p) => p.pictures.flatMap((g) => [g.url, g.thumbnail])),
       ...school.articles.map((a) => a.img),
@@ -28,19 +31,32 @@ describe('demo assets', () => {
     }
   });
 
-  it.each(Object.keys(DEMO_ASSETS).filter((k) => k.endsWith('.png')))('%s is a PNG picture', (key) => {
-    expect(sniffImage(DEMO_ASSETS[key]!())?.mime).toBe('image/png');
-  });
+  it.each(Object.keys(DEMO_ASSETS).filter((k) => k.endsWith('.png')))(
+    '%s is a PNG picture',
+    (key) => {
+      expect(sniffImage(DEMO_ASSETS[key]!())?.mime).toBe('image/png');
+    },
+  );
 
-  it.each(Object.keys(DEMO_ASSETS).filter((k) => k.endsWith('.mp3')))('%s is made of MPEG audio frames', (key) => {
-    const bytes = DEMO_ASSETS[key]!();
-    expect(bytes.length % 96).toBe(0);
-    for (let at = 0; at < bytes.length; at += 96) expect(bytes.readUInt16BE(at) & 0xffe0).toBe(0xffe0);
-  });
+  it.each(Object.keys(DEMO_ASSETS).filter((k) => k.endsWith('.mp3')))(
+    '%s is made of MPEG audio frames',
+    (key) => {
+      const bytes = DEMO_ASSETS[key]!();
+      expect(bytes.length % 96).toBe(0);
+      for (let at = 0; at < bytes.length; at += 96)
+        expect(bytes.readUInt16BE(at) & 0xffe0).toBe(0xffe0);
+    },
+  );
 });
 
 describe('large school', () => {
-  const size = { teachers: 6, classesPerTeacher: 2, studentsPerClass: 5, lessonsPerClass: 4, taughtPerClass: 3 };
+  const size = {
+    teachers: 6,
+    classesPerTeacher: 2,
+    studentsPerClass: 5,
+    lessonsPerClass: 4,
+    taughtPerClass: 3,
+  };
   const school = largeSchool(size);
 
   it('has the students and teachers it is asked for', () => {
@@ -52,7 +68,8 @@ describe('large school', () => {
   it("puts a family's two children in different classes of different teachers", () => {
     const teacherOf = new Map(school.classes.map((k) => [k.id, k.teacherId]));
     const families = new Map<number, number[]>();
-    for (const c of school.children) families.set(c.parentId, [...(families.get(c.parentId) ?? []), c.classId!]);
+    for (const c of school.children)
+      families.set(c.parentId, [...(families.get(c.parentId) ?? []), c.classId!]);
     const pairs = [...families.values()].filter((f) => f.length === 2);
     expect(pairs.length).toBeGreaterThan(0);
     for (const [a, b] of pairs) expect(teacherOf.get(a!)).not.toBe(teacherOf.get(b!));

@@ -15,7 +15,8 @@ describe('the data folder', () => {
     const first = await startTestSchool();
     const ledger = '[{"type":"news","id":1,"read":1}]';
     await first.post('app_update_read', { str: ledger, user_id: '102' });
-    const file = (await (await upload(first, 11, PNG_BYTES, 'a.png', tokenOf('giaovien1'))).json()).file_;
+    const file = (await (await upload(first, 11, PNG_BYTES, 'a.png', tokenOf('giaovien1'))).json())
+      .file_;
     await first.stop();
 
     const second = await startTestSchool(first.dataDir);
@@ -53,10 +54,16 @@ describe('the data folder', () => {
 
   it('uses the given public address for pictures', async () => {
     const dataDir = mkdtempSync(join(tmpdir(), 'school-public-'));
-    const server = await startSchoolServer({ port: 0, dataDir, publicUrl: 'http://truong.local:9000' });
+    const server = await startSchoolServer({
+      port: 0,
+      dataDir,
+      publicUrl: 'http://truong.local:9000',
+    });
     try {
       const record = await (await fetch(`${server.url}wp-json/my_app/v2/user_id/101`)).json();
-      expect(record.person_1.image).toBe('http://truong.local:9000/assets/pictures/be-minh-anh.png');
+      expect(record.person_1.image).toBe(
+        'http://truong.local:9000/assets/pictures/be-minh-anh.png',
+      );
     } finally {
       await server.close();
       removeDir(dataDir);
@@ -81,9 +88,13 @@ describe('listening', () => {
     const port = (blocker.address() as { port: number }).port;
     const dataDir = mkdtempSync(join(tmpdir(), 'school-cli-'));
     try {
-      const failure = await run('npx', ['tsx', 'server/src/main.ts', '--port', String(port), '--data', dataDir], {
-        cwd: join(__dirname, '..', '..'),
-      }).then(
+      const failure = await run(
+        'npx',
+        ['tsx', 'server/src/main.ts', '--port', String(port), '--data', dataDir],
+        {
+          cwd: join(__dirname, '..', '..'),
+        },
+      ).then(
         () => null,
         (err: { code: number; stderr: string }) => err,
       );
@@ -101,7 +112,11 @@ describe('CORS', () => {
   const preflight = (url: string, origin: string) =>
     fetch(`${url}wp-json/my_app/v2/user_id/11/teacher_lesson`, {
       method: 'OPTIONS',
-      headers: { origin, 'access-control-request-method': 'POST', 'access-control-request-headers': 'authorization,content-type' },
+      headers: {
+        origin,
+        'access-control-request-method': 'POST',
+        'access-control-request-headers': 'authorization,content-type',
+      },
     });
 
   let school: TestSchool;
@@ -126,12 +141,22 @@ describe('CORS', () => {
 
   it('allows only the listed origins when a list is given', async () => {
     const dataDir = mkdtempSync(join(tmpdir(), 'school-cors-'));
-    const server = await startSchoolServer({ port: 0, dataDir, appOrigins: ['http://127.0.0.1:4300'] });
+    const server = await startSchoolServer({
+      port: 0,
+      dataDir,
+      appOrigins: ['http://127.0.0.1:4300'],
+    });
     try {
-      expect((await preflight(server.url, 'http://127.0.0.1:4300')).headers.get('access-control-allow-origin')).toBe(
-        'http://127.0.0.1:4300',
-      );
-      expect((await preflight(server.url, 'http://127.0.0.1:4200')).headers.get('access-control-allow-origin')).toBeNull();
+      expect(
+        (await preflight(server.url, 'http://127.0.0.1:4300')).headers.get(
+          'access-control-allow-origin',
+        ),
+      ).toBe('http://127.0.0.1:4300');
+      expect(
+        (await preflight(server.url, 'http://127.0.0.1:4200')).headers.get(
+          'access-control-allow-origin',
+        ),
+      ).toBeNull();
     } finally {
       await server.close();
       removeDir(dataDir);

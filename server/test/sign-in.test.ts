@@ -3,13 +3,20 @@ import { bodyTokenFor, parseBasicHeader, parseBodyToken } from '../src/auth/cred
 import { DEMO_ACCOUNTS, DEMO_PASSWORD } from '../src/index';
 import { removeDir, startTestSchool, type TestSchool } from './helpers';
 
-const basic = (user: string, pass: string) => `Basic ${Buffer.from(`${user}:${pass}`, 'latin1').toString('base64')}`;
+const basic = (user: string, pass: string) =>
+  `Basic ${Buffer.from(`${user}:${pass}`, 'latin1').toString('base64')}`;
 
 describe('credential forms', () => {
   it.each([
-    ['Basic_PravikSchool_' + Buffer.from('giaovien1:hocvui2026').toString('base64'), { username: 'giaovien1', password: 'hocvui2026' }],
+    [
+      'Basic_PravikSchool_' + Buffer.from('giaovien1:hocvui2026').toString('base64'),
+      { username: 'giaovien1', password: 'hocvui2026' },
+    ],
     // Only the first colon splits: a password may hold colons.
-    ['Basic_PravikSchool_' + Buffer.from('a:b:c').toString('base64'), { username: 'a', password: 'b:c' }],
+    [
+      'Basic_PravikSchool_' + Buffer.from('a:b:c').toString('base64'),
+      { username: 'a', password: 'b:c' },
+    ],
     ['Basic ' + Buffer.from('a:b').toString('base64'), null], // the header form is not a body token
     ['Basic_PravikSchool_', null],
     ['Basic_PravikSchool_***', null],
@@ -41,7 +48,10 @@ describe('GET wp-json/wp/v2/users/me', () => {
   });
 
   const me = (authorization?: string) =>
-    school.get('wp-json/wp/v2/users/me?context=edit', authorization ? { headers: { authorization } } : undefined);
+    school.get(
+      'wp-json/wp/v2/users/me?context=edit',
+      authorization ? { headers: { authorization } } : undefined,
+    );
 
   it.each(DEMO_ACCOUNTS.map((a) => [a.username, a.id, a.role] as const))(
     '%s signs in with the demo password and gets id %i',

@@ -1,7 +1,11 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { learningPointBody, shownStudents } from '../../src/app/_models/learning-point-form';
 import { lessonResultBody, resultFields } from '../../src/app/_models/lesson-result-form';
-import { teacherLessonBody, lessonRows, emptyNewLesson } from '../../src/app/_models/teacher-lesson-form';
+import {
+  teacherLessonBody,
+  lessonRows,
+  emptyNewLesson,
+} from '../../src/app/_models/teacher-lesson-form';
 import { PNG_BYTES, removeDir, startTestSchool, tokenOf, upload, type TestSchool } from './helpers';
 
 // Every teacher save is posted with the body the app builds, and its effect is read back
@@ -67,21 +71,33 @@ describe('teacher_lesson', () => {
     const row21 = rows.find((r) => r.lesson === 21)!;
     row21.homework = '<p>Làm bài <b>trang 60</b></p>';
     row21.duration = '2026-12-18';
-    const res = await postForm('user_id/11/teacher_lesson', teacherLessonBody({ token: T1, classId: '1', newLesson: null, rows }));
+    const res = await postForm(
+      'user_id/11/teacher_lesson',
+      teacherLessonBody({ token: T1, classId: '1', newLesson: null, rows }),
+    );
     expect(res.status).toBe(200);
     expect(await res.json()).toBe(true);
 
     const parent = await school.record(101);
-    expect(lessonOf(parent, 1, 21)).toMatchObject({ homework: '<p>Làm bài <b>trang 60</b></p>', date: '18/12/2026' });
+    expect(lessonOf(parent, 1, 21)).toMatchObject({
+      homework: '<p>Làm bài <b>trang 60</b></p>',
+      date: '18/12/2026',
+    });
     expect(lessonOf(parent, 1, 20).homework).toBe(before20);
-    expect(lessonOf(await school.record(102), 1, 21).homework).toBe('<p>Làm bài <b>trang 60</b></p>');
+    expect(lessonOf(await school.record(102), 1, 21).homework).toBe(
+      '<p>Làm bài <b>trang 60</b></p>',
+    );
   });
 
   it('accepts the form text sent as text/plain', async () => {
     const rows = await pageOne();
     rows.find((r) => r.lesson === 21)!.homework = 'Đọc lại bài';
-    const body = JSON.stringify(teacherLessonBody({ token: T1, classId: '1', newLesson: null, rows }));
-    expect((await school.post('user_id/11/teacher_lesson', body, 'text/plain;charset=UTF-8')).status).toBe(200);
+    const body = JSON.stringify(
+      teacherLessonBody({ token: T1, classId: '1', newLesson: null, rows }),
+    );
+    expect(
+      (await school.post('user_id/11/teacher_lesson', body, 'text/plain;charset=UTF-8')).status,
+    ).toBe(200);
     expect(lessonOf(await school.record(101), 1, 21).homework).toBe('Đọc lại bài');
   });
 
@@ -94,14 +110,32 @@ describe('teacher_lesson', () => {
     expect(blank.status).toBe(200);
     expect((await school.getJson('get_lesson/1/limit/10/page/1')).max_lesson).toBe(23);
 
-    const newLesson = { status_new: '2', duration_new: '2026-12-30', lesson_unit_new: '19', txthomework_new: '<p>Ôn tập</p>' };
-    const res = await postForm('user_id/11/teacher_lesson', teacherLessonBody({ token: T1, classId: '1', newLesson, rows }));
+    const newLesson = {
+      status_new: '2',
+      duration_new: '2026-12-30',
+      lesson_unit_new: '19',
+      txthomework_new: '<p>Ôn tập</p>',
+    };
+    const res = await postForm(
+      'user_id/11/teacher_lesson',
+      teacherLessonBody({ token: T1, classId: '1', newLesson, rows }),
+    );
     expect(res.status).toBe(200);
     const page = await school.getJson('get_lesson/1/limit/10/page/1');
     expect(page.max_lesson).toBe(24);
     // Newest first, so the added lesson heads page 1.
-    expect(page.list[0]).toMatchObject({ lesson: 24, status: 2, duration: '2026-12-30', lesson_unit: 19, homework: '<p>Ôn tập</p>' });
-    expect(lessonOf(await school.record(101), 1, 24)).toMatchObject({ title: 'Review and test', date: '30/12/2026', diemdanh: 0 });
+    expect(page.list[0]).toMatchObject({
+      lesson: 24,
+      status: 2,
+      duration: '2026-12-30',
+      lesson_unit: 19,
+      homework: '<p>Ôn tập</p>',
+    });
+    expect(lessonOf(await school.record(101), 1, 24)).toMatchObject({
+      title: 'Review and test',
+      date: '30/12/2026',
+      diemdanh: 0,
+    });
     // The latest taught lesson is now the current one.
     expect((await school.record(11)).list_class[0].current_lesson).toBe(24);
   });
@@ -116,24 +150,75 @@ describe('teacher_lesson', () => {
     const rows = await pageOne();
     rows.forEach((r) => (r.homework = 'ĐÃ BỊ ĐỔI'));
     const before = await snapshot();
-    const body = teacherLessonBody({ token, classId: '1', newLesson: { ...emptyNewLesson(), status_new: '2' }, rows });
+    const body = teacherLessonBody({
+      token,
+      classId: '1',
+      newLesson: { ...emptyNewLesson(), status_new: '2' },
+      rows,
+    });
     await expectRefused(await postForm(`user_id/${userId}/teacher_lesson`, body), 403);
     expect(await snapshot()).toBe(before);
   });
 
-  it.each<[string, (b: Record<string, any>) => Record<string, any> | string, number, string | undefined]>([
+  it.each<
+    [string, (b: Record<string, any>) => Record<string, any> | string, number, string | undefined]
+  >([
     ['text that is not JSON', () => '{"token": ', 400, 'body'],
     ['a JSON list', () => '[1,2]', 400, 'body'],
     ['no class', (b) => ({ ...b, current_class: undefined }), 400, 'current_class'],
-    ['a state other than 1 or 2', (b) => ({ ...b, teacherlesson21: { ...b['teacherlesson21'], status21: '5' } }), 400, 'teacherlesson21.status21'],
-    ['a date written day/month/year', (b) => ({ ...b, teacherlesson21: { ...b['teacherlesson21'], duration21: '19/12/2026' } }), 400, 'teacherlesson21.duration21'],
-    ['a unit of another course', (b) => ({ ...b, teacherlesson21: { ...b['teacherlesson21'], lesson_unit21: '41' } }), 400, 'teacherlesson21.lesson_unit21'],
-    ['a row whose lesson differs from its name', (b) => ({ ...b, teacherlesson21: { ...b['teacherlesson21'], lesson: 20 } }), 400, 'teacherlesson21.lesson'],
-    ['a row that is not an object', (b) => ({ ...b, teacherlesson21: 'x' }), 400, 'teacherlesson21'],
-    ['homework that is not a text', (b) => ({ ...b, teacherlesson21: { ...b['teacherlesson21'], txthomework21: { a: 1 } } }), 400, 'teacherlesson21.txthomework21'],
+    [
+      'a state other than 1 or 2',
+      (b) => ({ ...b, teacherlesson21: { ...b['teacherlesson21'], status21: '5' } }),
+      400,
+      'teacherlesson21.status21',
+    ],
+    [
+      'a date written day/month/year',
+      (b) => ({ ...b, teacherlesson21: { ...b['teacherlesson21'], duration21: '19/12/2026' } }),
+      400,
+      'teacherlesson21.duration21',
+    ],
+    [
+      'a unit of another course',
+      (b) => ({ ...b, teacherlesson21: { ...b['teacherlesson21'], lesson_unit21: '41' } }),
+      400,
+      'teacherlesson21.lesson_unit21',
+    ],
+    [
+      'a row whose lesson differs from its name',
+      (b) => ({ ...b, teacherlesson21: { ...b['teacherlesson21'], lesson: 20 } }),
+      400,
+      'teacherlesson21.lesson',
+    ],
+    [
+      'a row that is not an object',
+      (b) => ({ ...b, teacherlesson21: 'x' }),
+      400,
+      'teacherlesson21',
+    ],
+    [
+      'homework that is not a text',
+      (b) => ({ ...b, teacherlesson21: { ...b['teacherlesson21'], txthomework21: { a: 1 } } }),
+      400,
+      'teacherlesson21.txthomework21',
+    ],
     ['an unknown class', (b) => ({ ...b, current_class: '999' }), 404, undefined],
     // The valid rows before it must not be written either.
-    ['a lesson the class does not have', (b) => ({ ...b, teacherlesson99: { lesson: 99, status99: '1', duration99: '', lesson_unit99: '', txthomework99: '' } }), 404, undefined],
+    [
+      'a lesson the class does not have',
+      (b) => ({
+        ...b,
+        teacherlesson99: {
+          lesson: 99,
+          status99: '1',
+          duration99: '',
+          lesson_unit99: '',
+          txthomework99: '',
+        },
+      }),
+      404,
+      undefined,
+    ],
   ])('refuses %s (%i) and changes nothing', async (_what, change, status, field) => {
     const rows = await pageOne();
     rows.forEach((r) => (r.homework = 'ĐÃ BỊ ĐỔI'));
@@ -156,31 +241,75 @@ describe('learning_point', () => {
     rows.find((r) => r.umeta_id === '1001')!.status = '1';
     rows.find((r) => r.umeta_id === '1001')!.comment = '<p>Con đọc to, rõ ràng.</p>';
     rows.find((r) => r.umeta_id === '1003')!.status = '3';
-    const res = await postForm('user_id/11/learning_point', learningPointBody({ token: T1, classId: '1', lesson: '22', rows }));
+    const res = await postForm(
+      'user_id/11/learning_point',
+      learningPointBody({ token: T1, classId: '1', lesson: '22', rows }),
+    );
     expect(res.status).toBe(200);
 
     const recorded = await school.getJson('class/1/lesson/22');
     expect(recorded).toHaveLength(4);
-    expect(recorded.find((s: any) => s.umeta_id === 1001)).toMatchObject({ status: 1, comment: '<p>Con đọc to, rõ ràng.</p>', user_id: 101, people_stt: 1 });
-    expect(recorded.find((s: any) => s.umeta_id === 1005)).toMatchObject({ status: '', comment: '' });
-    expect(lessonOf(await school.record(101), 1, 22)).toMatchObject({ diemdanh: 1, nhanxet: '<p>Con đọc to, rõ ràng.</p>' });
+    expect(recorded.find((s: any) => s.umeta_id === 1001)).toMatchObject({
+      status: 1,
+      comment: '<p>Con đọc to, rõ ràng.</p>',
+      user_id: 101,
+      people_stt: 1,
+    });
+    expect(recorded.find((s: any) => s.umeta_id === 1005)).toMatchObject({
+      status: '',
+      comment: '',
+    });
+    expect(lessonOf(await school.record(101), 1, 22)).toMatchObject({
+      diemdanh: 1,
+      nhanxet: '<p>Con đọc to, rõ ràng.</p>',
+    });
     expect(lessonOf(await school.record(102), 1, 22)).toMatchObject({ diemdanh: 3, nhanxet: '' });
   });
 
   it('marks the class done once every student has attendance for the current lesson', async () => {
-    const rows = shownStudents(await school.getJson('class/1/lesson/24'), (await school.record(11)).list_class[0].list_student);
+    const rows = shownStudents(
+      await school.getJson('class/1/lesson/24'),
+      (await school.record(11)).list_class[0].list_student,
+    );
     expect((await school.record(11)).list_class[0].finish_learning_point).toBe(0);
     rows.forEach((r) => (r.status = '1'));
-    await postForm('user_id/11/learning_point', learningPointBody({ token: T1, classId: '1', lesson: 24, rows }));
+    await postForm(
+      'user_id/11/learning_point',
+      learningPointBody({ token: T1, classId: '1', lesson: 24, rows }),
+    );
     expect((await school.record(11)).list_class[0].finish_learning_point).toBe(1);
   });
 
   it.each<[string, string, Record<string, any>, number, string | undefined]>([
     ['another teacher', T2, {}, 403, undefined],
-    ['a student of another class', T1, { person1002: { umeta_id: '1002', status1002: '1', txtcomment1002: 'x' } }, 403, undefined],
-    ['an unknown student', T1, { person4242: { umeta_id: '4242', status4242: '1', txtcomment4242: 'x' } }, 404, undefined],
-    ['an attendance key out of the table', T1, { person1001: { umeta_id: '1001', status1001: '7', txtcomment1001: '' } }, 400, 'person1001.status1001'],
-    ['a group named after another student', T1, { person1001: { umeta_id: '1003', status1001: '1', txtcomment1001: '' } }, 400, 'person1001.umeta_id'],
+    [
+      'a student of another class',
+      T1,
+      { person1002: { umeta_id: '1002', status1002: '1', txtcomment1002: 'x' } },
+      403,
+      undefined,
+    ],
+    [
+      'an unknown student',
+      T1,
+      { person4242: { umeta_id: '4242', status4242: '1', txtcomment4242: 'x' } },
+      404,
+      undefined,
+    ],
+    [
+      'an attendance key out of the table',
+      T1,
+      { person1001: { umeta_id: '1001', status1001: '7', txtcomment1001: '' } },
+      400,
+      'person1001.status1001',
+    ],
+    [
+      'a group named after another student',
+      T1,
+      { person1001: { umeta_id: '1003', status1001: '1', txtcomment1001: '' } },
+      400,
+      'person1001.umeta_id',
+    ],
     ['a lesson the class does not have', T1, { lesson: 77 }, 404, undefined],
     ['a lesson that is not a number', T1, { lesson: 'abc' }, 400, 'lesson'],
   ])('refuses %s and changes nothing', async (_what, token, extra, status, field) => {
@@ -206,17 +335,34 @@ describe('lesson_result', () => {
       txtname_speaking: 'Nói về đồ ăn',
       txtdate_speaking: '2026-12-22',
     });
-    const res = await postForm('user_id/11/lesson_result', lessonResultBody(T1, '1', '22', students));
+    const res = await postForm(
+      'user_id/11/lesson_result',
+      lessonResultBody(T1, '1', '22', students),
+    );
     expect(res.status).toBe(200);
 
     const child = (await school.record(101)).person_1;
     expect(child.test_report.map((t: any) => t.id)).toEqual([1, 2, 3, 4]);
-    expect(child.test_report[3]).toMatchObject({ name: 'Kiểm tra cuối kỳ', date: '22/12/2026', img: picture.url });
-    expect(child.clip_speaking[2]).toMatchObject({ id: 3, name: 'Nói về đồ ăn', video: 'https://www.youtube.com/embed/hvDemoClip9' });
+    expect(child.test_report[3]).toMatchObject({
+      name: 'Kiểm tra cuối kỳ',
+      date: '22/12/2026',
+      img: picture.url,
+    });
+    expect(child.clip_speaking[2]).toMatchObject({
+      id: 3,
+      name: 'Nói về đồ ăn',
+      video: 'https://www.youtube.com/embed/hvDemoClip9',
+    });
     // The untouched students got nothing new.
     expect((await school.record(102)).person_1.test_report).toHaveLength(2);
-    const latest = (await school.getJson('student_of_class/1')).find((s: any) => s.umeta_id === 1001);
-    expect(latest).toMatchObject({ lastest_img: picture.url, lastest_date: '22/12/2026', lastest_name: 'Kiểm tra cuối kỳ' });
+    const latest = (await school.getJson('student_of_class/1')).find(
+      (s: any) => s.umeta_id === 1001,
+    );
+    expect(latest).toMatchObject({
+      lastest_img: picture.url,
+      lastest_date: '22/12/2026',
+      lastest_name: 'Kiểm tra cuối kỳ',
+    });
     expect(latest.lastest_video_speaking).toBe('https://www.youtube.com/embed/hvDemoClip9');
   });
 
@@ -237,10 +383,34 @@ describe('lesson_result', () => {
   it.each<[string, string, (p: Record<string, string>) => void, number, string | undefined]>([
     ['no token', '', (p) => (p['txtname'] = 'x'), 403, undefined],
     ['another teacher', T2, (p) => (p['txtname'] = 'x'), 403, undefined],
-    ['a picture path that is no upload', T1, (p) => (p['file_path'] = '../../school.sqlite'), 400, 'person1001.file_path'],
-    ['a seed picture given as upload', T1, (p) => (p['file_path'] = 'assets/pictures/kiem-tra-1.png'), 400, 'person1001.file_path'],
-    ['a script address as video', T1, (p) => (p['txtvideo_speaking'] = 'javascript:window.__xss=1'), 400, 'person1001.txtvideo_speaking'],
-    ['a date that does not exist', T1, (p) => ((p['txtname'] = 'x'), (p['txtdate'] = '2026-02-30')), 400, 'person1001.txtdate'],
+    [
+      'a picture path that is no upload',
+      T1,
+      (p) => (p['file_path'] = '../../school.sqlite'),
+      400,
+      'person1001.file_path',
+    ],
+    [
+      'a seed picture given as upload',
+      T1,
+      (p) => (p['file_path'] = 'assets/pictures/kiem-tra-1.png'),
+      400,
+      'person1001.file_path',
+    ],
+    [
+      'a script address as video',
+      T1,
+      (p) => (p['txtvideo_speaking'] = 'javascript:window.__xss=1'),
+      400,
+      'person1001.txtvideo_speaking',
+    ],
+    [
+      'a date that does not exist',
+      T1,
+      (p) => ((p['txtname'] = 'x'), (p['txtdate'] = '2026-02-30')),
+      400,
+      'person1001.txtdate',
+    ],
   ])('refuses %s and changes nothing', async (_what, token, change, status, field) => {
     const students = (await school.getJson('student_of_class/1')).map(resultFields);
     const body = lessonResultBody(token, '1', '22', students);
@@ -261,30 +431,66 @@ describe("a child's test reports and clips", () => {
       [2, 'Kiểm tra giữa khóa'],
     ]);
     const clips = await school.getJson('clip_of_children/umeta_id/1003');
-    expect(clips.list_clip[0]).toMatchObject({ id: 1, video: expect.stringMatching(/^https:/), video_embed: expect.stringMatching(/\/embed\//) });
+    expect(clips.list_clip[0]).toMatchObject({
+      id: 1,
+      video: expect.stringMatching(/^https:/),
+      video_embed: expect.stringMatching(/\/embed\//),
+    });
   });
 
   it('changes a report: without a new picture it keeps the old one', async () => {
     const oldImg = (await school.record(102)).person_1.test_report[1].img;
-    const body = { token: T1, act: '', test_stt: 2, file_path: '', txtname: 'Giữa khóa (chấm lại)', txtdate: '2026-11-22' };
+    const body = {
+      token: T1,
+      act: '',
+      test_stt: 2,
+      file_path: '',
+      txtname: 'Giữa khóa (chấm lại)',
+      txtdate: '2026-11-22',
+    };
     const res = await postForm('umeta_id/1003/update_test_report', body);
     expect(await res.json()).toBe(true);
-    expect((await school.record(102)).person_1.test_report[1]).toMatchObject({ id: 2, name: 'Giữa khóa (chấm lại)', date: '22/11/2026', img: oldImg });
+    expect((await school.record(102)).person_1.test_report[1]).toMatchObject({
+      id: 2,
+      name: 'Giữa khóa (chấm lại)',
+      date: '22/11/2026',
+      img: oldImg,
+    });
   });
 
   it('changes a report to a newly uploaded picture', async () => {
     const picture = await uploadedPath();
-    const body = { token: T1, act: '', test_stt: '1', file_path: picture.path, txtname: 'Unit 1–2', txtdate: '2026-10-31' };
+    const body = {
+      token: T1,
+      act: '',
+      test_stt: '1',
+      file_path: picture.path,
+      txtname: 'Unit 1–2',
+      txtdate: '2026-10-31',
+    };
     expect(await (await postForm('umeta_id/1003/update_test_report', body)).json()).toBe(true);
     expect((await school.record(102)).person_1.test_report[0].img).toBe(picture.url);
   });
 
   it('changes a clip; the teacher sees the address as entered, the parent the playable one', async () => {
-    const body = { token: T1, act: '', clip_stt: 1, txtvideo: 'https://youtu.be/hvDemoClip7', txtname: 'Giới thiệu', txtdate: '2026-11-08' };
+    const body = {
+      token: T1,
+      act: '',
+      clip_stt: 1,
+      txtvideo: 'https://youtu.be/hvDemoClip7',
+      txtname: 'Giới thiệu',
+      txtdate: '2026-11-08',
+    };
     expect(await (await postForm('umeta_id/1003/update_clip_speaking', body)).json()).toBe(true);
     const clip = (await school.getJson('clip_of_children/umeta_id/1003')).list_clip[0];
-    expect(clip).toMatchObject({ video: 'https://youtu.be/hvDemoClip7', video_embed: 'https://www.youtube.com/embed/hvDemoClip7', date: '08/11/2026' });
-    expect((await school.record(102)).person_1.clip_speaking[0].video).toBe('https://www.youtube.com/embed/hvDemoClip7');
+    expect(clip).toMatchObject({
+      video: 'https://youtu.be/hvDemoClip7',
+      video_embed: 'https://www.youtube.com/embed/hvDemoClip7',
+      date: '08/11/2026',
+    });
+    expect((await school.record(102)).person_1.clip_speaking[0].video).toBe(
+      'https://www.youtube.com/embed/hvDemoClip7',
+    );
   });
 
   it.each<[string, string, Record<string, unknown>, number, string | undefined]>([
@@ -296,7 +502,15 @@ describe("a child's test reports and clips", () => {
     ['a picture path outside the uploads', T1, { file_path: '/etc/passwd' }, 400, 'file_path'],
   ])('refuses a report change by %s', async (_what, token, extra, status, field) => {
     const before = await snapshot();
-    const body = { token, act: '', test_stt: 1, file_path: '', txtname: 'ĐÃ BỊ ĐỔI', txtdate: '2026-01-01', ...extra };
+    const body = {
+      token,
+      act: '',
+      test_stt: 1,
+      file_path: '',
+      txtname: 'ĐÃ BỊ ĐỔI',
+      txtdate: '2026-01-01',
+      ...extra,
+    };
     await expectRefused(await postForm('umeta_id/1003/update_test_report', body), status, field);
     expect(await snapshot()).toBe(before);
   });
@@ -308,22 +522,43 @@ describe("a child's test reports and clips", () => {
   ])('refuses a clip change with %s', async (_what, extra, status, field) => {
     const before = await snapshot();
     const { path = 'umeta_id/1003/update_clip_speaking', ...fields } = extra as { path?: string };
-    const body = { token: T1, act: '', clip_stt: 1, txtvideo: 'https://youtu.be/x', txtname: 'x', txtdate: '', ...fields };
+    const body = {
+      token: T1,
+      act: '',
+      clip_stt: 1,
+      txtvideo: 'https://youtu.be/x',
+      txtname: 'x',
+      txtdate: '',
+      ...fields,
+    };
     await expectRefused(await postForm(path, body), status, field);
     expect(await snapshot()).toBe(before);
   });
 
   it('deletes a report, and the rest are numbered again from 1', async () => {
-    expect((await postForm('delete_test_report', { token: T2, test_stt: 1, umeta_id: '1003' })).status).toBe(403);
-    const res = await school.post('delete_test_report', { token: T1, test_stt: 1, umeta_id: '1003' });
+    expect(
+      (await postForm('delete_test_report', { token: T2, test_stt: 1, umeta_id: '1003' })).status,
+    ).toBe(403);
+    const res = await school.post('delete_test_report', {
+      token: T1,
+      test_stt: 1,
+      umeta_id: '1003',
+    });
     expect(await res.json()).toBe(true);
     const reports = (await school.record(102)).person_1.test_report;
     expect(reports.map((t: any) => [t.id, t.name])).toEqual([[1, 'Giữa khóa (chấm lại)']]);
   });
 
   it('deletes a clip', async () => {
-    expect((await school.post('delete_clip_speaking', { token: T1, clip_stt: 5, umeta_id: '1003' })).status).toBe(404);
-    expect(await (await school.post('delete_clip_speaking', { token: T1, clip_stt: 1, umeta_id: '1003' })).json()).toBe(true);
+    expect(
+      (await school.post('delete_clip_speaking', { token: T1, clip_stt: 5, umeta_id: '1003' }))
+        .status,
+    ).toBe(404);
+    expect(
+      await (
+        await school.post('delete_clip_speaking', { token: T1, clip_stt: 1, umeta_id: '1003' })
+      ).json(),
+    ).toBe(true);
     expect((await school.record(102)).person_1.clip_speaking).toEqual([]);
   });
 });

@@ -3,7 +3,15 @@ import { request } from 'node:http';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { MAX_UPLOAD_BYTES } from '../src/routes/uploads';
-import { API, PNG_BYTES, removeDir, startTestSchool, tokenOf, upload, type TestSchool } from './helpers';
+import {
+  API,
+  PNG_BYTES,
+  removeDir,
+  startTestSchool,
+  tokenOf,
+  upload,
+  type TestSchool,
+} from './helpers';
 
 let school: TestSchool;
 const T1 = tokenOf('giaovien1');
@@ -18,9 +26,18 @@ const stored = () => readdirSync(join(school.dataDir, 'uploads')).sort();
 const dataFiles = () => readdirSync(school.dataDir).sort();
 const STORED_NAME = /^uploads\/[0-9a-f-]{36}\.(png|jpg|gif|webp)$/;
 
-const JPEG = Buffer.concat([Buffer.from([0xff, 0xd8, 0xff, 0xe0, 0, 16]), Buffer.from('JFIF\0'), Buffer.alloc(64)]);
+const JPEG = Buffer.concat([
+  Buffer.from([0xff, 0xd8, 0xff, 0xe0, 0, 16]),
+  Buffer.from('JFIF\0'),
+  Buffer.alloc(64),
+]);
 const GIF = Buffer.concat([Buffer.from('GIF89a'), Buffer.alloc(32)]);
-const WEBP = Buffer.concat([Buffer.from('RIFF'), Buffer.from([40, 0, 0, 0]), Buffer.from('WEBPVP8 '), Buffer.alloc(28)]);
+const WEBP = Buffer.concat([
+  Buffer.from('RIFF'),
+  Buffer.from([40, 0, 0, 0]),
+  Buffer.from('WEBPVP8 '),
+  Buffer.alloc(28),
+]);
 
 describe('upload', () => {
   it('stores a picture under a generated name and serves it back at the answered address', async () => {
@@ -52,8 +69,16 @@ describe('upload', () => {
 
   it.each([
     ['a text file', Buffer.from('xin chào'), 'a.png'],
-    ['an HTML page named as a picture', Buffer.from('<html><script>window.__xss=1</script></html>'), 'a.png'],
-    ['an SVG picture', Buffer.from('<svg xmlns="http://www.w3.org/2000/svg" onload="window.__xss=1"/>'), 'a.svg'],
+    [
+      'an HTML page named as a picture',
+      Buffer.from('<html><script>window.__xss=1</script></html>'),
+      'a.png',
+    ],
+    [
+      'an SVG picture',
+      Buffer.from('<svg xmlns="http://www.w3.org/2000/svg" onload="window.__xss=1"/>'),
+      'a.svg',
+    ],
     ['an empty file', Buffer.alloc(0), 'a.png'],
     ['a PDF', Buffer.from('%PDF-1.4\n'), 'a.pdf'],
   ])('refuses %s with a message and stores nothing', async (_what, bytes, name) => {
@@ -72,25 +97,33 @@ describe('upload', () => {
     expect((await (await upload(school, 11, exact, 'lon.png', T1)).json()).error).toBe(0);
 
     const before = stored();
-    const res = await upload(school, 11, Buffer.concat([exact, Buffer.alloc(1)]), 'qua-lon.png', T1);
+    const res = await upload(
+      school,
+      11,
+      Buffer.concat([exact, Buffer.alloc(1)]),
+      'qua-lon.png',
+      T1,
+    );
     expect(res.status).toBe(200);
     const body = await res.json();
     expect(body).toEqual({ error: 1, message: expect.stringContaining('10 MB') });
     expect(stored()).toEqual(before);
   });
 
-  it.each(['../../school.sqlite.png', '..\\..\\x.png', '<script>window.__xss=1</script>.png', '/etc/passwd.png'])(
-    'keeps nothing of the file name %s',
-    async (name) => {
-      const beforeData = dataFiles();
-      const body = await (await upload(school, 11, PNG_BYTES, name, T1)).json();
-      expect(body.error).toBe(0);
-      expect(body.file_.path).toMatch(STORED_NAME);
-      expect(body.file_.url).not.toContain('script');
-      expect(dataFiles()).toEqual(beforeData);
-      expect(stored().every((f) => /^[0-9a-f-]{36}\.(png|jpg|gif|webp)$/.test(f))).toBe(true);
-    },
-  );
+  it.each([
+    '../../school.sqlite.png',
+    '..\\..\\x.png',
+    '<script>window.__xss=1</script>.png',
+    '/etc/passwd.png',
+  ])('keeps nothing of the file name %s', async (name) => {
+    const beforeData = dataFiles();
+    const body = await (await upload(school, 11, PNG_BYTES, name, T1)).json();
+    expect(body.error).toBe(0);
+    expect(body.file_.path).toMatch(STORED_NAME);
+    expect(body.file_.url).not.toContain('script');
+    expect(dataFiles()).toEqual(beforeData);
+    expect(stored().every((f) => /^[0-9a-f-]{36}\.(png|jpg|gif|webp)$/.test(f))).toBe(true);
+  });
 
   it.each([
     ['no token', null, 11],
@@ -121,7 +154,11 @@ describe('upload', () => {
           .on('error', reject)
           .end();
       });
-    for (const path of ['/uploads/../school.sqlite', '/uploads/%2e%2e/school.sqlite', '/uploads/..%2fschool.sqlite']) {
+    for (const path of [
+      '/uploads/../school.sqlite',
+      '/uploads/%2e%2e/school.sqlite',
+      '/uploads/..%2fschool.sqlite',
+    ]) {
       expect(await status(path)).toBeGreaterThanOrEqual(400);
     }
     expect(await status(`/${API}user_id/11/upload`)).toBe(404); // GET is not a route

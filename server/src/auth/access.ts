@@ -33,7 +33,8 @@ export class Access {
   teacherOfClass(user: UserRow, classId: number): ClassRow {
     const klass = this.read.klass(classId);
     if (!klass) throw notFound('class');
-    if (klass.teacher_id !== user.id) throw forbidden('only the teacher of this class may change it');
+    if (klass.teacher_id !== user.id)
+      throw forbidden('only the teacher of this class may change it');
     return klass;
   }
 
@@ -41,7 +42,8 @@ export class Access {
     const child = this.read.child(umetaId);
     if (!child) throw notFound('student');
     const klass = child.class_id === null ? undefined : this.read.klass(child.class_id);
-    if (!klass || klass.teacher_id !== user.id) throw forbidden("only the child's teacher may change this");
+    if (!klass || klass.teacher_id !== user.id)
+      throw forbidden("only the child's teacher may change this");
     return child;
   }
 }

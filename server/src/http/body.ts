@@ -7,7 +7,8 @@ import { badRequest } from './errors';
 export type JsonObject = Record<string, unknown>;
 
 export function parseJsonObject(raw: unknown): JsonObject {
-  if (typeof raw !== 'string' || raw.trim() === '') throw badRequest('body', 'a JSON object is required');
+  if (typeof raw !== 'string' || raw.trim() === '')
+    throw badRequest('body', 'a JSON object is required');
   let value: unknown;
   try {
     value = JSON.parse(raw);
@@ -123,6 +124,7 @@ function toIsoDate(value: string): string | null {
   if (!m) return null;
   const [y, mo, d] = [Number(m[1]), Number(m[2]), Number(m[3])];
   const date = new Date(Date.UTC(y, mo - 1, d));
-  if (date.getUTCFullYear() !== y || date.getUTCMonth() !== mo - 1 || date.getUTCDate() !== d) return null;
+  if (date.getUTCFullYear() !== y || date.getUTCMonth() !== mo - 1 || date.getUTCDate() !== d)
+    return null;
   return value;
 }

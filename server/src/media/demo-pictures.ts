@@ -24,15 +24,39 @@ function classroom(wall: string, accent: string, width: number, height: number):
   const s = width / 480;
   const c = new Canvas(width, height, hex(wall));
   c.rect(0, Math.round(220 * s), width, height, hex('#b98a5a'));
-  c.rect(Math.round(120 * s), Math.round(30 * s), Math.round(240 * s), Math.round(120 * s), hex('#2f5d3a'));
-  c.rect(Math.round(140 * s), Math.round(60 * s), Math.round(120 * s), Math.max(1, Math.round(6 * s)), WHITE);
-  c.rect(Math.round(140 * s), Math.round(90 * s), Math.round(180 * s), Math.max(1, Math.round(6 * s)), WHITE);
+  c.rect(
+    Math.round(120 * s),
+    Math.round(30 * s),
+    Math.round(240 * s),
+    Math.round(120 * s),
+    hex('#2f5d3a'),
+  );
+  c.rect(
+    Math.round(140 * s),
+    Math.round(60 * s),
+    Math.round(120 * s),
+    Math.max(1, Math.round(6 * s)),
+    WHITE,
+  );
+  c.rect(
+    Math.round(140 * s),
+    Math.round(90 * s),
+    Math.round(180 * s),
+    Math.max(1, Math.round(6 * s)),
+    WHITE,
+  );
   const kids: Rgb[] = [hex(accent), hex('#f0ad4e'), hex('#5bc0de'), hex('#d9534f'), hex('#9b59b6')];
   kids.forEach((shirt, i) => {
     const x = Math.round((60 + i * 90) * s);
     c.circle(x, Math.round(250 * s), 30 * s, shirt);
     c.circle(x, Math.round(200 * s), 20 * s, hex('#f6d2b3'));
-    c.rect(x - Math.round(40 * s), Math.round(262 * s), Math.round(80 * s), Math.round(14 * s), hex('#8a5a2b'));
+    c.rect(
+      x - Math.round(40 * s),
+      Math.round(262 * s),
+      Math.round(80 * s),
+      Math.round(14 * s),
+      hex('#8a5a2b'),
+    );
   });
   return c.png();
 }
@@ -59,7 +83,9 @@ function testPaper(accent: string, ticks: number): Buffer {
     c.rect(56, y + 8, 200, 8, INK);
     if (row < ticks) c.circle(32, y + 12, 7, hex('#2e9e4f'));
   }
-  c.circle(300, 420, 38, hex('#d9534f')).circle(300, 420, 30, WHITE).circle(300, 420, 14, hex('#d9534f'));
+  c.circle(300, 420, 38, hex('#d9534f'))
+    .circle(300, 420, 30, WHITE)
+    .circle(300, 420, 14, hex('#d9534f'));
   return c.png();
 }
 
@@ -68,11 +94,35 @@ function news(sky: string, roof: string, width: number, height: number): Buffer 
   const c = new Canvas(width, height, hex(sky));
   c.circle(400 * s, 60 * s, 34 * s, hex('#ffd54f'));
   c.rect(0, Math.round(240 * s), width, height, hex('#7cb342'));
-  c.rect(Math.round(140 * s), Math.round(140 * s), Math.round(200 * s), Math.round(110 * s), hex('#fff3e0'));
+  c.rect(
+    Math.round(140 * s),
+    Math.round(140 * s),
+    Math.round(200 * s),
+    Math.round(110 * s),
+    hex('#fff3e0'),
+  );
   c.triangle([120 * s, 145 * s], [360 * s, 145 * s], [240 * s, 70 * s], hex(roof));
-  c.rect(Math.round(220 * s), Math.round(190 * s), Math.round(40 * s), Math.round(60 * s), hex('#6d4c41'));
-  c.rect(Math.round(60 * s), Math.round(120 * s), Math.max(2, Math.round(6 * s)), Math.round(130 * s), INK);
-  c.rect(Math.round(66 * s), Math.round(120 * s), Math.round(50 * s), Math.round(32 * s), hex('#da251d'));
+  c.rect(
+    Math.round(220 * s),
+    Math.round(190 * s),
+    Math.round(40 * s),
+    Math.round(60 * s),
+    hex('#6d4c41'),
+  );
+  c.rect(
+    Math.round(60 * s),
+    Math.round(120 * s),
+    Math.max(2, Math.round(6 * s)),
+    Math.round(130 * s),
+    INK,
+  );
+  c.rect(
+    Math.round(66 * s),
+    Math.round(120 * s),
+    Math.round(50 * s),
+    Math.round(32 * s),
+    hex('#da251d'),
+  );
   return c.png();
 }
 

@@ -94,7 +94,12 @@ export class Canvas {
     const raw = Buffer.alloc((this.width * 3 + 1) * this.height);
     for (let y = 0; y < this.height; y++) {
       raw[y * (this.width * 3 + 1)] = 0; // filter: none
-      this.pixels.copy(raw, y * (this.width * 3 + 1) + 1, y * this.width * 3, (y + 1) * this.width * 3);
+      this.pixels.copy(
+        raw,
+        y * (this.width * 3 + 1) + 1,
+        y * this.width * 3,
+        (y + 1) * this.width * 3,
+      );
     }
     const ihdr = Buffer.alloc(13);
     ihdr.writeUInt32BE(this.width, 0);

@@ -26,7 +26,8 @@ export function embedAddress(video: string): string {
   let id: string | null = null;
   if (host === 'youtube.com' && url.pathname === '/watch') id = url.searchParams.get('v');
   else if (host === 'youtu.be') id = url.pathname.slice(1);
-  else if (host === 'youtube.com' && url.pathname.startsWith('/shorts/')) id = url.pathname.slice(8);
+  else if (host === 'youtube.com' && url.pathname.startsWith('/shorts/'))
+    id = url.pathname.slice(8);
   if (id && /^[\w-]{6,20}$/.test(id)) return `https://www.youtube.com/embed/${id}`;
   return url.href;
 }

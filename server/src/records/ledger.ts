@@ -32,7 +32,9 @@ export class ReadFlags {
 }
 
 function key(type: string, id: number, person?: number): string {
-  return type === 'test_report' || type === 'clip_speaking' ? `${type}:${id}:${person}` : `${type}:${id}`;
+  return type === 'test_report' || type === 'clip_speaking'
+    ? `${type}:${id}:${person}`
+    : `${type}:${id}`;
 }
 
 /** The uploaded ledger must be the JSON text of a list, or the app could not read it back. */

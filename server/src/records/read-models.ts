@@ -99,7 +99,9 @@ export class ReadModels {
   ) {
     const p = (sql: string) => db.prepare(sql);
     this.st = {
-      user: p(`SELECT id, username, password_hash, roles, display_name, read_ledger FROM users WHERE id = ?`),
+      user: p(
+        `SELECT id, username, password_hash, roles, display_name, read_ledger FROM users WHERE id = ?`,
+      ),
       userByName: p(
         `SELECT id, username, password_hash, roles, display_name, read_ledger FROM users WHERE username = ?`,
       ),
@@ -125,8 +127,12 @@ export class ReadModels {
         ORDER BY l.lesson`),
       reports: p(`SELECT id, name, date, img FROM test_reports WHERE umeta_id = ? ORDER BY id`),
       clips: p(`SELECT id, name, date, video FROM clips WHERE umeta_id = ? ORDER BY id`),
-      latestReport: p(`SELECT name, date, img FROM test_reports WHERE umeta_id = ? ORDER BY id DESC LIMIT 1`),
-      latestClip: p(`SELECT name, date, video FROM clips WHERE umeta_id = ? ORDER BY id DESC LIMIT 1`),
+      latestReport: p(
+        `SELECT name, date, img FROM test_reports WHERE umeta_id = ? ORDER BY id DESC LIMIT 1`,
+      ),
+      latestClip: p(
+        `SELECT name, date, video FROM clips WHERE umeta_id = ? ORDER BY id DESC LIMIT 1`,
+      ),
       childNews: p(`
         SELECT id, date, title, badge FROM posts
         WHERE kind = 'school' OR (kind = 'center' AND center = ?) OR (kind = 'class' AND class_id = ?)
@@ -141,7 +147,9 @@ export class ReadModels {
       units: p(`SELECT id, title FROM course_units WHERE course_id = ? ORDER BY position, id`),
       students: p(`
         SELECT umeta_id, name, parent_id, slot FROM children WHERE class_id = ? ORDER BY umeta_id`),
-      latestTaught: p(`SELECT id, lesson FROM lessons WHERE class_id = ? AND status = 2 ORDER BY lesson DESC LIMIT 1`),
+      latestTaught: p(
+        `SELECT id, lesson FROM lessons WHERE class_id = ? AND status = 2 ORDER BY lesson DESC LIMIT 1`,
+      ),
       firstLesson: p(`SELECT id, lesson FROM lessons WHERE class_id = ? ORDER BY lesson LIMIT 1`),
       recordedCount: p(`
         SELECT COUNT(*) AS n FROM attendance a JOIN children c ON c.umeta_id = a.umeta_id
@@ -162,7 +170,9 @@ export class ReadModels {
         FROM children c LEFT JOIN attendance a ON a.umeta_id = c.umeta_id AND a.lesson_id = ?
         WHERE c.class_id = ? ORDER BY c.umeta_id`),
       child: p(`SELECT umeta_id, parent_id, slot, name, class_id FROM children WHERE umeta_id = ?`),
-      post: p(`SELECT id, kind, author_id, class_id, title, content, date, badge FROM posts WHERE id = ?`),
+      post: p(
+        `SELECT id, kind, author_id, class_id, title, content, date, badge FROM posts WHERE id = ?`,
+      ),
       postPictures: p(`SELECT url, thumbnail FROM post_pictures WHERE post_id = ? ORDER BY id`),
       postsOf: p(`
         SELECT id, kind, author_id, class_id, title, content, date, badge FROM posts
@@ -170,7 +180,9 @@ export class ReadModels {
       notices: p(`
         SELECT p.id, p.title, EXISTS (SELECT 1 FROM notice_reads r WHERE r.post_id = p.id AND r.user_id = ?) AS opened
         FROM posts p WHERE p.kind = 'teacher_notice' ORDER BY p.date DESC, p.id DESC`),
-      corner: p(`SELECT id, title, img, summary, content FROM corner_articles ORDER BY position, id`),
+      corner: p(
+        `SELECT id, title, img, summary, content FROM corner_articles ORDER BY position, id`,
+      ),
     };
   }
 
@@ -212,10 +224,20 @@ export class ReadModels {
     const record: Record<string, unknown> = { list_person_short: [] };
     const short: object[] = [];
     for (const c of this.st['childrenOfParent']!.all(user.id) as ChildRow[]) {
-      short.push({ id: c.slot, teacherID: c.teacher_id, name: c.name, image: this.urls.of(c.image) });
+      short.push({
+        id: c.slot,
+        teacherID: c.teacher_id,
+        name: c.name,
+        image: this.urls.of(c.image),
+      });
       record[`person_${c.slot}`] = this.childRecord(c, flags);
       record[`list_news_person_${c.slot}`] = (
-        this.st['childNews']!.all(c.center, c.class_id) as { id: number; date: string; title: string; badge: string }[]
+        this.st['childNews']!.all(c.center, c.class_id) as {
+          id: number;
+          date: string;
+          title: string;
+          badge: string;
+        }[]
       ).map((n) => ({
         id: n.id,
         date: recordDate(n.date),
@@ -231,8 +253,16 @@ export class ReadModels {
 
   private childRecord(c: ChildRow, flags: ReadFlags): object {
     const lessons = this.st['parentLessons']!.all(c.umeta_id, c.class_id) as ParentLessonRow[];
-    const reports = this.st['reports']!.all(c.umeta_id) as { name: string; date: string | null; img: string }[];
-    const clips = this.st['clips']!.all(c.umeta_id) as { name: string; date: string | null; video: string }[];
+    const reports = this.st['reports']!.all(c.umeta_id) as {
+      name: string;
+      date: string | null;
+      img: string;
+    }[];
+    const clips = this.st['clips']!.all(c.umeta_id) as {
+      name: string;
+      date: string | null;
+      video: string;
+    }[];
     return {
       name: c.name,
       image: this.urls.of(c.image),
@@ -241,12 +271,23 @@ export class ReadModels {
       teacher: c.teacher,
       teacher_phone: c.phone,
       teacher_phone_call: c.phone.replace(/[^\d+]/g, ''),
-      class: { name: c.class_title, from_date: recordDate(c.from_date), to_date: recordDate(c.to_date) },
-      course: { id: c.course_id, title: c.course_title, number_lesson: c.number_lesson, content: c.course_content },
-      gallery: (this.st['gallery']!.all(c.class_id) as { thumbnail: string; url: string }[]).map((g) => ({
-        thumbnail: this.urls.of(g.thumbnail),
-        url: this.urls.of(g.url),
-      })),
+      class: {
+        name: c.class_title,
+        from_date: recordDate(c.from_date),
+        to_date: recordDate(c.to_date),
+      },
+      course: {
+        id: c.course_id,
+        title: c.course_title,
+        number_lesson: c.number_lesson,
+        content: c.course_content,
+      },
+      gallery: (this.st['gallery']!.all(c.class_id) as { thumbnail: string; url: string }[]).map(
+        (g) => ({
+          thumbnail: this.urls.of(g.thumbnail),
+          url: this.urls.of(g.url),
+        }),
+      ),
       list_lesson: lessons.map((l) => ({
         app_teacher_lesson_ID: String(l.id),
         lesson: l.lesson,
@@ -255,7 +296,9 @@ export class ReadModels {
         read: flags.flag('lesson', l.id),
         diemdanh: l.att ?? 0,
         files_cd: this.audioFiles(l.files_cd),
-        imgs_phieuhoc: (JSON.parse(l.sheets) as string[]).map((url) => ({ url: this.urls.of(url) })),
+        imgs_phieuhoc: (JSON.parse(l.sheets) as string[]).map((url) => ({
+          url: this.urls.of(url),
+        })),
         homework: l.homework,
         nhanxet: l.comment ?? '',
       })),
@@ -280,21 +323,29 @@ export class ReadModels {
   private audioFiles(stored: string | null): unknown {
     if (stored === null) return null;
     const value: unknown = JSON.parse(stored);
-    return Array.isArray(value) ? value.map((path) => ({ file_: this.urls.of(String(path)) })) : value;
+    return Array.isArray(value)
+      ? value.map((path) => ({ file_: this.urls.of(String(path)) }))
+      : value;
   }
 
   /** The class's current lesson: the latest taught one, else its first; none without lessons. */
   currentLesson(classId: number): { id: number; lesson: number } | undefined {
     return (this.st['latestTaught']!.get(classId) ?? this.st['firstLesson']!.get(classId)) as
-      | { id: number; lesson: number }
-      | undefined;
+      { id: number; lesson: number } | undefined;
   }
 
   teacherRecord(teacherId: number): object {
     const classes = (this.st['teacherClasses']!.all(teacherId) as ClassRow[]).map((k) => {
-      const students = this.st['students']!.all(k.id) as { umeta_id: number; name: string; parent_id: number; slot: number }[];
+      const students = this.st['students']!.all(k.id) as {
+        umeta_id: number;
+        name: string;
+        parent_id: number;
+        slot: number;
+      }[];
       const current = this.currentLesson(k.id);
-      const recorded = current ? (this.st['recordedCount']!.get(current.id, k.id) as { n: number }).n : 0;
+      const recorded = current
+        ? (this.st['recordedCount']!.get(current.id, k.id) as { n: number }).n
+        : 0;
       return {
         id: k.id,
         title: k.title,
@@ -311,7 +362,9 @@ export class ReadModels {
         })),
       };
     });
-    const news = (this.st['teacherNews']!.all() as { id: number; badge: string; title: string }[]).map((n) => ({
+    const news = (
+      this.st['teacherNews']!.all() as { id: number; badge: string; title: string }[]
+    ).map((n) => ({
       ID: n.id,
       text_class_css: n.badge,
       post_title: n.title,
@@ -366,42 +419,62 @@ export class ReadModels {
 
   studentsOfClass(classId: number): object[] {
     const today = todayIso();
-    return (this.st['students']!.all(classId) as { umeta_id: number; name: string; parent_id: number; slot: number }[]).map(
-      (s) => {
-        const report = this.st['latestReport']!.get(s.umeta_id) as { name: string; date: string | null; img: string } | undefined;
-        const clip = this.st['latestClip']!.get(s.umeta_id) as { name: string; date: string | null; video: string } | undefined;
-        return {
-          umeta_id: s.umeta_id,
-          people_value: s.name,
-          user_id: s.parent_id,
-          meta_key: `person_${s.slot}`,
-          file_path: '',
-          name: '',
-          date: today,
-          video_speaking: '',
-          name_speaking: '',
-          date_speaking: today,
-          lastest_img: this.urls.of(report?.img),
-          lastest_date: report ? recordDate(report.date) || 'null' : 'null',
-          lastest_name: report?.name ?? '',
-          lastest_video_speaking: clip ? embedAddress(clip.video) : null,
-          lastest_date_speaking: clip ? recordDate(clip.date) || 'null' : 'null',
-          lastest_name_speaking: clip?.name ?? '',
-        };
-      },
-    );
+    return (
+      this.st['students']!.all(classId) as {
+        umeta_id: number;
+        name: string;
+        parent_id: number;
+        slot: number;
+      }[]
+    ).map((s) => {
+      const report = this.st['latestReport']!.get(s.umeta_id) as
+        { name: string; date: string | null; img: string } | undefined;
+      const clip = this.st['latestClip']!.get(s.umeta_id) as
+        { name: string; date: string | null; video: string } | undefined;
+      return {
+        umeta_id: s.umeta_id,
+        people_value: s.name,
+        user_id: s.parent_id,
+        meta_key: `person_${s.slot}`,
+        file_path: '',
+        name: '',
+        date: today,
+        video_speaking: '',
+        name_speaking: '',
+        date_speaking: today,
+        lastest_img: this.urls.of(report?.img),
+        lastest_date: report ? recordDate(report.date) || 'null' : 'null',
+        lastest_name: report?.name ?? '',
+        lastest_video_speaking: clip ? embedAddress(clip.video) : null,
+        lastest_date_speaking: clip ? recordDate(clip.date) || 'null' : 'null',
+        lastest_name_speaking: clip?.name ?? '',
+      };
+    });
   }
 
   testsOfChild(child: ChildKeyRow): object {
-    const reports = this.st['reports']!.all(child.umeta_id) as { name: string; date: string | null; img: string }[];
+    const reports = this.st['reports']!.all(child.umeta_id) as {
+      name: string;
+      date: string | null;
+      img: string;
+    }[];
     return {
       full_name: child.name,
-      list_test: reports.map((r, i) => ({ id: i + 1, name: r.name, date: recordDate(r.date), img: this.urls.of(r.img) })),
+      list_test: reports.map((r, i) => ({
+        id: i + 1,
+        name: r.name,
+        date: recordDate(r.date),
+        img: this.urls.of(r.img),
+      })),
     };
   }
 
   clipsOfChild(child: ChildKeyRow): object {
-    const clips = this.st['clips']!.all(child.umeta_id) as { name: string; date: string | null; video: string }[];
+    const clips = this.st['clips']!.all(child.umeta_id) as {
+      name: string;
+      date: string | null;
+      video: string;
+    }[];
     return {
       full_name: child.name,
       list_clip: clips.map((c, i) => ({
@@ -424,19 +497,23 @@ export class ReadModels {
       post_title: post.title,
       date: recordDate(post.date),
       content: post.content,
-      gallery: (this.st['postPictures']!.all(post.id) as { url: string; thumbnail: string }[]).map((g) => ({
-        thumbnail: this.urls.of(g.thumbnail),
-        url: this.urls.of(g.url),
-      })),
+      gallery: (this.st['postPictures']!.all(post.id) as { url: string; thumbnail: string }[]).map(
+        (g) => ({
+          thumbnail: this.urls.of(g.thumbnail),
+          url: this.urls.of(g.url),
+        }),
+      ),
     };
   }
 
   teacherMessages(userId: number): object[] {
-    return (this.st['notices']!.all(userId) as { id: number; title: string; opened: number }[]).map((n) => ({
-      ID: n.id,
-      post_title: n.title,
-      status: n.opened ? '1' : '0',
-    }));
+    return (this.st['notices']!.all(userId) as { id: number; title: string; opened: number }[]).map(
+      (n) => ({
+        ID: n.id,
+        post_title: n.title,
+        status: n.opened ? '1' : '0',
+      }),
+    );
   }
 
   teacherPost(post: PostRow): object {
@@ -456,8 +533,14 @@ export class ReadModels {
   }
 
   parentCorner(): object[] {
-    return (this.st['corner']!.all() as { id: number; title: string; img: string; summary: string; content: string }[]).map(
-      (a) => ({ ...a, img: this.urls.of(a.img) }),
-    );
+    return (
+      this.st['corner']!.all() as {
+        id: number;
+        title: string;
+        img: string;
+        summary: string;
+        content: string;
+      }[]
+    ).map((a) => ({ ...a, img: this.urls.of(a.img) }));
   }
 }

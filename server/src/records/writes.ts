@@ -48,7 +48,9 @@ export class Writes {
   constructor(private readonly db: Database) {
     const p = (sql: string) => db.prepare(sql);
     this.st = {
-      updateLesson: p(`UPDATE lessons SET status = ?, duration = ?, unit_id = ?, homework = ? WHERE id = ?`),
+      updateLesson: p(
+        `UPDATE lessons SET status = ?, duration = ?, unit_id = ?, homework = ? WHERE id = ?`,
+      ),
       insertLesson: p(`
         INSERT INTO lessons (class_id, lesson, status, duration, unit_id, homework, files_cd, sheets)
         VALUES (?, (SELECT COALESCE(MAX(lesson), 0) + 1 FROM lessons WHERE class_id = ?), ?, ?, ?, ?, NULL, '[]')`),
@@ -58,30 +60,44 @@ export class Writes {
       attendanceExists: p(`SELECT 1 FROM attendance WHERE lesson_id = ? AND umeta_id = ?`),
       insertReport: p(`INSERT INTO test_reports (umeta_id, name, date, img) VALUES (?, ?, ?, ?)`),
       insertClip: p(`INSERT INTO clips (umeta_id, name, date, video) VALUES (?, ?, ?, ?)`),
-      updateReport: p(`UPDATE test_reports SET name = ?, date = COALESCE(?, date), img = COALESCE(?, img) WHERE id = ?`),
+      updateReport: p(
+        `UPDATE test_reports SET name = ?, date = COALESCE(?, date), img = COALESCE(?, img) WHERE id = ?`,
+      ),
       updateClip: p(`UPDATE clips SET name = ?, date = COALESCE(?, date), video = ? WHERE id = ?`),
       deleteReport: p(`DELETE FROM test_reports WHERE id = ?`),
       deleteClip: p(`DELETE FROM clips WHERE id = ?`),
       insertPost: p(`
         INSERT INTO posts (kind, author_id, class_id, lesson, title, content, date, badge)
         VALUES ('class', ?, ?, ?, ?, ?, ?, ?)`),
-      updatePost: p(`UPDATE posts SET title = ?, content = ?, lesson = COALESCE(?, lesson) WHERE id = ?`),
+      updatePost: p(
+        `UPDATE posts SET title = ?, content = ?, lesson = COALESCE(?, lesson) WHERE id = ?`,
+      ),
       insertPostPicture: p(`INSERT INTO post_pictures (post_id, url, thumbnail) VALUES (?, ?, ?)`),
       deletePostPictures: p(`DELETE FROM post_pictures WHERE post_id = ?`),
       deleteNoticeReads: p(`DELETE FROM notice_reads WHERE post_id = ?`),
       deletePost: p(`DELETE FROM posts WHERE id = ?`),
       storeLedger: p(`UPDATE users SET read_ledger = ? WHERE id = ?`),
       noticeOpened: p(`INSERT OR IGNORE INTO notice_reads (post_id, user_id) VALUES (?, ?)`),
-      insertUpload: p(`INSERT INTO uploads (name, mime, size, uploader_id, created_at) VALUES (?, ?, ?, ?, ?)`),
+      insertUpload: p(
+        `INSERT INTO uploads (name, mime, size, uploader_id, created_at) VALUES (?, ?, ?, ?, ?)`,
+      ),
       upload: p(`SELECT name FROM uploads WHERE name = ?`),
     };
   }
 
   saveLessons(classId: number, changes: LessonChange[], added: NewLesson | null): void {
     this.db.transaction(() => {
-      for (const c of changes) this.st['updateLesson']!.run(c.status, c.duration, c.unitId, c.homework, c.lessonId);
+      for (const c of changes)
+        this.st['updateLesson']!.run(c.status, c.duration, c.unitId, c.homework, c.lessonId);
       if (added) {
-        this.st['insertLesson']!.run(classId, classId, added.status, added.duration, added.unitId, added.homework);
+        this.st['insertLesson']!.run(
+          classId,
+          classId,
+          added.status,
+          added.duration,
+          added.unitId,
+          added.homework,
+        );
       }
     })();
   }
@@ -100,7 +116,8 @@ export class Writes {
   addResults(entries: ResultEntry[]): void {
     this.db.transaction(() => {
       for (const e of entries) {
-        if (e.report) this.st['insertReport']!.run(e.umetaId, e.report.name, e.report.date, e.report.img);
+        if (e.report)
+          this.st['insertReport']!.run(e.umetaId, e.report.name, e.report.date, e.report.img);
         if (e.clip) this.st['insertClip']!.run(e.umetaId, e.clip.name, e.clip.date, e.clip.video);
       }
     })();
@@ -128,8 +145,15 @@ export class Writes {
       let id = post.postId;
       if (id === null) {
         id = Number(
-          this.st['insertPost']!.run(post.authorId, post.classId, post.lesson, post.title, post.content, post.date, post.badge)
-            .lastInsertRowid,
+          this.st['insertPost']!.run(
+            post.authorId,
+            post.classId,
+            post.lesson,
+            post.title,
+            post.content,
+            post.date,
+            post.badge,
+          ).lastInsertRowid,
         );
       } else {
         this.st['updatePost']!.run(post.title, post.content, post.lesson, id);

@@ -11,7 +11,8 @@ function unitChoice(f: Fields, key: string, units: Set<number>): number | null {
   const value = f.text(key).trim();
   if (value === '' || value === '---') return null;
   const id = toId(value);
-  if (id === null || !units.has(id)) throw badRequest(f.name(key), "is not a unit of the class's course");
+  if (id === null || !units.has(id))
+    throw badRequest(f.name(key), "is not a unit of the class's course");
   return id;
 }
 
@@ -37,7 +38,8 @@ export function lessonRoutes(app: FastifyInstance, { read, write, access }: Serv
     `${API}/get_lesson/:classId/limit/:limit/page/:page`,
     async (req) => {
       const limit = pathId(req.params.limit, 'limit');
-      if (limit < 1 || limit > MAX_PAGE_SIZE) throw badRequest('limit', `must be 1 to ${MAX_PAGE_SIZE}`);
+      if (limit < 1 || limit > MAX_PAGE_SIZE)
+        throw badRequest('limit', `must be 1 to ${MAX_PAGE_SIZE}`);
       const page = pathId(req.params.page, 'page');
       return read.lessonList(classOf(req.params.classId).id, { limit, page });
     },
@@ -76,7 +78,9 @@ export function lessonRoutes(app: FastifyInstance, { read, write, access }: Serv
 
     let added: NewLesson | null = null;
     if (addition && addition.keys().length > 0) {
-      const texts = ['status_new', 'duration_new', 'lesson_unit_new', 'txthomework_new'].map((k) => addition.text(k));
+      const texts = ['status_new', 'duration_new', 'lesson_unit_new', 'txthomework_new'].map((k) =>
+        addition.text(k),
+      );
       // The area opened and left blank adds nothing.
       if (texts.some((t) => t.trim() !== '')) {
         added = {
@@ -91,12 +95,15 @@ export function lessonRoutes(app: FastifyInstance, { read, write, access }: Serv
     return true;
   });
 
-  app.get<{ Params: { classId: string; lesson: string } }>(`${API}/class/:classId/lesson/:lesson`, async (req) => {
-    const klass = classOf(req.params.classId);
-    const lesson = read.lessonByNumber(klass.id, pathId(req.params.lesson, 'lesson'));
-    if (!lesson) throw notFound('lesson');
-    return read.lessonStudents(klass.id, lesson.id);
-  });
+  app.get<{ Params: { classId: string; lesson: string } }>(
+    `${API}/class/:classId/lesson/:lesson`,
+    async (req) => {
+      const klass = classOf(req.params.classId);
+      const lesson = read.lessonByNumber(klass.id, pathId(req.params.lesson, 'lesson'));
+      if (!lesson) throw notFound('lesson');
+      return read.lessonStudents(klass.id, lesson.id);
+    },
+  );
 
   app.post<{ Params: IdParams }>(`${API}/user_id/:id/learning_point`, async (req) => {
     const pathUser = pathId(req.params.id, 'user_id');
@@ -112,8 +119,13 @@ export function lessonRoutes(app: FastifyInstance, { read, write, access }: Serv
         const p = f.object(m[0]);
         if (p.id('umeta_id') !== u) throw badRequest(p.name('umeta_id'), `must be ${u}`);
         const status = p.text(`status${u}`).trim();
-        if (status !== '' && !/^[1-4]$/.test(status)) throw badRequest(p.name(`status${u}`), 'must be "1" to "4" or empty');
-        return { umetaId: u, status: status === '' ? null : Number(status), comment: p.text(`txtcomment${u}`) };
+        if (status !== '' && !/^[1-4]$/.test(status))
+          throw badRequest(p.name(`status${u}`), 'must be "1" to "4" or empty');
+        return {
+          umetaId: u,
+          status: status === '' ? null : Number(status),
+          comment: p.text(`txtcomment${u}`),
+        };
       });
 
     const user = await access.byToken(f.raw('token'));

@@ -41,7 +41,8 @@ export function postRoutes(app: FastifyInstance, { read, write, access }: Servic
         .sort((a, b) => Number(a.m![1]) - Number(b.m![1]));
       for (const { key } of keys) {
         const name = uploadNameIn(gallery.text(key));
-        if (!name || !write.uploadExists(name)) throw badRequest(gallery.name(key), 'is not a stored upload');
+        if (!name || !write.uploadExists(name))
+          throw badRequest(gallery.name(key), 'is not a stored upload');
         pictures.push(`uploads/${name}`);
       }
     }
@@ -52,7 +53,8 @@ export function postRoutes(app: FastifyInstance, { read, write, access }: Servic
     if (postId !== null) {
       const post = read.post(postId);
       if (!post) throw notFound('post');
-      if (post.kind !== 'class' || post.author_id !== user.id) throw forbidden('only its writer may change a post');
+      if (post.kind !== 'class' || post.author_id !== user.id)
+        throw forbidden('only its writer may change a post');
     }
     return write.savePost({
       postId,
@@ -73,7 +75,8 @@ export function postRoutes(app: FastifyInstance, { read, write, access }: Servic
     const user = await access.byToken(f.raw('token'));
     const post = read.post(id);
     if (!post) throw notFound('post');
-    if (post.kind !== 'class' || post.author_id !== user.id) throw forbidden('only its writer may delete a post');
+    if (post.kind !== 'class' || post.author_id !== user.id)
+      throw forbidden('only its writer may delete a post');
     write.deletePost(id);
     return true;
   });

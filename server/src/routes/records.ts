@@ -25,7 +25,8 @@ export function recordRoutes(app: FastifyInstance, { read, write, access }: Serv
     const header = req.headers.authorization;
     if (header && /^Basic\s/i.test(header)) {
       const caller = await access.checkBasic(header);
-      if (!caller || caller.id !== userId) throw forbidden('the credential belongs to another user');
+      if (!caller || caller.id !== userId)
+        throw forbidden('the credential belongs to another user');
     }
     if (f.has('token') && parseBodyToken(f.raw('token')) !== null) {
       const caller = await access.byToken(f.raw('token'));

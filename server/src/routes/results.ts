@@ -19,7 +19,8 @@ export function resultRoutes(app: FastifyInstance, { read, write, access }: Serv
   /** The row id of the k-th report or clip of a child (k counted from 1 in list order). */
   const itemAt = (kind: 'reports' | 'clips', umetaId: number, position: number): number => {
     const id = read.itemIds(kind, umetaId)[position - 1];
-    if (position < 1 || id === undefined) throw notFound(kind === 'reports' ? 'test report' : 'clip');
+    if (position < 1 || id === undefined)
+      throw notFound(kind === 'reports' ? 'test report' : 'clip');
     return id;
   };
 
@@ -51,13 +52,18 @@ export function resultRoutes(app: FastifyInstance, { read, write, access }: Serv
         const img = storedPicture(p, 'file_path');
         const name = p.text('txtname').trim();
         const date = p.date('txtdate') ?? today;
-        const video = p.text('txtvideo_speaking').trim() === '' ? null : p.webAddress('txtvideo_speaking');
+        const video =
+          p.text('txtvideo_speaking').trim() === '' ? null : p.webAddress('txtvideo_speaking');
         const clipName = p.text('txtname_speaking').trim();
         const clipDate = p.date('txtdate_speaking') ?? today;
         const entry: ResultEntry = {
           umetaId: u,
-          report: img !== null || name !== '' ? { name: name || 'Test Report', date, img: img ?? '' } : null,
-          clip: video !== null ? { name: clipName || 'Speaking Test', date: clipDate, video } : null,
+          report:
+            img !== null || name !== ''
+              ? { name: name || 'Test Report', date, img: img ?? '' }
+              : null,
+          clip:
+            video !== null ? { name: clipName || 'Speaking Test', date: clipDate, video } : null,
         };
         return entry;
       });
@@ -74,41 +80,49 @@ export function resultRoutes(app: FastifyInstance, { read, write, access }: Serv
     return true;
   });
 
-  app.get<{ Params: { umetaId: string } }>(`${API}/test_of_children/umeta_id/:umetaId`, async (req) =>
-    read.testsOfChild(childOf(req.params.umetaId)),
+  app.get<{ Params: { umetaId: string } }>(
+    `${API}/test_of_children/umeta_id/:umetaId`,
+    async (req) => read.testsOfChild(childOf(req.params.umetaId)),
   );
 
-  app.get<{ Params: { umetaId: string } }>(`${API}/clip_of_children/umeta_id/:umetaId`, async (req) =>
-    read.clipsOfChild(childOf(req.params.umetaId)),
+  app.get<{ Params: { umetaId: string } }>(
+    `${API}/clip_of_children/umeta_id/:umetaId`,
+    async (req) => read.clipsOfChild(childOf(req.params.umetaId)),
   );
 
-  app.post<{ Params: { umetaId: string } }>(`${API}/umeta_id/:umetaId/update_test_report`, async (req) => {
-    const umetaId = pathId(req.params.umetaId, 'umeta_id');
-    const f = new Fields(parseJsonObject(req.body));
-    const position = f.id('test_stt');
-    const img = storedPicture(f, 'file_path');
-    const name = f.text('txtname').trim();
-    const date = f.date('txtdate');
+  app.post<{ Params: { umetaId: string } }>(
+    `${API}/umeta_id/:umetaId/update_test_report`,
+    async (req) => {
+      const umetaId = pathId(req.params.umetaId, 'umeta_id');
+      const f = new Fields(parseJsonObject(req.body));
+      const position = f.id('test_stt');
+      const img = storedPicture(f, 'file_path');
+      const name = f.text('txtname').trim();
+      const date = f.date('txtdate');
 
-    const user = await access.byToken(f.raw('token'));
-    access.teacherOfChild(user, umetaId);
-    write.updateReport(itemAt('reports', umetaId, position), name, date, img);
-    return true;
-  });
+      const user = await access.byToken(f.raw('token'));
+      access.teacherOfChild(user, umetaId);
+      write.updateReport(itemAt('reports', umetaId, position), name, date, img);
+      return true;
+    },
+  );
 
-  app.post<{ Params: { umetaId: string } }>(`${API}/umeta_id/:umetaId/update_clip_speaking`, async (req) => {
-    const umetaId = pathId(req.params.umetaId, 'umeta_id');
-    const f = new Fields(parseJsonObject(req.body));
-    const position = f.id('clip_stt');
-    const video = f.webAddress('txtvideo');
-    const name = f.text('txtname').trim();
-    const date = f.date('txtdate');
+  app.post<{ Params: { umetaId: string } }>(
+    `${API}/umeta_id/:umetaId/update_clip_speaking`,
+    async (req) => {
+      const umetaId = pathId(req.params.umetaId, 'umeta_id');
+      const f = new Fields(parseJsonObject(req.body));
+      const position = f.id('clip_stt');
+      const video = f.webAddress('txtvideo');
+      const name = f.text('txtname').trim();
+      const date = f.date('txtdate');
 
-    const user = await access.byToken(f.raw('token'));
-    access.teacherOfChild(user, umetaId);
-    write.updateClip(itemAt('clips', umetaId, position), name, date, video);
-    return true;
-  });
+      const user = await access.byToken(f.raw('token'));
+      access.teacherOfChild(user, umetaId);
+      write.updateClip(itemAt('clips', umetaId, position), name, date, video);
+      return true;
+    },
+  );
 
   app.post(`${API}/delete_test_report`, async (req) => {
     const f = new Fields(parseJsonObject(req.body));

@@ -19,7 +19,9 @@ interface Received {
 async function receive(req: FastifyRequest): Promise<Received> {
   const got: Received = { token: null, file: null, tooLarge: false };
   try {
-    for await (const part of req.parts({ limits: { fileSize: MAX_UPLOAD_BYTES, files: 1, fields: 8, fieldSize: 4096 } })) {
+    for await (const part of req.parts({
+      limits: { fileSize: MAX_UPLOAD_BYTES, files: 1, fields: 8, fieldSize: 4096 },
+    })) {
       if (part.type === 'file') {
         const bytes = await part.toBuffer();
         if (part.fieldname === 'myFile') got.file = bytes;
@@ -51,15 +53,21 @@ function drain(req: FastifyRequest): Promise<void> {
   });
 }
 
-export function uploadRoutes(app: FastifyInstance, { write, access, urls, uploadsDir }: Services): void {
+export function uploadRoutes(
+  app: FastifyInstance,
+  { write, access, urls, uploadsDir }: Services,
+): void {
   app.post<{ Params: IdParams }>(`${API}/user_id/:id/upload`, async (req, reply) => {
     const pathUser = pathId(req.params.id, 'user_id');
-    if (!req.isMultipart()) return refuse('Yêu cầu tải lên không hợp lệ: cần gửi tệp trong phần "myFile".');
+    if (!req.isMultipart())
+      return refuse('Yêu cầu tải lên không hợp lệ: cần gửi tệp trong phần "myFile".');
     const got = await receive(req);
 
     const user = await access.byToken(got.token).catch(() => null);
     if (!user || user.id !== pathUser) {
-      return reply.code(403).send(refuse('Không có quyền tải tệp lên: phiên đăng nhập không hợp lệ.'));
+      return reply
+        .code(403)
+        .send(refuse('Không có quyền tải tệp lên: phiên đăng nhập không hợp lệ.'));
     }
     if (got.tooLarge) return refuse('Tệp quá lớn: chỉ nhận ảnh tối đa 10 MB.');
     if (!got.file || got.file.length === 0) return refuse('Không có tệp nào được gửi lên.');

@@ -12,6 +12,11 @@ export function userRoutes(app: FastifyInstance, { access }: Services): void {
         data: { status: 401 },
       });
     }
-    return { id: user.id, username: user.username, name: user.display_name, roles: JSON.parse(user.roles) };
+    return {
+      id: user.id,
+      username: user.username,
+      name: user.display_name,
+      roles: JSON.parse(user.roles),
+    };
   });
 }

@@ -18,7 +18,8 @@ export const DEMO_ACCOUNTS: readonly DemoAccount[] = [
     password: DEMO_PASSWORD,
     role: 'subscriber',
     id: 101,
-    description: 'Phụ huynh có hai con: bé Minh Anh học cô Thu Hà (lớp Starters 1A), bé Bảo Nam học thầy Minh Quân (lớp KET Giao tiếp K1)',
+    description:
+      'Phụ huynh có hai con: bé Minh Anh học cô Thu Hà (lớp Starters 1A), bé Bảo Nam học thầy Minh Quân (lớp KET Giao tiếp K1)',
   },
   {
     username: 'phuhuynh2',
@@ -39,13 +40,15 @@ export const DEMO_ACCOUNTS: readonly DemoAccount[] = [
     password: DEMO_PASSWORD,
     role: 'teacher',
     id: 11,
-    description: 'Giáo viên Nguyễn Thu Hà, ba lớp: Starters 1A (23 buổi), Movers 2B, Flyers 3C (chưa có buổi)',
+    description:
+      'Giáo viên Nguyễn Thu Hà, ba lớp: Starters 1A (23 buổi), Movers 2B, Flyers 3C (chưa có buổi)',
   },
   {
     username: 'giaovien2',
     password: DEMO_PASSWORD,
     role: 'teacher',
     id: 12,
-    description: 'Giáo viên Trần Minh Quân, hai lớp: KET Giao tiếp K1, IELTS Junior J1 (hai vai trò: editor, subscriber)',
+    description:
+      'Giáo viên Trần Minh Quân, hai lớp: KET Giao tiếp K1, IELTS Junior J1 (hai vai trò: editor, subscriber)',
   },
 ];

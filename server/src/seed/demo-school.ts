@@ -1,5 +1,13 @@
 import { DEMO_ACCOUNTS } from './demo-accounts';
-import type { SchoolSeed, SeedChild, SeedClass, SeedCourse, SeedLesson, SeedPost, SeedUser } from './school-seed';
+import type {
+  SchoolSeed,
+  SeedChild,
+  SeedClass,
+  SeedCourse,
+  SeedLesson,
+  SeedPost,
+  SeedUser,
+} from './school-seed';
 
 // The small demo school: two teachers, three signed-in parents and a few more families,
 // five classes, lessons with attendance, audio and lesson sheets, test reports, clips,
@@ -101,7 +109,8 @@ const courses: SeedCourse[] = [
     id: 3,
     title: 'Tiếng Anh Thiếu nhi – Flyers',
     numberLesson: 24,
-    content: '<p>Khóa <b>Flyers</b> cho các bé 10 đến 12 tuổi: kể chuyện, viết thư ngắn, luyện thi Cambridge Flyers.</p>',
+    content:
+      '<p>Khóa <b>Flyers</b> cho các bé 10 đến 12 tuổi: kể chuyện, viết thư ngắn, luyện thi Cambridge Flyers.</p>',
     units: ['Unit 1: Around the world', 'Unit 2: Science', 'Unit 3: Stories', 'Unit 4: Review'].map(
       (title, i) => ({ id: 31 + i, title }),
     ),
@@ -127,9 +136,12 @@ const courses: SeedCourse[] = [
     title: 'IELTS Junior – Nền tảng',
     numberLesson: 20,
     content: '<p>Khóa <b>IELTS Junior</b> xây nền tảng bốn kỹ năng cho học sinh THCS.</p>',
-    units: ['Unit 1: Describing people', 'Unit 2: Places', 'Unit 3: Opinions', 'Unit 4: Review'].map(
-      (title, i) => ({ id: 51 + i, title }),
-    ),
+    units: [
+      'Unit 1: Describing people',
+      'Unit 2: Places',
+      'Unit 3: Opinions',
+      'Unit 4: Review',
+    ].map((title, i) => ({ id: 51 + i, title })),
   },
 ];
 
@@ -143,7 +155,10 @@ const classes: SeedClass[] = [
     fromDate: '2026-10-10',
     toDate: '2027-01-30',
     position: 1,
-    pictures: ['a', 'b', 'c'].map((k) => ({ thumbnail: pic(`lop-${k}-nho`), url: pic(`lop-${k}`) })),
+    pictures: ['a', 'b', 'c'].map((k) => ({
+      thumbnail: pic(`lop-${k}-nho`),
+      url: pic(`lop-${k}`),
+    })),
   },
   {
     id: 2,
@@ -176,7 +191,10 @@ const classes: SeedClass[] = [
     fromDate: '2026-10-04',
     toDate: '2027-04-25',
     position: 1,
-    pictures: ['f', 'e', 'a'].map((k) => ({ thumbnail: pic(`lop-${k}-nho`), url: pic(`lop-${k}`) })),
+    pictures: ['f', 'e', 'a'].map((k) => ({
+      thumbnail: pic(`lop-${k}-nho`),
+      url: pic(`lop-${k}`),
+    })),
   },
   {
     id: 5,
@@ -194,20 +212,132 @@ const classes: SeedClass[] = [
 const STUDYING = 'Đang học';
 
 const children: SeedChild[] = [
-  { umetaId: 1001, parentId: 101, slot: 1, name: 'Lê Hoàng Minh Anh', image: pic('be-minh-anh'), status: STUDYING, classId: 1 },
-  { umetaId: 1002, parentId: 101, slot: 2, name: 'Lê Hoàng Bảo Nam', image: pic('be-bao-nam'), status: STUDYING, classId: 4 },
-  { umetaId: 1003, parentId: 102, slot: 1, name: 'Đỗ Gia Huy', image: pic('be-gia-huy'), status: STUDYING, classId: 1 },
-  { umetaId: 1004, parentId: 103, slot: 1, name: 'Hoàng Khánh An', image: '', status: 'Đã học xong khóa', classId: null },
-  { umetaId: 1005, parentId: 104, slot: 1, name: 'Vũ Ngọc Diệp', image: '', status: STUDYING, classId: 1 },
-  { umetaId: 1006, parentId: 104, slot: 2, name: 'Vũ Bảo Ngọc', image: '', status: STUDYING, classId: 2 },
-  { umetaId: 1007, parentId: 105, slot: 1, name: 'Hoàng Đức Thành', image: '', status: STUDYING, classId: 1 },
-  { umetaId: 1008, parentId: 105, slot: 2, name: 'Hoàng Hải Yến', image: '', status: STUDYING, classId: 5 },
-  { umetaId: 1009, parentId: 106, slot: 1, name: 'Nguyễn Khánh Linh', image: '', status: STUDYING, classId: 2 },
-  { umetaId: 1010, parentId: 107, slot: 1, name: 'Bùi Tuấn Kiệt', image: '', status: STUDYING, classId: 2 },
-  { umetaId: 1011, parentId: 108, slot: 1, name: 'Phan Minh Khôi', image: '', status: STUDYING, classId: 3 },
-  { umetaId: 1012, parentId: 109, slot: 1, name: 'Đặng Thùy Trang', image: '', status: STUDYING, classId: 4 },
-  { umetaId: 1013, parentId: 110, slot: 1, name: 'Ngô Quang Vinh', image: '', status: STUDYING, classId: 5 },
-  { umetaId: 1014, parentId: 108, slot: 2, name: 'Phan Minh Châu', image: '', status: STUDYING, classId: 4 },
+  {
+    umetaId: 1001,
+    parentId: 101,
+    slot: 1,
+    name: 'Lê Hoàng Minh Anh',
+    image: pic('be-minh-anh'),
+    status: STUDYING,
+    classId: 1,
+  },
+  {
+    umetaId: 1002,
+    parentId: 101,
+    slot: 2,
+    name: 'Lê Hoàng Bảo Nam',
+    image: pic('be-bao-nam'),
+    status: STUDYING,
+    classId: 4,
+  },
+  {
+    umetaId: 1003,
+    parentId: 102,
+    slot: 1,
+    name: 'Đỗ Gia Huy',
+    image: pic('be-gia-huy'),
+    status: STUDYING,
+    classId: 1,
+  },
+  {
+    umetaId: 1004,
+    parentId: 103,
+    slot: 1,
+    name: 'Hoàng Khánh An',
+    image: '',
+    status: 'Đã học xong khóa',
+    classId: null,
+  },
+  {
+    umetaId: 1005,
+    parentId: 104,
+    slot: 1,
+    name: 'Vũ Ngọc Diệp',
+    image: '',
+    status: STUDYING,
+    classId: 1,
+  },
+  {
+    umetaId: 1006,
+    parentId: 104,
+    slot: 2,
+    name: 'Vũ Bảo Ngọc',
+    image: '',
+    status: STUDYING,
+    classId: 2,
+  },
+  {
+    umetaId: 1007,
+    parentId: 105,
+    slot: 1,
+    name: 'Hoàng Đức Thành',
+    image: '',
+    status: STUDYING,
+    classId: 1,
+  },
+  {
+    umetaId: 1008,
+    parentId: 105,
+    slot: 2,
+    name: 'Hoàng Hải Yến',
+    image: '',
+    status: STUDYING,
+    classId: 5,
+  },
+  {
+    umetaId: 1009,
+    parentId: 106,
+    slot: 1,
+    name: 'Nguyễn Khánh Linh',
+    image: '',
+    status: STUDYING,
+    classId: 2,
+  },
+  {
+    umetaId: 1010,
+    parentId: 107,
+    slot: 1,
+    name: 'Bùi Tuấn Kiệt',
+    image: '',
+    status: STUDYING,
+    classId: 2,
+  },
+  {
+    umetaId: 1011,
+    parentId: 108,
+    slot: 1,
+    name: 'Phan Minh Khôi',
+    image: '',
+    status: STUDYING,
+    classId: 3,
+  },
+  {
+    umetaId: 1012,
+    parentId: 109,
+    slot: 1,
+    name: 'Đặng Thùy Trang',
+    image: '',
+    status: STUDYING,
+    classId: 4,
+  },
+  {
+    umetaId: 1013,
+    parentId: 110,
+    slot: 1,
+    name: 'Ngô Quang Vinh',
+    image: '',
+    status: STUDYING,
+    classId: 5,
+  },
+  {
+    umetaId: 1014,
+    parentId: 108,
+    slot: 2,
+    name: 'Phan Minh Châu',
+    image: '',
+    status: STUDYING,
+    classId: 4,
+  },
 ];
 
 const COMMENTS = [
@@ -227,7 +357,8 @@ function homework(unitTitle: string, n: number): string {
 }
 
 function commentFor(key: number, seed: number): string {
-  if (key === 3 || key === 4) return '<p>Con nghỉ buổi này. Bố mẹ giúp con xem lại bài tập về nhà nhé.</p>';
+  if (key === 3 || key === 4)
+    return '<p>Con nghỉ buổi này. Bố mẹ giúp con xem lại bài tập về nhà nhé.</p>';
   const comment = COMMENTS[seed % COMMENTS.length]!;
   return key === 2 ? `<p>Con đến muộn một chút.</p>${comment}` : comment;
 }
@@ -241,7 +372,8 @@ function attendanceKey(lesson: number, umetaId: number): number {
   return 1;
 }
 
-const roster = (classId: number) => children.filter((c) => c.classId === classId).map((c) => c.umetaId);
+const roster = (classId: number) =>
+  children.filter((c) => c.classId === classId).map((c) => c.umetaId);
 
 interface LessonPlan {
   classId: number;
@@ -256,7 +388,9 @@ interface LessonPlan {
 }
 
 function lessonsOf(plan: LessonPlan): SeedLesson[] {
-  const course = courses.find((c) => c.id === classes.find((k) => k.id === plan.classId)!.courseId)!;
+  const course = courses.find(
+    (c) => c.id === classes.find((k) => k.id === plan.classId)!.courseId,
+  )!;
   const students = roster(plan.classId);
   return Array.from({ length: plan.count }, (_, i) => {
     const n = i + 1;
@@ -307,7 +441,13 @@ const lessons: SeedLesson[] = [
       return [pic(`phieu-hoc-${(n % 3) + 1}`)];
     },
     overrides: {
-      21: { 1001: { status: 1, comment: '<p>Minh Anh đọc rất tốt đoạn hội thoại <b>Food and drinks</b>. Cô khen con!</p>' } },
+      21: {
+        1001: {
+          status: 1,
+          comment:
+            '<p>Minh Anh đọc rất tốt đoạn hội thoại <b>Food and drinks</b>. Cô khen con!</p>',
+        },
+      },
       20: { 1001: { status: 2, comment: '<p>Con đến muộn 10 phút nhưng vẫn theo kịp bài.</p>' } },
       19: { 1001: { status: 3, comment: '' } },
     },
@@ -334,7 +474,12 @@ const lessons: SeedLesson[] = [
     filesCd: (n) => (n % 2 === 0 ? [audio(2)] : '[]'),
     sheets: (n) => (n <= 11 ? [pic(`phieu-hoc-${(n % 3) + 1}`)] : []),
     overrides: {
-      11: { 1002: { status: 1, comment: '<p>Bảo Nam trả lời Speaking Part 1 tự tin, cần mở rộng câu trả lời hơn.</p>' } },
+      11: {
+        1002: {
+          status: 1,
+          comment: '<p>Bảo Nam trả lời Speaking Part 1 tự tin, cần mở rộng câu trả lời hơn.</p>',
+        },
+      },
     },
   }),
   // IELTS Junior J1: six lessons, all taught and recorded.
@@ -409,7 +554,8 @@ const posts: SeedPost[] = [
     kind: 'center',
     center: 'Cơ sở Cầu Giấy',
     title: 'Cơ sở Cầu Giấy mở phòng đọc sách tiếng Anh',
-    content: '<p>Phòng đọc mở cửa từ 8:00 đến 20:00 hằng ngày, các con được mượn sách miễn phí.</p>',
+    content:
+      '<p>Phòng đọc mở cửa từ 8:00 đến 20:00 hằng ngày, các con được mượn sách miễn phí.</p>',
     date: '2026-11-14',
     badge: BADGE.center,
     pictures: newsPictures(3),
@@ -522,7 +668,8 @@ const articles: SchoolSeed['articles'] = [
     title: 'Cân bằng giữa học và chơi',
     img: pic('goc-phu-huynh-1'),
     summary: 'Thời gian nghỉ ngơi cũng quan trọng như giờ học.',
-    content: '<p>Trẻ học tốt nhất khi được nghỉ ngơi đủ. Hãy dành cho con thời gian chơi ngoài trời mỗi ngày.</p>',
+    content:
+      '<p>Trẻ học tốt nhất khi được nghỉ ngơi đủ. Hãy dành cho con thời gian chơi ngoài trời mỗi ngày.</p>',
   },
 ];
 

@@ -108,8 +108,12 @@ export function writeSchool(db: Database, school: SchoolSeed): void {
       `INSERT INTO users (id, username, password_hash, roles, display_name, phone, read_ledger)
        VALUES (?, ?, ?, ?, ?, ?, ?)`,
     ),
-    course: db.prepare(`INSERT INTO courses (id, title, number_lesson, content) VALUES (?, ?, ?, ?)`),
-    unit: db.prepare(`INSERT INTO course_units (id, course_id, position, title) VALUES (?, ?, ?, ?)`),
+    course: db.prepare(
+      `INSERT INTO courses (id, title, number_lesson, content) VALUES (?, ?, ?, ?)`,
+    ),
+    unit: db.prepare(
+      `INSERT INTO course_units (id, course_id, position, title) VALUES (?, ?, ?, ?)`,
+    ),
     klass: db.prepare(
       `INSERT INTO classes (id, title, course_id, teacher_id, center, from_date, to_date, position)
        VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
@@ -122,7 +126,9 @@ export function writeSchool(db: Database, school: SchoolSeed): void {
       `INSERT INTO lessons (id, class_id, lesson, status, duration, unit_id, homework, files_cd, sheets)
        VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
     ),
-    attendance: db.prepare(`INSERT INTO attendance (lesson_id, umeta_id, status, comment) VALUES (?, ?, ?, ?)`),
+    attendance: db.prepare(
+      `INSERT INTO attendance (lesson_id, umeta_id, status, comment) VALUES (?, ?, ?, ?)`,
+    ),
     report: db.prepare(`INSERT INTO test_reports (umeta_id, name, date, img) VALUES (?, ?, ?, ?)`),
     clip: db.prepare(`INSERT INTO clips (umeta_id, name, date, video) VALUES (?, ?, ?, ?)`),
     post: db.prepare(
@@ -143,14 +149,31 @@ export function writeSchool(db: Database, school: SchoolSeed): void {
 
   db.transaction(() => {
     school.users.forEach((u, i) =>
-      st.user.run(u.id, u.username, hashes[i], JSON.stringify(u.roles), u.displayName, u.phone ?? '', u.readLedger ?? null),
+      st.user.run(
+        u.id,
+        u.username,
+        hashes[i],
+        JSON.stringify(u.roles),
+        u.displayName,
+        u.phone ?? '',
+        u.readLedger ?? null,
+      ),
     );
     for (const c of school.courses) {
       st.course.run(c.id, c.title, c.numberLesson, c.content);
       c.units.forEach((unit, i) => st.unit.run(unit.id, c.id, i + 1, unit.title));
     }
     for (const k of school.classes) {
-      st.klass.run(k.id, k.title, k.courseId, k.teacherId, k.center, k.fromDate, k.toDate, k.position);
+      st.klass.run(
+        k.id,
+        k.title,
+        k.courseId,
+        k.teacherId,
+        k.center,
+        k.fromDate,
+        k.toDate,
+        k.position,
+      );
       for (const p of k.pictures) st.picture.run(k.id, p.thumbnail, p.url);
     }
     for (const c of school.children) {
@@ -188,7 +211,9 @@ export function writeSchool(db: Database, school: SchoolSeed): void {
       for (const pic of p.pictures) st.postPicture.run(p.id, pic.url, pic.thumbnail);
     }
     for (const r of school.noticeReads) st.noticeRead.run(r.postId, r.userId);
-    school.articles.forEach((a, i) => st.article.run(a.id, i + 1, a.title, a.img, a.summary, a.content));
+    school.articles.forEach((a, i) =>
+      st.article.run(a.id, i + 1, a.title, a.img, a.summary, a.content),
+    );
     st.seeded.run(new Date().toISOString());
   })();
 }
