@@ -24,6 +24,7 @@ interface ClipView extends ClipRow {
   selector: 'app-clip-speaking',
   imports: [MenuTopComponent, MenuBottomComponent, ReportExpanderComponent],
   templateUrl: './clip-speaking.component.html',
+  styleUrl: './clip-speaking.component.scss',
 })
 export class ClipSpeakingComponent {
   private readonly sanitizer = inject(DomSanitizer);
