@@ -39,6 +39,7 @@ export async function startSchoolServer(opts: SchoolServerOptions): Promise<Scho
   const dataDir = resolve(opts.dataDir);
   if (opts.reset) wipeData(dataDir);
   const db = openDatabase(dataDir);
+  let app: Awaited<ReturnType<typeof buildApp>> | undefined;
   try {
     if (!isSeeded(db)) writeSchool(db, demoSchool());
     const uploadsDir = join(dataDir, UPLOADS_DIR);
@@ -46,7 +47,7 @@ export async function startSchoolServer(opts: SchoolServerOptions): Promise<Scho
 
     const urls = new PublicUrls(opts.publicUrl ?? '');
     const read = new ReadModels(db, urls);
-    const app = await buildApp({
+    app = await buildApp({
       services: { read, write: new Writes(db), access: new Access(read), urls, uploadsDir },
       assetsDir: ASSETS_DIR,
       appOrigins: opts.appOrigins,
@@ -58,16 +59,18 @@ export async function startSchoolServer(opts: SchoolServerOptions): Promise<Scho
     const url = `http://${hostInUrl}:${port}/`;
     urls.base = opts.publicUrl ? withSlash(opts.publicUrl) : url;
 
+    const running = app;
     let closed: Promise<void> | null = null;
     return {
       url,
       close: () =>
         (closed ??= (async () => {
-          await app.close();
+          await running.close();
           db.close();
         })()),
     };
   } catch (err) {
+    await app?.close();
     db.close();
     throw err;
   }
