@@ -2,6 +2,7 @@ import { Component } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { provideRouter } from '@angular/router';
 import { TeacherChatComponent } from './teacher-chat.component';
+import { RECORD_WAIT_MS } from '../_template-parts/menu-bottom-teacher/menu-bottom-teacher.component';
 import { MenuTopComponent } from '../_template-parts/menu-top/menu-top.component';
 import { ChatService } from '../_services/chat.service';
 import { StoreKey } from '../_models/store-keys';
@@ -70,10 +71,10 @@ const record: AccountData = {
 let chat: FakeChat;
 type Fixture = ComponentFixture<TeacherChatComponent>;
 
-function enter(data: AccountData = record) {
+function enter(data: AccountData | null = record) {
   localStorage.setItem(StoreKey.currentUserID, String(TEACHER));
   localStorage.setItem(StoreKey.currentUserRoles, 'teacher');
-  localStorage.setItem(StoreKey.app_data, JSON.stringify(data));
+  if (data) localStorage.setItem(StoreKey.app_data, JSON.stringify(data));
   const f = TestBed.createComponent(TeacherChatComponent);
   f.detectChanges();
   return f;
@@ -224,6 +225,28 @@ describe('TeacherChatComponent', () => {
     deliver(f, BINH, 'k1', 346, 1); // the database reports the change
     expect(newList(f)).toEqual([]);
     expect(badged(f)).toEqual([]);
+  });
+
+  it('entered before the home has stored the record, waits for it like the bar', () => {
+    const f = enter(null);
+    expect(groupHeads(f)).toEqual([]);
+    vi.advanceTimersByTime(2 * RECORD_WAIT_MS);
+    expect(chat.watches).toEqual([]);
+
+    localStorage.setItem(StoreKey.app_data, JSON.stringify(record));
+    vi.advanceTimersByTime(RECORD_WAIT_MS);
+    f.detectChanges();
+    expect(groupHeads(f)).toEqual(['Starters A', 'Flyers', 'Movers B']);
+    deliver(f, BINH, 'k1', 346, 0);
+    expect(newList(f).map(squash)).toEqual(['Bình (Starters A)']);
+  });
+
+  it('stops waiting for the record when the screen is left', () => {
+    const f = enter(null);
+    f.destroy();
+    localStorage.setItem(StoreKey.app_data, JSON.stringify(record));
+    vi.advanceTimersByTime(5 * RECORD_WAIT_MS);
+    expect(chat.watches).toEqual([]);
   });
 
   it('stops the rows’ watches when the screen is left', () => {

@@ -1,6 +1,9 @@
 import { Component, DestroyRef, computed, inject, signal, viewChild } from '@angular/core';
 import { MenuTopComponent } from '../_template-parts/menu-top/menu-top.component';
-import { MenuBottomTeacherComponent } from '../_template-parts/menu-bottom-teacher/menu-bottom-teacher.component';
+import {
+  MenuBottomTeacherComponent,
+  RECORD_WAIT_MS,
+} from '../_template-parts/menu-bottom-teacher/menu-bottom-teacher.component';
 import { ChatExpanderComponent } from '../_template-parts/chat-expander/chat-expander.component';
 import { AccountDataService } from '../_services/account-data.service';
 import { ChatService } from '../_services/chat.service';
@@ -26,19 +29,42 @@ import {
 })
 export class TeacherChatComponent {
   private readonly chat = inject(ChatService);
+  private readonly store = inject(DeviceStore);
+  private readonly records = inject(AccountDataService);
   private readonly bar = viewChild.required(MenuBottomTeacherComponent);
-  private readonly teacherId = parseInt(inject(DeviceStore).get(StoreKey.currentUserID) ?? '', 10);
+  private readonly teacherId = parseInt(this.store.get(StoreKey.currentUserID) ?? '', 10);
 
-  protected readonly directory = signal<Directory>(
-    set_list_class_chat(inject(AccountDataService).stored(), this.teacherId),
-  );
+  protected readonly directory = signal<Directory>(set_list_class_chat(undefined, this.teacherId));
   protected readonly newRows = computed(() => newMessageRows(this.directory()));
 
+  private readonly watches: (() => void)[] = [];
+  private waitTimer: ReturnType<typeof setTimeout> | undefined;
+
   constructor() {
-    const stops = this.directory().groups.flatMap((group) =>
-      group.rows.map((row) => this.set_chat_status_by_person(row.id, row.key_chat)),
-    );
-    inject(DestroyRef).onDestroy(() => stops.forEach((stop) => stop()));
+    inject(DestroyRef).onDestroy(() => {
+      clearTimeout(this.waitTimer);
+      this.watches.splice(0).forEach((stop) => stop());
+    });
+    this.start();
+  }
+
+  // A tap on the directory link right after sign-in can come before the teacher home has
+  // stored the record; the screen then waits for it as the bar does instead of staying empty.
+  private start(): void {
+    if (!this.store.has(StoreKey.app_data)) {
+      this.waitTimer = setTimeout(() => this.start(), RECORD_WAIT_MS);
+      return;
+    }
+    this.waitTimer = undefined;
+    this.set_list_class_chat();
+  }
+
+  private set_list_class_chat(): void {
+    this.directory.set(set_list_class_chat(this.records.stored(), this.teacherId));
+    for (const group of this.directory().groups) {
+      for (const row of group.rows)
+        this.watches.push(this.set_chat_status_by_person(row.id, row.key_chat));
+    }
   }
 
   private set_chat_status_by_person(rowId: string, key_chat: string): () => void {
