@@ -7,6 +7,7 @@ import {
   enterText,
   isNewFor,
   isOwnRecord,
+  isSameUser,
   readChatRecord,
   splitHeader,
 } from './chat-record';
@@ -99,6 +100,18 @@ describe('isOwnRecord (bubble side)', () => {
     [12, '345', false],
     [345, '', false],
   ])('userID %j, viewer %j -> own %s', (userID, viewer, own) => expect(isOwnRecord(record(userID, 0), viewer)).toBe(own));
+});
+
+describe('isSameUser', () => {
+  it.each([
+    [345, '345', true],
+    ['12', 12, true],
+    [0, '0', true],
+    ['', '', false], // no stored id is nobody, not user 0
+    [0, '', false],
+    ['abc', 'abc', false], // not a number: never the same user
+    [12, 13, false],
+  ])('%j and %j -> %s', (a, b, same) => expect(isSameUser(a, b)).toBe(same));
 });
 
 describe('chatDate', () => {

@@ -316,6 +316,16 @@ describe('MenuBottomComponent (chat)', () => {
     expect(chat.activeWatches(undefined, 100)).toEqual([{ channel: CH2, n: 100 }]);
   });
 
+  it('a channel of 150 records shows the last 100, oldest first', () => {
+    for (let i = 1; i <= 150; i++) chat.add(CH1, fromTeacher(`tin ${i}`));
+    const { el, render, buttons } = start();
+    buttons()[0].click();
+    render();
+    const shown = [...el.querySelectorAll('.panel-body .l')].map((b) => b.textContent);
+    expect(shown).toHaveLength(100);
+    expect([shown[0], shown[99]]).toEqual(['tin 51', 'tin 150']);
+  });
+
   it('a child without its person record gets an empty header', () => {
     const { el, render, buttons } = start({ list_person_short: record.list_person_short });
     buttons()[0].click();
