@@ -93,7 +93,7 @@ describe("the teacher's home", () => {
   it('a tapped class is marked at once and stands first and active on the next entry', async () => {
     const page = await signedInTeacher();
     await classItem(page, 'Movers 2B').click();
-    expect(await strip(page)).toEqual(['Starters 1A', 'Movers 2B*', 'Flyers 3C']); // the order waits for the next entry
+    await expect.poll(() => strip(page)).toEqual(['Starters 1A', 'Movers 2B*', 'Flyers 3C']); // the order waits for the next entry
     expect(await stored(page, 'current_class_id')).toBe('2');
 
     await bar(page)
@@ -106,7 +106,7 @@ describe("the teacher's home", () => {
     // A tap on the bold label chooses the class as well.
     const flyers = classItem(page, 'Flyers 3C');
     await flyers.getByText('Lớp:').click();
-    expect(await strip(page)).toEqual(['Movers 2B', 'Starters 1A', 'Flyers 3C*']);
+    await expect.poll(() => strip(page)).toEqual(['Movers 2B', 'Starters 1A', 'Flyers 3C*']);
     const lesson = (await flyers.getAttribute('data-lesson'))!;
     expect(await stored(page, 'current_class_id')).toBe('3');
     expect(await stored(page, 'current_lesson_id')).toBe(lesson === '0' ? '1' : lesson);
@@ -122,15 +122,17 @@ describe("the teacher's home", () => {
       const item = classItem(page, title);
       const flag = (await item.getAttribute('data-finish_learning_point'))!;
       await item.click();
+      const shown = NOT_SET.includes(flag) ? 0 : 1;
+      // Polled: the screen redraws just after the tap's handler has stored the flag.
+      await expect
+        .poll(async () => `${title}: ${await checkMark(page).count()}`)
+        .toBe(`${title}: ${shown}`);
       expect(await stored(page, 'finish_learning_point')).toBe(flag);
-      expect(await checkMark(page).count(), `${title} (${flag})`).toBe(
-        NOT_SET.includes(flag) ? 0 : 1,
-      );
       await page.reload();
       await page.locator('.class-item').first().waitFor();
-      expect(await checkMark(page).count(), `${title} (${flag}) after re-entry`).toBe(
-        NOT_SET.includes(flag) ? 0 : 1,
-      );
+      await expect
+        .poll(async () => `${title} again: ${await checkMark(page).count()}`)
+        .toBe(`${title} again: ${shown}`);
     }
   });
 
