@@ -91,7 +91,7 @@ export class ClipSpeakingUpdateComponent {
     const body = clipUpdateBody({
       token: this.token,
       clip_stt: item.id,
-      txtvideo: this.txtvideo().trim(),
+      txtvideo: this.txtvideo(),
       txtname: this.txtname(),
       txtdate: this.txtdate(),
     });
