@@ -179,14 +179,14 @@ describe('a parent of two children', () => {
     const pictures = await page.locator('#myModal .mySlides img').evaluateAll((imgs) => imgs.map((img) => img.getAttribute('src')));
     await thumbnails.nth(1).click();
     await page.locator('#myModal').waitFor({ state: 'visible' });
-    await expect(shownPicture()).resolves.toBe(pictures[1]);
+    await expect.poll(shownPicture).toBe(pictures[1]);
     await shot(page, 'parent-picture-viewer');
     await page.getByRole('button', { name: 'Ảnh sau' }).click();
-    await expect(shownPicture()).resolves.toBe(pictures[2]);
+    await expect.poll(shownPicture).toBe(pictures[2]);
     await page.getByRole('button', { name: 'Ảnh sau' }).click();
-    await expect(shownPicture()).resolves.toBe(pictures[0]);
+    await expect.poll(shownPicture).toBe(pictures[0]);
     await page.getByRole('button', { name: 'Ảnh trước' }).click();
-    await expect(shownPicture()).resolves.toBe(pictures[2]);
+    await expect.poll(shownPicture).toBe(pictures[2]);
     await page.locator('#myModal').getByRole('button', { name: 'Đóng' }).click();
     await page.locator('#myModal').waitFor({ state: 'hidden' });
     // The post is marked once its content has come.
