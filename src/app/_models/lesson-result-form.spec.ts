@@ -1,4 +1,4 @@
-import { hasLatest, lessonResultBody, resultFields } from './lesson-result-form';
+import { badVideoAddress, hasLatest, lessonResultBody, resultFields } from './lesson-result-form';
 import { ResultStudent } from './school-api.types';
 
 const student = (over: Partial<ResultStudent> = {}): ResultStudent => ({
@@ -82,4 +82,16 @@ describe('hasLatest', () => {
     [null, false],
     [undefined, false],
   ])('%j -> %s', (date, shown) => expect(hasLatest(date)).toBe(shown));
+});
+
+describe('badVideoAddress', () => {
+  it.each([
+    ['', false],
+    ['   ', false],
+    ['https://www.youtube.com/watch?v=abc', false],
+    [' http://video.example/1 ', false],
+    ['javascript:alert(1)', true],
+    ['youtube.com/watch?v=abc', true],
+    ['ftp://video.example/1', true],
+  ])('%j -> %s', (text, bad) => expect(badVideoAddress(text)).toBe(bad));
 });

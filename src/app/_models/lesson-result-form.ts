@@ -1,3 +1,4 @@
+import { safeMediaUrl } from './safe-url';
 import { ResultStudent } from './school-api.types';
 import { toFormDate } from './dates';
 
@@ -65,4 +66,13 @@ export function lessonResultBody(
 /** The service writes the text "null" for the date of a latest report or clip that does not exist. */
 export function hasLatest(date: unknown): boolean {
   return typeof date === 'string' && date !== 'null';
+}
+
+/**
+ * A typed speaking-test address that the service would refuse: anything but an
+ * http(s) address. One such field fails the whole save, so the button waits for it.
+ */
+export function badVideoAddress(text: string): boolean {
+  const trimmed = text.trim();
+  return trimmed !== '' && safeMediaUrl(trimmed) === null;
 }

@@ -210,6 +210,18 @@ describe('LessonResultComponent', () => {
       expect(saveButton()!.disabled).toBe(false);
     });
 
+    it('holds the save back while a video address is not a web address, which the service would refuse', async () => {
+      await open();
+      type(field('Nguyễn Văn An', 'Địa chỉ video'), 'youtube.com/watch?v=abc');
+      fixture.detectChanges();
+      expect(saveButton()!.disabled).toBe(true);
+      expect(text()).toContain('Địa chỉ video phải bắt đầu bằng http:// hoặc https://');
+      type(field('Nguyễn Văn An', 'Địa chỉ video'), 'https://youtube.com/watch?v=abc');
+      fixture.detectChanges();
+      expect(saveButton()!.disabled).toBe(false);
+      expect(sent(submit())['person57']['txtvideo_speaking']).toBe('https://youtube.com/watch?v=abc');
+    });
+
     it('keeps the waiting text and the disabled button after a failed save', async () => {
       await open();
       submit().flush('no', { status: 500, statusText: 'Server Error' });

@@ -1,4 +1,4 @@
-import { Component, DestroyRef, WritableSignal, inject, signal } from '@angular/core';
+import { Component, DestroyRef, WritableSignal, computed, inject, signal } from '@angular/core';
 import { FormsModule } from '@angular/forms';
 import { RouterLink } from '@angular/router';
 import { DomSanitizer, SafeResourceUrl } from '@angular/platform-browser';
@@ -13,7 +13,7 @@ import { HangSo } from '../_models/hang-so';
 import { StoreKey } from '../_models/store-keys';
 import { classEntry } from '../_models/account-data';
 import { ResultStudent } from '../_models/school-api.types';
-import { LessonResultFields, hasLatest, lessonResultBody, resultFields } from '../_models/lesson-result-form';
+import { LessonResultFields, badVideoAddress, hasLatest, lessonResultBody, resultFields } from '../_models/lesson-result-form';
 import { safeMediaUrl } from '../_models/safe-url';
 
 // A failed request changes nothing: the screen stays as it was, a busy indicator included.
@@ -62,6 +62,11 @@ export class LessonResultComponent {
   /** none, 1 saving, 2 saved, 3 cleared. */
   protected readonly update_status = signal<null | 1 | 2 | 3>(null);
   protected readonly hasLatest = hasLatest;
+  protected readonly badVideoAddress = badVideoAddress;
+  /** The service refuses the whole save for one address that is not a web address. */
+  protected readonly anyBadAddress = computed(() =>
+    (this.students() ?? []).some((block) => badVideoAddress(block.fields().txtvideo_speaking)),
+  );
 
   constructor() {
     inject(DestroyRef).onDestroy(() => this.timers.forEach(clearTimeout));
