@@ -213,6 +213,17 @@ describe('HomeComponent', () => {
       expect(uploads().map((r) => r.request.body)).toEqual([{ str: ledger(), user_id: '101' }]);
     });
 
+    it('stores the record, seeds and uploads even when the parent has left before it came', async () => {
+      const harness = await enter('/');
+      const fetch = http.expectOne(`${api}user_id/101`);
+      await harness.navigateByUrl('/test-report/0');
+      fetch.flush({ ...twoChildRecord(), list_message_read: null });
+
+      expect(JSON.parse(localStorage.getItem(StoreKey.app_data)!).person_1.name).toBe('Nguyễn Minh Anh');
+      expect(JSON.parse(ledger()!)).toHaveLength(7);
+      expect(uploads().map((r) => r.request.body)).toEqual([{ str: ledger(), user_id: '101' }]);
+    });
+
     it('keeps the busy picture and stores nothing when the fetch fails', async () => {
       const harness = await enter('/');
       http.expectOne(`${api}user_id/101`).flush('down', { status: 502, statusText: 'Bad Gateway' });

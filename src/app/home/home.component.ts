@@ -1,5 +1,4 @@
 import { Component, DestroyRef, inject, signal } from '@angular/core';
-import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { ActivatedRoute, Router, RouterLink } from '@angular/router';
 import { MenuTopComponent } from '../_template-parts/menu-top/menu-top.component';
 import { MenuBottomComponent } from '../_template-parts/menu-bottom/menu-bottom.component';
@@ -74,17 +73,16 @@ export class HomeComponent {
       this.enter(stored, funcs);
       return;
     }
-    accountData
-      .fetch()
-      .pipe(takeUntilDestroyed())
-      .subscribe({
-        next: (data) => {
-          this.busy.set(false);
-          this.enter(data, funcs);
-        },
-        // Nothing is stored; the busy picture stays and the next entry fetches again.
-        error: () => undefined,
-      });
+    // Not tied to the screen's life: a parent who moves on before the answer comes still
+    // gets the record stored and the ledger seeded, so the next screens and bars have them.
+    accountData.fetch().subscribe({
+      next: (data) => {
+        this.busy.set(false);
+        this.enter(data, funcs);
+      },
+      // Nothing is stored; the busy picture stays and the next entry fetches again.
+      error: () => undefined,
+    });
   }
 
   protected open_picture(index: number): void {
