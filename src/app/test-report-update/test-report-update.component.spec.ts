@@ -178,6 +178,46 @@ describe('TestReportUpdateComponent', () => {
     expect(JSON.parse(submit().request.body as string)['file_path']).toBe('');
   });
 
+  describe('an upload and the form it was started in', () => {
+    function choosePicture(): TestRequest {
+      const input = el().querySelector('input[type=file]') as HTMLInputElement;
+      Object.defineProperty(input, 'files', { value: [new File(['x'], 'bai.png', { type: 'image/png' })] });
+      input.dispatchEvent(new Event('change'));
+      fixture.detectChanges();
+      return http.expectOne(uploadUrl);
+    }
+
+    it('keeps a late picture of one report out of the form of the next', async () => {
+      await open();
+      await edit(0);
+      const upload = choosePicture();
+      // Sent before the picture has answered: the list comes back and another report is opened.
+      submit().flush(true);
+      http.expectOne(listUrl).flush(answer([3, 1, 2]));
+      await render();
+      await edit(1);
+      upload.event({ type: HttpEventType.UploadProgress, loaded: 4, total: 8 });
+      upload.flush({ error: 0, file_: { url: 'http://school/late.png', path: 'uploads/late.png' } });
+      await render();
+      expect(el().querySelector('form img')!.getAttribute('src')).toBe('http://school/r1.png');
+      expect(text()).not.toContain('Đang tải lên');
+      expect(JSON.parse(submit().request.body as string)['file_path']).toBe('');
+    });
+
+    it('opens the next form without the upload text a refused picture left', async () => {
+      await open();
+      await edit(0);
+      choosePicture().flush({ error: 1, message: 'Chỉ nhận tệp ảnh' });
+      await render();
+      expect(text()).toContain('Đang tải lên: 0 %');
+      submit().flush(true);
+      http.expectOne(listUrl).flush(answer([3, 1, 2]));
+      await render();
+      await edit(2);
+      expect(text()).not.toContain('Đang tải lên');
+    });
+  });
+
   it('removes a deleted row at once and then shows the list fetched again without the busy indicator', async () => {
     const confirm = vi.spyOn(window, 'confirm');
     await open();

@@ -47,6 +47,8 @@ export class TestReportUpdateComponent {
   protected readonly file_ = signal<StoredFile>({ url: '', path: '' });
   protected readonly uploading = signal(false);
   protected readonly percent = signal(0);
+  /** Counts the forms opened, so that an upload answers only the form it was started in. */
+  private formRun = 0;
   protected readonly txtname = signal('');
   protected readonly txtdate = signal('');
   /** A fetched row that shows the same report keeps its place (and stays open). */
@@ -76,6 +78,10 @@ export class TestReportUpdateComponent {
     this.txtname.set(item.name ?? '');
     this.txtdate.set(toFormDate(item.date ?? ''));
     this.file_.set({ url: item.img ?? '', path: '' });
+    // A new form starts without the upload text of an earlier one.
+    this.formRun++;
+    this.uploading.set(false);
+    this.percent.set(0);
   }
 
   protected onSubmit(): void {
@@ -126,9 +132,12 @@ export class TestReportUpdateComponent {
   }
 
   private onUpload(file: File): void {
+    const run = this.formRun;
     this.uploading.set(true);
     this.uploads.upload(file).subscribe({
       next: (step) => {
+        // The picture of a report must not land in the form of another one opened meanwhile.
+        if (run !== this.formRun) return;
         if (step.kind === 'progress') {
           this.percent.set(step.percent);
           return;
@@ -136,7 +145,7 @@ export class TestReportUpdateComponent {
         this.file_.set(step.file);
         const timer = setTimeout(() => {
           this.timers.delete(timer);
-          this.uploading.set(false);
+          if (run === this.formRun) this.uploading.set(false);
         }, UPLOAD_TEXT_MS);
         this.timers.add(timer);
       },
