@@ -493,6 +493,21 @@ describe("a child's test reports and clips", () => {
     );
   });
 
+  it('keeps a clip address as typed, without the blanks around it', async () => {
+    const body = {
+      token: T1,
+      act: '',
+      clip_stt: 1,
+      txtvideo: '  https://Video.Example.vn/xem?id=7&t=1m  ',
+      txtname: 'Giới thiệu',
+      txtdate: '2026-11-08',
+    };
+    expect(await (await postForm('umeta_id/1003/update_clip_speaking', body)).json()).toBe(true);
+    const clip = (await school.getJson('clip_of_children/umeta_id/1003')).list_clip[0];
+    expect(clip.video).toBe('https://Video.Example.vn/xem?id=7&t=1m');
+    expect(clip.video_embed).toBe('https://video.example.vn/xem?id=7&t=1m');
+  });
+
   it.each<[string, string, Record<string, unknown>, number, string | undefined]>([
     ['another teacher', T2, {}, 403, undefined],
     ['a parent', tokenOf('phuhuynh2'), {}, 403, undefined],

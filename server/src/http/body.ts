@@ -90,7 +90,10 @@ export class Fields {
     return iso;
   }
 
-  /** An http(s) address, as entered for a speaking clip. */
+  /**
+   * An http(s) address for a speaking clip, kept as the teacher entered it (only the
+   * blanks around it dropped): the edit form shows it again as typed.
+   */
   webAddress(key: string): string {
     const value = this.text(key, { max: 2000 }).trim();
     let url: URL;
@@ -102,7 +105,7 @@ export class Fields {
     if (url.protocol !== 'https:' && url.protocol !== 'http:') {
       throw badRequest(this.name(key), 'must be an http or https address');
     }
-    return url.href;
+    return value;
   }
 }
 
