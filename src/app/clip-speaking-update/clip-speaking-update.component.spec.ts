@@ -1,19 +1,10 @@
-import { Component } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
-import { provideHttpClient } from '@angular/common/http';
-import { HttpTestingController, TestRequest, provideHttpClientTesting } from '@angular/common/http/testing';
-import { ActivatedRoute, convertToParamMap, provideRouter } from '@angular/router';
+import { HttpTestingController, TestRequest } from '@angular/common/http/testing';
+import { ActivatedRoute, convertToParamMap } from '@angular/router';
 import { ClipSpeakingUpdateComponent, RELOAD_AFTER_MS } from './clip-speaking-update.component';
 import { environment } from '../../environments/environment';
 import { ChildClips } from '../_models/school-api.types';
-import { CredentialStore } from '../_services/credential-store.service';
-import { MenuTopComponent } from '../_template-parts/menu-top/menu-top.component';
-import { MenuBottomComponent } from '../_template-parts/menu-bottom/menu-bottom.component';
-
-@Component({ selector: 'app-menu-top', template: '' })
-class TopBarStub {}
-@Component({ selector: 'app-menu-bottom', template: '' })
-class BottomBarStub {}
+import { settle, submitTo, teacherScreenBed, updateButton } from '../home-teacher/teacher-screen.testing';
 
 const api = `${environment.schoolApiBase}wp-json/my_app/v2/`;
 const listUrl = `${api}clip_of_children/umeta_id/57`;
@@ -36,16 +27,12 @@ describe('ClipSpeakingUpdateComponent', () => {
 
   const el = () => fixture.nativeElement as HTMLElement;
   const text = () => (el().textContent ?? '').replace(/\s+/g, ' ');
-  const render = async () => {
-    fixture.detectChanges();
-    await fixture.whenStable();
-    fixture.detectChanges();
-  };
+  const render = () => settle(fixture);
   const heads = () => [...el().querySelectorAll('.expander-head')].map((h) => h.textContent!.trim());
   const frames = () => [...el().querySelectorAll('app-report-expander')].map((row) => row.querySelector('iframe')?.getAttribute('src') ?? null);
   const rowButton = (row: number, label: 'Sửa' | 'Xóa') =>
     el().querySelectorAll('app-report-expander')[row].querySelector(`[aria-label="${label}"]`) as HTMLButtonElement;
-  const saveButton = () => [...el().querySelectorAll('button')].find((b) => b.textContent?.trim() === 'Cập nhật');
+  const saveButton = () => updateButton(fixture);
   const field = (name: string) => el().querySelector(`[name=${name}]`) as HTMLInputElement;
   const busy = () => el().querySelector('app-busy') !== null;
 
@@ -62,28 +49,14 @@ describe('ClipSpeakingUpdateComponent', () => {
     await render();
   }
 
-  function submit(): TestRequest {
-    saveButton()!.click();
-    fixture.detectChanges();
-    return http.expectOne(updateUrl);
-  }
+  const submit = (): TestRequest => submitTo(fixture, http, updateUrl);
 
   beforeEach(() => {
     localStorage.clear();
-    TestBed.configureTestingModule({
-      providers: [
-        provideHttpClient(),
-        provideHttpClientTesting(),
-        provideRouter([]),
-        { provide: ActivatedRoute, useValue: { snapshot: { paramMap: convertToParamMap({ umeta_id: '57' }) } } },
-      ],
+    http = teacherScreenBed(ClipSpeakingUpdateComponent, {
+      bottomBar: 'parent',
+      providers: [{ provide: ActivatedRoute, useValue: { snapshot: { paramMap: convertToParamMap({ umeta_id: '57' }) } } }],
     });
-    TestBed.overrideComponent(ClipSpeakingUpdateComponent, {
-      remove: { imports: [MenuTopComponent, MenuBottomComponent] },
-      add: { imports: [TopBarStub, BottomBarStub] },
-    });
-    vi.spyOn(TestBed.inject(CredentialStore), 'get').mockReturnValue('Basic Z2lhb3ZpZW4xOng=');
-    http = TestBed.inject(HttpTestingController);
   });
 
   afterEach(() => {

@@ -1,22 +1,11 @@
-import { Component } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
-import { provideHttpClient } from '@angular/common/http';
-import { HttpTestingController, provideHttpClientTesting, TestRequest } from '@angular/common/http/testing';
-import { provideRouter } from '@angular/router';
+import { HttpTestingController, TestRequest } from '@angular/common/http/testing';
 import { LearningPointComponent, SAVED_NOTICE_MS } from './learning-point.component';
 import { environment } from '../../environments/environment';
 import { StoreKey } from '../_models/store-keys';
-import { CredentialStore } from '../_services/credential-store.service';
 import { PageHelpersService } from '../_services/page-helpers.service';
 import { LessonListAnswer, LessonStudent } from '../_models/school-api.types';
-import { MenuTopComponent } from '../_template-parts/menu-top/menu-top.component';
-import { MenuBottomTeacherComponent } from '../_template-parts/menu-bottom-teacher/menu-bottom-teacher.component';
-
-// The bars make requests and run timers of their own; the screen is tested without them.
-@Component({ selector: 'app-menu-top', template: '' })
-class TopBarStub {}
-@Component({ selector: 'app-menu-bottom-teacher', template: '' })
-class BottomBarStub {}
+import { settle, storeOnDevice, submitTo, teacherScreenBed, updateButton } from '../home-teacher/teacher-screen.testing';
 
 const api = `${environment.schoolApiBase}wp-json/my_app/v2/`;
 const lessonsUrl = `${api}get_lesson/12`;
@@ -59,12 +48,8 @@ describe('LearningPointComponent', () => {
 
   const el = () => fixture.nativeElement as HTMLElement;
   const text = () => el().textContent ?? '';
-  const render = async () => {
-    fixture.detectChanges();
-    await fixture.whenStable(); // form fields take their values a moment after they appear
-    fixture.detectChanges();
-  };
-  const saveButton = () => [...el().querySelectorAll('button')].find((b) => b.textContent?.trim() === 'Cập nhật') as HTMLButtonElement;
+  const render = () => settle(fixture);
+  const saveButton = () => updateButton(fixture)!;
   const chooser = () => el().querySelector('.lesson-chooser') as HTMLButtonElement;
   const menuEntries = () => [...el().querySelectorAll('.lesson-menu button')] as HTMLButtonElement[];
   const rows = () => [...el().querySelectorAll('fieldset.student-row')] as HTMLElement[];
@@ -95,26 +80,11 @@ describe('LearningPointComponent', () => {
     await render();
   }
 
-  function submit(): TestRequest {
-    saveButton().click();
-    fixture.detectChanges();
-    return http.expectOne(saveUrl);
-  }
+  const submit = (): TestRequest => submitTo(fixture, http, saveUrl);
 
   beforeEach(() => {
-    localStorage.clear();
-    localStorage.setItem(StoreKey.currentUserID, '7');
-    localStorage.setItem(StoreKey.current_class_id, '12');
-    localStorage.setItem(StoreKey.app_data, JSON.stringify(record));
-    TestBed.configureTestingModule({
-      providers: [provideHttpClient(), provideHttpClientTesting(), provideRouter([])],
-    });
-    TestBed.overrideComponent(LearningPointComponent, {
-      remove: { imports: [MenuTopComponent, MenuBottomTeacherComponent] },
-      add: { imports: [TopBarStub, BottomBarStub] },
-    });
-    vi.spyOn(TestBed.inject(CredentialStore), 'get').mockReturnValue('Basic Z2lhb3ZpZW4xOng=');
-    http = TestBed.inject(HttpTestingController);
+    storeOnDevice({ currentUserID: '7', current_class_id: '12', app_data: record });
+    http = teacherScreenBed(LearningPointComponent);
   });
 
   afterEach(() => {

@@ -1,21 +1,10 @@
-import { Component } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
-import { HttpEventType, provideHttpClient } from '@angular/common/http';
-import { HttpTestingController, TestRequest, provideHttpClientTesting } from '@angular/common/http/testing';
-import { provideRouter } from '@angular/router';
+import { HttpEventType } from '@angular/common/http';
+import { HttpTestingController, TestRequest } from '@angular/common/http/testing';
 import { LessonResultComponent, SAVED_TEXT_MS, UPLOAD_TEXT_MS } from './lesson-result.component';
 import { environment } from '../../environments/environment';
-import { StoreKey } from '../_models/store-keys';
 import { ResultStudent } from '../_models/school-api.types';
-import { CredentialStore } from '../_services/credential-store.service';
-import { MenuTopComponent } from '../_template-parts/menu-top/menu-top.component';
-import { MenuBottomTeacherComponent } from '../_template-parts/menu-bottom-teacher/menu-bottom-teacher.component';
-
-// The bars make requests and run timers of their own; the screen is tested without them.
-@Component({ selector: 'app-menu-top', template: '' })
-class TopBarStub {}
-@Component({ selector: 'app-menu-bottom-teacher', template: '' })
-class BottomBarStub {}
+import { settle, storeOnDevice, submitTo, teacherScreenBed, updateButton } from '../home-teacher/teacher-screen.testing';
 
 const api = `${environment.schoolApiBase}wp-json/my_app/v2/`;
 const listUrl = `${api}student_of_class/12`;
@@ -62,13 +51,9 @@ describe('LessonResultComponent', () => {
 
   const el = () => fixture.nativeElement as HTMLElement;
   const text = () => (el().textContent ?? '').replace(/\s+/g, ' ');
-  const render = async () => {
-    fixture.detectChanges();
-    await fixture.whenStable();
-    fixture.detectChanges();
-  };
+  const render = () => settle(fixture);
   const block = (name: string) => el().querySelector(`section[aria-label="${name}"]`) as HTMLElement;
-  const saveButton = () => [...el().querySelectorAll('button')].find((b) => b.textContent?.trim() === 'Cập nhật');
+  const saveButton = () => updateButton(fixture);
   const field = (name: string, label: string) => block(name).querySelector(`[aria-label="${label}"]`) as HTMLInputElement;
   const type = (input: HTMLInputElement, value: string) => {
     input.value = value;
@@ -90,27 +75,18 @@ describe('LessonResultComponent', () => {
     await render();
   }
 
-  function submit(): TestRequest {
-    saveButton()!.click();
-    fixture.detectChanges();
-    return http.expectOne(saveUrl);
-  }
+  const submit = (): TestRequest => submitTo(fixture, http, saveUrl);
 
   const sent = (request: TestRequest) => JSON.parse(request.request.body as string) as Record<string, Record<string, string>>;
 
   beforeEach(() => {
-    localStorage.clear();
-    localStorage.setItem(StoreKey.currentUserID, '7');
-    localStorage.setItem(StoreKey.current_class_id, '12');
-    localStorage.setItem(StoreKey.current_lesson_id, '4');
-    localStorage.setItem(StoreKey.app_data, JSON.stringify({ list_class: [{ id: 12, title: 'Starters A', current_lesson: 4, number_lesson: 20 }] }));
-    TestBed.configureTestingModule({ providers: [provideHttpClient(), provideHttpClientTesting(), provideRouter([])] });
-    TestBed.overrideComponent(LessonResultComponent, {
-      remove: { imports: [MenuTopComponent, MenuBottomTeacherComponent] },
-      add: { imports: [TopBarStub, BottomBarStub] },
+    storeOnDevice({
+      currentUserID: '7',
+      current_class_id: '12',
+      current_lesson_id: '4',
+      app_data: { list_class: [{ id: 12, title: 'Starters A', current_lesson: 4, number_lesson: 20 }] },
     });
-    vi.spyOn(TestBed.inject(CredentialStore), 'get').mockReturnValue('Basic Z2lhb3ZpZW4xOng=');
-    http = TestBed.inject(HttpTestingController);
+    http = teacherScreenBed(LessonResultComponent);
   });
 
   afterEach(() => {

@@ -1,21 +1,10 @@
-import { Component } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
-import { provideHttpClient } from '@angular/common/http';
-import { HttpTestingController, provideHttpClientTesting, TestRequest } from '@angular/common/http/testing';
-import { provideRouter } from '@angular/router';
+import { HttpTestingController, TestRequest } from '@angular/common/http/testing';
 import { SAVED_NOTICE_MS, TeacherLessonComponent } from './teacher-lesson.component';
 import { environment } from '../../environments/environment';
 import { StoreKey } from '../_models/store-keys';
-import { CredentialStore } from '../_services/credential-store.service';
 import { LessonEntry, LessonListAnswer } from '../_models/school-api.types';
-import { MenuTopComponent } from '../_template-parts/menu-top/menu-top.component';
-import { MenuBottomTeacherComponent } from '../_template-parts/menu-bottom-teacher/menu-bottom-teacher.component';
-
-// The bars make requests and run timers of their own; the screen is tested without them.
-@Component({ selector: 'app-menu-top', template: '' })
-class TopBarStub {}
-@Component({ selector: 'app-menu-bottom-teacher', template: '' })
-class BottomBarStub {}
+import { settle, storeOnDevice, submitTo, teacherScreenBed } from '../home-teacher/teacher-screen.testing';
 
 const api = `${environment.schoolApiBase}wp-json/my_app/v2/`;
 const pageUrl = (page: number) => `${api}get_lesson/12/limit/10/page/${page}`;
@@ -58,11 +47,7 @@ describe('TeacherLessonComponent', () => {
 
   const el = () => fixture.nativeElement as HTMLElement;
   const text = () => el().textContent ?? '';
-  const render = async () => {
-    fixture.detectChanges();
-    await fixture.whenStable(); // form fields take their values a moment after they appear
-    fixture.detectChanges();
-  };
+  const render = () => settle(fixture);
   const buttonByText = (label: string) =>
     [...el().querySelectorAll('button')].find((b) => b.textContent?.trim() === label) as HTMLButtonElement | undefined;
   const saveButton = () => buttonByText('Cập nhật');
@@ -85,26 +70,11 @@ describe('TeacherLessonComponent', () => {
     return request;
   }
 
-  function submit(): TestRequest {
-    saveButton()!.click();
-    fixture.detectChanges();
-    return http.expectOne(saveUrl);
-  }
+  const submit = (): TestRequest => submitTo(fixture, http, saveUrl);
 
   beforeEach(() => {
-    localStorage.clear();
-    localStorage.setItem(StoreKey.currentUserID, '7');
-    localStorage.setItem(StoreKey.current_class_id, '12');
-    localStorage.setItem(StoreKey.app_data, JSON.stringify(record));
-    TestBed.configureTestingModule({
-      providers: [provideHttpClient(), provideHttpClientTesting(), provideRouter([])],
-    });
-    TestBed.overrideComponent(TeacherLessonComponent, {
-      remove: { imports: [MenuTopComponent, MenuBottomTeacherComponent] },
-      add: { imports: [TopBarStub, BottomBarStub] },
-    });
-    vi.spyOn(TestBed.inject(CredentialStore), 'get').mockReturnValue('Basic Z2lhb3ZpZW4xOng=');
-    http = TestBed.inject(HttpTestingController);
+    storeOnDevice({ currentUserID: '7', current_class_id: '12', app_data: record });
+    http = teacherScreenBed(TeacherLessonComponent);
   });
 
   afterEach(() => {

@@ -1,19 +1,9 @@
-import { Component } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
-import { HttpEventType, provideHttpClient } from '@angular/common/http';
-import { HttpTestingController, TestRequest, provideHttpClientTesting } from '@angular/common/http/testing';
-import { provideRouter } from '@angular/router';
+import { HttpEventType } from '@angular/common/http';
+import { HttpTestingController, TestRequest } from '@angular/common/http/testing';
 import { TeacherPostComponent } from './teacher-post.component';
 import { environment } from '../../environments/environment';
-import { StoreKey } from '../_models/store-keys';
-import { CredentialStore } from '../_services/credential-store.service';
-import { MenuTopComponent } from '../_template-parts/menu-top/menu-top.component';
-import { MenuBottomTeacherComponent } from '../_template-parts/menu-bottom-teacher/menu-bottom-teacher.component';
-
-@Component({ selector: 'app-menu-top', template: '' })
-class TopBarStub {}
-@Component({ selector: 'app-menu-bottom-teacher', template: '' })
-class BottomBarStub {}
+import { settle, storeOnDevice, submitTo, teacherScreenBed, updateButton } from '../home-teacher/teacher-screen.testing';
 
 const api = `${environment.schoolApiBase}wp-json/my_app/v2/`;
 const saveUrl = `${api}user_id/7/teacher_post`;
@@ -27,14 +17,10 @@ describe('TeacherPostComponent', () => {
 
   const el = () => fixture.nativeElement as HTMLElement;
   const text = () => (el().textContent ?? '').replace(/\s+/g, ' ');
-  const render = async () => {
-    fixture.detectChanges();
-    await fixture.whenStable();
-    fixture.detectChanges();
-  };
+  const render = () => settle(fixture);
   const title = () => el().querySelector('input[name=txttitle]') as HTMLInputElement;
   const content = () => el().querySelector('textarea[name=txtcontent]') as HTMLTextAreaElement;
-  const saveButton = () => [...el().querySelectorAll('button')].find((b) => b.textContent?.trim() === 'Cập nhật');
+  const saveButton = () => updateButton(fixture);
   const action = (label: string) => [...el().querySelectorAll('a')].find((a) => a.textContent?.trim() === label)!;
   const byLabel = (label: string) => el().querySelectorAll(`[aria-label="${label}"]`) as NodeListOf<HTMLButtonElement>;
   const pictures = () => [...el().querySelectorAll('.pictures img')].map((img) => img.getAttribute('src'));
@@ -54,9 +40,7 @@ describe('TeacherPostComponent', () => {
   const sent = (request: TestRequest) => JSON.parse(request.request.body as string) as Record<string, unknown>;
 
   async function save(answer: number | string | boolean | null): Promise<Record<string, unknown>> {
-    saveButton()!.click();
-    fixture.detectChanges();
-    const request = http.expectOne(saveUrl);
+    const request = submitTo(fixture, http, saveUrl);
     expect(text()).toContain('Đang cập nhật, vui lòng chờ giây lát!');
     request.flush(answer);
     await render();
@@ -70,17 +54,8 @@ describe('TeacherPostComponent', () => {
   }
 
   beforeEach(async () => {
-    localStorage.clear();
-    localStorage.setItem(StoreKey.currentUserID, '7');
-    localStorage.setItem(StoreKey.current_class_id, '12');
-    localStorage.setItem(StoreKey.current_lesson_id, '4');
-    TestBed.configureTestingModule({ providers: [provideHttpClient(), provideHttpClientTesting(), provideRouter([])] });
-    TestBed.overrideComponent(TeacherPostComponent, {
-      remove: { imports: [MenuTopComponent, MenuBottomTeacherComponent] },
-      add: { imports: [TopBarStub, BottomBarStub] },
-    });
-    vi.spyOn(TestBed.inject(CredentialStore), 'get').mockReturnValue('Basic Z2lhb3ZpZW4xOng=');
-    http = TestBed.inject(HttpTestingController);
+    storeOnDevice({ currentUserID: '7', current_class_id: '12', current_lesson_id: '4' });
+    http = teacherScreenBed(TeacherPostComponent);
     fixture = TestBed.createComponent(TeacherPostComponent);
     await render();
   });

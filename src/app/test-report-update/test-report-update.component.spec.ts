@@ -1,20 +1,11 @@
-import { Component } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
-import { HttpEventType, provideHttpClient } from '@angular/common/http';
-import { HttpTestingController, TestRequest, provideHttpClientTesting } from '@angular/common/http/testing';
-import { ActivatedRoute, convertToParamMap, provideRouter } from '@angular/router';
+import { HttpEventType } from '@angular/common/http';
+import { HttpTestingController, TestRequest } from '@angular/common/http/testing';
+import { ActivatedRoute, convertToParamMap } from '@angular/router';
 import { TestReportUpdateComponent, UPLOAD_TEXT_MS } from './test-report-update.component';
 import { environment } from '../../environments/environment';
-import { StoreKey } from '../_models/store-keys';
 import { ChildTestReports } from '../_models/school-api.types';
-import { CredentialStore } from '../_services/credential-store.service';
-import { MenuTopComponent } from '../_template-parts/menu-top/menu-top.component';
-import { MenuBottomComponent } from '../_template-parts/menu-bottom/menu-bottom.component';
-
-@Component({ selector: 'app-menu-top', template: '' })
-class TopBarStub {}
-@Component({ selector: 'app-menu-bottom', template: '' })
-class BottomBarStub {}
+import { settle, storeOnDevice, submitTo, teacherScreenBed, updateButton } from '../home-teacher/teacher-screen.testing';
 
 const api = `${environment.schoolApiBase}wp-json/my_app/v2/`;
 const listUrl = `${api}test_of_children/umeta_id/57`;
@@ -34,15 +25,11 @@ describe('TestReportUpdateComponent', () => {
 
   const el = () => fixture.nativeElement as HTMLElement;
   const text = () => (el().textContent ?? '').replace(/\s+/g, ' ');
-  const render = async () => {
-    fixture.detectChanges();
-    await fixture.whenStable();
-    fixture.detectChanges();
-  };
+  const render = () => settle(fixture);
   const heads = () => [...el().querySelectorAll('.expander-head')].map((h) => h.textContent!.trim());
   const rowButton = (row: number, label: 'Sửa' | 'Xóa') =>
     el().querySelectorAll('app-report-expander')[row].querySelector(`[aria-label="${label}"]`) as HTMLButtonElement;
-  const saveButton = () => [...el().querySelectorAll('button')].find((b) => b.textContent?.trim() === 'Cập nhật');
+  const saveButton = () => updateButton(fixture);
   const field = (name: string) => el().querySelector(`[name=${name}]`) as HTMLInputElement;
   const busy = () => el().querySelector('app-busy') !== null;
 
@@ -59,29 +46,14 @@ describe('TestReportUpdateComponent', () => {
     await render();
   }
 
-  function submit(): TestRequest {
-    saveButton()!.click();
-    fixture.detectChanges();
-    return http.expectOne(updateUrl);
-  }
+  const submit = (): TestRequest => submitTo(fixture, http, updateUrl);
 
   beforeEach(() => {
-    localStorage.clear();
-    localStorage.setItem(StoreKey.currentUserID, '7');
-    TestBed.configureTestingModule({
-      providers: [
-        provideHttpClient(),
-        provideHttpClientTesting(),
-        provideRouter([]),
-        { provide: ActivatedRoute, useValue: { snapshot: { paramMap: convertToParamMap({ umeta_id: '57' }) } } },
-      ],
+    storeOnDevice({ currentUserID: '7' });
+    http = teacherScreenBed(TestReportUpdateComponent, {
+      bottomBar: 'parent',
+      providers: [{ provide: ActivatedRoute, useValue: { snapshot: { paramMap: convertToParamMap({ umeta_id: '57' }) } } }],
     });
-    TestBed.overrideComponent(TestReportUpdateComponent, {
-      remove: { imports: [MenuTopComponent, MenuBottomComponent] },
-      add: { imports: [TopBarStub, BottomBarStub] },
-    });
-    vi.spyOn(TestBed.inject(CredentialStore), 'get').mockReturnValue('Basic Z2lhb3ZpZW4xOng=');
-    http = TestBed.inject(HttpTestingController);
   });
 
   afterEach(() => {
