@@ -1,19 +1,9 @@
-import { Component } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { provideHttpClient } from '@angular/common/http';
-import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
-import { provideRouter } from '@angular/router';
+import { HttpTestingController } from '@angular/common/http/testing';
 import { HomeTeacherComponent } from './home-teacher.component';
-import { MenuTopComponent } from '../_template-parts/menu-top/menu-top.component';
-import { MenuBottomTeacherComponent } from '../_template-parts/menu-bottom-teacher/menu-bottom-teacher.component';
+import { storeOnDevice, teacherScreenBed } from './teacher-screen.testing';
 import { StoreKey } from '../_models/store-keys';
 import type { AccountData, ClassEntry } from '../_models/account-data';
-
-// The bars have their own tests; here they would only add their timers and calls.
-@Component({ selector: 'app-menu-top', template: '' })
-class TopBarStub {}
-@Component({ selector: 'app-menu-bottom-teacher', template: '' })
-class BottomBarStub {}
 
 const classA: ClassEntry = {
   id: 31,
@@ -71,16 +61,8 @@ describe('HomeTeacherComponent', () => {
   let http: HttpTestingController;
 
   beforeEach(() => {
-    localStorage.clear();
-    localStorage.setItem(StoreKey.currentUserID, '12');
-    TestBed.configureTestingModule({
-      providers: [provideRouter([]), provideHttpClient(), provideHttpClientTesting()],
-    });
-    TestBed.overrideComponent(HomeTeacherComponent, {
-      remove: { imports: [MenuTopComponent, MenuBottomTeacherComponent] },
-      add: { imports: [TopBarStub, BottomBarStub] },
-    });
-    http = TestBed.inject(HttpTestingController);
+    storeOnDevice({ currentUserID: '12' });
+    http = teacherScreenBed(HomeTeacherComponent);
   });
   afterEach(() => http.verify());
 

@@ -1,19 +1,8 @@
-import { Component } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { provideHttpClient } from '@angular/common/http';
-import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
-import { provideRouter } from '@angular/router';
+import { HttpTestingController } from '@angular/common/http/testing';
 import { MessageTeacherComponent } from './message-teacher.component';
 import { environment } from '../../environments/environment';
-import { StoreKey } from '../_models/store-keys';
-import { MenuTopComponent } from '../_template-parts/menu-top/menu-top.component';
-import { MenuBottomTeacherComponent } from '../_template-parts/menu-bottom-teacher/menu-bottom-teacher.component';
-
-// The bars make requests of their own; the screen is tested without them.
-@Component({ selector: 'app-menu-top', template: '' })
-class TopBarStub {}
-@Component({ selector: 'app-menu-bottom-teacher', template: '' })
-class BottomBarStub {}
+import { storeOnDevice, teacherScreenBed } from '../home-teacher/teacher-screen.testing';
 
 const url = `${environment.schoolApiBase}wp-json/my_app/v2/get_message/0`;
 
@@ -21,16 +10,8 @@ describe('MessageTeacherComponent', () => {
   let http: HttpTestingController;
 
   beforeEach(() => {
-    localStorage.clear();
-    localStorage.setItem(StoreKey.currentUserID, '7');
-    TestBed.configureTestingModule({
-      providers: [provideHttpClient(), provideHttpClientTesting(), provideRouter([])],
-    });
-    TestBed.overrideComponent(MessageTeacherComponent, {
-      remove: { imports: [MenuTopComponent, MenuBottomTeacherComponent] },
-      add: { imports: [TopBarStub, BottomBarStub] },
-    });
-    http = TestBed.inject(HttpTestingController);
+    storeOnDevice({ currentUserID: '7' });
+    http = teacherScreenBed(MessageTeacherComponent);
   });
 
   afterEach(() => http.verify());
