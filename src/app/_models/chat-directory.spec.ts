@@ -5,29 +5,15 @@ import {
   set_list_class_chat,
 } from './chat-directory';
 import type { AccountData } from './account-data';
+import { classEntry, studentEntry } from './teacher-record.testing';
 
 const TEACHER = 12;
 const P = 345;
 const record: AccountData = {
   list_class: [
-    {
-      id: 1,
-      title: 'Starters A',
-      current_lesson: 1,
-      number_lesson: 20,
-      list_student: [
-        { umeta_id: 1, people_value: 'An', user_id: P, people_stt: 1 },
-        { umeta_id: 2, people_value: 'Bình', user_id: '346', people_stt: '1' },
-      ],
-    },
-    { id: 2, title: 'Flyers', current_lesson: 1, number_lesson: 20 },
-    {
-      id: 3,
-      title: 'Movers B',
-      current_lesson: 1,
-      number_lesson: 20,
-      list_student: [{ umeta_id: 1, people_value: 'An', user_id: P, people_stt: 1 }],
-    },
+    classEntry(1, 'Starters A', [studentEntry(1, 'An', P, 1), studentEntry(2, 'Bình', '346', '1')]),
+    classEntry(2, 'Flyers'), // no list of students at all
+    classEntry(3, 'Movers B', [studentEntry(1, 'An', P, 1)]),
   ],
 };
 

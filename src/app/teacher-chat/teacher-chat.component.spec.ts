@@ -1,45 +1,12 @@
-import { Component } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
-import { provideRouter } from '@angular/router';
 import { TeacherChatComponent } from './teacher-chat.component';
 import { RECORD_WAIT_MS } from '../_template-parts/menu-bottom-teacher/menu-bottom-teacher.component';
+import { HandFedChat, handFedChatBed } from '../_template-parts/menu-bottom-teacher/hand-fed-chat.testing';
 import { MenuTopComponent } from '../_template-parts/menu-top/menu-top.component';
-import { ChatService } from '../_services/chat.service';
+import { TopBarStub } from '../_template-parts/bar-stubs.testing';
 import { StoreKey } from '../_models/store-keys';
 import type { AccountData } from '../_models/account-data';
-import type { ChatRecord, KeyedChatRecord } from '../_models/chat-record';
-
-@Component({ selector: 'app-menu-top', template: '' })
-class TopBarStub {}
-
-@Component({ template: '' })
-class BlankScreen {}
-
-interface Watch {
-  channel: string;
-  n: number;
-  deliver: (records: KeyedChatRecord[]) => void;
-  stopped: boolean;
-}
-
-/** The realtime database shared by the screen and its bar, fed by hand. */
-class FakeChat {
-  readonly watches: Watch[] = [];
-  readonly push = vi.fn<(channel: string, record: ChatRecord) => void>();
-  readonly update = vi.fn<(channel: string, key: string, fields: Partial<ChatRecord>) => void>();
-
-  watchLast(channel: string, n: number, deliver: (records: KeyedChatRecord[]) => void): () => void {
-    const watch = { channel, n, deliver, stopped: false };
-    this.watches.push(watch);
-    return () => (watch.stopped = true);
-  }
-
-  latest(channel: string, key: string, userID: number, read: number): void {
-    for (const w of this.watches.filter((w) => w.channel === channel && w.n === 1 && !w.stopped)) {
-      w.deliver([{ key, record: { msg: 'tin nhắn', date: 0, userID, read } }]);
-    }
-  }
-}
+import { classEntry, studentEntry } from '../_models/teacher-record.testing';
 
 const TEACHER = 12;
 const P = 345;
@@ -47,28 +14,13 @@ const AN = 't12_s345_p1';
 const BINH = 't12_s346_p1';
 const record: AccountData = {
   list_class: [
-    {
-      id: 1,
-      title: 'Starters A',
-      current_lesson: 1,
-      number_lesson: 20,
-      list_student: [
-        { umeta_id: 1, people_value: 'An', user_id: P, people_stt: 1 },
-        { umeta_id: 2, people_value: 'Bình', user_id: 346, people_stt: 1 },
-      ],
-    },
-    { id: 2, title: 'Flyers', current_lesson: 1, number_lesson: 20, list_student: [] },
-    {
-      id: 3,
-      title: 'Movers B',
-      current_lesson: 1,
-      number_lesson: 20,
-      list_student: [{ umeta_id: 1, people_value: 'An', user_id: P, people_stt: 1 }],
-    },
+    classEntry(1, 'Starters A', [studentEntry(1, 'An', P, 1), studentEntry(2, 'Bình', 346, 1)]),
+    classEntry(2, 'Flyers', []),
+    classEntry(3, 'Movers B', [studentEntry(1, 'An', P, 1)]),
   ],
 };
 
-let chat: FakeChat;
+let chat: HandFedChat;
 type Fixture = ComponentFixture<TeacherChatComponent>;
 
 function enter(data: AccountData | null = record) {
@@ -106,13 +58,8 @@ describe('TeacherChatComponent', () => {
   beforeEach(() => {
     localStorage.clear();
     vi.useFakeTimers();
-    chat = new FakeChat();
-    TestBed.configureTestingModule({
-      providers: [
-        provideRouter([{ path: '**', component: BlankScreen }]),
-        { provide: ChatService, useValue: chat },
-      ],
-    });
+    chat = handFedChatBed();
+    // The teacher's bar stays: the screen opens its chats in it.
     TestBed.overrideComponent(TeacherChatComponent, {
       remove: { imports: [MenuTopComponent] },
       add: { imports: [TopBarStub] },

@@ -1,47 +1,12 @@
-import { Component } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
-import { Router, provideRouter } from '@angular/router';
+import { Router } from '@angular/router';
 import { MenuBottomTeacherComponent, PANEL_WINDOW, RECORD_WAIT_MS } from './menu-bottom-teacher.component';
+import { HandFedChat, handFedChatBed } from './hand-fed-chat.testing';
 import { ChatPanelComponent } from '../chat-panel/chat-panel.component';
-import { ChatService } from '../../_services/chat.service';
 import { StoreKey } from '../../_models/store-keys';
 import type { AccountData } from '../../_models/account-data';
-import type { ChatRecord, KeyedChatRecord } from '../../_models/chat-record';
+import { classEntry, studentEntry } from '../../_models/teacher-record.testing';
 import type { OpenChat } from '../../_models/open-chat-list';
-
-@Component({ template: '' })
-class BlankScreen {}
-
-interface Watch {
-  channel: string;
-  n: number;
-  deliver: (records: KeyedChatRecord[]) => void;
-  stopped: boolean;
-}
-
-/** The realtime database as the bar sees it: watches that the test feeds by hand. */
-class FakeChat {
-  readonly watches: Watch[] = [];
-  readonly push = vi.fn<(channel: string, record: ChatRecord) => void>();
-  readonly update = vi.fn<(channel: string, key: string, fields: Partial<ChatRecord>) => void>();
-
-  watchLast(channel: string, n: number, deliver: (records: KeyedChatRecord[]) => void): () => void {
-    const watch = { channel, n, deliver, stopped: false };
-    this.watches.push(watch);
-    return () => (watch.stopped = true);
-  }
-
-  /** Every live notification watch of the channel reports its latest record. */
-  latest(channel: string, key: string, userID: number, read: number): void {
-    for (const w of this.watches.filter((w) => w.channel === channel && w.n === 1 && !w.stopped)) {
-      w.deliver([{ key, record: { msg: 'tin nhắn', date: 0, userID, read } }]);
-    }
-  }
-
-  live(n: number): string[] {
-    return this.watches.filter((w) => w.n === n && !w.stopped).map((w) => w.channel);
-  }
-}
 
 const TEACHER = 12;
 const P = 345; // two children in the teacher's classes, one of them in two classes
@@ -51,29 +16,17 @@ const BINH = `t12_s${P}_p2`;
 const CUONG = `t12_s${Q}_p1`;
 const record: AccountData = {
   list_class: [
-    {
-      id: 1,
-      title: 'Starters A',
-      current_lesson: 1,
-      number_lesson: 20,
-      list_student: [
-        { umeta_id: 1, people_value: 'An', user_id: P, people_stt: 1 },
-        { umeta_id: 2, people_value: 'Bình', user_id: String(P), people_stt: 2 },
-        { umeta_id: 3, people_value: 'Cường', user_id: Q, people_stt: 1 },
-      ],
-    },
-    {
-      id: 2,
-      title: 'Movers B',
-      current_lesson: 1,
-      number_lesson: 20,
-      list_student: [{ umeta_id: 1, people_value: 'An', user_id: P, people_stt: 1 }],
-    },
+    classEntry(1, 'Starters A', [
+      studentEntry(1, 'An', P, 1),
+      studentEntry(2, 'Bình', String(P), 2),
+      studentEntry(3, 'Cường', Q, 1),
+    ]),
+    classEntry(2, 'Movers B', [studentEntry(1, 'An', P, 1)]),
   ],
 };
 const chatOf = (key_chat: string, name: string): OpenChat => ({ key_chat, people_value: name, header_chat: `GV vs ${name}` });
 
-let chat: FakeChat;
+let chat: HandFedChat;
 
 function signedIn(data: AccountData | null = record, role = 'teacher') {
   localStorage.setItem(StoreKey.currentUserID, String(TEACHER));
@@ -107,10 +60,7 @@ describe('MenuBottomTeacherComponent', () => {
   beforeEach(() => {
     localStorage.clear();
     vi.useFakeTimers();
-    chat = new FakeChat();
-    TestBed.configureTestingModule({
-      providers: [provideRouter([{ path: '**', component: BlankScreen }]), { provide: ChatService, useValue: chat }],
-    });
+    chat = handFedChatBed();
   });
   afterEach(() => vi.useRealTimers());
 
