@@ -1,5 +1,11 @@
 import { Id } from './account-data';
 
+// Every change form of the service starts with the body token and an empty `act`;
+// the fields follow in the order given.
+function changeForm<T extends object>(token: string, fields: T): { token: string; act: '' } & T {
+  return { token, act: '', ...fields };
+}
+
 /**
  * The body of a test report change, fields in the order the service's form has them.
  * `file_path` stays empty unless a picture was uploaded in this form.
@@ -11,14 +17,8 @@ export function testReportUpdateBody(form: {
   txtname: string;
   txtdate: string;
 }): Record<string, unknown> {
-  return {
-    token: form.token,
-    act: '',
-    test_stt: form.test_stt,
-    file_path: form.file_path,
-    txtname: form.txtname,
-    txtdate: form.txtdate,
-  };
+  const { token, test_stt, file_path, txtname, txtdate } = form;
+  return changeForm(token, { test_stt, file_path, txtname, txtdate });
 }
 
 /** The body of a speaking clip change, fields in the order the service's form has them. */
@@ -29,14 +29,8 @@ export function clipUpdateBody(form: {
   txtname: string;
   txtdate: string;
 }): Record<string, unknown> {
-  return {
-    token: form.token,
-    act: '',
-    clip_stt: form.clip_stt,
-    txtvideo: form.txtvideo,
-    txtname: form.txtname,
-    txtdate: form.txtdate,
-  };
+  const { token, clip_stt, txtvideo, txtname, txtdate } = form;
+  return changeForm(token, { clip_stt, txtvideo, txtname, txtdate });
 }
 
 export function deleteTestReportBody(token: string, test_stt: Id, umeta_id: string) {
