@@ -411,6 +411,13 @@ describe('lesson_result', () => {
       400,
       'person1001.txtdate',
     ],
+    [
+      'a group named after another student',
+      T1,
+      (p) => ((p['umeta_id'] = '1003'), (p['txtname'] = 'x')),
+      400,
+      'person1001.umeta_id',
+    ],
   ])('refuses %s and changes nothing', async (_what, token, change, status, field) => {
     const students = (await school.getJson('student_of_class/1')).map(resultFields);
     const body = lessonResultBody(token, '1', '22', students);

@@ -109,6 +109,24 @@ export class Fields {
   }
 }
 
+/**
+ * Reads the per-child parts of a class form, in body order: each field `person<umeta_id>`
+ * is an object whose `umeta_id` repeats the number of its name. `each` reads one part
+ * before the next is looked at, so the first wrong field is the one reported.
+ */
+export function mapPersons<T>(f: Fields, each: (umetaId: number, p: Fields) => T): T[] {
+  return f
+    .keys()
+    .map((key) => /^person(\d+)$/.exec(key))
+    .filter((m): m is RegExpExecArray => m !== null)
+    .map((m) => {
+      const u = Number(m[1]);
+      const p = f.object(m[0]);
+      if (p.id('umeta_id') !== u) throw badRequest(p.name('umeta_id'), `must be ${u}`);
+      return each(u, p);
+    });
+}
+
 export function toId(value: unknown): number | null {
   if (typeof value === 'number') return Number.isSafeInteger(value) && value >= 0 ? value : null;
   if (typeof value === 'string' && /^\d{1,15}$/.test(value.trim())) return Number(value.trim());

@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify';
-import { Fields, parseJsonObject, pathId, toId } from '../http/body';
+import { Fields, mapPersons, parseJsonObject, pathId, toId } from '../http/body';
 import { badRequest, forbidden, notFound } from '../http/errors';
 import type { AttendanceChange, LessonChange, NewLesson } from '../records/writes';
 import { API, type IdParams, type Services } from './services';
@@ -110,23 +110,16 @@ export function lessonRoutes(app: FastifyInstance, { read, write, access }: Serv
     const f = new Fields(parseJsonObject(req.body));
     const classId = f.id('current_class');
     const lessonNumber = f.id('lesson');
-    const entries: AttendanceChange[] = f
-      .keys()
-      .map((key) => /^person(\d+)$/.exec(key))
-      .filter((m): m is RegExpExecArray => m !== null)
-      .map((m) => {
-        const u = Number(m[1]);
-        const p = f.object(m[0]);
-        if (p.id('umeta_id') !== u) throw badRequest(p.name('umeta_id'), `must be ${u}`);
-        const status = p.text(`status${u}`).trim();
-        if (status !== '' && !/^[1-4]$/.test(status))
-          throw badRequest(p.name(`status${u}`), 'must be "1" to "4" or empty');
-        return {
-          umetaId: u,
-          status: status === '' ? null : Number(status),
-          comment: p.text(`txtcomment${u}`),
-        };
-      });
+    const entries: AttendanceChange[] = mapPersons(f, (u, p) => {
+      const status = p.text(`status${u}`).trim();
+      if (status !== '' && !/^[1-4]$/.test(status))
+        throw badRequest(p.name(`status${u}`), 'must be "1" to "4" or empty');
+      return {
+        umetaId: u,
+        status: status === '' ? null : Number(status),
+        comment: p.text(`txtcomment${u}`),
+      };
+    });
 
     const user = await access.byToken(f.raw('token'));
     access.sameUser(user, pathUser);

@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify';
-import { Fields, parseJsonObject, pathId } from '../http/body';
+import { Fields, mapPersons, parseJsonObject, pathId } from '../http/body';
 import { badRequest, forbidden, notFound } from '../http/errors';
 import { uploadNameIn } from '../media/image-type';
 import { todayIso } from '../records/format';
@@ -41,32 +41,24 @@ export function resultRoutes(app: FastifyInstance, { read, write, access }: Serv
     const f = new Fields(parseJsonObject(req.body));
     const classId = f.id('current_class');
     const today = todayIso();
-    const people = f
-      .keys()
-      .map((key) => /^person(\d+)$/.exec(key))
-      .filter((m): m is RegExpExecArray => m !== null)
-      .map((m) => {
-        const u = Number(m[1]);
-        const p = f.object(m[0]);
-        if (p.id('umeta_id') !== u) throw badRequest(p.name('umeta_id'), `must be ${u}`);
-        const img = storedPicture(p, 'file_path');
-        const name = p.text('txtname').trim();
-        const date = p.date('txtdate') ?? today;
-        const video =
-          p.text('txtvideo_speaking').trim() === '' ? null : p.webAddress('txtvideo_speaking');
-        const clipName = p.text('txtname_speaking').trim();
-        const clipDate = p.date('txtdate_speaking') ?? today;
-        const entry: ResultEntry = {
-          umetaId: u,
-          report:
-            img !== null || name !== ''
-              ? { name: name || 'Test Report', date, img: img ?? '' }
-              : null,
-          clip:
-            video !== null ? { name: clipName || 'Speaking Test', date: clipDate, video } : null,
-        };
-        return entry;
-      });
+    const people = mapPersons(f, (u, p) => {
+      const img = storedPicture(p, 'file_path');
+      const name = p.text('txtname').trim();
+      const date = p.date('txtdate') ?? today;
+      const video =
+        p.text('txtvideo_speaking').trim() === '' ? null : p.webAddress('txtvideo_speaking');
+      const clipName = p.text('txtname_speaking').trim();
+      const clipDate = p.date('txtdate_speaking') ?? today;
+      const entry: ResultEntry = {
+        umetaId: u,
+        report:
+          img !== null || name !== ''
+            ? { name: name || 'Test Report', date, img: img ?? '' }
+            : null,
+        clip: video !== null ? { name: clipName || 'Speaking Test', date: clipDate, video } : null,
+      };
+      return entry;
+    });
 
     const user = await access.byToken(f.raw('token'));
     access.sameUser(user, pathUser);
