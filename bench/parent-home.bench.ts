@@ -7,16 +7,8 @@
 // child are in the page and a frame has been drawn. Entries alternate between the start
 // route and the four child routes, so every child's lists are built and seeded in turn.
 // Run: npx tsx bench/parent-home.bench.ts
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { chromium } from 'playwright-core';
-import { startSchoolServer } from '../server/src/index';
-import { startRealtimeServer } from '../realtime/src/index';
-import { startStaticServer } from '../tools/static-server';
 import { DEMO_PASSWORD } from '../server/src/seed/demo-accounts';
-import { buildApp, removeBuild } from '../e2e/support/build-app';
-import { CHROMIUM_ARGS, findChromium } from '../e2e/support/chromium';
+import { startStack } from './stack';
 
 const CHILDREN = 4;
 const LESSONS = 200;
@@ -101,13 +93,8 @@ const MEASURE_ENTRY = `({ entry, lessons, news }) => new Promise((resolve, rejec
 const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]!;
 
 async function main() {
-  const dataDir = mkdtempSync(join(tmpdir(), 'bench-parent-home-'));
-  const school = await startSchoolServer({ port: 0, dataDir, reset: true });
-  const realtime = await startRealtimeServer({ port: 0, dataFile: join(dataDir, 'realtime.json') });
-  const appDir = await buildApp({ schoolApiBase: school.url, databaseURL: realtime.databaseURL });
-  const app = await startStaticServer({ root: appDir, port: 0 });
-  const appUrl = app.url.replace(/\/$/, '');
-  const browser = await chromium.launch({ executablePath: findChromium(), args: CHROMIUM_ARGS });
+  const stack = await startStack('bench-parent-home-');
+  const { appUrl, browser } = stack;
   try {
     const context = await browser.newContext({
       viewport: { width: 390, height: 844 },
@@ -165,12 +152,7 @@ async function main() {
     }
     await context.close();
   } finally {
-    await browser.close();
-    await app.close();
-    await realtime.close();
-    await school.close();
-    removeBuild(appDir);
-    rmSync(dataDir, { recursive: true, force: true });
+    await stack.close();
   }
 }
 

@@ -6,17 +6,13 @@
 //     150 ms of the floor plus the stand-in's own answer times).
 // Run: npx tsx bench/sign-in.bench.ts
 import { execFileSync } from 'node:child_process';
-import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { mkdirSync, rmSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
-import { chromium, type Browser } from 'playwright-core';
-import { startSchoolServer } from '../server/src/index';
-import { startRealtimeServer } from '../realtime/src/index';
+import type { Browser } from 'playwright-core';
 import { startStaticServer } from '../tools/static-server';
 import { DEMO_PASSWORD } from '../server/src/seed/demo-accounts';
-import { buildApp, removeBuild } from '../e2e/support/build-app';
-import { CHROMIUM_ARGS, findChromium } from '../e2e/support/chromium';
+import { startStack } from './stack';
 
 const root = resolve(import.meta.dirname, '..');
 
@@ -68,15 +64,11 @@ async function scriptBytes(browser: Browser, url: string): Promise<number> {
 }
 
 async function main() {
-  const dataDir = mkdtempSync(join(tmpdir(), 'bench-sign-in-'));
-  const school = await startSchoolServer({ port: 0, dataDir, reset: true });
-  const realtime = await startRealtimeServer({ port: 0, dataFile: join(dataDir, 'realtime.json') });
-  const appDir = await buildApp({ schoolApiBase: school.url, databaseURL: realtime.databaseURL });
-  const app = await startStaticServer({ root: appDir, port: 0 });
+  const stack = await startStack('bench-sign-in-');
+  const { appUrl, browser } = stack;
   const blank = await startStaticServer({ root: buildBlankApp(), port: 0 });
-  const browser = await chromium.launch({ executablePath: findChromium(), args: CHROMIUM_ARGS });
   try {
-    const appBytes = await scriptBytes(browser, `${app.url.replace(/\/$/, '')}/login`);
+    const appBytes = await scriptBytes(browser, `${appUrl}/login`);
     const blankBytes = await scriptBytes(browser, blank.url);
     console.log(`sign-in route JS (gzip): ${(appBytes / 1024).toFixed(1)} KiB; blank Angular 21 app: ${(blankBytes / 1024).toFixed(1)} KiB; ratio ${(appBytes / blankBytes).toFixed(2)} (goal ≤ 1.3)`);
 
@@ -90,7 +82,7 @@ async function main() {
         const t = req.timing();
         if (req.url().includes('users/me') || /user_id\/\d+$/.test(req.url())) service += t.responseEnd - t.requestStart;
       });
-      await page.goto(`${app.url.replace(/\/$/, '')}/login`, { waitUntil: 'networkidle' });
+      await page.goto(`${appUrl}/login`, { waitUntil: 'networkidle' });
       await page.getByLabel('Tên đăng nhập').fill('phuhuynh1');
       await page.getByLabel('Mật khẩu').fill(DEMO_PASSWORD);
       const started = await page.evaluate(() => {
@@ -110,13 +102,8 @@ async function main() {
     const floor = 3 * 500;
     console.log(`submit to parent home shown: median ${median.total.toFixed(0)} ms over ${runs.length} runs; floor ${floor} ms + stand-in ${median.service.toFixed(0)} ms = ${(floor + median.service).toFixed(0)} ms; over by ${(median.total - floor - median.service).toFixed(0)} ms (goal ≤ 150 ms)`);
   } finally {
-    await browser.close();
-    await app.close();
     await blank.close();
-    await realtime.close();
-    await school.close();
-    removeBuild(appDir);
-    rmSync(dataDir, { recursive: true, force: true });
+    await stack.close();
   }
 }
 
