@@ -1,4 +1,5 @@
 import { hashPassword } from '../auth/passwords';
+import { DEMO_PASSWORD } from './demo-accounts';
 import type {
   SchoolSeed,
   SeedChild,
@@ -68,7 +69,7 @@ function addDays(iso: string, days: number): string {
 
 export function largeSchool(
   size: LargeSchoolSize = LARGE_SCHOOL,
-  password = 'hocvui2026',
+  password = DEMO_PASSWORD,
 ): SchoolSeed {
   // One salted hash serves every generated account: hashing thousands is slow by design.
   const passwordHash = hashPassword(password);
