@@ -1,6 +1,6 @@
 import { mkdirSync } from 'node:fs';
 import { resolve } from 'node:path';
-import { afterAll, inject } from 'vitest';
+import { afterAll, afterEach, inject } from 'vitest';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 import { CHROMIUM_ARGS, findChromium } from './chromium';
 import type { Stack } from './global-setup';
@@ -14,11 +14,19 @@ export function stack(): Stack {
 
 let browser: Promise<Browser> | undefined;
 const contexts: BrowserContext[] = [];
+/** Errors that no code of the app caught, on any page of the current test. */
+const uncaught: string[] = [];
 
 function launch(): Promise<Browser> {
   browser ??= chromium.launch({ executablePath: findChromium(), headless: true, args: CHROMIUM_ARGS });
   return browser;
 }
+
+// The app must never leave an error uncaught, whatever the journey feeds it.
+afterEach(() => {
+  const errors = uncaught.splice(0);
+  if (errors.length > 0) throw new Error(`uncaught errors in the app:\n${errors.join('\n')}`);
+});
 
 afterAll(async () => {
   for (const context of contexts.splice(0)) await context.close().catch(() => undefined);
@@ -41,7 +49,11 @@ export async function openPhone(): Promise<{ context: BrowserContext; page: Page
   });
   contexts.push(context);
   const page = await context.newPage();
-  page.on('pageerror', (err) => console.error(`[page error] ${err.message}`));
+  page.on('pageerror', (err) => uncaught.push(`${page.url()}: ${err.message}`));
+  // Angular's error handler takes what the app leaves uncaught and logs it as "ERROR …".
+  page.on('console', (message) => {
+    if (message.type() === 'error' && message.text().startsWith('ERROR')) uncaught.push(`${page.url()}: ${message.text()}`);
+  });
   return { context, page };
 }
 
