@@ -63,7 +63,8 @@ export class HomeComponent {
       setBusy: (busy) => this.busy.set(busy),
       rebuild: (data) => this.show_child(data),
     });
-    inject(DestroyRef).onDestroy(detach);
+    const destroyRef = inject(DestroyRef);
+    destroyRef.onDestroy(detach);
 
     const accountData = inject(AccountDataService);
     const funcs = inject(Funcs);
@@ -75,10 +76,11 @@ export class HomeComponent {
     }
     // Not tied to the screen's life: a parent who moves on before the answer comes still
     // gets the record stored and the ledger seeded, so the next screens and bars have them.
+    // Only the lists of a screen that is gone are not built.
     accountData.fetch().subscribe({
       next: (data) => {
         this.busy.set(false);
-        this.enter(data, funcs);
+        this.enter(data, funcs, !destroyRef.destroyed);
       },
       // Nothing is stored; the busy picture stays and the next entry fetches again.
       error: () => undefined,
@@ -90,10 +92,10 @@ export class HomeComponent {
     this.helpers.currentSlide(index + 1);
   }
 
-  private enter(data: AccountData, funcs: Funcs): void {
+  private enter(data: AccountData, funcs: Funcs, shown = true): void {
     if (!this.has_children(data)) return;
     this.ledger.push_message_read(data, this.slot);
-    this.show_child(data);
+    if (shown) this.show_child(data);
     // The service has no ledger of this user yet: hand it the first one straight away.
     if (!data.list_message_read) funcs.update_read_to_data();
   }
