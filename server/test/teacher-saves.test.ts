@@ -479,41 +479,35 @@ describe("a child's test reports and clips", () => {
     expect((await school.record(102)).person_1.test_report[0].img).toBe(picture.url);
   });
 
-  it('changes a clip; the teacher sees the address as entered, the parent the playable one', async () => {
-    const body = {
-      token: T1,
-      act: '',
-      clip_stt: 1,
-      txtvideo: 'https://youtu.be/hvDemoClip7',
-      txtname: 'Giới thiệu',
-      txtdate: '2026-11-08',
-    };
-    expect(await (await postForm('umeta_id/1003/update_clip_speaking', body)).json()).toBe(true);
-    const clip = (await school.getJson('clip_of_children/umeta_id/1003')).list_clip[0];
-    expect(clip).toMatchObject({
-      video: 'https://youtu.be/hvDemoClip7',
-      video_embed: 'https://www.youtube.com/embed/hvDemoClip7',
-      date: '08/11/2026',
-    });
-    expect((await school.record(102)).person_1.clip_speaking[0].video).toBe(
+  it.each([
+    [
+      'https://youtu.be/hvDemoClip7',
+      'https://youtu.be/hvDemoClip7',
       'https://www.youtube.com/embed/hvDemoClip7',
-    );
-  });
-
-  it('keeps a clip address as typed, without the blanks around it', async () => {
-    const body = {
-      token: T1,
-      act: '',
-      clip_stt: 1,
-      txtvideo: '  https://Video.Example.vn/xem?id=7&t=1m  ',
-      txtname: 'Giới thiệu',
-      txtdate: '2026-11-08',
-    };
-    expect(await (await postForm('umeta_id/1003/update_clip_speaking', body)).json()).toBe(true);
-    const clip = (await school.getJson('clip_of_children/umeta_id/1003')).list_clip[0];
-    expect(clip.video).toBe('https://Video.Example.vn/xem?id=7&t=1m');
-    expect(clip.video_embed).toBe('https://video.example.vn/xem?id=7&t=1m');
-  });
+    ],
+    // Kept as typed, without the blanks around it; only the playable address is normalised.
+    [
+      '  https://Video.Example.vn/xem?id=7&t=1m  ',
+      'https://Video.Example.vn/xem?id=7&t=1m',
+      'https://video.example.vn/xem?id=7&t=1m',
+    ],
+  ])(
+    'changes a clip to %j: the teacher sees it as entered, the parent the playable one',
+    async (typed, video, embed) => {
+      const body = {
+        token: T1,
+        act: '',
+        clip_stt: 1,
+        txtvideo: typed,
+        txtname: 'Giới thiệu',
+        txtdate: '2026-11-08',
+      };
+      expect(await (await postForm('umeta_id/1003/update_clip_speaking', body)).json()).toBe(true);
+      const clip = (await school.getJson('clip_of_children/umeta_id/1003')).list_clip[0];
+      expect(clip).toMatchObject({ video, video_embed: embed, date: '08/11/2026' });
+      expect((await school.record(102)).person_1.clip_speaking[0].video).toBe(embed);
+    },
+  );
 
   it.each<[string, string, Record<string, unknown>, number, string | undefined]>([
     ['another teacher', T2, {}, 403, undefined],
