@@ -2,6 +2,7 @@ import { Component, Type, inject } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { MenuTopComponent } from '../_template-parts/menu-top/menu-top.component';
 import { MenuBottomComponent } from '../_template-parts/menu-bottom/menu-bottom.component';
+import { ParentBottomBarStub } from '../_template-parts/bar-stubs.testing';
 import { ReadLedgerService } from '../_services/read-ledger.service';
 import { AccountData } from '../_models/account-data';
 
@@ -18,16 +19,12 @@ export class TopBarProbe {
   }
 }
 
-// The bottom bar waits for the record and talks to the chat service; the screens are tested without it.
-@Component({ selector: 'app-menu-bottom', template: '' })
-export class BottomBarStub {}
-
-/** Puts the two stand-ins in place of a parent screen's bars. */
+/** Puts the top bar's probe and the bottom bar's stand-in in place of a parent screen's bars. */
 export function withStubBars(screen: Type<unknown>): void {
   TopBarProbe.counts = [];
   TestBed.overrideComponent(screen, {
     remove: { imports: [MenuTopComponent, MenuBottomComponent] },
-    add: { imports: [TopBarProbe, BottomBarStub] },
+    add: { imports: [TopBarProbe, ParentBottomBarStub] },
   });
 }
 
