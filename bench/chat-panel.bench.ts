@@ -5,16 +5,9 @@
 // has drawn the bubble (goal: median within 100 ms on loopback). Both directions are
 // measured, 50 messages each after a short warm-up.
 // Run: npx tsx bench/chat-panel.bench.ts
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { chromium, type Browser, type Page } from 'playwright-core';
-import { startSchoolServer } from '../server/src/index';
-import { startRealtimeServer } from '../realtime/src/index';
-import { startStaticServer } from '../tools/static-server';
+import type { Browser, Page } from 'playwright-core';
 import { DEMO_PASSWORD } from '../server/src/seed/demo-accounts';
-import { buildApp, removeBuild } from '../e2e/support/build-app';
-import { CHROMIUM_ARGS, findChromium } from '../e2e/support/chromium';
+import { startStack } from './stack';
 
 const MESSAGES = 50;
 const WARM_UP = 5;
@@ -108,18 +101,9 @@ function percentile(sorted: number[], p: number): number {
 }
 
 async function main(): Promise<void> {
-  const dataDir = mkdtempSync(join(tmpdir(), 'bench-chat-'));
-  const school = await startSchoolServer({ port: 0, dataDir, reset: true });
-  const realtime = await startRealtimeServer({ port: 0, dataFile: join(dataDir, 'realtime.json') });
-  let browserDir: string | undefined;
-  let browser: Browser | undefined;
-  let app: Awaited<ReturnType<typeof startStaticServer>> | undefined;
+  const stack = await startStack('bench-chat-');
+  const { appUrl, browser } = stack;
   try {
-    browserDir = await buildApp({ schoolApiBase: school.url, databaseURL: realtime.databaseURL });
-    app = await startStaticServer({ root: browserDir, port: 0 });
-    const appUrl = app.url.replace(/\/$/, '');
-    browser = await chromium.launch({ executablePath: findChromium(), headless: true, args: CHROMIUM_ARGS });
-
     const parent = await phone(browser, appUrl);
     const teacher = await phone(browser, appUrl);
     await signIn(parent, 'phuhuynh2');
@@ -154,12 +138,7 @@ async function main(): Promise<void> {
       );
     }
   } finally {
-    await browser?.close();
-    await app?.close();
-    await realtime.close();
-    await school.close();
-    if (browserDir) removeBuild(browserDir);
-    rmSync(dataDir, { recursive: true, force: true });
+    await stack.close();
   }
 }
 

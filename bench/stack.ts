@@ -18,24 +18,30 @@ export interface BenchStack {
   close(): Promise<void>;
 }
 
-/** Starts the stack on free loopback ports; its data lives in a new temporary folder named from `prefix`. */
+/**
+ * Starts the stack on free loopback ports; its data lives in a new temporary folder named
+ * from `prefix`. What has started is stopped again when a later step fails.
+ */
 export async function startStack(prefix: string): Promise<BenchStack> {
   const dataDir = mkdtempSync(join(tmpdir(), prefix));
-  const school = await startSchoolServer({ port: 0, dataDir, reset: true });
-  const realtime = await startRealtimeServer({ port: 0, dataFile: join(dataDir, 'realtime.json') });
-  const appDir = await buildApp({ schoolApiBase: school.url, databaseURL: realtime.databaseURL });
-  const app = await startStaticServer({ root: appDir, port: 0 });
-  const browser = await chromium.launch({ executablePath: findChromium(), args: CHROMIUM_ARGS });
-  return {
-    appUrl: app.url.replace(/\/$/, ''),
-    browser,
-    async close() {
-      await browser.close();
-      await app.close();
-      await realtime.close();
-      await school.close();
-      removeBuild(appDir);
-      rmSync(dataDir, { recursive: true, force: true });
-    },
+  const stops: (() => unknown)[] = [() => rmSync(dataDir, { recursive: true, force: true })];
+  const close = async () => {
+    for (const stop of stops.splice(0).reverse()) await stop();
   };
+  try {
+    const school = await startSchoolServer({ port: 0, dataDir, reset: true });
+    stops.push(() => school.close());
+    const realtime = await startRealtimeServer({ port: 0, dataFile: join(dataDir, 'realtime.json') });
+    stops.push(() => realtime.close());
+    const appDir = await buildApp({ schoolApiBase: school.url, databaseURL: realtime.databaseURL });
+    stops.push(() => removeBuild(appDir));
+    const app = await startStaticServer({ root: appDir, port: 0 });
+    stops.push(() => app.close());
+    const browser = await chromium.launch({ executablePath: findChromium(), args: CHROMIUM_ARGS });
+    stops.push(() => browser.close());
+    return { appUrl: app.url.replace(/\/$/, ''), browser, close };
+  } catch (err) {
+    await close();
+    throw err;
+  }
 }
