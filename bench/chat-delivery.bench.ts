@@ -96,20 +96,29 @@ function findChromium(): string | null {
   }
 }
 
-export async function runBrowserChatDeliveryBench(executablePath: string): Promise<ChatDeliveryResult> {
+export async function runBrowserChatDeliveryBench(
+  executablePath: string,
+): Promise<ChatDeliveryResult> {
   const { build } = await import('esbuild');
   const { chromium } = await import('playwright-core');
   const dir = await mkdtemp(join(tmpdir(), 'chat-bench-browser-'));
   const server = await startRealtimeServer({ port: 0, dataFile: join(dir, 'realtime.json') });
   await build({
-    stdin: { contents: PAGE_SCRIPT, resolveDir: fileURLToPath(new URL('..', import.meta.url)), loader: 'js' },
+    stdin: {
+      contents: PAGE_SCRIPT,
+      resolveDir: fileURLToPath(new URL('..', import.meta.url)),
+      loader: 'js',
+    },
     bundle: true,
     format: 'esm',
     platform: 'browser',
     outfile: join(dir, 'site', 'bench.js'),
     logLevel: 'error',
   });
-  await writeFile(join(dir, 'site', 'index.html'), '<!doctype html><script type="module" src="/bench.js"></script>');
+  await writeFile(
+    join(dir, 'site', 'index.html'),
+    '<!doctype html><script type="module" src="/bench.js"></script>',
+  );
   const site = await startStaticServer({ root: join(dir, 'site'), port: 0 });
   const browser = await chromium.launch({ executablePath, args: ['--no-sandbox'] });
   try {
@@ -127,7 +136,10 @@ export async function runBrowserChatDeliveryBench(executablePath: string): Promi
     const times: number[] = [];
     for (let i = 0; i < WARM_UP + MESSAGES; i++) {
       const msg = `tin ${i}`;
-      const sentAt = await sender.evaluate(([channel, m]) => (window as any).bench.send(channel, m), [CHANNEL, msg]);
+      const sentAt = await sender.evaluate(
+        ([channel, m]) => (window as any).bench.send(channel, m),
+        [CHANNEL, msg],
+      );
       const arrivedAt = await (
         await receiver.waitForFunction((m) => (window as any).arrived[m], msg, { polling: 'raf' })
       ).jsonValue();
@@ -156,7 +168,10 @@ async function main(): Promise<void> {
   print('node client -> local realtime database -> node client', await runChatDeliveryBench());
   const chromiumPath = findChromium();
   if (chromiumPath) {
-    print('browser page -> local realtime database -> browser page', await runBrowserChatDeliveryBench(chromiumPath));
+    print(
+      'browser page -> local realtime database -> browser page',
+      await runBrowserChatDeliveryBench(chromiumPath),
+    );
   } else {
     console.log('chat delivery, browser to browser: skipped (no Chromium; set CHROME_PATH)');
   }

@@ -68,7 +68,9 @@ function send(page: Page, bar: string, text: string): Promise<number> {
       field.value = value;
       field.dispatchEvent(new Event('input', { bubbles: true }));
       const at = performance.timeOrigin + performance.now();
-      field.dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter', bubbles: true, cancelable: true }));
+      field.dispatchEvent(
+        new KeyboardEvent('keydown', { key: 'Enter', bubbles: true, cancelable: true }),
+      );
       return at;
     },
     [bar, text] as const,
@@ -84,7 +86,13 @@ async function arrival(page: Page, text: string): Promise<number> {
   return (await handle.jsonValue()) as number;
 }
 
-async function measure(from: Page, fromBar: string, to: Page, toBar: string, label: string): Promise<number[]> {
+async function measure(
+  from: Page,
+  fromBar: string,
+  to: Page,
+  toBar: string,
+  label: string,
+): Promise<number[]> {
   const times: number[] = [];
   for (let i = 0; i < WARM_UP + MESSAGES; i++) {
     const text = `${label} ${i} ${Date.now()}`;
@@ -111,11 +119,17 @@ async function main(): Promise<void> {
     await teacher.getByText(CLASS).first().waitFor();
 
     // The parent opens the child's chat from the bottom bar.
-    await parent.locator(PARENT_BAR).getByRole('button', { name: /Gia Huy/ }).click();
+    await parent
+      .locator(PARENT_BAR)
+      .getByRole('button', { name: /Gia Huy/ })
+      .click();
     await parent.locator(`${PARENT_BAR} .form_chat_outer`).waitFor();
 
     // The teacher opens the same chat from the chat directory.
-    await teacher.locator(TEACHER_BAR).getByRole('link', { name: /Chat với PH/ }).click();
+    await teacher
+      .locator(TEACHER_BAR)
+      .getByRole('link', { name: /Chat với PH/ })
+      .click();
     await teacher.waitForURL('**/teacher-chat');
     const group = teacher.locator('app-chat-expander').filter({ hasText: CLASS });
     await group.getByText(CLASS).click();
@@ -128,7 +142,9 @@ async function main(): Promise<void> {
     const toParent = await measure(teacher, TEACHER_BAR, parent, PARENT_BAR, 'cô gửi');
     const toTeacher = await measure(parent, PARENT_BAR, teacher, TEACHER_BAR, 'phụ huynh gửi');
 
-    console.log(`chat panel to chat panel, Chromium -> local realtime database -> Chromium, ${MESSAGES} messages each way`);
+    console.log(
+      `chat panel to chat panel, Chromium -> local realtime database -> Chromium, ${MESSAGES} messages each way`,
+    );
     for (const [name, times] of [
       ['teacher -> parent', toParent],
       ['parent -> teacher', toTeacher],

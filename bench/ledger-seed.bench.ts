@@ -31,7 +31,12 @@ function record(): AccountData {
   const ids = Array.from({ length: perList }, (_, i) => i + 1);
   return {
     list_person_short: [{ id: 1, teacherID: 7, name: 'Nguyễn Minh An', image: '' }],
-    list_news_person_1: ids.map((id) => ({ id, date: '05/11/2018', title: `Tin ${id}`, text_class_css: '' })),
+    list_news_person_1: ids.map((id) => ({
+      id,
+      date: '05/11/2018',
+      title: `Tin ${id}`,
+      text_class_css: '',
+    })),
     person_1: {
       name: 'Nguyễn Minh An',
       image: '',
@@ -42,9 +47,19 @@ function record(): AccountData {
       teacher_phone_call: '0901234567',
       class: { name: 'Lớp A1', from_date: '01/09/2018', to_date: '31/05/2019' },
       course: { id: 3, title: 'Tiếng Anh', number_lesson: 40, content: '' },
-      list_lesson: ids.map((id) => ({ app_teacher_lesson_ID: String(id), lesson: id, date: '05/11/2018', title: `Buổi ${id}` })),
+      list_lesson: ids.map((id) => ({
+        app_teacher_lesson_ID: String(id),
+        lesson: id,
+        date: '05/11/2018',
+        title: `Buổi ${id}`,
+      })),
       test_report: ids.map((id) => ({ id, date: '05/11/2018', name: `Bài ${id}`, img: '' })),
-      clip_speaking: ids.map((id) => ({ id: String(id), date: '05/11/2018', name: `Clip ${id}`, video: '' })),
+      clip_speaking: ids.map((id) => ({
+        id: String(id),
+        date: '05/11/2018',
+        name: `Clip ${id}`,
+        video: '',
+      })),
     },
   };
 }
@@ -58,7 +73,8 @@ function storedLedger(): string {
   const perList = RECORD_ITEMS / 4;
   for (const type of TYPES) {
     const person = type === 'test_report' || type === 'clip_speaking' ? 1 : undefined;
-    for (let id = 1; id <= perList; id += 2) entries.push(ledgerEntry(type, id, id % 4 === 1 ? 1 : 0, person));
+    for (let id = 1; id <= perList; id += 2)
+      entries.push(ledgerEntry(type, id, id % 4 === 1 ? 1 : 0, person));
   }
   for (let i = 0; entries.length < LEDGER_ENTRIES; i++) {
     const type = TYPES[i % 4];
@@ -96,7 +112,11 @@ export function runLedgerSeedBench(): LedgerSeedResult {
 
 if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) {
   const { ledgerEntries, recordItems, firstMs, medianMs, maxMs, appended } = runLedgerSeedBench();
-  console.log(`ledger seeding, ${ledgerEntries}-entry ledger against a ${recordItems}-item record (${appended} entries appended)`);
+  console.log(
+    `ledger seeding, ${ledgerEntries}-entry ledger against a ${recordItems}-item record (${appended} entries appended)`,
+  );
   console.log(`  first (cold) ${firstMs.toFixed(2)} ms`);
-  console.log(`  median ${medianMs.toFixed(2)} ms   max ${maxMs.toFixed(2)} ms   (${RUNS} runs after ${WARM_UP} warm-up)`);
+  console.log(
+    `  median ${medianMs.toFixed(2)} ms   max ${maxMs.toFixed(2)} ms   (${RUNS} runs after ${WARM_UP} warm-up)`,
+  );
 }

@@ -48,11 +48,28 @@ function largeRecord(): Record<string, unknown> {
       teacher_phone: '0912 345 678',
       teacher_phone_call: '0912345678',
       class: { name: `Lớp ${slot}`, from_date: '01/01/2026', to_date: '31/12/2026' },
-      course: { id: slot, title: `Khóa ${slot}`, number_lesson: LESSONS, content: '<p>Khóa học</p>' },
+      course: {
+        id: slot,
+        title: `Khóa ${slot}`,
+        number_lesson: LESSONS,
+        content: '<p>Khóa học</p>',
+      },
       gallery: [],
       list_lesson: lessons,
-      test_report: Array.from({ length: 10 }, (_, i) => ({ id: i + 1, date: day(i * 20), name: `Bài ${i + 1}`, img: '', read: 0 })),
-      clip_speaking: Array.from({ length: 5 }, (_, i) => ({ id: i + 1, date: day(i * 30), name: `Clip ${i + 1}`, video: '', read: 0 })),
+      test_report: Array.from({ length: 10 }, (_, i) => ({
+        id: i + 1,
+        date: day(i * 20),
+        name: `Bài ${i + 1}`,
+        img: '',
+        read: 0,
+      })),
+      clip_speaking: Array.from({ length: 5 }, (_, i) => ({
+        id: i + 1,
+        date: day(i * 30),
+        name: `Clip ${i + 1}`,
+        video: '',
+        read: 0,
+      })),
     };
     record[`list_news_person_${slot}`] = Array.from({ length: NEWS }, (_, i) => ({
       id: 5000 + slot * 100 + i,
@@ -90,7 +107,8 @@ const MEASURE_ENTRY = `({ entry, lessons, news }) => new Promise((resolve, rejec
   link.click();
 })`;
 
-const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]!;
+const median = (values: number[]) =>
+  [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]!;
 
 async function main() {
   const stack = await startStack('bench-parent-home-');
@@ -115,15 +133,26 @@ async function main() {
     const record = JSON.stringify(largeRecord());
     await page.evaluate((text) => localStorage.setItem('app_data', text), record);
     await page.goto(`${appUrl}/`);
-    await page.locator('app-home .lesson-list a').nth(LESSONS - 1).waitFor();
+    await page
+      .locator('app-home .lesson-list a')
+      .nth(LESSONS - 1)
+      .waitFor();
 
     const entries = ['/', '/person_1/1', '/person_2/2', '/person_3/3', '/person_4/4'];
     // Left from a light screen (the course), the figure is the home's own; left from the
     // message list, it also holds taking down that list's rows (one per news, lesson,
     // report and clip of the child).
     const sources = [
-      { name: 'course', enter: (p: typeof page) => p.getByRole('link', { name: /^Khóa \d$/ }).click(), path: /\/course\// },
-      { name: 'message list', enter: (p: typeof page) => p.locator('app-menu-top a[href="/message"]').click(), path: /\/message$/ },
+      {
+        name: 'course',
+        enter: (p: typeof page) => p.getByRole('link', { name: /^Khóa \d$/ }).click(),
+        path: /\/course\//,
+      },
+      {
+        name: 'message list',
+        enter: (p: typeof page) => p.locator('app-menu-top a[href="/message"]').click(),
+        path: /\/message$/,
+      },
     ];
     for (const source of sources) {
       const times: Record<string, number[]> = {};
@@ -131,8 +160,12 @@ async function main() {
         for (const entry of entries) {
           await source.enter(page);
           await page.waitForURL(source.path);
-          await page.locator('app-menu-bottom #menu_setting a[href="/person_4/4"]').waitFor({ state: 'attached' });
-          const measured = (await page.evaluate(`(${MEASURE_ENTRY})(${JSON.stringify({ entry, lessons: LESSONS, news: NEWS })})`)) as {
+          await page
+            .locator('app-menu-bottom #menu_setting a[href="/person_4/4"]')
+            .waitFor({ state: 'attached' });
+          const measured = (await page.evaluate(
+            `(${MEASURE_ENTRY})(${JSON.stringify({ entry, lessons: LESSONS, news: NEWS })})`,
+          )) as {
             dom: number;
             frame: number;
           };

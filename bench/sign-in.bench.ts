@@ -20,34 +20,67 @@ function buildBlankApp(): string {
   const dir = resolve(root, 'bench/.blank-app');
   rmSync(dir, { recursive: true, force: true });
   mkdirSync(join(dir, 'src/app'), { recursive: true });
-  writeFileSync(join(dir, 'angular.json'), JSON.stringify({
-    version: 1,
-    projects: {
-      blank: {
-        projectType: 'application', root: '', sourceRoot: 'src',
-        architect: {
-          build: {
-            builder: '@angular/build:application',
-            options: { browser: 'src/main.ts', index: 'src/index.html', tsConfig: 'tsconfig.json', outputPath: 'dist', outputHashing: 'all' },
+  writeFileSync(
+    join(dir, 'angular.json'),
+    JSON.stringify({
+      version: 1,
+      projects: {
+        blank: {
+          projectType: 'application',
+          root: '',
+          sourceRoot: 'src',
+          architect: {
+            build: {
+              builder: '@angular/build:application',
+              options: {
+                browser: 'src/main.ts',
+                index: 'src/index.html',
+                tsConfig: 'tsconfig.json',
+                outputPath: 'dist',
+                outputHashing: 'all',
+              },
+            },
           },
         },
       },
-    },
-  }));
-  writeFileSync(join(dir, 'tsconfig.json'), JSON.stringify({
-    compilerOptions: { strict: true, target: 'ES2022', module: 'preserve', moduleResolution: 'bundler', skipLibCheck: true, experimentalDecorators: true, importHelpers: true, isolatedModules: true },
-    files: ['src/main.ts'],
-  }));
-  writeFileSync(join(dir, 'src/index.html'), '<!doctype html><html lang="en"><head><meta charset="utf-8"><base href="/"><title>Blank</title></head><body><app-root></app-root></body></html>');
-  writeFileSync(join(dir, 'src/main.ts'), `
+    }),
+  );
+  writeFileSync(
+    join(dir, 'tsconfig.json'),
+    JSON.stringify({
+      compilerOptions: {
+        strict: true,
+        target: 'ES2022',
+        module: 'preserve',
+        moduleResolution: 'bundler',
+        skipLibCheck: true,
+        experimentalDecorators: true,
+        importHelpers: true,
+        isolatedModules: true,
+      },
+      files: ['src/main.ts'],
+    }),
+  );
+  writeFileSync(
+    join(dir, 'src/index.html'),
+    '<!doctype html><html lang="en"><head><meta charset="utf-8"><base href="/"><title>Blank</title></head><body><app-root></app-root></body></html>',
+  );
+  writeFileSync(
+    join(dir, 'src/main.ts'),
+    `
 import { Component, provideBrowserGlobalErrorListeners } from '@angular/core';
 import { bootstrapApplication } from '@angular/platform-browser';
 import { RouterOutlet, provideRouter } from '@angular/router';
 @Component({ selector: 'app-root', imports: [RouterOutlet], template: '<h1>Blank</h1><router-outlet />' })
 class App {}
 bootstrapApplication(App, { providers: [provideBrowserGlobalErrorListeners(), provideRouter([])] }).catch((err) => console.error(err));
-`);
-  execFileSync(process.execPath, [resolve(root, 'node_modules/@angular/cli/bin/ng.js'), 'build'], { cwd: dir, stdio: 'pipe', env: { ...process.env, NG_CLI_ANALYTICS: 'false' } });
+`,
+  );
+  execFileSync(process.execPath, [resolve(root, 'node_modules/@angular/cli/bin/ng.js'), 'build'], {
+    cwd: dir,
+    stdio: 'pipe',
+    env: { ...process.env, NG_CLI_ANALYTICS: 'false' },
+  });
   return join(dir, 'dist/browser');
 }
 
@@ -58,7 +91,10 @@ async function scriptBytes(browser: Browser, url: string): Promise<number> {
     if (res.request().resourceType() === 'script') bodies.push(res.body());
   });
   await page.goto(url, { waitUntil: 'networkidle' });
-  const total = (await Promise.all(bodies)).reduce((sum, body) => sum + gzipSync(body, { level: 9 }).length, 0);
+  const total = (await Promise.all(bodies)).reduce(
+    (sum, body) => sum + gzipSync(body, { level: 9 }).length,
+    0,
+  );
   await page.close();
   return total;
 }
@@ -70,17 +106,23 @@ async function main() {
   try {
     const appBytes = await scriptBytes(browser, `${appUrl}/login`);
     const blankBytes = await scriptBytes(browser, blank.url);
-    console.log(`sign-in route JS (gzip): ${(appBytes / 1024).toFixed(1)} KiB; blank Angular 21 app: ${(blankBytes / 1024).toFixed(1)} KiB; ratio ${(appBytes / blankBytes).toFixed(2)} (goal ≤ 1.3)`);
+    console.log(
+      `sign-in route JS (gzip): ${(appBytes / 1024).toFixed(1)} KiB; blank Angular 21 app: ${(blankBytes / 1024).toFixed(1)} KiB; ratio ${(appBytes / blankBytes).toFixed(2)} (goal ≤ 1.3)`,
+    );
 
     const runs: { total: number; service: number }[] = [];
     for (let i = 0; i < 5; i++) {
-      const context = await browser.newContext({ viewport: { width: 390, height: 844 }, serviceWorkers: 'block' });
+      const context = await browser.newContext({
+        viewport: { width: 390, height: 844 },
+        serviceWorkers: 'block',
+      });
       const page = await context.newPage();
       let service = 0;
       page.on('requestfinished', (req) => {
         if (!req.url().includes('/wp-json/')) return;
         const t = req.timing();
-        if (req.url().includes('users/me') || /user_id\/\d+$/.test(req.url())) service += t.responseEnd - t.requestStart;
+        if (req.url().includes('users/me') || /user_id\/\d+$/.test(req.url()))
+          service += t.responseEnd - t.requestStart;
       });
       await page.goto(`${appUrl}/login`, { waitUntil: 'networkidle' });
       await page.getByLabel('Tên đăng nhập').fill('phuhuynh1');
@@ -90,7 +132,10 @@ async function main() {
         return performance.now();
       });
       const shown = await page.waitForFunction(
-        () => location.pathname === '/' && document.querySelector('app-home a[href^="/lesson-detail/"]') ? performance.now() : 0,
+        () =>
+          location.pathname === '/' && document.querySelector('app-home a[href^="/lesson-detail/"]')
+            ? performance.now()
+            : 0,
         undefined,
         { polling: 'raf', timeout: 20_000 },
       );
@@ -100,7 +145,9 @@ async function main() {
     runs.sort((a, b) => a.total - b.total);
     const median = runs[Math.floor(runs.length / 2)];
     const floor = 3 * 500;
-    console.log(`submit to parent home shown: median ${median.total.toFixed(0)} ms over ${runs.length} runs; floor ${floor} ms + stand-in ${median.service.toFixed(0)} ms = ${(floor + median.service).toFixed(0)} ms; over by ${(median.total - floor - median.service).toFixed(0)} ms (goal ≤ 150 ms)`);
+    console.log(
+      `submit to parent home shown: median ${median.total.toFixed(0)} ms over ${runs.length} runs; floor ${floor} ms + stand-in ${median.service.toFixed(0)} ms = ${(floor + median.service).toFixed(0)} ms; over by ${(median.total - floor - median.service).toFixed(0)} ms (goal ≤ 150 ms)`,
+    );
   } finally {
     await blank.close();
     await stack.close();

@@ -31,7 +31,10 @@ export async function startStack(prefix: string): Promise<BenchStack> {
   try {
     const school = await startSchoolServer({ port: 0, dataDir, reset: true });
     stops.push(() => school.close());
-    const realtime = await startRealtimeServer({ port: 0, dataFile: join(dataDir, 'realtime.json') });
+    const realtime = await startRealtimeServer({
+      port: 0,
+      dataFile: join(dataDir, 'realtime.json'),
+    });
     stops.push(() => realtime.close());
     const appDir = await buildApp({ schoolApiBase: school.url, databaseURL: realtime.databaseURL });
     stops.push(() => removeBuild(appDir));

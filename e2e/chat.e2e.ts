@@ -28,7 +28,10 @@ interface StoredRecord {
 }
 
 // A client of our own, to see what the database holds (the app never shows the flags).
-const checker = initializeApp({ databaseURL: stack().databaseURL, projectId: 'e2e-check' }, 'e2e-chat-check');
+const checker = initializeApp(
+  { databaseURL: stack().databaseURL, projectId: 'e2e-check' },
+  'e2e-chat-check',
+);
 afterAll(() => deleteApp(checker));
 
 async function channelRecords(): Promise<StoredRecord[]> {
@@ -44,7 +47,9 @@ async function channelRecords(): Promise<StoredRecord[]> {
 }
 
 async function recordWith(msg: string): Promise<StoredRecord> {
-  await expect.poll(async () => (await channelRecords()).some((r) => r.msg === msg), { timeout: 10_000 }).toBe(true);
+  await expect
+    .poll(async () => (await channelRecords()).some((r) => r.msg === msg), { timeout: 10_000 })
+    .toBe(true);
   return (await channelRecords()).find((r) => r.msg === msg)!;
 }
 
@@ -57,7 +62,8 @@ function vietnamDate(ms: number): string {
 }
 
 /** The parent bar's chat button of the child. */
-const parentButton = (page: Page) => page.locator('app-menu-bottom').getByRole('button', { name: /Gia Huy/ });
+const parentButton = (page: Page) =>
+  page.locator('app-menu-bottom').getByRole('button', { name: /Gia Huy/ });
 const parentMarker = (page: Page) => parentButton(page).getByRole('img', { name: 'Tin nhắn mới' });
 
 /** The number on the teacher bar's new-message picture; 0 while it is not shown. */
@@ -74,7 +80,8 @@ async function send(page: Page, bar: string, text: string): Promise<void> {
   await expect.poll(() => field.inputValue()).toBe('');
 }
 
-const bubbles = (page: Page, bar: string, side: 'l' | 'r') => page.locator(`${bar} .panel-body .${side}`);
+const bubbles = (page: Page, bar: string, side: 'l' | 'r') =>
+  page.locator(`${bar} .panel-body .${side}`);
 
 describe('chat between a teacher and a parent', () => {
   it('keeps the realtime database client out of the sign-in screen', async () => {
@@ -94,7 +101,10 @@ describe('chat between a teacher and a parent', () => {
     await signIn(page, 'phuhuynh2', DEMO_PASSWORD);
     await parentButton(page).waitFor();
     await expect
-      .poll(async () => (await Promise.all(scripts)).some((text) => text.includes('FIREBASE WARNING')), { timeout: 10_000 })
+      .poll(
+        async () => (await Promise.all(scripts)).some((text) => text.includes('FIREBASE WARNING')),
+        { timeout: 10_000 },
+      )
       .toBe(true);
   });
 
@@ -114,11 +124,15 @@ describe('chat between a teacher and a parent', () => {
     await parentButton(parent).waitFor();
     const before = await channelRecords();
     const latestBefore = before.at(-1);
-    const startedNew = latestBefore !== undefined && latestBefore.userID !== parentId && latestBefore.read === 0;
+    const startedNew =
+      latestBefore !== undefined && latestBefore.userID !== parentId && latestBefore.read === 0;
     await expect.poll(() => parentMarker(parent).count()).toBe(startedNew ? 1 : 0);
 
     // --- the teacher opens the directory and the child's chat, and writes ---
-    await teacher.locator('app-menu-bottom-teacher').getByRole('link', { name: /Chat với PH/ }).click();
+    await teacher
+      .locator('app-menu-bottom-teacher')
+      .getByRole('link', { name: /Chat với PH/ })
+      .click();
     await teacher.waitForURL('**/teacher-chat');
     await teacher.getByText('Bạn có tin nhắn mới đến từ').waitFor();
     await shot(teacher, 'chat-directory');
@@ -127,13 +141,17 @@ describe('chat between a teacher and a parent', () => {
     await group.getByRole('button', { name: CHILD }).click();
     const teacherPanel = teacher.locator('app-menu-bottom-teacher .form_chat_outer');
     await teacherPanel.waitFor();
-    expect((await teacherPanel.locator('.chat-header').innerText()).replace(/\s+/g, ' ').trim()).toBe(`GV vs ${CHILD}`);
+    expect(
+      (await teacherPanel.locator('.chat-header').innerText()).replace(/\s+/g, ' ').trim(),
+    ).toBe(`GV vs ${CHILD}`);
     await send(teacher, 'app-menu-bottom-teacher', FIRST);
     await recordWith(FIRST);
     await send(teacher, 'app-menu-bottom-teacher', GREETING);
     const greeting = await recordWith(GREETING);
     expect(greeting).toMatchObject({ userID: teacherId, read: 0 });
-    await expect.poll(() => bubbles(teacher, 'app-menu-bottom-teacher', 'r').last().textContent()).toBe(GREETING);
+    await expect
+      .poll(() => bubbles(teacher, 'app-menu-bottom-teacher', 'r').last().textContent())
+      .toBe(GREETING);
     await shot(teacher, 'chat-teacher-wrote');
 
     // --- the parent's button turns into the marker without a reload ---
@@ -145,7 +163,9 @@ describe('chat between a teacher and a parent', () => {
     await parentButton(parent).click();
     const parentPanel = parent.locator('app-menu-bottom .form_chat_outer');
     await parentPanel.waitFor();
-    expect((await parentPanel.locator('.chat-header').innerText()).replace(/\s+/g, ' ').trim()).toMatch(/^GV .+ vs .+$/);
+    expect(
+      (await parentPanel.locator('.chat-header').innerText()).replace(/\s+/g, ' ').trim(),
+    ).toMatch(/^GV .+ vs .+$/);
     expect(await parentPanel.locator('.chat-header b').innerText()).toBe('vs');
     const shown = bubbles(parent, 'app-menu-bottom', 'l').last();
     await expect.poll(() => shown.textContent()).toBe(GREETING);
@@ -166,14 +186,25 @@ describe('chat between a teacher and a parent', () => {
     await send(parent, 'app-menu-bottom', ANSWER);
     const answer = await recordWith(ANSWER);
     expect(answer).toMatchObject({ userID: parentId, read: 0 });
-    await expect.poll(() => bubbles(parent, 'app-menu-bottom', 'r').last().textContent()).toBe(ANSWER);
-    await expect.poll(() => bubbles(teacher, 'app-menu-bottom-teacher', 'l').last().textContent(), { timeout: 10_000 }).toBe(ANSWER);
-    await expect.poll(() => teacherCount(teacher), { timeout: 10_000 }).toBe(teacherCountBefore + 1);
+    await expect
+      .poll(() => bubbles(parent, 'app-menu-bottom', 'r').last().textContent())
+      .toBe(ANSWER);
+    await expect
+      .poll(() => bubbles(teacher, 'app-menu-bottom-teacher', 'l').last().textContent(), {
+        timeout: 10_000,
+      })
+      .toBe(ANSWER);
+    await expect
+      .poll(() => teacherCount(teacher), { timeout: 10_000 })
+      .toBe(teacherCountBefore + 1);
     expect(await parentMarker(parent).count()).toBe(0); // the parent's own record is never new for the parent
     await shot(teacher, 'chat-teacher-count');
 
     // --- the teacher opens the chat from its button in the bar: the answer is read, the count falls ---
-    await teacher.locator('app-menu-bottom-teacher .footer').getByRole('button', { name: CHILD }).click();
+    await teacher
+      .locator('app-menu-bottom-teacher .footer')
+      .getByRole('button', { name: CHILD })
+      .click();
     await expect.poll(async () => (await recordWith(ANSWER)).read, { timeout: 10_000 }).toBe(1);
     await expect.poll(() => teacherCount(teacher), { timeout: 10_000 }).toBe(teacherCountBefore);
     await shot(teacher, 'chat-teacher-read');

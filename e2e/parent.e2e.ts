@@ -14,25 +14,31 @@ interface LedgerEntry {
 }
 
 const ledger = (page: Page): Promise<LedgerEntry[]> =>
-  page.evaluate(() => JSON.parse(localStorage.getItem('list_message_read') ?? '[]') as LedgerEntry[]);
+  page.evaluate(
+    () => JSON.parse(localStorage.getItem('list_message_read') ?? '[]') as LedgerEntry[],
+  );
 
 const sortKey = (date: string) => date.split('/').reverse().join('/');
 
 /** The number in the top bar's bell, once it is shown. */
 async function bell(page: Page): Promise<number> {
   const link = page.locator('app-menu-top a[href="/message"]');
-  await expect.poll(async () => (await link.textContent())?.trim() ?? '', { timeout: 5000 }).toMatch(/^\d+$/);
+  await expect
+    .poll(async () => (await link.textContent())?.trim() ?? '', { timeout: 5000 })
+    .toMatch(/^\d+$/);
   return Number((await link.textContent())!.trim());
 }
 
 const noScriptRan = (page: Page) => page.evaluate(() => (window as { __xss?: unknown }).__xss);
 
 async function linkTexts(page: Page, selector: string): Promise<string[]> {
-  return (await page.locator(selector).allTextContents()).map((text) => text.replace(/\s+/g, ' ').trim());
+  return (await page.locator(selector).allTextContents()).map((text) =>
+    text.replace(/\s+/g, ' ').trim(),
+  );
 }
 
 describe('a parent of two children', () => {
-  it('reads news, lessons, reports, clips, a post with pictures and the parents\' corner', async () => {
+  it("reads news, lessons, reports, clips, a post with pictures and the parents' corner", async () => {
     const { page } = await openPhone();
     await signIn(page, 'phuhuynh1', DEMO_PASSWORD);
     expect(new URL(page.url()).pathname).toBe('/');
@@ -65,10 +71,18 @@ describe('a parent of two children', () => {
 
     // --- a lesson: the bell drops by one on the lesson's own screen ---
     const atHome = await bell(page);
-    const unread = new Set((await ledger(page)).filter((e) => e.type === 'lesson' && e.read === 0).map((e) => String(e.id)));
-    const hrefs = await page.locator('.lesson-list a').evaluateAll((links) => links.map((a) => a.getAttribute('href')!));
+    const unread = new Set(
+      (await ledger(page))
+        .filter((e) => e.type === 'lesson' && e.read === 0)
+        .map((e) => String(e.id)),
+    );
+    const hrefs = await page
+      .locator('.lesson-list a')
+      .evaluateAll((links) => links.map((a) => a.getAttribute('href')!));
     // Lesson 21 has two audio files and two sheet pictures; any unread lesson does for the bell.
-    const lessonHref = unread.has('121') ? '/lesson-detail/121' : hrefs.find((href) => unread.has(href.split('/').pop()!));
+    const lessonHref = unread.has('121')
+      ? '/lesson-detail/121'
+      : hrefs.find((href) => unread.has(href.split('/').pop()!));
     expect(lessonHref).toBeDefined();
     await page.locator(`.lesson-list a[href="${lessonHref}"]`).click();
     await page.waitForURL(`**${lessonHref}`);
@@ -80,7 +94,9 @@ describe('a parent of two children', () => {
       const players = page.locator('audio');
       await expect(players.count()).resolves.toBe(2);
       await expect(players.first().getAttribute('controlslist')).resolves.toBe('nodownload');
-      await expect(page.locator('audio source').first().getAttribute('type')).resolves.toBe('audio/mpeg');
+      await expect(page.locator('audio source').first().getAttribute('type')).resolves.toBe(
+        'audio/mpeg',
+      );
       // A touch on a sheet picture lands on the layer above it, never on the picture.
       const sheet = page.locator('.sheets img').first();
       await sheet.waitFor();
@@ -130,7 +146,9 @@ describe('a parent of two children', () => {
     const firstBody = page.locator('.grow_height').first();
     await expect(firstBody.evaluate((el) => el.getBoundingClientRect().height)).resolves.toBe(0);
     await page.locator('.expander-head').first().click();
-    await expect.poll(() => firstBody.evaluate((el) => el.getBoundingClientRect().height)).toBeGreaterThan(0);
+    await expect
+      .poll(() => firstBody.evaluate((el) => el.getBoundingClientRect().height))
+      .toBeGreaterThan(0);
     await page.waitForTimeout(600);
     await shot(page, 'parent-test-report');
 
@@ -142,7 +160,9 @@ describe('a parent of two children', () => {
     expect(rows).toContain('Test Report: 13/12/2026 | Mock test KET – Listening');
     // Lesson, report and clip rows carry their date; together with the news they are one list, newest first.
     const rowKeys = rows
-      .map((row) => /^(?:B\d+ \| |Test Report: |Clip Speaking: )(\d{2}\/\d{2}\/\d{4})/.exec(row)?.[1])
+      .map(
+        (row) => /^(?:B\d+ \| |Test Report: |Clip Speaking: )(\d{2}\/\d{2}\/\d{4})/.exec(row)?.[1],
+      )
       .filter((date): date is string => date !== undefined)
       .map(sortKey);
     expect(rowKeys.length).toBeGreaterThanOrEqual(11 + 2 + 1);
@@ -150,7 +170,9 @@ describe('a parent of two children', () => {
     expect(await noScriptRan(page)).toBeUndefined();
     await shot(page, 'parent-message-list');
 
-    await page.getByRole('link', { name: 'Clip Speaking: 29/11/2026 | Speaking Part 1 – Daily routine' }).click();
+    await page
+      .getByRole('link', { name: 'Clip Speaking: 29/11/2026 | Speaking Part 1 – Daily routine' })
+      .click();
     await page.waitForURL('**/clip-speaking/1');
     await page.getByRole('heading', { name: 'Clip Speaking' }).waitFor();
     const clipEntry = (await ledger(page)).filter((e) => e.type === 'clip_speaking' && e.id === 1);
@@ -163,7 +185,9 @@ describe('a parent of two children', () => {
     await expect(clipLink.getAttribute('target')).resolves.toBe('_blank');
     const frame = page.locator('.img_inner iframe').first();
     await expect(frame.getAttribute('src')).resolves.toBe(address);
-    await expect(frame.evaluate((el) => [el.getBoundingClientRect().width, el.getBoundingClientRect().height])).resolves.toEqual([300, 195]);
+    await expect(
+      frame.evaluate((el) => [el.getBoundingClientRect().width, el.getBoundingClientRect().height]),
+    ).resolves.toEqual([300, 195]);
     await page.waitForTimeout(600);
     await shot(page, 'parent-clip-speaking');
 
@@ -176,7 +200,9 @@ describe('a parent of two children', () => {
     await expect(thumbnails.count()).resolves.toBe(3);
     await shot(page, 'parent-message-detail');
     const shownPicture = () => page.locator('#myModal .mySlides:visible img').getAttribute('src');
-    const pictures = await page.locator('#myModal .mySlides img').evaluateAll((imgs) => imgs.map((img) => img.getAttribute('src')));
+    const pictures = await page
+      .locator('#myModal .mySlides img')
+      .evaluateAll((imgs) => imgs.map((img) => img.getAttribute('src')));
     await thumbnails.nth(1).click();
     await page.locator('#myModal').waitFor({ state: 'visible' });
     await expect.poll(shownPicture).toBe(pictures[1]);
@@ -205,7 +231,9 @@ describe('a parent of two children', () => {
     await page.locator('a[href="/parent-corner"]').click();
     await page.waitForURL('**/parent-corner');
     await page.getByRole('link', { name: '5 cách giúp con tự tin nói tiếng Anh ở nhà' }).waitFor();
-    expect(await page.evaluate(() => localStorage.getItem('list_parent_corner'))).toContain('Chuẩn bị cho kỳ thi Cambridge Starters');
+    expect(await page.evaluate(() => localStorage.getItem('list_parent_corner'))).toContain(
+      'Chuẩn bị cho kỳ thi Cambridge Starters',
+    );
     expect(await noScriptRan(page)).toBeUndefined();
     await shot(page, 'parent-corner');
     await page.getByRole('link', { name: /Đọc sách cùng con mỗi tối/ }).click();
@@ -216,7 +244,7 @@ describe('a parent of two children', () => {
     await shot(page, 'parent-corner-detail');
   });
 
-  it('keeps the parents\' corner after the first opening: no second request', async () => {
+  it("keeps the parents' corner after the first opening: no second request", async () => {
     const { page } = await openPhone();
     await signIn(page, 'phuhuynh2', DEMO_PASSWORD);
     const asked: string[] = [];

@@ -27,11 +27,14 @@ interface Traffic {
 function listen(page: Page): Traffic {
   const traffic: Traffic = { fetches: [], uploads: [], uploadAnswers: [] };
   page.on('request', (req) => {
-    if (req.method() === 'GET' && req.url().includes('/my_app/v2/user_id/')) traffic.fetches.push(req.url());
-    if (req.method() === 'POST' && req.url().endsWith('/my_app/v2/app_update_read')) traffic.uploads.push(req.postDataJSON());
+    if (req.method() === 'GET' && req.url().includes('/my_app/v2/user_id/'))
+      traffic.fetches.push(req.url());
+    if (req.method() === 'POST' && req.url().endsWith('/my_app/v2/app_update_read'))
+      traffic.uploads.push(req.postDataJSON());
   });
   page.on('response', (res) => {
-    if (res.url().endsWith('/my_app/v2/app_update_read') && res.request().method() === 'POST') traffic.uploadAnswers.push(res.status());
+    if (res.url().endsWith('/my_app/v2/app_update_read') && res.request().method() === 'POST')
+      traffic.uploadAnswers.push(res.status());
   });
   return traffic;
 }
@@ -54,7 +57,11 @@ async function forgetSchoolLedger(): Promise<void> {
 }
 
 const storedLedger = (page: Page) => page.evaluate(() => localStorage.getItem('list_message_read'));
-const bellText = (page: Page) => page.locator('app-menu-top a.push_message').innerText().then((text) => text.trim());
+const bellText = (page: Page) =>
+  page
+    .locator('app-menu-top a.push_message')
+    .innerText()
+    .then((text) => text.trim());
 
 describe('the account record and the read ledger', () => {
   it("seeds, uploads once and counts on a parent's first sign-in; a refresh brings the ledger back", async () => {
@@ -66,10 +73,16 @@ describe('the account record and the read ledger', () => {
     expect(new URL(page.url()).pathname).toBe('/');
     expect(await bellText(page)).toBe(''); // no ledger yet while the record is on its way
 
-    await page.waitForFunction(() => localStorage.getItem('list_message_read') !== null, null, { polling: 20, timeout: 10_000 });
+    await page.waitForFunction(() => localStorage.getItem('list_message_read') !== null, null, {
+      polling: 20,
+      timeout: 10_000,
+    });
     const seededAt = Date.now();
     await page.waitForFunction(
-      () => /^\d+$/.test(document.querySelector('app-menu-top a.push_message')?.textContent?.trim() ?? ''),
+      () =>
+        /^\d+$/.test(
+          document.querySelector('app-menu-top a.push_message')?.textContent?.trim() ?? '',
+        ),
       null,
       { polling: 20, timeout: 5000 },
     );
@@ -88,9 +101,11 @@ describe('the account record and the read ledger', () => {
     expect(record.list_news_person_1.length).toBeGreaterThan(0);
     expect(child.list_lesson.length).toBeGreaterThan(0);
     for (const item of record.list_news_person_1) expect(has('news', item.id)).toBe(true);
-    for (const item of child.list_lesson) expect(has('lesson', item.app_teacher_lesson_ID)).toBe(true);
+    for (const item of child.list_lesson)
+      expect(has('lesson', item.app_teacher_lesson_ID)).toBe(true);
     for (const item of child.test_report ?? []) expect(has('test_report', item.id, 1)).toBe(true);
-    for (const item of child.clip_speaking ?? []) expect(has('clip_speaking', item.id, 1)).toBe(true);
+    for (const item of child.clip_speaking ?? [])
+      expect(has('clip_speaking', item.id, 1)).toBe(true);
     expect(entries.every((e) => e.read === 0)).toBe(true);
     expect(await bellText(page)).toBe(String(entries.length));
 
@@ -104,17 +119,25 @@ describe('the account record and the read ledger', () => {
     // Ten minutes later (the stamp set back), opening the app refreshes the record about a
     // second after the home is entered, uploading the ledger beside the fetch. The stored
     // record still has no ledger of its own, so the home's entry uploads it as well.
-    await page.evaluate(() => localStorage.setItem('time_update', String(Math.floor(Date.now() / 1000) - 601)));
+    await page.evaluate(() =>
+      localStorage.setItem('time_update', String(Math.floor(Date.now() / 1000) - 601)),
+    );
     traffic.fetches.length = 0;
     traffic.uploads.length = 0;
     await page.reload();
     await expect.poll(() => traffic.fetches.length, { timeout: 5000 }).toBe(1);
     await expect.poll(() => traffic.uploads.length, { timeout: 5000 }).toBe(2);
-    await page.waitForFunction((ledger) => JSON.parse(localStorage.getItem('app_data')!).list_message_read === ledger, text, {
-      timeout: 5000,
-    });
+    await page.waitForFunction(
+      (ledger) => JSON.parse(localStorage.getItem('app_data')!).list_message_read === ledger,
+      text,
+      {
+        timeout: 5000,
+      },
+    );
     expect(traffic.uploads.every((upload) => upload.str === text)).toBe(true);
-    expect(await page.evaluate(() => Number(localStorage.getItem('time_update')))).toBeGreaterThan(Date.now() / 1000 - 30);
+    expect(await page.evaluate(() => Number(localStorage.getItem('time_update')))).toBeGreaterThan(
+      Date.now() / 1000 - 30,
+    );
 
     // With the ledger back in the record, entering the home uploads nothing more.
     traffic.fetches.length = 0;
@@ -136,13 +159,18 @@ describe('the account record and the read ledger', () => {
 
     // Opening a lesson marks it on this phone; signing out uploads the ledger with the mark.
     await first.page.goto(`/lesson-detail/${lesson.id}`);
-    await first.page.locator('app-menu-top a.push_message').getByText(String(seeded.length - 1)).waitFor();
+    await first.page
+      .locator('app-menu-top a.push_message')
+      .getByText(String(seeded.length - 1))
+      .waitFor();
     const upload = first.page.waitForRequest((req) => req.url().endsWith('/app_update_read'));
     await first.page.goto('/login');
     const sent = (await upload).postDataJSON() as { str: string; user_id: string };
     expect(sent.user_id).toBe(String(parent.id));
     const marked = JSON.parse(sent.str) as LedgerEntry[];
-    expect(marked.filter((e) => e.read === 1)).toEqual([{ type: 'lesson', id: lesson.id, read: 1 }]);
+    expect(marked.filter((e) => e.read === 1)).toEqual([
+      { type: 'lesson', id: lesson.id, read: 1 },
+    ]);
     await expect.poll(async () => (await schoolRecord()).list_message_read).toBe(sent.str);
 
     const second = await openPhone();
@@ -150,7 +178,10 @@ describe('the account record and the read ledger', () => {
     await signIn(second.page, parent.username, DEMO_PASSWORD);
     await second.page.waitForFunction(() => localStorage.getItem('list_message_read') !== null);
     expect(JSON.parse((await storedLedger(second.page))!)).toEqual(marked);
-    await second.page.locator('app-menu-top a.push_message').getByText(String(seeded.length - 1)).waitFor();
+    await second.page
+      .locator('app-menu-top a.push_message')
+      .getByText(String(seeded.length - 1))
+      .waitFor();
     await second.page.waitForTimeout(1000);
     expect(traffic.uploads).toEqual([]);
   });

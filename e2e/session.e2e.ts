@@ -21,7 +21,13 @@ async function storedTexts(page: Page): Promise<string> {
           const req = db.transaction(name).objectStore(name).getAll();
           req.onsuccess = () => ok(req.result);
         });
-        texts.push(JSON.stringify(all, (_k, v) => (v instanceof ArrayBuffer || ArrayBuffer.isView(v) ? new TextDecoder().decode(v as ArrayBuffer) : v)));
+        texts.push(
+          JSON.stringify(all, (_k, v) =>
+            v instanceof ArrayBuffer || ArrayBuffer.isView(v)
+              ? new TextDecoder().decode(v as ArrayBuffer)
+              : v,
+          ),
+        );
       }
       db.close();
     }
@@ -58,7 +64,7 @@ describe('signing in and out', () => {
     await teacher.page.waitForURL('**/home-teacher');
   });
 
-  it('warns after a wrong password and keeps the previous user\'s data', async () => {
+  it("warns after a wrong password and keeps the previous user's data", async () => {
     const { page } = await openPhone();
     await signIn(page, 'phuhuynh2', DEMO_PASSWORD);
     await page.waitForFunction(() => localStorage.getItem('app_data') !== null);
@@ -93,7 +99,9 @@ describe('signing in and out', () => {
     await page.getByRole('button', { name: 'Đăng nhập' }).click();
     await page.waitForTimeout(1500);
     expect(sent.filter((url) => url.includes('/users/me'))).toEqual([]);
-    await expect(page.getByText('Tên đăng nhập hoặc mật khẩu không đúng!').count()).resolves.toBe(0);
+    await expect(page.getByText('Tên đăng nhập hoặc mật khẩu không đúng!').count()).resolves.toBe(
+      0,
+    );
   });
 
   it('signing out sends guarded routes back to sign-in and keeps no credential in the clear', async () => {

@@ -11,7 +11,8 @@ import { openPhone, shot, signIn, stack, type Page } from './support/e2e';
 const CLASS_ID = 1;
 const TEACHER_ID = 11;
 const api = () => `${stack().schoolUrl}wp-json/my_app/v2/`;
-const basicToken = (username: string) => `Basic_PravikSchool_${Buffer.from(`${username}:${DEMO_PASSWORD}`).toString('base64')}`;
+const basicToken = (username: string) =>
+  `Basic_PravikSchool_${Buffer.from(`${username}:${DEMO_PASSWORD}`).toString('base64')}`;
 
 interface LessonEntry {
   lesson: number;
@@ -27,7 +28,8 @@ async function lessonsOnService(): Promise<{ list: LessonEntry[]; max_lesson: nu
   return (await answer.json()) as { list: LessonEntry[]; max_lesson: number };
 }
 
-const lessonChooser = (page: Page) => page.locator('main form').getByRole('button', { name: /^Buổi \d+/ });
+const lessonChooser = (page: Page) =>
+  page.locator('main form').getByRole('button', { name: /^Buổi \d+/ });
 const chosenLesson = async (page: Page) => (await lessonChooser(page).innerText()).trim();
 const lessonMenuEntry = (page: Page, lesson: number) =>
   page.locator('#menu_lesson').getByRole('button', { name: `Buổi ${lesson}`, exact: true });
@@ -45,7 +47,7 @@ async function openTeacherScreen(box: string, path: string): Promise<Page> {
   return page;
 }
 
-describe('a teacher\'s lessons and learning points', () => {
+describe("a teacher's lessons and learning points", () => {
   it('pages through the lessons, adds the next one, edits a homework, saves and is back on page 1', async () => {
     const before = await lessonsOnService();
     const next = before.max_lesson + 1;
@@ -56,7 +58,10 @@ describe('a teacher\'s lessons and learning points', () => {
     await expect.poll(() => page.locator('main').innerText()).toContain('Lớp: Starters 1A');
     await page.getByRole('button', { name: 'Cập nhật' }).waitFor();
     const pageButtons = page.locator('main .pagination button');
-    await expect(pageButtons.allInnerTexts()).resolves.toEqual([...Array.from({ length: lastPage }, (_, i) => String(i + 1)), 'All']);
+    await expect(pageButtons.allInnerTexts()).resolves.toEqual([
+      ...Array.from({ length: lastPage }, (_, i) => String(i + 1)),
+      'All',
+    ]);
     expect(await activePage(page)).toBe('1');
     const firstPage = await rowTitles(page);
     expect(firstPage).toHaveLength(10);
@@ -65,7 +70,9 @@ describe('a teacher\'s lessons and learning points', () => {
 
     await page.getByRole('button', { name: '2', exact: true }).click();
     await expect.poll(() => activePage(page)).toBe('2');
-    await expect.poll(() => rowTitles(page)).toEqual(Array.from({ length: 10 }, (_, i) => `Buổi ${before.max_lesson - 10 - i}`));
+    await expect
+      .poll(() => rowTitles(page))
+      .toEqual(Array.from({ length: 10 }, (_, i) => `Buổi ${before.max_lesson - 10 - i}`));
 
     await page.getByRole('button', { name: 'All', exact: true }).click();
     await expect.poll(() => activePage(page)).toBe('All');
@@ -89,10 +96,15 @@ describe('a teacher\'s lessons and learning points', () => {
     const afterSave = await rowTitles(page);
     expect(afterSave[0]).toBe(`Buổi ${next}`);
     expect(afterSave).toHaveLength(10);
-    await expect(page.getByRole('group', { name: `Buổi ${next}`, exact: true }).getByPlaceholder('Bài tập về nhà').inputValue()).resolves.toBe(
-      'Ôn tập cả khóa cho bài kiểm tra cuối kỳ',
+    await expect(
+      page
+        .getByRole('group', { name: `Buổi ${next}`, exact: true })
+        .getByPlaceholder('Bài tập về nhà')
+        .inputValue(),
+    ).resolves.toBe('Ôn tập cả khóa cho bài kiểm tra cuối kỳ');
+    await expect(editedRow.getByPlaceholder('Bài tập về nhà').inputValue()).resolves.toBe(
+      'Học thuộc bài hát Unit 8',
     );
-    await expect(editedRow.getByPlaceholder('Bài tập về nhà').inputValue()).resolves.toBe('Học thuộc bài hát Unit 8');
     await page.getByRole('button', { name: `Thêm buổi ${next + 1}` }).waitFor();
     // The notice goes after 1500 ms and the button can be used again.
     await page.getByText('Cập nhật thành công!').waitFor({ state: 'detached', timeout: 5000 });
@@ -102,10 +114,15 @@ describe('a teacher\'s lessons and learning points', () => {
     const after = await lessonsOnService();
     expect(after.max_lesson).toBe(next);
     const added = after.list.find((l) => l.lesson === next)!;
-    expect(added).toMatchObject({ status: 1, duration: '2027-01-04', homework: 'Ôn tập cả khóa cho bài kiểm tra cuối kỳ' });
+    expect(added).toMatchObject({
+      status: 1,
+      duration: '2027-01-04',
+      homework: 'Ôn tập cả khóa cho bài kiểm tra cuối kỳ',
+    });
     expect(after.list.find((l) => l.lesson === edited)!.homework).toBe('Học thuộc bài hát Unit 8');
     // Rows sent untouched keep what they had.
-    const untouched = (list: LessonEntry[]) => list.filter((l) => l.lesson !== next && l.lesson !== edited);
+    const untouched = (list: LessonEntry[]) =>
+      list.filter((l) => l.lesson !== next && l.lesson !== edited);
     expect(untouched(after.list)).toEqual(untouched(before.list));
   });
 
@@ -125,13 +142,14 @@ describe('a teacher\'s lessons and learning points', () => {
     ]);
     const radios = page.getByRole('radio');
     await expect(radios.count()).resolves.toBe(16);
-    await expect(radios.evaluateAll((all) => all.some((r) => (r as HTMLInputElement).checked))).resolves.toBe(false);
-    await expect(page.getByPlaceholder('Nhận xét').evaluateAll((all) => all.map((t) => (t as HTMLTextAreaElement).value))).resolves.toEqual([
-      '',
-      '',
-      '',
-      '',
-    ]);
+    await expect(
+      radios.evaluateAll((all) => all.some((r) => (r as HTMLInputElement).checked)),
+    ).resolves.toBe(false);
+    await expect(
+      page
+        .getByPlaceholder('Nhận xét')
+        .evaluateAll((all) => all.map((t) => (t as HTMLTextAreaElement).value)),
+    ).resolves.toEqual(['', '', '', '']);
 
     await student.getByRole('radio', { name: 'Đi muộn' }).check();
     await student.getByPlaceholder('Nhận xét').fill('Gia Huy đến muộn nhưng làm bài rất chăm chỉ.');
@@ -156,11 +174,15 @@ describe('a teacher\'s lessons and learning points', () => {
     await lessonChooser(page).click();
     await lessonMenuEntry(page, 21).click();
     await expect.poll(() => chosenLesson(page)).toBe('Buổi 21');
-    await expect.poll(() => student.getByRole('radio', { name: 'Học', exact: true }).isChecked()).toBe(true);
+    await expect
+      .poll(() => student.getByRole('radio', { name: 'Học', exact: true }).isChecked())
+      .toBe(true);
     await lessonChooser(page).click();
     await lessonMenuEntry(page, 22).click();
     await expect.poll(() => student.getByRole('radio', { name: 'Đi muộn' }).isChecked()).toBe(true);
-    await expect(student.getByPlaceholder('Nhận xét').inputValue()).resolves.toBe('Gia Huy đến muộn nhưng làm bài rất chăm chỉ.');
+    await expect(student.getByPlaceholder('Nhận xét').inputValue()).resolves.toBe(
+      'Gia Huy đến muộn nhưng làm bài rất chăm chỉ.',
+    );
 
     // The parent signs in again, which fetches the record afresh, and opens lesson 22.
     await signIn(page, 'phuhuynh2', DEMO_PASSWORD);
@@ -168,7 +190,8 @@ describe('a teacher\'s lessons and learning points', () => {
       const data = JSON.parse(localStorage.getItem('app_data') ?? 'null') as {
         person_1?: { list_lesson?: { lesson: number; app_teacher_lesson_ID: string }[] };
       } | null;
-      return data?.person_1?.list_lesson?.find((l) => Number(l.lesson) === 22)?.app_teacher_lesson_ID;
+      return data?.person_1?.list_lesson?.find((l) => Number(l.lesson) === 22)
+        ?.app_teacher_lesson_ID;
     });
     const id = (await lessonId.jsonValue()) as string;
     await page.goto(`/lesson-detail/${id}`);
@@ -179,16 +202,20 @@ describe('a teacher\'s lessons and learning points', () => {
     await shot(page, 'parent-lesson-attendance');
   });
 
-  it('lists the notices for teachers in the service\'s order, an opened one grey', async () => {
+  it("lists the notices for teachers in the service's order, an opened one grey", async () => {
     const { page } = await openPhone();
     await signIn(page, 'giaovien1', DEMO_PASSWORD);
     await page.goto('/teacher-message');
     const links = page.locator('main a[href^="/message-detail/"]');
     await links.first().waitFor();
     const hrefs = await links.evaluateAll((all) => all.map((a) => a.getAttribute('href')));
-    expect(hrefs).toEqual(expect.arrayContaining(['/message-detail/21', '/message-detail/22', '/message-detail/23']));
+    expect(hrefs).toEqual(
+      expect.arrayContaining(['/message-detail/21', '/message-detail/22', '/message-detail/23']),
+    );
     // Notice 23 was opened by this teacher before.
-    await expect(page.locator('main a[href="/message-detail/23"]').getAttribute('class')).resolves.toContain('read');
+    await expect(
+      page.locator('main a[href="/message-detail/23"]').getAttribute('class'),
+    ).resolves.toContain('read');
     await shot(page, 'teacher-messages');
   });
 
@@ -199,8 +226,19 @@ describe('a teacher\'s lessons and learning points', () => {
         token,
         act: 'teacher-lesson',
         current_class: String(CLASS_ID),
-        lesson_new: { status_new: '2', duration_new: '2027-02-01', lesson_unit_new: '---', txthomework_new: 'không được lưu' },
-        teacherlesson1: { lesson: 1, status1: '1', duration1: '2027-02-01', lesson_unit1: '---', txthomework1: 'không được lưu' },
+        lesson_new: {
+          status_new: '2',
+          duration_new: '2027-02-01',
+          lesson_unit_new: '---',
+          txthomework_new: 'không được lưu',
+        },
+        teacherlesson1: {
+          lesson: 1,
+          status1: '1',
+          duration1: '2027-02-01',
+          lesson_unit1: '---',
+          txthomework1: 'không được lưu',
+        },
       });
     for (const token of ['Basic_PravikSchool_c2FpOnNhaQ==', 'sai', basicToken('giaovien2')]) {
       const answer = await fetch(`${api()}user_id/${TEACHER_ID}/teacher_lesson`, {

@@ -21,7 +21,8 @@ const THANH = { umeta: 1007, name: 'Hoàng Đức Thành' };
 const stamp = Date.now().toString(36);
 
 const api = () => `${stack().schoolUrl}wp-json/my_app/v2/`;
-const bodyToken = (username: string) => `Basic_PravikSchool_${Buffer.from(`${username}:${DEMO_PASSWORD}`).toString('base64')}`;
+const bodyToken = (username: string) =>
+  `Basic_PravikSchool_${Buffer.from(`${username}:${DEMO_PASSWORD}`).toString('base64')}`;
 const STORED_PATH = /^uploads\/[0-9a-f-]{36}\.png$/;
 
 // The files a teacher picks, made for this run in a folder of its own.
@@ -30,7 +31,9 @@ afterAll(() => rmSync(dir, { recursive: true, force: true }));
 
 function picture(name: string, colour: string): string {
   const file = join(dir, name);
-  const canvas = new Canvas(320, 200, hex('#ffffff')).rect(20, 20, 280, 40, hex(colour)).circle(160, 130, 45, hex(colour));
+  const canvas = new Canvas(320, 200, hex('#ffffff'))
+    .rect(20, 20, 280, 40, hex(colour))
+    .circle(160, 130, 45, hex(colour));
   writeFileSync(file, canvas.png());
   return file;
 }
@@ -55,16 +58,29 @@ async function getJson<T>(path: string): Promise<T> {
   return (await answer.json()) as T;
 }
 
-const reportsOf = async (umeta: number) => (await getJson<{ list_test: Report[] }>(`test_of_children/umeta_id/${umeta}`)).list_test;
-const clipsOf = async (umeta: number) => (await getJson<{ list_clip: Clip[] }>(`clip_of_children/umeta_id/${umeta}`)).list_clip;
-const postsOfTeacher = () => getJson<{ ID: number; post_title: string }[]>(`get_posts/user_id/${TEACHER_ID}`);
+const reportsOf = async (umeta: number) =>
+  (await getJson<{ list_test: Report[] }>(`test_of_children/umeta_id/${umeta}`)).list_test;
+const clipsOf = async (umeta: number) =>
+  (await getJson<{ list_clip: Clip[] }>(`clip_of_children/umeta_id/${umeta}`)).list_clip;
+const postsOfTeacher = () =>
+  getJson<{ ID: number; post_title: string }[]>(`get_posts/user_id/${TEACHER_ID}`);
 
 /** Stores a picture and a report with a clip for a student straight on the service, as a teacher's earlier work. */
-async function addResult(student: { umeta: number; parent: number }, n: number, day: string): Promise<void> {
+async function addResult(
+  student: { umeta: number; parent: number },
+  n: number,
+  day: string,
+): Promise<void> {
   const form = new FormData();
   form.append('token', bodyToken('giaovien1'));
-  form.append('myFile', new Blob([new Canvas(60, 40, hex('#0e93da')).png()], { type: 'image/png' }), `kq-${n}.png`);
-  const upload = (await (await fetch(`${api()}user_id/${TEACHER_ID}/upload`, { method: 'POST', body: form })).json()) as {
+  form.append(
+    'myFile',
+    new Blob([new Canvas(60, 40, hex('#0e93da')).png()], { type: 'image/png' }),
+    `kq-${n}.png`,
+  );
+  const upload = (await (
+    await fetch(`${api()}user_id/${TEACHER_ID}/upload`, { method: 'POST', body: form })
+  ).json()) as {
     error: number;
     file_: { path: string };
   };
@@ -109,7 +125,11 @@ const student = (page: Page, name: string) => page.getByRole('region', { name })
 const uploadLine = (page: Page) => page.getByRole('status').filter({ hasText: 'Đang tải lên:' });
 
 /** Picks files through the picker that the given control opens, as a person does. */
-async function pick(page: Page, control: ReturnType<Page['getByText']>, files: string | string[] | { name: string; mimeType: string; buffer: Buffer }): Promise<void> {
+async function pick(
+  page: Page,
+  control: ReturnType<Page['getByText']>,
+  files: string | string[] | { name: string; mimeType: string; buffer: Buffer },
+): Promise<void> {
   // On the phone profile a tap that first has to scroll the page is lost, so the control
   // is brought into view first, as a person scrolls to it.
   await control.scrollIntoViewIfNeeded();
@@ -119,28 +139,43 @@ async function pick(page: Page, control: ReturnType<Page['getByText']>, files: s
 }
 
 const uploadAnswer = (page: Page) =>
-  page.waitForResponse((r) => r.url().endsWith(`/user_id/${TEACHER_ID}/upload`) && r.request().method() === 'POST');
+  page.waitForResponse(
+    (r) => r.url().endsWith(`/user_id/${TEACHER_ID}/upload`) && r.request().method() === 'POST',
+  );
 
-describe('a teacher\'s results, posts and report edits', () => {
+describe("a teacher's results, posts and report edits", () => {
   it('uploads a picture for a student with the progress shown, saves, and the parent sees the new report', async () => {
     const before = await reportsOf(GIA_HUY.umeta);
     const page = await openTeacherScreen('Kết quả kiểm tra', '/lesson-result');
     await expect.poll(() => page.locator('main').innerText()).toContain('Lớp: Starters 1A');
     const block = student(page, GIA_HUY.name);
     await block.waitFor();
-    await expect(block.getByRole('link', { name: 'Test Report' }).getAttribute('href')).resolves.toBe(`/update-test-report/${GIA_HUY.umeta}`);
-    await expect(block.getByRole('link', { name: 'Speaking Test' }).getAttribute('href')).resolves.toBe(`/update-clip-speaking/${GIA_HUY.umeta}`);
+    await expect(
+      block.getByRole('link', { name: 'Test Report' }).getAttribute('href'),
+    ).resolves.toBe(`/update-test-report/${GIA_HUY.umeta}`);
+    await expect(
+      block.getByRole('link', { name: 'Speaking Test' }).getAttribute('href'),
+    ).resolves.toBe(`/update-clip-speaking/${GIA_HUY.umeta}`);
 
     const answer = uploadAnswer(page);
-    await pick(page, block.getByText('Chọn tệp ảnh'), picture('bai-kiem-tra-gia-huy.png', '#ff6b00'));
+    await pick(
+      page,
+      block.getByText('Chọn tệp ảnh'),
+      picture('bai-kiem-tra-gia-huy.png', '#ff6b00'),
+    );
     await uploadLine(page).waitFor();
     await page.getByText('Đang tải lên: 100 %').waitFor();
-    const stored = (await (await answer).json()) as { error: number; file_: { url: string; path: string } };
+    const stored = (await (await answer).json()) as {
+      error: number;
+      file_: { url: string; path: string };
+    };
     expect(stored.error).toBe(0);
     expect(stored.file_.path).toMatch(STORED_PATH);
     const preview = block.locator('.preview img');
     await expect.poll(() => preview.getAttribute('src')).toBe(stored.file_.url);
-    await expect.poll(() => preview.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBe(320);
+    await expect
+      .poll(() => preview.evaluate((img: HTMLImageElement) => img.naturalWidth))
+      .toBe(320);
     await shot(page, 'lesson-result-uploaded');
     // The progress line goes a second after the picture is stored.
     await uploadLine(page).waitFor({ state: 'detached', timeout: 5000 });
@@ -152,7 +187,9 @@ describe('a teacher\'s results, posts and report edits', () => {
     await page.getByText('Cập nhật thành công!').waitFor();
     // The reloaded block shows what the service now holds as the student's latest report.
     await expect.poll(() => block.locator('.latest').first().innerText()).toContain(name);
-    await expect(block.locator('.latest img').first().getAttribute('src')).resolves.toBe(stored.file_.url);
+    await expect(block.locator('.latest img').first().getAttribute('src')).resolves.toBe(
+      stored.file_.url,
+    );
     await expect(block.locator('.preview img').count()).resolves.toBe(0);
     await shot(page, 'lesson-result-saved');
 
@@ -163,7 +200,9 @@ describe('a teacher\'s results, posts and report edits', () => {
     // The child's parent, on a phone of their own, sees the report with its picture.
     const parent = (await openPhone()).page;
     await signIn(parent, 'phuhuynh2', DEMO_PASSWORD);
-    await expect.poll(() => parent.evaluate(() => localStorage.getItem('app_data') !== null)).toBe(true);
+    await expect
+      .poll(() => parent.evaluate(() => localStorage.getItem('app_data') !== null))
+      .toBe(true);
     await parent.goto('/test-report/0');
     await parent.getByRole('heading', { name: 'Test Report' }).waitFor();
     const head = parent.locator('.expander-head', { hasText: `22/12/2026 | ${name}` });
@@ -186,14 +225,19 @@ describe('a teacher\'s results, posts and report edits', () => {
     page.on('request', (r) => {
       if (r.url().endsWith('/upload')) uploads.push(r.url());
     });
-    await pick(page, page.locator('main').getByText('Chọn ảnh'), [picture('buoi-hoc-1.png', '#1b5cbe'), picture('buoi-hoc-2.png', '#0e93da')]);
+    await pick(page, page.locator('main').getByText('Chọn ảnh'), [
+      picture('buoi-hoc-1.png', '#1b5cbe'),
+      picture('buoi-hoc-2.png', '#0e93da'),
+    ]);
     await expect.poll(() => page.locator('.pictures img').count()).toBe(2);
     expect(uploads).toHaveLength(2);
     await uploadLine(page).waitFor(); // stays after the uploads end
 
     await page.getByPlaceholder('Nhập tiêu đề').fill(title);
     await expect(save.isDisabled()).resolves.toBe(true);
-    await page.getByPlaceholder('Nhập nội dung').fill('Các con học bài hát <b>Hello</b> <script>window.__xss=1</script>');
+    await page
+      .getByPlaceholder('Nhập nội dung')
+      .fill('Các con học bài hát <b>Hello</b> <script>window.__xss=1</script>');
     await expect(save.isEnabled()).resolves.toBe(true);
     await shot(page, 'teacher-post-form');
     await save.click();
@@ -213,7 +257,9 @@ describe('a teacher\'s results, posts and report edits', () => {
     await page.getByRole('button', { name: 'Cập nhật' }).click();
     await page.getByText('Cập nhật thành công!').waitFor();
     const afterEdit = await postsOfTeacher();
-    expect(afterEdit.filter((p) => p.post_title.startsWith(title)).map((p) => [p.ID, p.post_title])).toEqual([[id, `${title} (sửa)`]]);
+    expect(
+      afterEdit.filter((p) => p.post_title.startsWith(title)).map((p) => [p.ID, p.post_title]),
+    ).toEqual([[id, `${title} (sửa)`]]);
     expect((await getJson<{ files_: unknown[] }>(`get_post/${id}`)).files_).toHaveLength(2);
 
     // "Thêm mới" starts a second post.
@@ -226,7 +272,8 @@ describe('a teacher\'s results, posts and report edits', () => {
     await page.getByText('Cập nhật thành công!').waitFor();
 
     await page.locator('main').getByText('Danh sách').click();
-    const row = (text: string) => page.locator('.list-group-item', { has: page.getByText(text, { exact: true }) });
+    const row = (text: string) =>
+      page.locator('.list-group-item', { has: page.getByText(text, { exact: true }) });
     await row(`${title} thứ hai`).waitFor();
     await row(`${title} (sửa)`).waitFor();
     await shot(page, 'teacher-post-list');
@@ -234,11 +281,15 @@ describe('a teacher\'s results, posts and report edits', () => {
     await row(`${title} thứ hai`).getByRole('button', { name: 'Xóa bài' }).click();
     await row(`${title} thứ hai`).waitFor({ state: 'detached' });
     await expect(row(`${title} (sửa)`).count()).resolves.toBe(1);
-    expect((await postsOfTeacher()).filter((p) => p.post_title.startsWith(title)).map((p) => p.ID)).toEqual([id]);
+    expect(
+      (await postsOfTeacher()).filter((p) => p.post_title.startsWith(title)).map((p) => p.ID),
+    ).toEqual([id]);
 
     // The pencil opens the remaining post with its pictures.
     await row(`${title} (sửa)`).getByRole('button', { name: 'Sửa bài' }).click();
-    await expect.poll(() => page.getByPlaceholder('Nhập tiêu đề').inputValue()).toBe(`${title} (sửa)`);
+    await expect
+      .poll(() => page.getByPlaceholder('Nhập tiêu đề').inputValue())
+      .toBe(`${title} (sửa)`);
     await expect.poll(() => page.locator('.pictures img').count()).toBe(2);
     expect(await page.evaluate(() => (window as { __xss?: number }).__xss)).toBeUndefined();
     await shot(page, 'teacher-post-opened');
@@ -250,7 +301,7 @@ describe('a teacher\'s results, posts and report edits', () => {
     expect((await postsOfTeacher()).some((p) => p.post_title.startsWith(title))).toBe(false);
   });
 
-  it('edits a report\'s name and date and deletes a clip, the lists coming again as they should', async () => {
+  it("edits a report's name and date and deletes a clip, the lists coming again as they should", async () => {
     await addResult(DIEP, 1, '2026-12-01');
     await addResult(DIEP, 2, '2026-12-08');
     const reports = await reportsOf(DIEP.umeta);
@@ -264,10 +315,14 @@ describe('a teacher\'s results, posts and report edits', () => {
     await page.getByText(DIEP.name, { exact: true }).waitFor();
     const heads = page.locator('.expander-head');
     // The service's order, not the parents' newest first.
-    await expect.poll(() => heads.allInnerTexts()).toEqual(reports.map((r) => `${r.date} | ${r.name}`));
+    await expect
+      .poll(() => heads.allInnerTexts())
+      .toEqual(reports.map((r) => `${r.date} | ${r.name}`));
 
     const target = reports.at(-2)!; // "Bài kiểm tra 1"
-    const row = page.locator('app-report-expander', { has: page.getByText(`${target.date} | ${target.name}`) });
+    const row = page.locator('app-report-expander', {
+      has: page.getByText(`${target.date} | ${target.name}`),
+    });
     await row.locator('.expander-head').click();
     await row.getByRole('button', { name: 'Sửa' }).click();
     const nameField = page.getByPlaceholder('Nhập tên');
@@ -279,11 +334,17 @@ describe('a teacher\'s results, posts and report edits', () => {
     await shot(page, 'test-report-update-form');
     await page.getByRole('button', { name: 'Cập nhật' }).click();
     // A stored change brings the list back, fetched again.
-    await page.locator('.expander-head', { hasText: `03/12/2026 | ${target.name} (sửa)` }).waitFor();
+    await page
+      .locator('.expander-head', { hasText: `03/12/2026 | ${target.name} (sửa)` })
+      .waitFor();
     await expect(page.locator('form').count()).resolves.toBe(0);
     await shot(page, 'test-report-update-list');
     const afterEdit = await reportsOf(DIEP.umeta);
-    expect(afterEdit.find((r) => r.id === target.id)).toMatchObject({ name: `${target.name} (sửa)`, date: '03/12/2026', img: target.img });
+    expect(afterEdit.find((r) => r.id === target.id)).toMatchObject({
+      name: `${target.name} (sửa)`,
+      date: '03/12/2026',
+      img: target.img,
+    });
     expect(afterEdit).toHaveLength(reports.length);
 
     // The clips: delete one, the row goes at once and the list comes again.
@@ -293,7 +354,9 @@ describe('a teacher\'s results, posts and report edits', () => {
     await page.getByRole('heading', { name: 'Speaking Test' }).waitFor();
     await expect.poll(() => heads.count()).toBe(clips.length);
     const gone = clips.at(-1)!;
-    const goneRow = page.locator('app-report-expander', { has: page.getByText(`${gone.date} | ${gone.name}`) });
+    const goneRow = page.locator('app-report-expander', {
+      has: page.getByText(`${gone.date} | ${gone.name}`),
+    });
     await goneRow.locator('.expander-head').click();
     await expect(goneRow.locator('iframe').getAttribute('src')).resolves.toBe(gone.video_embed);
     await goneRow.getByRole('button', { name: 'Xóa' }).click();
@@ -303,19 +366,26 @@ describe('a teacher\'s results, posts and report edits', () => {
 
     // Editing a clip: the list comes back at once as it was, and a second later as stored.
     const kept = (await clipsOf(DIEP.umeta)).at(-1)!;
-    const keptRow = page.locator('app-report-expander', { has: page.getByText(`${kept.date} | ${kept.name}`) });
+    const keptRow = page.locator('app-report-expander', {
+      has: page.getByText(`${kept.date} | ${kept.name}`),
+    });
     await keptRow.locator('.expander-head').click();
     await keptRow.getByRole('button', { name: 'Sửa' }).click();
     await expect(page.getByLabel('Địa chỉ video').inputValue()).resolves.toBe(kept.video);
     await page.getByPlaceholder('Nhập tên').fill(`${kept.name} (sửa)`);
     await page.getByRole('button', { name: 'Cập nhật' }).click();
     await page.getByText(`${kept.date} | ${kept.name}`, { exact: true }).waitFor();
-    await page.getByText(`${kept.date} | ${kept.name} (sửa)`, { exact: true }).waitFor({ timeout: 5000 });
+    await page
+      .getByText(`${kept.date} | ${kept.name} (sửa)`, { exact: true })
+      .waitFor({ timeout: 5000 });
     await shot(page, 'clip-speaking-update-list');
-    expect((await clipsOf(DIEP.umeta)).at(-1)).toMatchObject({ id: kept.id, name: `${kept.name} (sửa)` });
+    expect((await clipsOf(DIEP.umeta)).at(-1)).toMatchObject({
+      id: kept.id,
+      name: `${kept.name} (sửa)`,
+    });
   });
 
-  it('refuses a file that is no picture and one over 10 MB with the service\'s message, leaving the form as it was', async () => {
+  it("refuses a file that is no picture and one over 10 MB with the service's message, leaving the form as it was", async () => {
     const page = await openTeacherScreen('Kết quả kiểm tra', '/lesson-result');
     const block = student(page, THANH.name);
     await block.waitFor();
@@ -332,7 +402,10 @@ describe('a teacher\'s results, posts and report edits', () => {
 
     // A picture's first bytes, then more than 10 MB: refused for its size.
     const big = join(dir, 'anh-qua-lon.png');
-    writeFileSync(big, Buffer.concat([new Canvas(4, 4, hex('#000000')).png(), randomBytes(10 * 1024 * 1024 + 1)]));
+    writeFileSync(
+      big,
+      Buffer.concat([new Canvas(4, 4, hex('#000000')).png(), randomBytes(10 * 1024 * 1024 + 1)]),
+    );
     answer = uploadAnswer(page);
     await pick(page, block.getByText('Chọn tệp ảnh'), big);
     const tooBig = (await (await answer).json()) as { error: unknown; message: string };
@@ -357,13 +430,18 @@ describe('a teacher\'s results, posts and report edits', () => {
       mimeType: 'image/png',
       buffer: new Canvas(320, 200, hex('#239ddf')).png(),
     });
-    const stored = (await (await answer).json()) as { error: number; file_: { url: string; path: string } };
+    const stored = (await (await answer).json()) as {
+      error: number;
+      file_: { url: string; path: string };
+    };
     expect(stored.error).toBe(0);
     expect(stored.file_.path).toMatch(STORED_PATH);
     expect(stored.file_.url.endsWith(stored.file_.path)).toBe(true);
     const preview = block.locator('.preview img');
     await expect.poll(() => preview.getAttribute('src')).toBe(stored.file_.url);
-    await expect.poll(() => preview.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBe(320);
+    await expect
+      .poll(() => preview.evaluate((img: HTMLImageElement) => img.naturalWidth))
+      .toBe(320);
     // The file is served back as the picture it is.
     const served = await fetch(stored.file_.url);
     expect(served.headers.get('content-type')).toBe('image/png');

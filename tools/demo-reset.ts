@@ -24,7 +24,12 @@ async function main(): Promise<void> {
   await rm(REALTIME_DATA, { force: true });
 
   // Port 0: seeding needs no fixed port and must not clash with anything running.
-  const school = await startSchoolServer({ port: 0, dataDir: SCHOOL_DATA, appOrigins: [], reset: true });
+  const school = await startSchoolServer({
+    port: 0,
+    dataDir: SCHOOL_DATA,
+    appOrigins: [],
+    reset: true,
+  });
   await school.close();
 
   console.log('Đã tạo lại dữ liệu mẫu và xoá các cuộc chat / demo data re-seeded, chats cleared:');

@@ -92,7 +92,8 @@ export const environment: AppSettings = {
 };
 `;
 const outAt = process.argv.indexOf('--out');
-const target = outAt > 0 ? resolve(process.argv[outAt + 1]) : resolve(root, 'src/environments/environment.ts');
+const target =
+  outAt > 0 ? resolve(process.argv[outAt + 1]) : resolve(root, 'src/environments/environment.ts');
 mkdirSync(dirname(target), { recursive: true });
 writeFileSync(target, source);
 console.log(`settings written to ${target} (school service ${values.schoolApiBase})`);

@@ -65,7 +65,9 @@ async function main(): Promise<void> {
   const stopAll = async () => {
     // Reverse order: the app stops first, so nothing new reaches the services while they save.
     for (const service of running.reverse()) {
-      await service.close().catch((err) => console.error(`Lỗi khi dừng / error stopping ${service.name}:`, err));
+      await service
+        .close()
+        .catch((err) => console.error(`Lỗi khi dừng / error stopping ${service.name}:`, err));
     }
     await removePidFile();
   };
@@ -96,7 +98,9 @@ async function main(): Promise<void> {
     );
     running.push({ name: 'realtime database', close: () => realtime.close() });
 
-    const app = await guard('APP_PORT', () => startStaticServer({ root: APP_DIR, port: ports.app, host: HOST }));
+    const app = await guard('APP_PORT', () =>
+      startStaticServer({ root: APP_DIR, port: ports.app, host: HOST }),
+    );
     running.push({ name: 'app', close: () => app.close() });
 
     await writePidFile();
@@ -115,7 +119,9 @@ async function main(): Promise<void> {
     stopping = true;
     console.log('\nĐang dừng và lưu dữ liệu… / stopping and saving…');
     stopAll().then(() => {
-      console.log(`Đã dừng, chat đã lưu vào / stopped, chats saved to ${join('data', 'realtime.json')}`);
+      console.log(
+        `Đã dừng, chat đã lưu vào / stopped, chats saved to ${join('data', 'realtime.json')}`,
+      );
       process.exit(0);
     });
   };
@@ -131,7 +137,10 @@ function readPorts() {
     } catch (err) {
       throw new StartError((err as Error).message);
     }
-    if (port === 0) throw new StartError(`${variable} phải là một cổng cố định, không phải 0 / ${variable} must be a fixed port, not 0`);
+    if (port === 0)
+      throw new StartError(
+        `${variable} phải là một cổng cố định, không phải 0 / ${variable} must be a fixed port, not 0`,
+      );
     return port;
   };
   const app = read('APP_PORT', 4200);
@@ -140,7 +149,12 @@ function readPorts() {
   const list: PortSetting[] = [
     { vi: 'ứng dụng', en: 'app', variable: 'APP_PORT', port: app },
     { vi: 'dịch vụ trường', en: 'school service', variable: 'SCHOOL_PORT', port: school },
-    { vi: 'cơ sở dữ liệu chat', en: 'realtime database', variable: 'REALTIME_PORT', port: realtime },
+    {
+      vi: 'cơ sở dữ liệu chat',
+      en: 'realtime database',
+      variable: 'REALTIME_PORT',
+      port: realtime,
+    },
   ];
   if (new Set(list.map((p) => p.port)).size !== list.length) {
     throw new StartError(
@@ -158,7 +172,9 @@ function portTaken({ vi, en, variable, port }: PortSetting): StartError {
 }
 
 function buildApp(schoolBase: string, databaseURL: string): Promise<void> {
-  console.log(`Đang build ứng dụng / building the app (school ${schoolBase}, realtime ${databaseURL})…`);
+  console.log(
+    `Đang build ứng dụng / building the app (school ${schoolBase}, realtime ${databaseURL})…`,
+  );
   return new Promise((done, fail) => {
     const child = spawn('npm', ['run', 'build:local'], {
       cwd: ROOT,
@@ -166,11 +182,18 @@ function buildApp(schoolBase: string, databaseURL: string): Promise<void> {
       shell: process.platform === 'win32',
       env: { ...process.env, SCHOOL_API_BASE: schoolBase, FIREBASE_DATABASE_URL: databaseURL },
     });
-    child.once('error', (err) => fail(new StartError(`Không chạy được npm / could not run npm: ${err.message}`)));
+    child.once('error', (err) =>
+      fail(new StartError(`Không chạy được npm / could not run npm: ${err.message}`)),
+    );
     child.once('exit', (code, signal) => {
       if (code === 0) done();
       else if (signal) process.exit(1);
-      else fail(new StartError(`Build ứng dụng thất bại (mã ${code}) / the app build failed (exit code ${code})`));
+      else
+        fail(
+          new StartError(
+            `Build ứng dụng thất bại (mã ${code}) / the app build failed (exit code ${code})`,
+          ),
+        );
     });
   });
 }
@@ -188,7 +211,9 @@ async function checkExistingBuild(schoolBase: string, databaseURL: string): Prom
   }
   const scripts = (await readdir(APP_DIR)).filter((name) => name.endsWith('.js'));
   const texts = await Promise.all(scripts.map((name) => readFile(join(APP_DIR, name), 'utf8')));
-  const missing = [schoolBase, databaseURL].filter((address) => !texts.some((text) => text.includes(address)));
+  const missing = [schoolBase, databaseURL].filter(
+    (address) => !texts.some((text) => text.includes(address)),
+  );
   if (missing.length) {
     console.warn(
       `Chú ý: bản build hiện có không dùng ${missing.join(', ')}; hãy chạy npm start không kèm --skip-build.\n` +
@@ -208,12 +233,21 @@ function printWelcome(appUrl: string, schoolBase: string, databaseURL: string): 
   console.log(`  Mở ứng dụng / open the app:   ${appUrl}`);
   console.log(`  Dịch vụ trường / school:      ${schoolBase}`);
   console.log(`  Chat (realtime database):     ${databaseURL}`);
-  console.log(`  Dữ liệu / data:               ${join('data', 'school')}, ${join('data', 'realtime.json')}`);
+  console.log(
+    `  Dữ liệu / data:               ${join('data', 'school')}, ${join('data', 'realtime.json')}`,
+  );
   console.log('');
   console.log('  Tài khoản mẫu / demo accounts:');
-  console.log(table(['Tên đăng nhập / user', 'Mật khẩu / password', 'Vai trò / role', 'Mô tả / description'], rows));
+  console.log(
+    table(
+      ['Tên đăng nhập / user', 'Mật khẩu / password', 'Vai trò / role', 'Mô tả / description'],
+      rows,
+    ),
+  );
   console.log('');
-  console.log('  Ctrl-C để dừng và lưu dữ liệu / Ctrl-C stops and saves.   npm run demo:reset: dữ liệu mẫu lại từ đầu / fresh demo data.');
+  console.log(
+    '  Ctrl-C để dừng và lưu dữ liệu / Ctrl-C stops and saves.   npm run demo:reset: dữ liệu mẫu lại từ đầu / fresh demo data.',
+  );
   console.log('');
 }
 
@@ -221,7 +255,11 @@ function table(head: string[], rows: string[][]): string {
   const width = (text: string) => [...text.normalize('NFC')].length;
   const widths = head.map((h, i) => Math.max(width(h), ...rows.map((row) => width(row[i]))));
   const line = (cells: string[]) =>
-    '  ' + cells.map((cell, i) => cell + ' '.repeat(widths[i] - width(cell))).join('  ').trimEnd();
+    '  ' +
+    cells
+      .map((cell, i) => cell + ' '.repeat(widths[i] - width(cell)))
+      .join('  ')
+      .trimEnd();
   return [line(head), line(widths.map((w) => '-'.repeat(w))), ...rows.map(line)].join('\n');
 }
 

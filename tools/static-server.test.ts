@@ -33,16 +33,20 @@ afterAll(async () => {
 /** A raw request, so that the path reaches the server exactly as written (no client-side normalising). */
 function get(path: string, headers: Record<string, string> = {}, method = 'GET') {
   const { hostname, port } = new URL(server.url);
-  return new Promise<{ status: number; type: string | undefined; body: string }>((resolve, reject) => {
-    const req = request({ host: hostname, port, path, method, headers }, (res) => {
-      let body = '';
-      res.setEncoding('utf8');
-      res.on('data', (chunk) => (body += chunk));
-      res.on('end', () => resolve({ status: res.statusCode!, type: res.headers['content-type'], body }));
-    });
-    req.on('error', reject);
-    req.end();
-  });
+  return new Promise<{ status: number; type: string | undefined; body: string }>(
+    (resolve, reject) => {
+      const req = request({ host: hostname, port, path, method, headers }, (res) => {
+        let body = '';
+        res.setEncoding('utf8');
+        res.on('data', (chunk) => (body += chunk));
+        res.on('end', () =>
+          resolve({ status: res.statusCode!, type: res.headers['content-type'], body }),
+        );
+      });
+      req.on('error', reject);
+      req.end();
+    },
+  );
 }
 
 describe('static server for the built app', () => {
@@ -63,9 +67,17 @@ describe('static server for the built app', () => {
   it.each([
     ['a route', '/message-detail/12', {}],
     ['a route with a query', '/login?returnUrl=%2Fhome', {}],
-    ['a page navigation whose last segment has a dot', '/lesson-detail/1.5', { accept: 'text/html,*/*' }],
+    [
+      'a page navigation whose last segment has a dot',
+      '/lesson-detail/1.5',
+      { accept: 'text/html,*/*' },
+    ],
   ])('answers %s with index.html', async (_name, path, headers) => {
-    expect(await get(path, headers)).toEqual({ status: 200, type: 'text/html; charset=utf-8', body: INDEX });
+    expect(await get(path, headers)).toEqual({
+      status: 200,
+      type: 'text/html; charset=utf-8',
+      body: INDEX,
+    });
   });
 
   it('answers a missing asset with 404, not with the page', async () => {

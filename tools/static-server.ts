@@ -83,7 +83,12 @@ export async function startStaticServer(opts: StaticServerOptions): Promise<Stat
   };
 }
 
-async function handle(root: string, indexFile: string, req: IncomingMessage, res: ServerResponse): Promise<void> {
+async function handle(
+  root: string,
+  indexFile: string,
+  req: IncomingMessage,
+  res: ServerResponse,
+): Promise<void> {
   if (req.method !== 'GET' && req.method !== 'HEAD') {
     res.setHeader('allow', 'GET, HEAD');
     return send(res, 405, 'Method not allowed');
@@ -160,6 +165,9 @@ async function serveFile(req: IncomingMessage, res: ServerResponse, file: string
 }
 
 function send(res: ServerResponse, status: number, text: string): void {
-  res.writeHead(status, { 'content-type': 'text/plain; charset=utf-8', 'x-content-type-options': 'nosniff' });
+  res.writeHead(status, {
+    'content-type': 'text/plain; charset=utf-8',
+    'x-content-type-options': 'nosniff',
+  });
   res.end(text + '\n');
 }

@@ -11,7 +11,10 @@ const LOCK = resolve(root, 'e2e/.builds/.lock');
  * Settings are fixed at build time, so every run builds its own copy; builds of
  * parallel runs take turns because they share the settings file of the e2e build.
  */
-export async function buildApp(settings: { schoolApiBase: string; databaseURL: string }): Promise<string> {
+export async function buildApp(settings: {
+  schoolApiBase: string;
+  databaseURL: string;
+}): Promise<string> {
   const outputPath = resolve(root, `e2e/.builds/run-${process.pid}-${Date.now()}`);
   await withLock(() => {
     const env = {
@@ -19,14 +22,33 @@ export async function buildApp(settings: { schoolApiBase: string; databaseURL: s
       SCHOOL_API_BASE: settings.schoolApiBase,
       FIREBASE_DATABASE_URL: settings.databaseURL,
     };
-    execFileSync(process.execPath, ['tools/settings.mjs', '--out', 'src/environments/environment.e2e.ts'], { cwd: root, env, stdio: 'pipe' });
+    execFileSync(
+      process.execPath,
+      ['tools/settings.mjs', '--out', 'src/environments/environment.e2e.ts'],
+      { cwd: root, env, stdio: 'pipe' },
+    );
     // environment.ts must exist for the replacement to apply to.
-    execFileSync(process.execPath, ['tools/settings.mjs'], { cwd: root, env: { ...process.env }, stdio: 'pipe' });
-    execFileSync(process.execPath, ['node_modules/@angular/cli/bin/ng.js', 'build', '--configuration', 'e2e', '--output-path', outputPath], {
+    execFileSync(process.execPath, ['tools/settings.mjs'], {
       cwd: root,
-      env: { ...env, NG_CLI_ANALYTICS: 'false' },
+      env: { ...process.env },
       stdio: 'pipe',
     });
+    execFileSync(
+      process.execPath,
+      [
+        'node_modules/@angular/cli/bin/ng.js',
+        'build',
+        '--configuration',
+        'e2e',
+        '--output-path',
+        outputPath,
+      ],
+      {
+        cwd: root,
+        env: { ...env, NG_CLI_ANALYTICS: 'false' },
+        stdio: 'pipe',
+      },
+    );
   });
   return resolve(outputPath, 'browser');
 }
@@ -44,7 +66,8 @@ async function withLock(work: () => void): Promise<void> {
     } catch {
       // A lock left by a run that died more than five minutes ago is stale.
       try {
-        if (Date.now() - statSync(LOCK).mtimeMs > 5 * 60_000) rmSync(LOCK, { recursive: true, force: true });
+        if (Date.now() - statSync(LOCK).mtimeMs > 5 * 60_000)
+          rmSync(LOCK, { recursive: true, force: true });
       } catch {
         // gone meanwhile
       }

@@ -16,7 +16,7 @@ export function findChromium(): string {
       }
     }
   }
-  throw new Error('No Chromium found: install Debian\'s chromium or set CHROME_PATH.');
+  throw new Error("No Chromium found: install Debian's chromium or set CHROME_PATH.");
 }
 
 /** Flags that keep a headless Chromium off the network beyond loopback. */

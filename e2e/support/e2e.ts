@@ -18,7 +18,11 @@ const contexts: BrowserContext[] = [];
 const uncaught: string[] = [];
 
 function launch(): Promise<Browser> {
-  browser ??= chromium.launch({ executablePath: findChromium(), headless: true, args: CHROMIUM_ARGS });
+  browser ??= chromium.launch({
+    executablePath: findChromium(),
+    headless: true,
+    args: CHROMIUM_ARGS,
+  });
   return browser;
 }
 
@@ -36,7 +40,9 @@ afterAll(async () => {
 
 /** A fresh phone-sized browser profile on the app (a new device: empty storage). */
 export async function openPhone(): Promise<{ context: BrowserContext; page: Page }> {
-  const context = await (await launch()).newContext({
+  const context = await (
+    await launch()
+  ).newContext({
     viewport: { width: 390, height: 844 },
     deviceScaleFactor: 2,
     isMobile: true,
@@ -52,7 +58,8 @@ export async function openPhone(): Promise<{ context: BrowserContext; page: Page
   page.on('pageerror', (err) => uncaught.push(`${page.url()}: ${err.message}`));
   // Angular's error handler takes what the app leaves uncaught and logs it as "ERROR …".
   page.on('console', (message) => {
-    if (message.type() === 'error' && message.text().startsWith('ERROR')) uncaught.push(`${page.url()}: ${message.text()}`);
+    if (message.type() === 'error' && message.text().startsWith('ERROR'))
+      uncaught.push(`${page.url()}: ${message.text()}`);
   });
   return { context, page };
 }

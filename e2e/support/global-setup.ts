@@ -24,9 +24,16 @@ export default async function setup(project: TestProject) {
   const dataDir = mkdtempSync(join(tmpdir(), 'e2e-school-'));
   const school = await startSchoolServer({ port: 0, dataDir, reset: true });
   const realtime = await startRealtimeServer({ port: 0, dataFile: join(dataDir, 'realtime.json') });
-  const browserDir = await buildApp({ schoolApiBase: school.url, databaseURL: realtime.databaseURL });
+  const browserDir = await buildApp({
+    schoolApiBase: school.url,
+    databaseURL: realtime.databaseURL,
+  });
   const app = await startStaticServer({ root: browserDir, port: 0 });
-  project.provide('stack', { appUrl: app.url.replace(/\/$/, ''), schoolUrl: school.url, databaseURL: realtime.databaseURL });
+  project.provide('stack', {
+    appUrl: app.url.replace(/\/$/, ''),
+    schoolUrl: school.url,
+    databaseURL: realtime.databaseURL,
+  });
 
   return async () => {
     await app.close();

@@ -105,7 +105,9 @@ export async function startRealtimeServer(opts: RealtimeServerOptions): Promise<
     return saving;
   };
   const timer = setInterval(() => {
-    save().catch((err) => console.error(`Không lưu được dữ liệu chat / could not save ${dataFile}:`, err));
+    save().catch((err) =>
+      console.error(`Không lưu được dữ liệu chat / could not save ${dataFile}:`, err),
+    );
   }, saveIntervalMs);
   timer.unref();
 

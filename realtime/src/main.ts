@@ -36,7 +36,9 @@ try {
   process.on('SIGTERM', stop);
 } catch (err) {
   if (err instanceof PortInUseError) {
-    console.error(`${err.message}. Dừng chương trình đó hoặc chọn cổng khác bằng --port / stop it or pick another with --port.`);
+    console.error(
+      `${err.message}. Dừng chương trình đó hoặc chọn cổng khác bằng --port / stop it or pick another with --port.`,
+    );
   } else {
     console.error((err as Error).message);
   }

@@ -30,7 +30,9 @@ export function parsePort(text: string | undefined, fallback: number, name: stri
   if (text === undefined || text === '') return fallback;
   const port = Number(text);
   if (!/^\d+$/.test(text) || port > 65535) {
-    throw new Error(`${name} phải là số cổng 0–65535 / ${name} must be a port number 0–65535 (got "${text}")`);
+    throw new Error(
+      `${name} phải là số cổng 0–65535 / ${name} must be a port number 0–65535 (got "${text}")`,
+    );
   }
   return port;
 }

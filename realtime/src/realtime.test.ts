@@ -29,7 +29,12 @@ interface ChatRecord {
 }
 
 const CHANNEL = 't12_s345_p2';
-const record = (msg: string, userID = 12): ChatRecord => ({ msg, date: 1551769620000, userID, read: 0 });
+const record = (msg: string, userID = 12): ChatRecord => ({
+  msg,
+  date: 1551769620000,
+  userID,
+  read: 0,
+});
 
 let dir: string;
 let servers: RealtimeServer[];
@@ -52,20 +57,30 @@ afterEach(async () => {
 });
 
 async function start(saveIntervalMs?: number): Promise<RealtimeServer> {
-  const server = await startRealtimeServer({ port: 0, dataFile: join(dir, 'realtime.json'), saveIntervalMs });
+  const server = await startRealtimeServer({
+    port: 0,
+    dataFile: join(dir, 'realtime.json'),
+    saveIntervalMs,
+  });
   servers.push(server);
   return server;
 }
 
 /** One device: its own app instance, so its own connection and cache. */
 function device(server: RealtimeServer): Database {
-  const app = initializeApp({ databaseURL: server.databaseURL }, `device-${process.pid}-${appCount++}`);
+  const app = initializeApp(
+    { databaseURL: server.databaseURL },
+    `device-${process.pid}-${appCount++}`,
+  );
   apps.push(app);
   return getDatabase(app);
 }
 
 /** The first value of a watch that satisfies `accept`. */
-function watchUntil<T>(target: Query | DatabaseReference, accept: (value: T | null) => boolean): Promise<T | null> {
+function watchUntil<T>(
+  target: Query | DatabaseReference,
+  accept: (value: T | null) => boolean,
+): Promise<T | null> {
   return new Promise((resolve, reject) => {
     const stop = onValue(
       target,
@@ -124,7 +139,10 @@ describe('local realtime database with the official client', () => {
     const parent = device(server);
     const sent = await push(ref(teacher, CHANNEL), record('Bé nộp bài chưa ạ?'));
 
-    const seenByTeacher = watchUntil<ChatRecord>(ref(teacher, `${CHANNEL}/${sent.key}`), (v) => v?.read === 1);
+    const seenByTeacher = watchUntil<ChatRecord>(
+      ref(teacher, `${CHANNEL}/${sent.key}`),
+      (v) => v?.read === 1,
+    );
     await update(ref(parent, `${CHANNEL}/${sent.key}`), { read: 1 });
 
     expect(await seenByTeacher).toEqual({ ...record('Bé nộp bài chưa ạ?'), read: 1 });
@@ -157,14 +175,20 @@ describe('local realtime database with the official client', () => {
       ['changing msg', (db, path) => update(ref(db, path), { msg: 'đã sửa' })],
       ['changing date', (db, path) => update(ref(db, path), { date: 1 })],
       ['changing userID', (db, path) => update(ref(db, path), { userID: 345 })],
-      ['changing msg together with read', (db, path) => update(ref(db, path), { msg: 'đã sửa', read: 1 })],
+      [
+        'changing msg together with read',
+        (db, path) => update(ref(db, path), { msg: 'đã sửa', read: 1 }),
+      ],
       ['setting read to 2', (db, path) => update(ref(db, path), { read: 2 })],
       ['adding a field', (db, path) => update(ref(db, path), { seen: 1 })],
       ['replacing the record', (db, path) => set(ref(db, path), record('khác'))],
       ['deleting the record', (db, path) => remove(ref(db, path))],
       ['deleting its read field', (db, path) => remove(ref(db, `${path}/read`))],
       ['deleting the channel', (db, path) => remove(ref(db, path.split('/')[0]))],
-      ['writing the channel as a whole', (db, path) => set(ref(db, path.split('/')[0]), { a: record('a') })],
+      [
+        'writing the channel as a whole',
+        (db, path) => set(ref(db, path.split('/')[0]), { a: record('a') }),
+      ],
     ])('an existing record: %s', async (_name, change) => {
       const server = await start();
       const db = device(server);
@@ -188,9 +212,9 @@ describe('local realtime database with the official client', () => {
         [sent.key!]: { ...record('Còn đó sau khi khởi động lại'), read: 1 },
       });
       // The rules know the restored record too: it still cannot be rewritten.
-      await expect(update(ref(device(second), `${CHANNEL}/${sent.key}`), { msg: 'x' })).rejects.toThrow(
-        /permission_denied/i,
-      );
+      await expect(
+        update(ref(device(second), `${CHANNEL}/${sent.key}`), { msg: 'x' }),
+      ).rejects.toThrow(/permission_denied/i);
     });
 
     it('is written while running, not only at close', async () => {
@@ -209,7 +233,9 @@ describe('local realtime database with the official client', () => {
     it('refuses to start on a damaged file and leaves it as it was', async () => {
       const file = join(dir, 'realtime.json');
       await writeFile(file, '{"t1_s2_p1": {', 'utf8');
-      await expect(startRealtimeServer({ port: 0, dataFile: file })).rejects.toThrow(/not valid JSON/);
+      await expect(startRealtimeServer({ port: 0, dataFile: file })).rejects.toThrow(
+        /not valid JSON/,
+      );
       expect(await readFile(file, 'utf8')).toBe('{"t1_s2_p1": {');
     });
   });
@@ -238,9 +264,9 @@ describe('local realtime database with the official client', () => {
     await new Promise<void>((r) => blocker.listen(0, '127.0.0.1', r));
     const port = (blocker.address() as { port: number }).port;
     try {
-      await expect(startRealtimeServer({ port, dataFile: join(dir, 'x.json') })).rejects.toBeInstanceOf(
-        PortInUseError,
-      );
+      await expect(
+        startRealtimeServer({ port, dataFile: join(dir, 'x.json') }),
+      ).rejects.toBeInstanceOf(PortInUseError);
     } finally {
       blocker.close();
     }

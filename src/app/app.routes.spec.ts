@@ -63,14 +63,15 @@ describe('route table', () => {
     expect(routes.at(-1)).toEqual({ path: '**', redirectTo: '' });
   });
 
-  it.each(TABLE.map(([path, screen, guarded], index) => [path || '(start)', index, screen, guarded] as const))(
-    '%s shows its screen, guarded as it should be',
-    async (_name, index, screen, guarded) => {
-      const route = routes[index];
-      expect(await route.loadComponent!()).toBe(screen);
-      expect(route.canActivate ?? []).toEqual(guarded ? [AuthGuard] : []);
-    },
-  );
+  it.each(
+    TABLE.map(
+      ([path, screen, guarded], index) => [path || '(start)', index, screen, guarded] as const,
+    ),
+  )('%s shows its screen, guarded as it should be', async (_name, index, screen, guarded) => {
+    const route = routes[index];
+    expect(await route.loadComponent!()).toBe(screen);
+    expect(route.canActivate ?? []).toEqual(guarded ? [AuthGuard] : []);
+  });
 
   describe('navigating without a session', () => {
     beforeEach(() => {

@@ -1,5 +1,10 @@
 import { TestBed } from '@angular/core/testing';
-import { ActivatedRouteSnapshot, Router, RouterStateSnapshot, provideRouter } from '@angular/router';
+import {
+  ActivatedRouteSnapshot,
+  Router,
+  RouterStateSnapshot,
+  provideRouter,
+} from '@angular/router';
 import { AuthGuard } from './auth.guard';
 
 describe('AuthGuard', () => {
@@ -9,7 +14,10 @@ describe('AuthGuard', () => {
   });
 
   const check = (url: string) =>
-    TestBed.inject(AuthGuard).canActivate({} as ActivatedRouteSnapshot, { url } as RouterStateSnapshot);
+    TestBed.inject(AuthGuard).canActivate(
+      {} as ActivatedRouteSnapshot,
+      { url } as RouterStateSnapshot,
+    );
 
   it.each([
     ['a session record with a token', '{"id":1,"username":"an","token":"t"}'],
@@ -29,6 +37,8 @@ describe('AuthGuard', () => {
     if (session !== null) localStorage.setItem('currentUser', session);
     const navigate = vi.spyOn(TestBed.inject(Router), 'navigate').mockResolvedValue(true);
     expect(check('/course/5?x=1')).toBe(false);
-    expect(navigate).toHaveBeenCalledWith(['login'], { queryParams: { returnUrl: '/course/5?x=1' } });
+    expect(navigate).toHaveBeenCalledWith(['login'], {
+      queryParams: { returnUrl: '/course/5?x=1' },
+    });
   });
 });

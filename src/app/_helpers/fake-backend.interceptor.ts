@@ -1,5 +1,11 @@
 import { Injectable, inject } from '@angular/core';
-import { HttpEvent, HttpHandler, HttpInterceptor, HttpRequest, HttpResponse } from '@angular/common/http';
+import {
+  HttpEvent,
+  HttpHandler,
+  HttpInterceptor,
+  HttpRequest,
+  HttpResponse,
+} from '@angular/common/http';
 import { Observable, from, mergeMap, of, throwError } from 'rxjs';
 import { DeviceStore } from '../_services/device-store.service';
 import { StoreKey } from '../_models/store-keys';
@@ -32,7 +38,9 @@ export class FakeBackendInterceptor implements HttpInterceptor {
         : request.method === 'POST' && request.url.endsWith('/api/users')
           ? () => this.register(request.body as Credentials)
           : null;
-    const outcome = local ? from(this.enqueue(local)).pipe(mergeMap((result) => result)) : next.handle(request);
+    const outcome = local
+      ? from(this.enqueue(local)).pipe(mergeMap((result) => result))
+      : next.handle(request);
     return outcome.pipe(holdEach(ANSWER_HOLD_MS));
   }
 
@@ -41,19 +49,31 @@ export class FakeBackendInterceptor implements HttpInterceptor {
     return this.queue;
   }
 
-  private enqueue(work: () => Promise<Observable<HttpEvent<unknown>>>): Promise<Observable<HttpEvent<unknown>>> {
+  private enqueue(
+    work: () => Promise<Observable<HttpEvent<unknown>>>,
+  ): Promise<Observable<HttpEvent<unknown>>> {
     const turn = this.queue.then(work);
     this.queue = turn.catch(() => undefined);
     return turn;
   }
 
   private async authenticate(body: Credentials): Promise<Observable<HttpEvent<unknown>>> {
-    const session = await authenticate(parseRegistry(this.store.get(StoreKey.users)), String(body?.username ?? ''), String(body?.password ?? ''));
-    return session ? of(new HttpResponse({ status: 200, body: session })) : throwError(() => AUTH_FAILED);
+    const session = await authenticate(
+      parseRegistry(this.store.get(StoreKey.users)),
+      String(body?.username ?? ''),
+      String(body?.password ?? ''),
+    );
+    return session
+      ? of(new HttpResponse({ status: 200, body: session }))
+      : throwError(() => AUTH_FAILED);
   }
 
   private async register(body: Credentials): Promise<Observable<HttpEvent<unknown>>> {
-    const outcome = await register(parseRegistry(this.store.get(StoreKey.users)), String(body?.username ?? ''), String(body?.password ?? ''));
+    const outcome = await register(
+      parseRegistry(this.store.get(StoreKey.users)),
+      String(body?.username ?? ''),
+      String(body?.password ?? ''),
+    );
     if (!outcome.ok) return throwError(() => outcome.error);
     this.store.set(StoreKey.users, outcome.registry);
     return of(new HttpResponse({ status: 200, body: null }));

@@ -1,5 +1,11 @@
 import { TestBed } from '@angular/core/testing';
-import { HTTP_INTERCEPTORS, HttpClient, HttpEventType, provideHttpClient, withInterceptorsFromDi } from '@angular/common/http';
+import {
+  HTTP_INTERCEPTORS,
+  HttpClient,
+  HttpEventType,
+  provideHttpClient,
+  withInterceptorsFromDi,
+} from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { JwtInterceptor } from './jwt.interceptor';
 import { FakeBackendInterceptor } from './fake-backend.interceptor';
@@ -28,7 +34,8 @@ function record() {
     seen,
     observer: {
       next: (v: unknown) => seen.push(`next:${JSON.stringify(v)}`),
-      error: (e: unknown) => seen.push(`error:${typeof e === 'string' ? e : (e as { status?: number }).status}`),
+      error: (e: unknown) =>
+        seen.push(`error:${typeof e === 'string' ? e : (e as { status?: number }).status}`),
       complete: () => seen.push('complete'),
     },
   };
@@ -52,7 +59,9 @@ describe('request decoration', () => {
       const reg = record();
       const auth = record();
       http.post('/api/users', { username: 'an', password: 'bí-mật' }).subscribe(reg.observer);
-      http.post('/api/authenticate', { username: 'an', password: 'bí-mật' }).subscribe(auth.observer);
+      http
+        .post('/api/authenticate', { username: 'an', password: 'bí-mật' })
+        .subscribe(auth.observer);
       await fake.settled();
       await vi.advanceTimersByTimeAsync(499);
       expect([...reg.seen, ...auth.seen]).toEqual([]);
@@ -107,7 +116,9 @@ describe('request decoration', () => {
       const tokens: string[] = [];
       http.post('/api/users', { username: 'an', password: 'đúng' }).subscribe();
       for (let i = 0; i < 2; i++) {
-        http.post<{ token: string }>('/api/authenticate', { username: 'an', password: 'đúng' }).subscribe((s) => tokens.push(s.token));
+        http
+          .post<{ token: string }>('/api/authenticate', { username: 'an', password: 'đúng' })
+          .subscribe((s) => tokens.push(s.token));
       }
       await fake.settled();
       await vi.runAllTimersAsync();
@@ -134,7 +145,9 @@ describe('request decoration', () => {
       http.get('https://school.test/wp-json/b').subscribe(ko.observer);
       backend.expectOne('https://school.test/wp-json/a').flush({ a: 1 });
       await vi.advanceTimersByTimeAsync(200);
-      backend.expectOne('https://school.test/wp-json/b').flush('no', { status: 401, statusText: 'Unauthorized' });
+      backend
+        .expectOne('https://school.test/wp-json/b')
+        .flush('no', { status: 401, statusText: 'Unauthorized' });
       await vi.advanceTimersByTimeAsync(299);
       expect(ok.seen).toEqual([]);
       await vi.advanceTimersByTimeAsync(1);
@@ -147,9 +160,14 @@ describe('request decoration', () => {
     it('holds every upload progress event and keeps their order', async () => {
       const { http, backend } = setup();
       const types: string[] = [];
-      http.post('https://school.test/upload', new FormData(), { reportProgress: true, observe: 'events' }).subscribe((e) =>
-        types.push(e.type === HttpEventType.UploadProgress ? `up:${e.loaded}` : `type:${e.type}`),
-      );
+      http
+        .post('https://school.test/upload', new FormData(), {
+          reportProgress: true,
+          observe: 'events',
+        })
+        .subscribe((e) =>
+          types.push(e.type === HttpEventType.UploadProgress ? `up:${e.loaded}` : `type:${e.type}`),
+        );
       const req = backend.expectOne('https://school.test/upload');
       req.event({ type: HttpEventType.UploadProgress, loaded: 10, total: 100 });
       await vi.advanceTimersByTimeAsync(100);

@@ -5,7 +5,8 @@
  */
 export function registerShellWorker(): void {
   if (typeof navigator === 'undefined' || !('serviceWorker' in navigator)) return;
-  const register = () => void navigator.serviceWorker.register('ngsw-worker.js').catch(() => undefined);
+  const register = () =>
+    void navigator.serviceWorker.register('ngsw-worker.js').catch(() => undefined);
   if (document.readyState === 'complete') register();
   else window.addEventListener('load', register, { once: true });
 }

@@ -130,7 +130,10 @@ export function isChildSlot(slot: string | null): slot is ChildSlot {
   return slot === '1' || slot === '2' || slot === '3' || slot === '4';
 }
 
-export function childRecord(data: AccountData | undefined, slot: string | null): ChildRecord | undefined {
+export function childRecord(
+  data: AccountData | undefined,
+  slot: string | null,
+): ChildRecord | undefined {
   return data && isChildSlot(slot) ? data[`person_${slot}`] : undefined;
 }
 
@@ -139,7 +142,10 @@ export function childNews(data: AccountData | undefined, slot: string | null): N
 }
 
 /** The class entry of the teacher's record whose id is the stored class id (compared as text). */
-export function classEntry(data: AccountData | undefined, classId: string | null): ClassEntry | undefined {
+export function classEntry(
+  data: AccountData | undefined,
+  classId: string | null,
+): ClassEntry | undefined {
   if (classId === null) return undefined;
   return data?.list_class?.find((entry) => String(entry.id) === classId);
 }

@@ -23,7 +23,9 @@ export const nameTaken = (username: string) => `Username "${username}" is alread
 const ITERATIONS = 100_000;
 
 function toHex(bytes: ArrayBuffer | Uint8Array): string {
-  return Array.from(bytes instanceof Uint8Array ? bytes : new Uint8Array(bytes), (b) => b.toString(16).padStart(2, '0')).join('');
+  return Array.from(bytes instanceof Uint8Array ? bytes : new Uint8Array(bytes), (b) =>
+    b.toString(16).padStart(2, '0'),
+  ).join('');
 }
 
 function fromHex(hex: string): Uint8Array {
@@ -37,9 +39,20 @@ export function randomHex(byteCount: number): string {
 }
 
 export async function hashPassword(password: string, saltHex: string): Promise<string> {
-  const material = await crypto.subtle.importKey('raw', new TextEncoder().encode(password), 'PBKDF2', false, ['deriveBits']);
+  const material = await crypto.subtle.importKey(
+    'raw',
+    new TextEncoder().encode(password),
+    'PBKDF2',
+    false,
+    ['deriveBits'],
+  );
   const bits = await crypto.subtle.deriveBits(
-    { name: 'PBKDF2', hash: 'SHA-256', salt: fromHex(saltHex) as BufferSource, iterations: ITERATIONS },
+    {
+      name: 'PBKDF2',
+      hash: 'SHA-256',
+      salt: fromHex(saltHex) as BufferSource,
+      iterations: ITERATIONS,
+    },
     material,
     256,
   );
@@ -57,16 +70,31 @@ export function parseRegistry(text: string | null): RegistryEntry[] {
   }
 }
 
-export type RegisterOutcome = { ok: true; registry: RegistryEntry[] } | { ok: false; error: string };
+export type RegisterOutcome =
+  { ok: true; registry: RegistryEntry[] } | { ok: false; error: string };
 
-export async function register(registry: RegistryEntry[], username: string, password: string): Promise<RegisterOutcome> {
-  if (registry.some((entry) => entry.username === username)) return { ok: false, error: nameTaken(username) };
+export async function register(
+  registry: RegistryEntry[],
+  username: string,
+  password: string,
+): Promise<RegisterOutcome> {
+  if (registry.some((entry) => entry.username === username))
+    return { ok: false, error: nameTaken(username) };
   const salt = randomHex(16);
-  const entry: RegistryEntry = { username, salt, hash: await hashPassword(password, salt), id: registry.length + 1 };
+  const entry: RegistryEntry = {
+    username,
+    salt,
+    hash: await hashPassword(password, salt),
+    id: registry.length + 1,
+  };
   return { ok: true, registry: [...registry, entry] };
 }
 
-export async function authenticate(registry: RegistryEntry[], username: string, password: string): Promise<SessionRecord | null> {
+export async function authenticate(
+  registry: RegistryEntry[],
+  username: string,
+  password: string,
+): Promise<SessionRecord | null> {
   for (const entry of registry) {
     if (entry.username !== username) continue;
     if ((await hashPassword(password, entry.salt)) === entry.hash) {

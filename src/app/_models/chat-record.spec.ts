@@ -12,8 +12,16 @@ import {
   splitHeader,
 } from './chat-record';
 
-const record = (userID: number, read: number, msg = 'x'): ChatRecord => ({ msg, date: 1551769620000, userID, read });
-const keyed = (userID: number, read: number): KeyedChatRecord => ({ key: '-Nk1', record: record(userID, read) });
+const record = (userID: number, read: number, msg = 'x'): ChatRecord => ({
+  msg,
+  date: 1551769620000,
+  userID,
+  read,
+});
+const keyed = (userID: number, read: number): KeyedChatRecord => ({
+  key: '-Nk1',
+  record: record(userID, read),
+});
 
 describe('channel keys', () => {
   it.each([
@@ -27,8 +35,16 @@ describe('channel keys', () => {
   );
 
   it('meets on both sides: the parent bar and the teacher bar compute the same key', () => {
-    const parentSide = chatKey(/* list_person_short.teacherID */ 12, /* currentUserID */ '345', /* id */ 2);
-    const teacherSide = chatKey(/* currentUserID */ '12', /* list_student.user_id */ '345', /* people_stt */ '2');
+    const parentSide = chatKey(
+      /* list_person_short.teacherID */ 12,
+      /* currentUserID */ '345',
+      /* id */ 2,
+    );
+    const teacherSide = chatKey(
+      /* currentUserID */ '12',
+      /* list_student.user_id */ '345',
+      /* people_stt */ '2',
+    );
     expect(parentSide).toBe(teacherSide);
   });
 });
@@ -65,9 +81,9 @@ describe('readChatRecord', () => {
   ])('refuses %s', (_, raw) => expect(readChatRecord(raw)).toBeNull());
 
   it('keeps markup in msg as it is: it is shown as text, never parsed', () => {
-    expect(readChatRecord({ msg: '<img src=x onerror=alert(1)>', date: 1, userID: 2, read: 0 })?.msg).toBe(
-      '<img src=x onerror=alert(1)>',
-    );
+    expect(
+      readChatRecord({ msg: '<img src=x onerror=alert(1)>', date: 1, userID: 2, read: 0 })?.msg,
+    ).toBe('<img src=x onerror=alert(1)>');
   });
 });
 
@@ -79,7 +95,9 @@ describe('the new rule', () => {
     ['latest is the viewer own (id stored as text)', keyed(345, 0), '345', false],
     ['latest is the viewer own (id as number)', keyed(345, 0), 345, false],
     ['latest from the parent, seen by the teacher', keyed(345, 0), 12, true],
-  ] as const)('%s -> %s', (_, latest, viewer, isNew) => expect(isNewFor(latest, viewer)).toBe(isNew));
+  ] as const)('%s -> %s', (_, latest, viewer, isNew) =>
+    expect(isNewFor(latest, viewer)).toBe(isNew),
+  );
 
   it('only the latest record counts: an unread earlier one behind a read latest one is not new', () => {
     const window = [keyed(12, 0), keyed(12, 1)];
@@ -99,7 +117,9 @@ describe('isOwnRecord (bubble side)', () => {
     [345, '0345', true],
     [12, '345', false],
     [345, '', false],
-  ])('userID %j, viewer %j -> own %s', (userID, viewer, own) => expect(isOwnRecord(record(userID, 0), viewer)).toBe(own));
+  ])('userID %j, viewer %j -> own %s', (userID, viewer, own) =>
+    expect(isOwnRecord(record(userID, 0), viewer)).toBe(own),
+  );
 });
 
 describe('isSameUser', () => {
@@ -152,7 +172,9 @@ describe('chat headers', () => {
     ['Cô Lan', 'Nguyễn Văn An', 'GV Cô Lan vs Nguyễn Văn An'],
     [null, 'Nguyễn Văn An', 'GV vs Nguyễn Văn An'],
     ['', 'An', 'GV vs An'],
-  ])('teacher %j, child %j -> %j', (teacher, child, header) => expect(chatHeader(teacher, child)).toBe(header));
+  ])('teacher %j, child %j -> %j', (teacher, child, header) =>
+    expect(chatHeader(teacher, child)).toBe(header),
+  );
 
   it.each([
     ['GV Cô Lan vs Nguyễn Văn An', { before: 'GV Cô Lan', after: 'Nguyễn Văn An' }],
@@ -160,5 +182,7 @@ describe('chat headers', () => {
     ['GV vs Vs vs', { before: 'GV', after: 'Vs vs' }],
     ['', null],
     ['no word here', null],
-  ])('splits %j around its first " vs "', (header, parts) => expect(splitHeader(header)).toEqual(parts));
+  ])('splits %j around its first " vs "', (header, parts) =>
+    expect(splitHeader(header)).toEqual(parts),
+  );
 });

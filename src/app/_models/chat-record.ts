@@ -74,7 +74,9 @@ export function enterText(fieldText: string): string {
  * the teacher side (no teacher name). Kept as plain text; the panel makes " vs " bold.
  */
 export function chatHeader(teacherName: string | null, childName: string): string {
-  return ['GV', teacherName, 'vs', childName].filter((part) => part !== null && part !== '').join(' ');
+  return ['GV', teacherName, 'vs', childName]
+    .filter((part) => part !== null && part !== '')
+    .join(' ');
 }
 
 /** A heading split around its first " vs ", so the word can be drawn bold; null when absent. */

@@ -9,7 +9,9 @@ describe('sortKey', () => {
     ['', ''],
   ])('%j -> %j', (date, key) => expect(sortKey(date)).toBe(key));
 
-  it.each([[null], [undefined]])('a missing date %j gives the empty key', (date) => expect(sortKey(date)).toBe(''));
+  it.each([[null], [undefined]])('a missing date %j gives the empty key', (date) =>
+    expect(sortKey(date)).toBe(''),
+  );
 });
 
 describe('toFormDate', () => {
@@ -33,7 +35,9 @@ describe('sortNewestFirst', () => {
   });
 
   it('orders months and days within a year, latest first', () => {
-    const items = ['02/03/2018', '15/12/2017', '10/03/2018', '09/11/2018'].map((date) => ({ date }));
+    const items = ['02/03/2018', '15/12/2017', '10/03/2018', '09/11/2018'].map((date) => ({
+      date,
+    }));
     expect(sortNewestFirst(items, byDate).map((i) => i.date)).toEqual([
       '09/11/2018',
       '10/03/2018',

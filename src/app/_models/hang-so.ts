@@ -11,7 +11,11 @@ export class HangSo {
 
   readonly ArrTrangThaiHoc = ATTENDANCE_STATUSES;
 
-  set_key_chat(teacherID: number | string, subscriberID: number | string, people_stt: number | string): string {
+  set_key_chat(
+    teacherID: number | string,
+    subscriberID: number | string,
+    people_stt: number | string,
+  ): string {
     return chatKey(teacherID, subscriberID, people_stt);
   }
 

@@ -2,10 +2,21 @@ import { ChildRecord, LessonItem, NewsItem } from './account-data';
 import { childCard, classPictures, shownName, sort_lesson, sort_news } from './home-lines';
 
 const news = (id: number | string, date: string, read?: unknown): NewsItem =>
-  ({ id, date, title: `<b>Tin ${id}</b>`, text_class_css: '<span class="pravik">Trường</span>', read }) as NewsItem;
+  ({
+    id,
+    date,
+    title: `<b>Tin ${id}</b>`,
+    text_class_css: '<span class="pravik">Trường</span>',
+    read,
+  }) as NewsItem;
 
-const lesson = (id: string, lessonNo: number | string, date: string, title: string, read?: unknown): LessonItem =>
-  ({ app_teacher_lesson_ID: id, lesson: lessonNo, date, title, read }) as LessonItem;
+const lesson = (
+  id: string,
+  lessonNo: number | string,
+  date: string,
+  title: string,
+  read?: unknown,
+): LessonItem => ({ app_teacher_lesson_ID: id, lesson: lessonNo, date, title, read }) as LessonItem;
 
 describe('shownName', () => {
   it.each([
@@ -31,8 +42,18 @@ describe('sort_news', () => {
   });
 
   it('keeps the record order among lines of the same date', () => {
-    const lines = sort_news([news(1, '03/10/2018'), news(2, '03/10/2018'), news(3, '04/10/2018'), news(4, '03/10/2018')]);
-    expect(lines.map((l) => l.link)).toEqual(['/message-detail/3', '/message-detail/1', '/message-detail/2', '/message-detail/4']);
+    const lines = sort_news([
+      news(1, '03/10/2018'),
+      news(2, '03/10/2018'),
+      news(3, '04/10/2018'),
+      news(4, '03/10/2018'),
+    ]);
+    expect(lines.map((l) => l.link)).toEqual([
+      '/message-detail/3',
+      '/message-detail/1',
+      '/message-detail/2',
+      '/message-detail/4',
+    ]);
   });
 
   it.each([
@@ -40,7 +61,9 @@ describe('sort_news', () => {
     ['1', false],
     [0, false],
     [undefined, false],
-  ])('read %j -> grey %j', (read, grey) => expect(sort_news([news(1, '01/01/2018', read)])[0].read).toBe(grey));
+  ])('read %j -> grey %j', (read, grey) =>
+    expect(sort_news([news(1, '01/01/2018', read)])[0].read).toBe(grey),
+  );
 
   it.each([[undefined], [null], ['[]']])('gives no lines for the list %j', (value) =>
     expect(sort_news(value as unknown as NewsItem[])).toEqual([]),
@@ -50,7 +73,12 @@ describe('sort_news', () => {
 describe('sort_lesson', () => {
   it('writes " B{lesson} | {date} | {title}" and links to the lesson id', () => {
     expect(sort_lesson([lesson('812', 12, '03/10/2018', 'Unit 3')])).toEqual([
-      { text: ' B12 | 03/10/2018 | Unit 3', link: '/lesson-detail/812', read: false, date_sort: '2018/10/03' },
+      {
+        text: ' B12 | 03/10/2018 | Unit 3',
+        link: '/lesson-detail/812',
+        read: false,
+        date_sort: '2018/10/03',
+      },
     ]);
   });
 
@@ -60,13 +88,19 @@ describe('sort_lesson', () => {
       lesson('2', 2, '5/9/2018', 'b'),
       lesson('3', 3, '15/09/2018', 'c'),
     ]);
-    expect(lines.map((l) => l.link)).toEqual(['/lesson-detail/2', '/lesson-detail/1', '/lesson-detail/3']);
+    expect(lines.map((l) => l.link)).toEqual([
+      '/lesson-detail/2',
+      '/lesson-detail/1',
+      '/lesson-detail/3',
+    ]);
   });
 
   it.each([
     [1, true],
     ['1', false],
-  ])('read %j -> grey %j', (read, grey) => expect(sort_lesson([lesson('1', 1, '01/01/2018', 'a', read)])[0].read).toBe(grey));
+  ])('read %j -> grey %j', (read, grey) =>
+    expect(sort_lesson([lesson('1', 1, '01/01/2018', 'a', read)])[0].read).toBe(grey),
+  );
 });
 
 describe('childCard', () => {
@@ -103,13 +137,22 @@ describe('childCard', () => {
   it('leaves every field blank without a child record, and offers no course link', () => {
     const card = childCard(undefined);
     expect(card.courseLink).toBeNull();
-    expect(Object.entries(card).filter(([key, value]) => key !== 'courseLink' && key !== 'teacherTel' && value !== '')).toEqual([]);
+    expect(
+      Object.entries(card).filter(
+        ([key, value]) => key !== 'courseLink' && key !== 'teacherTel' && value !== '',
+      ),
+    ).toEqual([]);
   });
 });
 
 describe('classPictures', () => {
   it('gives the thumbnails and the full pictures in gallery order', () => {
-    const child = { gallery: [{ thumbnail: 't1', url: 'u1' }, { thumbnail: 't2', url: 'u2' }] } as ChildRecord;
+    const child = {
+      gallery: [
+        { thumbnail: 't1', url: 'u1' },
+        { thumbnail: 't2', url: 'u2' },
+      ],
+    } as ChildRecord;
     expect(classPictures(child)).toEqual({ thumbnails: ['t1', 't2'], pictures: ['u1', 'u2'] });
   });
 

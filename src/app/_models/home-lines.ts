@@ -35,8 +35,10 @@ export interface ChildCard {
   toDate: string;
 }
 
-const text = (value: unknown): string => (value === null || value === undefined ? '' : String(value));
-const list = <T>(value: readonly T[] | null | undefined): readonly T[] => (Array.isArray(value) ? value : []);
+const text = (value: unknown): string =>
+  value === null || value === undefined ? '' : String(value);
+const list = <T>(value: readonly T[] | null | undefined): readonly T[] =>
+  Array.isArray(value) ? value : [];
 
 /** The child's name as the card shows it: its last two words ("Nguyễn Văn An" -> "Văn An"). */
 export function shownName(name: unknown): string {
@@ -88,7 +90,10 @@ export function childCard(child: ChildRecord | undefined): ChildCard {
 }
 
 /** The class pictures: thumbnails for the strip, full pictures for the viewer, in gallery order. */
-export function classPictures(child: ChildRecord | undefined): { thumbnails: string[]; pictures: string[] } {
+export function classPictures(child: ChildRecord | undefined): {
+  thumbnails: string[];
+  pictures: string[];
+} {
   const gallery: readonly GalleryPicture[] = list(child?.gallery);
   return {
     thumbnails: gallery.map((picture) => text(picture?.thumbnail)),

@@ -17,12 +17,15 @@ describe('shownStudents', () => {
     ]);
   });
 
-  it.each([[[]], [null], [{}]])('falls back to the record\'s students for an answer %j, none preselected', (answer) => {
-    expect(shownStudents(answer, recordStudents)).toEqual([
-      { umeta_id: '101', people_value: 'Bé An', status: '', comment: '' },
-      { umeta_id: '102', people_value: 'Bé Bình', status: '', comment: '' },
-    ]);
-  });
+  it.each([[[]], [null], [{}]])(
+    "falls back to the record's students for an answer %j, none preselected",
+    (answer) => {
+      expect(shownStudents(answer, recordStudents)).toEqual([
+        { umeta_id: '101', people_value: 'Bé An', status: '', comment: '' },
+        { umeta_id: '102', people_value: 'Bé Bình', status: '', comment: '' },
+      ]);
+    },
+  );
 
   it('shows nobody when nothing is recorded and the record has no students', () => {
     expect(shownStudents([], undefined)).toEqual([]);

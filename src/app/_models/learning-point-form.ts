@@ -24,8 +24,14 @@ export interface StudentRow {
  * The students to show for a lesson: those answered for it, or, while nothing is recorded
  * for the lesson (an empty answer), the class's students from the account record.
  */
-export function shownStudents(answer: unknown, classStudents: readonly StudentSource[] | undefined): StudentRow[] {
-  const source = Array.isArray(answer) && answer.length > 0 ? (answer as StudentSource[]) : (classStudents ?? []);
+export function shownStudents(
+  answer: unknown,
+  classStudents: readonly StudentSource[] | undefined,
+): StudentRow[] {
+  const source =
+    Array.isArray(answer) && answer.length > 0
+      ? (answer as StudentSource[])
+      : (classStudents ?? []);
   return source.map((s) => ({
     umeta_id: formText(s.umeta_id),
     people_value: formText(s.people_value),

@@ -1,11 +1,19 @@
 import { AudioFile, LessonItem } from './account-data';
 
 /** The lesson whose id is the route's id, as texts; the last one when several match. */
-export function findLesson(lessons: readonly LessonItem[] | null | undefined, id: string | null): LessonItem | undefined {
+export function findLesson(
+  lessons: readonly LessonItem[] | null | undefined,
+  id: string | null,
+): LessonItem | undefined {
   if (!Array.isArray(lessons) || id === null) return undefined;
   for (let i = lessons.length - 1; i >= 0; i--) {
     const lesson = lessons[i];
-    if (lesson !== null && typeof lesson === 'object' && String(lesson.app_teacher_lesson_ID) === id) return lesson;
+    if (
+      lesson !== null &&
+      typeof lesson === 'object' &&
+      String(lesson.app_teacher_lesson_ID) === id
+    )
+      return lesson;
   }
   return undefined;
 }

@@ -48,8 +48,20 @@ describe('lessonResultBody', () => {
 
   it('sends one group per student, named after its key, with the bracketed field names', () => {
     const body = lessonResultBody('Basic_PravikSchool_eA==', '3', '7', [a, b]);
-    expect(Object.keys(body)).toEqual(['token', 'act', 'current_class', 'lesson', 'person57', 'person58']);
-    expect(body).toMatchObject({ token: 'Basic_PravikSchool_eA==', act: 'lesson_result', current_class: '3', lesson: '7' });
+    expect(Object.keys(body)).toEqual([
+      'token',
+      'act',
+      'current_class',
+      'lesson',
+      'person57',
+      'person58',
+    ]);
+    expect(body).toMatchObject({
+      token: 'Basic_PravikSchool_eA==',
+      act: 'lesson_result',
+      current_class: '3',
+      lesson: '7',
+    });
     expect(body['person57']).toEqual({
       umeta_id: '57',
       'usermeta[user_id]': '12',
@@ -65,7 +77,12 @@ describe('lessonResultBody', () => {
   });
 
   it('keeps the stored class and lesson as they are, absent ones included', () => {
-    expect(lessonResultBody('', null, null, [])).toEqual({ token: '', act: 'lesson_result', current_class: null, lesson: null });
+    expect(lessonResultBody('', null, null, [])).toEqual({
+      token: '',
+      act: 'lesson_result',
+      current_class: null,
+      lesson: null,
+    });
   });
 
   it('survives the JSON text with the brackets in the names', () => {

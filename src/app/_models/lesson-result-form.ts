@@ -15,7 +15,8 @@ export interface LessonResultFields {
   txtdate_speaking: string;
 }
 
-const text = (value: unknown): string => (value === null || value === undefined ? '' : String(value));
+const text = (value: unknown): string =>
+  value === null || value === undefined ? '' : String(value);
 
 /**
  * A student's fields as the form starts them: the service's presets. Date presets
@@ -46,7 +47,12 @@ export function lessonResultBody(
   lesson: string | null,
   students: readonly LessonResultFields[],
 ): Record<string, unknown> {
-  const body: Record<string, unknown> = { token, act: 'lesson_result', current_class: classId, lesson };
+  const body: Record<string, unknown> = {
+    token,
+    act: 'lesson_result',
+    current_class: classId,
+    lesson,
+  };
   for (const s of students) {
     body[`person${s.umeta_id}`] = {
       umeta_id: s.umeta_id,

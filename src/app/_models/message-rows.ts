@@ -10,8 +10,10 @@ export interface MessageRow {
   title: string;
 }
 
-const text = (value: unknown): string => (value === null || value === undefined ? '' : String(value));
-const list = <T>(value: readonly T[] | null | undefined): readonly T[] => (Array.isArray(value) ? value : []);
+const text = (value: unknown): string =>
+  value === null || value === undefined ? '' : String(value);
+const list = <T>(value: readonly T[] | null | undefined): readonly T[] =>
+  Array.isArray(value) ? value : [];
 
 function row(date: unknown, link: string, read: unknown, title: string): MessageRow {
   const day = text(date);
@@ -40,10 +42,20 @@ export function buildMessageRows(data: AccountData | undefined, slot: string | n
       ),
     ),
     ...list(child.test_report).map((item, i) =>
-      row(item.date, `/test-report/${i + 1}`, item.read, `Test Report: ${text(item.date)} | ${text(item.name)}`),
+      row(
+        item.date,
+        `/test-report/${i + 1}`,
+        item.read,
+        `Test Report: ${text(item.date)} | ${text(item.name)}`,
+      ),
     ),
     ...list(child.clip_speaking).map((item, i) =>
-      row(item.date, `/clip-speaking/${i + 1}`, item.read, `Clip Speaking: ${text(item.date)} | ${text(item.name)}`),
+      row(
+        item.date,
+        `/clip-speaking/${i + 1}`,
+        item.read,
+        `Clip Speaking: ${text(item.date)} | ${text(item.name)}`,
+      ),
     ),
   ];
   return sortNewestFirst(rows, (r) => r.date_sort);

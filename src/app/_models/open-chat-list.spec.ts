@@ -1,6 +1,16 @@
-import { OpenChat, addOpenChat, parseOpenChats, removeOpenChat, visibleOpenChats } from './open-chat-list';
+import {
+  OpenChat,
+  addOpenChat,
+  parseOpenChats,
+  removeOpenChat,
+  visibleOpenChats,
+} from './open-chat-list';
 
-const chat = (n: number): OpenChat => ({ key_chat: `t12_s${n}_p1`, people_value: `Bé ${n}`, header_chat: `GV vs Bé ${n}` });
+const chat = (n: number): OpenChat => ({
+  key_chat: `t12_s${n}_p1`,
+  people_value: `Bé ${n}`,
+  header_chat: `GV vs Bé ${n}`,
+});
 const six = [1, 2, 3, 4, 5, 6].map(chat);
 const keys = (list: OpenChat[]) => list.map((entry) => entry.key_chat);
 
@@ -26,9 +36,16 @@ describe('open-chat list', () => {
 
   it.each([
     ['a new chat is appended', [chat(1), chat(2)], chat(3), [1, 2, 3]],
-    ['the same chat opened again moves to the end, once', [chat(1), chat(2), chat(3)], chat(1), [2, 3, 1]],
+    [
+      'the same chat opened again moves to the end, once',
+      [chat(1), chat(2), chat(3)],
+      chat(1),
+      [2, 3, 1],
+    ],
     ['into an empty list', [], chat(5), [5]],
-  ])('%s', (_, list, entry, expected) => expect(addOpenChat(list, entry)).toEqual(expected.map(chat)));
+  ])('%s', (_, list, entry, expected) =>
+    expect(addOpenChat(list, entry)).toEqual(expected.map(chat)),
+  );
 
   it('an entry that differs in one field is a different entry', () => {
     const renamed = { ...chat(2), people_value: 'Bé Hai', header_chat: 'GV vs Bé Hai' };
@@ -50,6 +67,12 @@ describe('open-chat list', () => {
   it.each([
     ['absent', undefined, []],
     ['not a list', { key_chat: 'a' }, []],
-    ['with broken entries', [chat(1), null, 'x', { key_chat: 1, people_value: 'a', header_chat: 'b' }, chat(2)], [chat(1), chat(2)]],
-  ])('reads a stored value that is %s safely', (_, stored, expected) => expect(parseOpenChats(stored)).toEqual(expected));
+    [
+      'with broken entries',
+      [chat(1), null, 'x', { key_chat: 1, people_value: 'a', header_chat: 'b' }, chat(2)],
+      [chat(1), chat(2)],
+    ],
+  ])('reads a stored value that is %s safely', (_, stored, expected) =>
+    expect(parseOpenChats(stored)).toEqual(expected),
+  );
 });

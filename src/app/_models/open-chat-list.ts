@@ -7,7 +7,11 @@ export interface OpenChat {
 }
 
 function sameEntry(a: OpenChat, b: OpenChat): boolean {
-  return a.key_chat === b.key_chat && a.people_value === b.people_value && a.header_chat === b.header_chat;
+  return (
+    a.key_chat === b.key_chat &&
+    a.people_value === b.people_value &&
+    a.header_chat === b.header_chat
+  );
 }
 
 /** Opening a chat again moves it to the end instead of listing it twice. */

@@ -2,7 +2,9 @@ import { nextLessonNumber, pageCount, paging_build } from './paging';
 
 const labels = (pages: number, current: number) => paging_build(pages, current).map((e) => e.label);
 const active = (pages: number, current: number) =>
-  paging_build(pages, current).filter((e) => e.class === 'active').map((e) => e.label);
+  paging_build(pages, current)
+    .filter((e) => e.class === 'active')
+    .map((e) => e.label);
 
 describe('paging of the lesson list', () => {
   it.each([

@@ -1,7 +1,13 @@
 import { ParentCornerArticle } from './school-api.types';
 import { findArticle, storedArticles } from './parent-corner';
 
-const article = (id: number | string, title: string): ParentCornerArticle => ({ id, title, img: '', summary: '', content: '' });
+const article = (id: number | string, title: string): ParentCornerArticle => ({
+  id,
+  title,
+  img: '',
+  summary: '',
+  content: '',
+});
 
 describe('storedArticles', () => {
   it.each([
@@ -10,7 +16,9 @@ describe('storedArticles', () => {
     [undefined, false],
     [{ code: 'rest_no_route' }, false],
     ['[]', false],
-  ])('%j is a stored list: %j', (value, isList) => expect(storedArticles(value) !== null).toBe(isList));
+  ])('%j is a stored list: %j', (value, isList) =>
+    expect(storedArticles(value) !== null).toBe(isList),
+  );
 });
 
 describe('findArticle', () => {
@@ -25,7 +33,9 @@ describe('findArticle', () => {
   );
 
   it('shows the last of several articles with the same id', () => {
-    expect(findArticle([article(7, 'first'), article('7', 'second'), article(8, 'other')], '7')?.title).toBe('second');
+    expect(
+      findArticle([article(7, 'first'), article('7', 'second'), article(8, 'other')], '7')?.title,
+    ).toBe('second');
   });
 
   it.each([
@@ -33,5 +43,7 @@ describe('findArticle', () => {
     ['an unknown id', list, '70'],
     ['a differently written id', list, '07'],
     ['no id', list, null],
-  ])('finds nothing for %s', (_case, articles, id) => expect(findArticle(articles, id)).toBeUndefined());
+  ])('finds nothing for %s', (_case, articles, id) =>
+    expect(findArticle(articles, id)).toBeUndefined(),
+  );
 });

@@ -9,11 +9,15 @@ export function storedArticles(value: unknown): ParentCornerArticle[] | null {
 }
 
 /** The article with the route's id (7 and "7" are the same id); the last one when several match. */
-export function findArticle(articles: readonly ParentCornerArticle[] | null, id: string | null): ParentCornerArticle | undefined {
+export function findArticle(
+  articles: readonly ParentCornerArticle[] | null,
+  id: string | null,
+): ParentCornerArticle | undefined {
   if (!articles || id === null) return undefined;
   for (let i = articles.length - 1; i >= 0; i--) {
     const article = articles[i];
-    if (article !== null && typeof article === 'object' && String(article.id) === id) return article;
+    if (article !== null && typeof article === 'object' && String(article.id) === id)
+      return article;
   }
   return undefined;
 }

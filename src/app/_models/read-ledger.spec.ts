@@ -13,7 +13,9 @@ import {
   startingLedgerText,
 } from './read-ledger';
 
-function child(lists: Pick<ChildRecord, 'list_lesson' | 'test_report' | 'clip_speaking'>): ChildRecord {
+function child(
+  lists: Pick<ChildRecord, 'list_lesson' | 'test_report' | 'clip_speaking'>,
+): ChildRecord {
   return {
     name: 'Trần Thị Bé',
     image: '',
@@ -27,8 +29,18 @@ function child(lists: Pick<ChildRecord, 'list_lesson' | 'test_report' | 'clip_sp
     ...lists,
   };
 }
-const news = (id: number | string) => ({ id, date: '05/11/2018', title: `Tin ${id}`, text_class_css: '' });
-const lesson = (id: string) => ({ app_teacher_lesson_ID: id, lesson: 1, date: '05/11/2018', title: 'Buổi 1' });
+const news = (id: number | string) => ({
+  id,
+  date: '05/11/2018',
+  title: `Tin ${id}`,
+  text_class_css: '',
+});
+const lesson = (id: string) => ({
+  app_teacher_lesson_ID: id,
+  lesson: 1,
+  date: '05/11/2018',
+  title: 'Buổi 1',
+});
 const report = (id: number | string) => ({ id, date: '05/11/2018', name: 'Bài', img: '' });
 const clip = (id: number | string) => ({ id, date: '05/11/2018', name: 'Clip', video: '' });
 
@@ -40,8 +52,16 @@ const twoChildren: AccountData = {
   ],
   list_news_person_1: [news(11), news('12')],
   list_news_person_2: [news(12), news(13)],
-  person_1: child({ list_lesson: [lesson('101')], test_report: [report(1), report(0)], clip_speaking: [clip('2')] }),
-  person_2: child({ list_lesson: [lesson('101'), lesson('201')], test_report: [report(1)], clip_speaking: [] }),
+  person_1: child({
+    list_lesson: [lesson('101')],
+    test_report: [report(1), report(0)],
+    clip_speaking: [clip('2')],
+  }),
+  person_2: child({
+    list_lesson: [lesson('101'), lesson('201')],
+    test_report: [report(1)],
+    clip_speaking: [],
+  }),
 };
 
 const SLOT_1 =
@@ -92,11 +112,19 @@ describe('parseLedger', () => {
 
 describe('startingLedgerText', () => {
   it.each([
-    ['the uploaded text', { list_message_read: '[{"type":"news","id":1,"read":1}]' }, '[{"type":"news","id":1,"read":1}]'],
+    [
+      'the uploaded text',
+      { list_message_read: '[{"type":"news","id":1,"read":1}]' },
+      '[{"type":"news","id":1,"read":1}]',
+    ],
     ['null', { list_message_read: null }, ''],
     ['an absent field', {}, ''],
     ['the empty text', { list_message_read: '' }, ''],
-    ['a list answered as JSON', { list_message_read: [{ type: 'news', id: 1, read: 1 }] }, '[{"type":"news","id":1,"read":1}]'],
+    [
+      'a list answered as JSON',
+      { list_message_read: [{ type: 'news', id: 1, read: 1 }] },
+      '[{"type":"news","id":1,"read":1}]',
+    ],
   ])('%s', (_name, data, text) => expect(startingLedgerText(data as AccountData)).toBe(text));
 });
 
@@ -114,7 +142,11 @@ describe('childEntries', () => {
   it('leaves out items without a usable id and survives missing lists', () => {
     const data: AccountData = {
       list_news_person_1: [news('x'), news(4)],
-      person_1: child({ list_lesson: [lesson('')], test_report: undefined, clip_speaking: undefined }),
+      person_1: child({
+        list_lesson: [lesson('')],
+        test_report: undefined,
+        clip_speaking: undefined,
+      }),
     };
     expect(childEntries(data, '1').map(entryText)).toEqual(['{"type":"news","id":4,"read":0}']);
   });
@@ -157,7 +189,7 @@ describe('seedLedger', () => {
       '[{"type":"test_report","id":0,"read":0,"person":3},{"type":"clip_speaking","id":0,"read":0,"person":3}]',
     ],
     [
-      "the same report number held for another child does not count for this one",
+      'the same report number held for another child does not count for this one',
       '[{"type":"test_report","id":1,"read":1,"person":2}]',
       { person_1: child({ test_report: [report(1)] }) },
       '1',
@@ -184,12 +216,25 @@ describe('seedLedger', () => {
       '1',
       '[{"type":"news","id":10,"read":0},{"type":"news","id":1,"read":0}]',
     ],
-    ['a child without lists leaves the ledger as it was', '[{"type":"news","id":1,"read":0}]', twoChildren, '4', '[{"type":"news","id":1,"read":0}]'],
-    ['a stored "null" starts an empty ledger', 'null', { list_news_person_1: [news(1)] }, '1', '[{"type":"news","id":1,"read":0}]'],
+    [
+      'a child without lists leaves the ledger as it was',
+      '[{"type":"news","id":1,"read":0}]',
+      twoChildren,
+      '4',
+      '[{"type":"news","id":1,"read":0}]',
+    ],
+    [
+      'a stored "null" starts an empty ledger',
+      'null',
+      { list_news_person_1: [news(1)] },
+      '1',
+      '[{"type":"news","id":1,"read":0}]',
+    ],
   ])('%s', (_name, text, data, slot, seeded) => expect(seedLedger(text, data, slot)).toBe(seeded));
 
-  it.each([['{broken'], ['{"type":"news","id":1,"read":0}'], ['"[]"']])('gives null for %j, which is not a ledger', (text) =>
-    expect(seedLedger(text, twoChildren, '1')).toBeNull(),
+  it.each([['{broken'], ['{"type":"news","id":1,"read":0}'], ['"[]"']])(
+    'gives null for %j, which is not a ledger',
+    (text) => expect(seedLedger(text, twoChildren, '1')).toBeNull(),
   );
 
   it('gives the same result when run twice', () => {
@@ -244,15 +289,20 @@ describe('markRead', () => {
     ['nothing for a report without a child slot', 'test_report', '1', null, []],
     ['nothing for an id that matches no entry', 'lesson', '999', '1', []],
     ['nothing when only the type differs', 'clip_speaking', '0', '2', []],
-  ])('marks %s', (_name, type, id, slot, marked) => expect(readAt(markRead(ledger, type, id, slot))).toEqual(marked));
+  ])('marks %s', (_name, type, id, slot, marked) =>
+    expect(readAt(markRead(ledger, type, id, slot))).toEqual(marked),
+  );
 
   it('keeps every entry in place with its field order and leaves read entries read', () => {
     const text = '[{"type":"news","id":3,"read":1},{"type":"news","id":4,"read":0,"note":"x"}]';
     expect(markRead(text, 'news', '3', '1')).toBe(text);
-    expect(markRead(text, 'news', '4', '1')).toBe('[{"type":"news","id":3,"read":1},{"type":"news","id":4,"read":1,"note":"x"}]');
+    expect(markRead(text, 'news', '4', '1')).toBe(
+      '[{"type":"news","id":3,"read":1},{"type":"news","id":4,"read":1,"note":"x"}]',
+    );
   });
 
-  it('gives null for a text that is not a ledger', () => expect(markRead('{broken', 'news', 1, '1')).toBeNull());
+  it('gives null for a text that is not a ledger', () =>
+    expect(markRead('{broken', 'news', 1, '1')).toBeNull());
 });
 
 describe('countUnread', () => {
@@ -264,9 +314,14 @@ describe('countUnread', () => {
     ],
     ['no unopened entry', '[{"type":"news","id":1,"read":1}]', 0],
     ['an empty ledger', '', 0],
-    ['a read flag written as text', '[{"type":"news","id":1,"read":"0"},{"type":"news","id":2,"read":0}]', 1],
+    [
+      'a read flag written as text',
+      '[{"type":"news","id":1,"read":"0"},{"type":"news","id":2,"read":0}]',
+      1,
+    ],
     ['stray values in the list', '[null,3,{"type":"news","id":2,"read":0}]', 1],
   ])('%s -> %j', (_name, text, count) => expect(countUnread(text)).toBe(count));
 
-  it('gives no count for a text that is not a ledger', () => expect(countUnread('not json')).toBeNull());
+  it('gives no count for a text that is not a ledger', () =>
+    expect(countUnread('not json')).toBeNull());
 });

@@ -34,7 +34,12 @@ export function ledgerId(raw: unknown): number | null {
 }
 
 /** An entry with its fields in the ledger's order. */
-export function ledgerEntry(type: LedgerType, id: number, read: number, person?: number): LedgerEntry {
+export function ledgerEntry(
+  type: LedgerType,
+  id: number,
+  read: number,
+  person?: number,
+): LedgerEntry {
   return person === undefined ? { type, id, read } : { type, id, read, person };
 }
 
@@ -100,7 +105,8 @@ export function seedLedger(text: string, data: AccountData, slot: string | null)
   if (list === null) return null;
   const held = bracedTexts(text);
   for (const entry of childEntries(data, slot)) {
-    if (!held.has(entryText(entry)) && !held.has(entryText({ ...entry, read: 1 }))) list.push(entry);
+    if (!held.has(entryText(entry)) && !held.has(entryText({ ...entry, read: 1 })))
+      list.push(entry);
   }
   return JSON.stringify(list);
 }
@@ -124,14 +130,20 @@ export function bracedTexts(text: string): Set<string> {
  * Marks as opened every entry of the type with the id (and, for reports and clips,
  * of the child slot). Gives null when the text is not a ledger.
  */
-export function markRead(text: string, type: LedgerType, id: string | number, slot: string | null): string | null {
+export function markRead(
+  text: string,
+  type: LedgerType,
+  id: string | number,
+  slot: string | null,
+): string | null {
   const list = parseLedger(text);
   if (list === null) return null;
   const wanted = ledgerId(id);
   const person = isPerChild(type) ? ledgerId(slot) : null;
   if (wanted === null || (isPerChild(type) && person === null)) return JSON.stringify(list);
   for (const entry of list) {
-    if (!isEntryRecord(entry) || entry['type'] !== type || ledgerId(entry['id']) !== wanted) continue;
+    if (!isEntryRecord(entry) || entry['type'] !== type || ledgerId(entry['id']) !== wanted)
+      continue;
     if (isPerChild(type) && ledgerId(entry['person']) !== person) continue;
     // Setting an existing field keeps its place, so the entry's text keeps its field order.
     entry['read'] = 1;

@@ -9,12 +9,26 @@ import {
 
 describe('report change bodies', () => {
   it('sends a test report change with its fields in the form order', () => {
-    const body = testReportUpdateBody({ txtdate: '2018-11-05', txtname: 'Unit 2', file_path: '', test_stt: '2', token: 'T' });
-    expect(JSON.stringify(body)).toBe('{"token":"T","act":"","test_stt":"2","file_path":"","txtname":"Unit 2","txtdate":"2018-11-05"}');
+    const body = testReportUpdateBody({
+      txtdate: '2018-11-05',
+      txtname: 'Unit 2',
+      file_path: '',
+      test_stt: '2',
+      token: 'T',
+    });
+    expect(JSON.stringify(body)).toBe(
+      '{"token":"T","act":"","test_stt":"2","file_path":"","txtname":"Unit 2","txtdate":"2018-11-05"}',
+    );
   });
 
   it('sends a clip change with its fields in the form order', () => {
-    const body = clipUpdateBody({ txtname: 'S', txtvideo: 'https://youtu.be/x', clip_stt: 3, txtdate: '2018-11-05', token: 'T' });
+    const body = clipUpdateBody({
+      txtname: 'S',
+      txtvideo: 'https://youtu.be/x',
+      clip_stt: 3,
+      txtdate: '2018-11-05',
+      token: 'T',
+    });
     expect(JSON.stringify(body)).toBe(
       '{"token":"T","act":"","clip_stt":3,"txtvideo":"https://youtu.be/x","txtname":"S","txtdate":"2018-11-05"}',
     );
@@ -33,7 +47,9 @@ describe('answers', () => {
     ['true', false],
     [{}, false],
     [null, false],
-  ])('a change answer %j is stored: %s', (answer, stored) => expect(changeStored(answer)).toBe(stored));
+  ])('a change answer %j is stored: %s', (answer, stored) =>
+    expect(changeStored(answer)).toBe(stored),
+  );
 
   it.each([
     [true, true],
@@ -47,5 +63,7 @@ describe('answers', () => {
     [null, false],
     ['', false],
     [undefined, false], // an empty answer body
-  ])('a delete answer %j counts as deleted: %s', (answer, gone) => expect(countsAsDeleted(answer)).toBe(gone));
+  ])('a delete answer %j counts as deleted: %s', (answer, gone) =>
+    expect(countsAsDeleted(answer)).toBe(gone),
+  );
 });

@@ -48,5 +48,7 @@ export function changeStored(answer: unknown): boolean {
 
 /** A delete answer means the item is gone unless it is false, 0, null or the empty text. */
 export function countsAsDeleted(answer: unknown): boolean {
-  return answer !== false && answer !== 0 && answer !== null && answer !== undefined && answer !== '';
+  return (
+    answer !== false && answer !== 0 && answer !== null && answer !== undefined && answer !== ''
+  );
 }

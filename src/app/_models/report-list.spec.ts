@@ -2,9 +2,16 @@ import { ClipItem, TestReportItem } from './account-data';
 import { clipRows, isReportRead, testReportRows } from './report-list';
 
 const report = (id: number | string, date: string, read?: unknown): TestReportItem =>
-  ({ id, date, name: `Bài ${id}`, img: `https://school.example/r${id}.jpg`, read }) as TestReportItem;
+  ({
+    id,
+    date,
+    name: `Bài ${id}`,
+    img: `https://school.example/r${id}.jpg`,
+    read,
+  }) as TestReportItem;
 
-const clip = (id: number, date: string, video: string): ClipItem => ({ id, date, name: `Clip ${id}`, video }) as ClipItem;
+const clip = (id: number, date: string, video: string): ClipItem =>
+  ({ id, date, name: `Clip ${id}`, video }) as ClipItem;
 
 describe('isReportRead', () => {
   it.each([
@@ -20,7 +27,11 @@ describe('isReportRead', () => {
 
 describe('testReportRows', () => {
   it('lists 10/03/2018, 02/03/2018, 15/12/2017 in that order', () => {
-    const rows = testReportRows([report(1, '02/03/2018'), report(2, '15/12/2017'), report(3, '10/03/2018')]);
+    const rows = testReportRows([
+      report(1, '02/03/2018'),
+      report(2, '15/12/2017'),
+      report(3, '10/03/2018'),
+    ]);
     expect(rows.map((r) => r.date)).toEqual(['10/03/2018', '02/03/2018', '15/12/2017']);
     expect(rows[0]).toEqual({
       id: '3',
@@ -33,12 +44,18 @@ describe('testReportRows', () => {
   });
 
   it('keeps the record order among reports of the same date', () => {
-    const rows = testReportRows([report(1, '02/03/2018'), report(2, '02/03/2018'), report(3, '02/03/2018')]);
+    const rows = testReportRows([
+      report(1, '02/03/2018'),
+      report(2, '02/03/2018'),
+      report(3, '02/03/2018'),
+    ]);
     expect(rows.map((r) => r.id)).toEqual(['1', '2', '3']);
   });
 
   it('shows the text "1" as read', () => {
-    expect(testReportRows([report(1, '01/01/2018', '1'), report(2, '01/01/2018', 0)]).map((r) => r.read)).toEqual([true, false]);
+    expect(
+      testReportRows([report(1, '01/01/2018', '1'), report(2, '01/01/2018', 0)]).map((r) => r.read),
+    ).toEqual([true, false]);
   });
 
   it.each([[undefined], [null], ['[]']])('gives no rows for the list %j', (value) =>
@@ -63,7 +80,11 @@ describe('clipRows', () => {
   );
 
   it('sorts latest first like the reports', () => {
-    const rows = clipRows([clip(1, '15/12/2017', ''), clip(2, '10/03/2018', ''), clip(3, '02/03/2018', '')]);
+    const rows = clipRows([
+      clip(1, '15/12/2017', ''),
+      clip(2, '10/03/2018', ''),
+      clip(3, '02/03/2018', ''),
+    ]);
     expect(rows.map((r) => r.id)).toEqual(['2', '3', '1']);
   });
 });

@@ -23,8 +23,10 @@ export interface ClipRow {
   date_sort: string;
 }
 
-const text = (value: unknown): string => (value === null || value === undefined ? '' : String(value));
-const list = <T>(value: readonly T[] | null | undefined): readonly T[] => (Array.isArray(value) ? value : []);
+const text = (value: unknown): string =>
+  value === null || value === undefined ? '' : String(value);
+const list = <T>(value: readonly T[] | null | undefined): readonly T[] =>
+  Array.isArray(value) ? value : [];
 
 /** On the report and clip screens the text "1" counts as read as well as the number 1. */
 export function isReportRead(read: unknown): boolean {
@@ -32,7 +34,9 @@ export function isReportRead(read: unknown): boolean {
 }
 
 /** The child's test reports, latest date first; equal dates keep the record's order. */
-export function testReportRows(reports: readonly TestReportItem[] | null | undefined): TestReportRow[] {
+export function testReportRows(
+  reports: readonly TestReportItem[] | null | undefined,
+): TestReportRow[] {
   const rows = list(reports).map((item) => ({
     id: text(item.id),
     date: text(item.date),

@@ -9,7 +9,8 @@ describe('routeInteger', () => {
     ['3.9', 3],
   ])('%j -> %j', (text, value) => expect(routeInteger(text)).toBe(value));
 
-  it.each([[''], ['abc'], [' 5'], ['-5'], [null], [undefined]])('%j has no leading number', (text) =>
-    expect(routeInteger(text)).toBeNull(),
+  it.each([[''], ['abc'], [' 5'], ['-5'], [null], [undefined]])(
+    '%j has no leading number',
+    (text) => expect(routeInteger(text)).toBeNull(),
   );
 });

@@ -1,5 +1,11 @@
 import { LessonEntry } from './school-api.types';
-import { emptyNewLesson, lessonRow, lessonRows, NO_UNIT, teacherLessonBody } from './teacher-lesson-form';
+import {
+  emptyNewLesson,
+  lessonRow,
+  lessonRows,
+  NO_UNIT,
+  teacherLessonBody,
+} from './teacher-lesson-form';
 
 const entry = (over: Partial<LessonEntry> = {}): LessonEntry => ({
   lesson: 3,
@@ -53,7 +59,9 @@ describe('lesson rows from a lesson list answer', () => {
   });
 
   it('keeps the answer order and tolerates a missing list', () => {
-    expect(lessonRows([entry({ lesson: 5 }), entry({ lesson: 4 })]).map((r) => r.lesson)).toEqual([5, 4]);
+    expect(lessonRows([entry({ lesson: 5 }), entry({ lesson: 4 })]).map((r) => r.lesson)).toEqual([
+      5, 4,
+    ]);
     expect(lessonRows(undefined)).toEqual([]);
   });
 });
@@ -71,7 +79,9 @@ describe('teacherLessonBody', () => {
   });
 
   it('sends the four new-lesson fields as empty texts when the area is opened but untouched', () => {
-    expect(teacherLessonBody({ ...base, newLesson: emptyNewLesson(), rows: [] })['lesson_new']).toEqual({
+    expect(
+      teacherLessonBody({ ...base, newLesson: emptyNewLesson(), rows: [] })['lesson_new'],
+    ).toEqual({
       status_new: '',
       duration_new: '',
       lesson_unit_new: '',
@@ -80,7 +90,10 @@ describe('teacherLessonBody', () => {
   });
 
   it('groups every row under teacherlesson{lesson} with untouched fields as their presets', () => {
-    const rows = lessonRows([entry({ lesson: 3 }), entry({ lesson: 4, status: 1, lesson_unit: null, homework: null, duration: '06/11/2018' })]);
+    const rows = lessonRows([
+      entry({ lesson: 3 }),
+      entry({ lesson: 4, status: 1, lesson_unit: null, homework: null, duration: '06/11/2018' }),
+    ]);
     rows[0].homework = 'Trang 13';
     rows[0].lesson_unit = NO_UNIT;
     expect(teacherLessonBody({ ...base, newLesson: null, rows })).toEqual({
@@ -106,15 +119,35 @@ describe('teacherLessonBody', () => {
   });
 
   it('keeps its own copy of the new lesson, so later typing does not change a sent body', () => {
-    const newLesson = { status_new: '1', duration_new: '2018-12-01', lesson_unit_new: '7', txthomework_new: 'Ôn tập' };
+    const newLesson = {
+      status_new: '1',
+      duration_new: '2018-12-01',
+      lesson_unit_new: '7',
+      txthomework_new: 'Ôn tập',
+    };
     const body = teacherLessonBody({ ...base, newLesson, rows: [] });
     newLesson.txthomework_new = 'khác';
-    expect(body['lesson_new']).toEqual({ status_new: '1', duration_new: '2018-12-01', lesson_unit_new: '7', txthomework_new: 'Ôn tập' });
+    expect(body['lesson_new']).toEqual({
+      status_new: '1',
+      duration_new: '2018-12-01',
+      lesson_unit_new: '7',
+      txthomework_new: 'Ôn tập',
+    });
   });
 
   it('names the fields after a lesson number that arrived as text', () => {
-    const body = teacherLessonBody({ ...base, newLesson: null, rows: lessonRows([entry({ lesson: '9' })]) });
-    expect(Object.keys(body['teacherlesson9'] as object)).toEqual(['lesson', 'status9', 'duration9', 'lesson_unit9', 'txthomework9']);
+    const body = teacherLessonBody({
+      ...base,
+      newLesson: null,
+      rows: lessonRows([entry({ lesson: '9' })]),
+    });
+    expect(Object.keys(body['teacherlesson9'] as object)).toEqual([
+      'lesson',
+      'status9',
+      'duration9',
+      'lesson_unit9',
+      'txthomework9',
+    ]);
     expect((body['teacherlesson9'] as { lesson: unknown }).lesson).toBe('9');
   });
 });

@@ -1,60 +1,228 @@
-import { PostEvent, PostState, initialPostState, postReducer, postSaveBody, saveDisabled } from './teacher-post-state';
+import {
+  PostEvent,
+  PostState,
+  initialPostState,
+  postReducer,
+  postSaveBody,
+  saveDisabled,
+} from './teacher-post-state';
 
 const run = (state: PostState, ...events: PostEvent[]) => events.reduce(postReducer, state);
 const typed = (title: string, content: string) =>
-  run(initialPostState(), { type: 'title', value: title }, { type: 'content', value: content }, { type: 'keyup' });
+  run(
+    initialPostState(),
+    { type: 'title', value: title },
+    { type: 'content', value: content },
+    { type: 'keyup' },
+  );
 
 const pic = (n: number) => ({ url: `http://school/uploads/p${n}.png`, path: `uploads/p${n}.png` });
 const entry = initialPostState();
 const filled = typed('Buổi học vui', 'Các con học hát');
-const uploaded = run(filled, { type: 'upload' }, { type: 'progress', percent: 40 }, { type: 'stored', picture: pic(1) });
+const uploaded = run(
+  filled,
+  { type: 'upload' },
+  { type: 'progress', percent: 40 },
+  { type: 'stored', picture: pic(1) },
+);
 const saving = run(uploaded, { type: 'save' });
 const saved = run(saving, { type: 'saved', answer: 321 });
-const listed = run(saved, { type: 'list' }, { type: 'listed', answer: [{ ID: 321, post_title: 'A' }, { ID: '322', post_title: 'B' }] });
-const opened = run(listed, { type: 'open' }, {
-  type: 'opened',
-  post: { ID: 322, post_title: 'B', post_content: 'b text', files_: [pic(7)] },
-});
+const listed = run(
+  saved,
+  { type: 'list' },
+  {
+    type: 'listed',
+    answer: [
+      { ID: 321, post_title: 'A' },
+      { ID: '322', post_title: 'B' },
+    ],
+  },
+);
+const opened = run(
+  listed,
+  { type: 'open' },
+  {
+    type: 'opened',
+    post: { ID: 322, post_title: 'B', post_content: 'b text', files_: [pic(7)] },
+  },
+);
 
 describe('post screen transitions', () => {
   it.each<[string, PostState, PostEvent, Partial<PostState>]>([
-    ['entry: typing one field keeps the other blank', entry, { type: 'keyup' }, { update_status: 4, titleBlank: true, contentBlank: true }],
-    ['typing both fields clears the marks', run(entry, { type: 'title', value: 'T' }, { type: 'content', value: 'C' }), { type: 'keyup' }, { titleBlank: false, contentBlank: false, update_status: 4 }],
-    ['a title of spaces is blank', run(filled, { type: 'title', value: '  \t ' }), { type: 'keyup' }, { titleBlank: true, contentBlank: false }],
-    ['leaving a field allows the warnings', entry, { type: 'leave' }, { touched: true, titleBlank: true, contentBlank: true }],
+    [
+      'entry: typing one field keeps the other blank',
+      entry,
+      { type: 'keyup' },
+      { update_status: 4, titleBlank: true, contentBlank: true },
+    ],
+    [
+      'typing both fields clears the marks',
+      run(entry, { type: 'title', value: 'T' }, { type: 'content', value: 'C' }),
+      { type: 'keyup' },
+      { titleBlank: false, contentBlank: false, update_status: 4 },
+    ],
+    [
+      'a title of spaces is blank',
+      run(filled, { type: 'title', value: '  \t ' }),
+      { type: 'keyup' },
+      { titleBlank: true, contentBlank: false },
+    ],
+    [
+      'leaving a field allows the warnings',
+      entry,
+      { type: 'leave' },
+      { touched: true, titleBlank: true, contentBlank: true },
+    ],
     ['form: "Cập nhật" starts the save', filled, { type: 'save' }, { update_status: 1 }],
-    ['the save answer is the post ID being edited', saving, { type: 'saved', answer: 321 }, { update_status: 2, postId: 321 }],
-    ['an answer that is not an ID leaves a new post', saving, { type: 'saved', answer: false }, { update_status: 2, postId: null }],
-    ['typing after a save shows the button again', saved, { type: 'keyup' }, { update_status: 4, postId: 321 }],
-    ['saved: "Thêm mới" empties the form, post ID 0, marks stay', saved, { type: 'addnew' }, {
-      update_status: 3, postId: 0, title: '', content: '', shown: [], toSend: [], uploading: false, titleBlank: false, contentBlank: false,
-    }],
-    ['saved: "Chỉnh sửa" keeps the post, drops the sent pictures', saved, { type: 'edit' }, {
-      update_status: null, postId: 321, title: 'Buổi học vui', shown: [pic(1)], toSend: [], uploading: false, percent: 0,
-    }],
-    ['saved: "Danh sách" switches to the list at once, busy', saved, { type: 'list' }, { mode: 'list', busy: true, posts: null }],
+    [
+      'the save answer is the post ID being edited',
+      saving,
+      { type: 'saved', answer: 321 },
+      { update_status: 2, postId: 321 },
+    ],
+    [
+      'an answer that is not an ID leaves a new post',
+      saving,
+      { type: 'saved', answer: false },
+      { update_status: 2, postId: null },
+    ],
+    [
+      'typing after a save shows the button again',
+      saved,
+      { type: 'keyup' },
+      { update_status: 4, postId: 321 },
+    ],
+    [
+      'saved: "Thêm mới" empties the form, post ID 0, marks stay',
+      saved,
+      { type: 'addnew' },
+      {
+        update_status: 3,
+        postId: 0,
+        title: '',
+        content: '',
+        shown: [],
+        toSend: [],
+        uploading: false,
+        titleBlank: false,
+        contentBlank: false,
+      },
+    ],
+    [
+      'saved: "Chỉnh sửa" keeps the post, drops the sent pictures',
+      saved,
+      { type: 'edit' },
+      {
+        update_status: null,
+        postId: 321,
+        title: 'Buổi học vui',
+        shown: [pic(1)],
+        toSend: [],
+        uploading: false,
+        percent: 0,
+      },
+    ],
+    [
+      'saved: "Danh sách" switches to the list at once, busy',
+      saved,
+      { type: 'list' },
+      { mode: 'list', busy: true, posts: null },
+    ],
     ['form: the list icon does the same', entry, { type: 'list' }, { mode: 'list', busy: true }],
-    ['the list answer is held in its order', run(saved, { type: 'list' }), { type: 'listed', answer: [{ ID: 2, post_title: 'b' }, { ID: 1, post_title: 'a' }] }, {
-      busy: false, mode: 'list', posts: [{ ID: 2, post_title: 'b' }, { ID: 1, post_title: 'a' }],
-    }],
-    ['list: pencil sets busy and stays until the post comes', listed, { type: 'open' }, { busy: true, mode: 'list' }],
-    ['list: the opened post fills the form and drops the list', run(listed, { type: 'open' }), {
-      type: 'opened', post: { ID: 322, post_title: 'B', post_content: 'b text', files_: [pic(7)] },
-    }, {
-      mode: 'form', busy: false, posts: null, postId: 322, title: 'B', content: 'b text', shown: [pic(7)], toSend: [],
-      titleBlank: false, contentBlank: false, update_status: null, uploading: false, percent: 0,
-    }],
-    ['a post without pictures opens with none', run(listed, { type: 'open' }), { type: 'opened', post: { ID: 5, post_title: 'x' } }, { shown: [], content: '' }],
-    ['list: trash clears the status and sets busy', listed, { type: 'delete' }, { update_status: null, busy: true }],
-    ['a true-like delete answer removes the row', run(listed, { type: 'delete' }), { type: 'deleted', id: 322, answer: true }, {
-      busy: false, posts: [{ ID: 321, post_title: 'A' }],
-    }],
-    ['another delete answer leaves the row', run(listed, { type: 'delete' }), { type: 'deleted', id: 322, answer: false }, {
-      busy: false, posts: [{ ID: 321, post_title: 'A' }, { ID: '322', post_title: 'B' }],
-    }],
+    [
+      'the list answer is held in its order',
+      run(saved, { type: 'list' }),
+      {
+        type: 'listed',
+        answer: [
+          { ID: 2, post_title: 'b' },
+          { ID: 1, post_title: 'a' },
+        ],
+      },
+      {
+        busy: false,
+        mode: 'list',
+        posts: [
+          { ID: 2, post_title: 'b' },
+          { ID: 1, post_title: 'a' },
+        ],
+      },
+    ],
+    [
+      'list: pencil sets busy and stays until the post comes',
+      listed,
+      { type: 'open' },
+      { busy: true, mode: 'list' },
+    ],
+    [
+      'list: the opened post fills the form and drops the list',
+      run(listed, { type: 'open' }),
+      {
+        type: 'opened',
+        post: { ID: 322, post_title: 'B', post_content: 'b text', files_: [pic(7)] },
+      },
+      {
+        mode: 'form',
+        busy: false,
+        posts: null,
+        postId: 322,
+        title: 'B',
+        content: 'b text',
+        shown: [pic(7)],
+        toSend: [],
+        titleBlank: false,
+        contentBlank: false,
+        update_status: null,
+        uploading: false,
+        percent: 0,
+      },
+    ],
+    [
+      'a post without pictures opens with none',
+      run(listed, { type: 'open' }),
+      { type: 'opened', post: { ID: 5, post_title: 'x' } },
+      { shown: [], content: '' },
+    ],
+    [
+      'list: trash clears the status and sets busy',
+      listed,
+      { type: 'delete' },
+      { update_status: null, busy: true },
+    ],
+    [
+      'a true-like delete answer removes the row',
+      run(listed, { type: 'delete' }),
+      { type: 'deleted', id: 322, answer: true },
+      {
+        busy: false,
+        posts: [{ ID: 321, post_title: 'A' }],
+      },
+    ],
+    [
+      'another delete answer leaves the row',
+      run(listed, { type: 'delete' }),
+      { type: 'deleted', id: 322, answer: false },
+      {
+        busy: false,
+        posts: [
+          { ID: 321, post_title: 'A' },
+          { ID: '322', post_title: 'B' },
+        ],
+      },
+    ],
     ['an upload shows the text', entry, { type: 'upload' }, { uploading: true, percent: 0 }],
-    ['progress of any upload sets the one percentage', run(entry, { type: 'upload' }), { type: 'progress', percent: 73 }, { percent: 73 }],
-    ['a stored picture is shown and will be sent', opened, { type: 'stored', picture: pic(2) }, { shown: [pic(7), pic(2)], toSend: [pic(2)] }],
+    [
+      'progress of any upload sets the one percentage',
+      run(entry, { type: 'upload' }),
+      { type: 'progress', percent: 73 },
+      { percent: 73 },
+    ],
+    [
+      'a stored picture is shown and will be sent',
+      opened,
+      { type: 'stored', picture: pic(2) },
+      { shown: [pic(7), pic(2)], toSend: [pic(2)] },
+    ],
   ])('%s', (_case, before, event, expected) => {
     expect(postReducer(before, event)).toMatchObject(expected);
   });
@@ -79,7 +247,17 @@ describe('the save button', () => {
     ['both fields', filled, false],
     ['while saving', saving, true],
     ['after "Thêm mới"', run(saved, { type: 'addnew' }), true],
-    ['typing after "Thêm mới"', run(saved, { type: 'addnew' }, { type: 'title', value: 'N' }, { type: 'content', value: 'M' }, { type: 'keyup' }), false],
+    [
+      'typing after "Thêm mới"',
+      run(
+        saved,
+        { type: 'addnew' },
+        { type: 'title', value: 'N' },
+        { type: 'content', value: 'M' },
+        { type: 'keyup' },
+      ),
+      false,
+    ],
     ['an opened post', opened, false],
   ])('%s: disabled %s', (_case, state, disabled) => expect(saveDisabled(state)).toBe(disabled));
 });
@@ -101,25 +279,48 @@ describe('postSaveBody', () => {
     ['after opening a post: its ID', opened, 322],
   ])('%s', (_case, state, postId) => {
     expect(body(state)['post_id']).toBe(postId);
-    expect(Object.keys(body(state))).toEqual(['token', 'act', 'current_class', 'lesson', 'post_id', 'gallery', 'txttitle', 'txtcontent']);
+    expect(Object.keys(body(state))).toEqual([
+      'token',
+      'act',
+      'current_class',
+      'lesson',
+      'post_id',
+      'gallery',
+      'txttitle',
+      'txtcontent',
+    ]);
   });
 
   it('sends an empty gallery after "Chỉnh sửa" until new pictures come', () => {
     const edited = run(saved, { type: 'edit' });
     expect(body(edited)['gallery']).toEqual({});
-    expect(body(run(edited, { type: 'stored', picture: pic(3) }))['gallery']).toEqual({ path0: pic(3).url });
+    expect(body(run(edited, { type: 'stored', picture: pic(3) }))['gallery']).toEqual({
+      path0: pic(3).url,
+    });
   });
 
-  it('sends none of another post\'s pictures after opening a post', () => {
+  it("sends none of another post's pictures after opening a post", () => {
     expect(body(opened)['gallery']).toEqual({});
   });
 
   it('numbers three pictures path0 to path2 in the order they were stored', () => {
-    const three = run(entry, { type: 'stored', picture: pic(3) }, { type: 'stored', picture: pic(1) }, { type: 'stored', picture: pic(2) });
-    expect(body(three)['gallery']).toEqual({ path0: pic(3).url, path1: pic(1).url, path2: pic(2).url });
+    const three = run(
+      entry,
+      { type: 'stored', picture: pic(3) },
+      { type: 'stored', picture: pic(1) },
+      { type: 'stored', picture: pic(2) },
+    );
+    expect(body(three)['gallery']).toEqual({
+      path0: pic(3).url,
+      path1: pic(1).url,
+      path2: pic(2).url,
+    });
   });
 
   it('sends null for an absent class or lesson', () => {
-    expect(postSaveBody(entry, '', null, null)).toMatchObject({ current_class: null, lesson: null });
+    expect(postSaveBody(entry, '', null, null)).toMatchObject({
+      current_class: null,
+      lesson: null,
+    });
   });
 });

@@ -85,7 +85,12 @@ export function postReducer(state: PostState, event: PostEvent): PostState {
     case 'content':
       return { ...state, content: event.value };
     case 'keyup':
-      return { ...state, update_status: 4, titleBlank: isBlank(state.title), contentBlank: isBlank(state.content) };
+      return {
+        ...state,
+        update_status: 4,
+        titleBlank: isBlank(state.title),
+        contentBlank: isBlank(state.content),
+      };
     case 'leave':
       return { ...state, touched: true };
     case 'save':
@@ -94,13 +99,26 @@ export function postReducer(state: PostState, event: PostEvent): PostState {
       return { ...state, update_status: 2, postId: savedId(event.answer) };
     case 'addnew':
       // The blank marks stay: no warning until the next key release.
-      return { ...state, update_status: 3, uploading: false, shown: [], toSend: [], title: '', content: '', postId: 0 };
+      return {
+        ...state,
+        update_status: 3,
+        uploading: false,
+        shown: [],
+        toSend: [],
+        title: '',
+        content: '',
+        postId: 0,
+      };
     case 'edit':
       return { ...state, ...freshUpload };
     case 'list':
       return { ...state, busy: true, mode: 'list' };
     case 'listed':
-      return { ...state, busy: false, posts: Array.isArray(event.answer) ? (event.answer as TeacherPost[]) : [] };
+      return {
+        ...state,
+        busy: false,
+        posts: Array.isArray(event.answer) ? (event.answer as TeacherPost[]) : [],
+      };
     case 'open':
       return { ...state, busy: true };
     case 'opened':
@@ -133,18 +151,26 @@ export function postReducer(state: PostState, event: PostEvent): PostState {
     case 'progress':
       return { ...state, percent: event.percent };
     case 'stored':
-      return { ...state, shown: [...state.shown, event.picture], toSend: [...state.toSend, event.picture] };
+      return {
+        ...state,
+        shown: [...state.shown, event.picture],
+        toSend: [...state.toSend, event.picture],
+      };
   }
 }
 
 /** The saved post's ID as the service answered it; anything else leaves the next save a new post. */
 function savedId(answer: unknown): Id | null {
-  return typeof answer === 'number' || (typeof answer === 'string' && answer !== '') ? answer : null;
+  return typeof answer === 'number' || (typeof answer === 'string' && answer !== '')
+    ? answer
+    : null;
 }
 
 /** "Cập nhật" waits while a save runs, after "Thêm mới", and while the title or the text is blank. */
 export function saveDisabled(state: PostState): boolean {
-  return state.update_status === 1 || state.update_status === 3 || state.titleBlank || state.contentBlank;
+  return (
+    state.update_status === 1 || state.update_status === 3 || state.titleBlank || state.contentBlank
+  );
 }
 
 /** The save body; `post_id` is left out while no post is being edited. */
@@ -154,7 +180,12 @@ export function postSaveBody(
   classId: string | null,
   lessonId: string | null,
 ): Record<string, unknown> {
-  const body: Record<string, unknown> = { token, act: '', current_class: classId, lesson: lessonId };
+  const body: Record<string, unknown> = {
+    token,
+    act: '',
+    current_class: classId,
+    lesson: lessonId,
+  };
   if (state.postId !== null) body['post_id'] = state.postId;
   body['gallery'] = Object.fromEntries(state.toSend.map((picture, i) => [`path${i}`, picture.url]));
   body['txttitle'] = state.title;

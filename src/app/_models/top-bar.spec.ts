@@ -12,11 +12,20 @@ describe('pictureFolder', () => {
     ['/message', './../assets/images'], // a "/" in first place does not count
   ])('route %j -> %s', (path, folder) => expect(pictureFolder(path)).toBe(folder));
 
-  it.each([['./../assets/images'], ['./../../assets/images']])('%s names /assets/images from any screen', (folder) => {
-    for (const page of ['http://app.test/', 'http://app.test/lesson-detail/5', 'http://app.test/message']) {
-      expect(new URL(`${folder}/logo.png`, new URL('/', page)).pathname).toBe('/assets/images/logo.png');
-    }
-  });
+  it.each([['./../assets/images'], ['./../../assets/images']])(
+    '%s names /assets/images from any screen',
+    (folder) => {
+      for (const page of [
+        'http://app.test/',
+        'http://app.test/lesson-detail/5',
+        'http://app.test/message',
+      ]) {
+        expect(new URL(`${folder}/logo.png`, new URL('/', page)).pathname).toBe(
+          '/assets/images/logo.png',
+        );
+      }
+    },
+  );
 });
 
 describe('logoLink and bellLink', () => {

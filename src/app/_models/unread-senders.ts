@@ -29,16 +29,26 @@ export const EMPTY_UNREAD: UnreadState = { list_last_key_chat: [], just_receive:
 export const count_just_receive = (state: UnreadState): number => state.just_receive.length;
 
 /** Whether some entry's field holds the value. */
-export function findObjectByKey<T, K extends keyof T>(list: readonly T[], field: K, value: T[K]): boolean {
+export function findObjectByKey<T, K extends keyof T>(
+  list: readonly T[],
+  field: K,
+  value: T[K],
+): boolean {
   return list.some((item) => item[field] === value);
 }
 
 /** The table with the channel's entry replaced by the new one, moved to the end. */
-export function set_list_new_key_chat(table: readonly LatestRecord[], entry: LatestRecord): LatestRecord[] {
+export function set_list_new_key_chat(
+  table: readonly LatestRecord[],
+  entry: LatestRecord,
+): LatestRecord[] {
   return [...table.filter((item) => item.key_chat !== entry.key_chat), entry];
 }
 
-export function latestRecordOf(table: readonly LatestRecord[], key_chat: string): LatestRecord | undefined {
+export function latestRecordOf(
+  table: readonly LatestRecord[],
+  key_chat: string,
+): LatestRecord | undefined {
   return table.find((item) => item.key_chat === key_chat);
 }
 
@@ -46,9 +56,17 @@ export function latestRecordOf(table: readonly LatestRecord[], key_chat: string)
  * One delivery folded into the state. The teacher's own records leave the set alone, so an
  * answer does not take the parent out: only a parent's record that is read does.
  */
-export function applyDelivery(state: UnreadState, delivery: Delivery, teacherId: number): UnreadState {
+export function applyDelivery(
+  state: UnreadState,
+  delivery: Delivery,
+  teacherId: number,
+): UnreadState {
   const { key_chat, key, userID, read } = delivery;
-  const list_last_key_chat = set_list_new_key_chat(state.list_last_key_chat, { key_chat, last_key_chat: key, userID });
+  const list_last_key_chat = set_list_new_key_chat(state.list_last_key_chat, {
+    key_chat,
+    last_key_chat: key,
+    userID,
+  });
   let just_receive = state.just_receive;
   if (userID !== teacherId) {
     if (read === 0) {
@@ -62,14 +80,21 @@ export function applyDelivery(state: UnreadState, delivery: Delivery, teacherId:
 
 /** The state after a sequence of deliveries, in arrival order. */
 export function replayDeliveries(deliveries: readonly Delivery[], teacherId: number): UnreadState {
-  return deliveries.reduce((state, delivery) => applyDelivery(state, delivery, teacherId), EMPTY_UNREAD);
+  return deliveries.reduce(
+    (state, delivery) => applyDelivery(state, delivery, teacherId),
+    EMPTY_UNREAD,
+  );
 }
 
 /**
  * The record that opening the channel from a chat button marks read: the latest one known,
  * and only when someone other than the teacher sent it. None when nothing is known yet.
  */
-export function recordToMarkRead(table: readonly LatestRecord[], key_chat: string, teacherId: number): string | null {
+export function recordToMarkRead(
+  table: readonly LatestRecord[],
+  key_chat: string,
+  teacherId: number,
+): string | null {
   const latest = latestRecordOf(table, key_chat);
   return latest !== undefined && latest.userID !== teacherId ? latest.last_key_chat : null;
 }
@@ -78,9 +103,14 @@ export function recordToMarkRead(table: readonly LatestRecord[], key_chat: strin
  * The channel of every student row of the teacher's classes, in record order. A child in two
  * classes appears once per class row; both rows lead to the same channel.
  */
-export function studentChannels(data: AccountData | undefined, teacherId: number | string): string[] {
+export function studentChannels(
+  data: AccountData | undefined,
+  teacherId: number | string,
+): string[] {
   const classes = Array.isArray(data?.list_class) ? data.list_class : [];
   return classes.flatMap((entry) =>
-    (Array.isArray(entry?.list_student) ? entry.list_student : []).map((row) => chatKey(teacherId, row.user_id, row.people_stt)),
+    (Array.isArray(entry?.list_student) ? entry.list_student : []).map((row) =>
+      chatKey(teacherId, row.user_id, row.people_stt),
+    ),
   );
 }

@@ -37,6 +37,9 @@ describe('storedFile', () => {
   });
 
   it('keeps the url when the service leaves out the path', () => {
-    expect(storedFile({ error: 0, file_: { url: 'http://s/x.png' } as never })).toEqual({ url: 'http://s/x.png', path: '' });
+    expect(storedFile({ error: 0, file_: { url: 'http://s/x.png' } as never })).toEqual({
+      url: 'http://s/x.png',
+      path: '',
+    });
   });
 });

@@ -6,7 +6,10 @@ import { StoreKey } from '../_models/store-keys';
 import { AccountDataService } from './account-data.service';
 
 const url = (id: string) => `${environment.schoolApiBase}wp-json/my_app/v2/user_id/${id}`;
-const parent = { list_person_short: [{ id: 1, teacherID: 7, name: 'Bé An', image: '' }], list_message_read: null };
+const parent = {
+  list_person_short: [{ id: 1, teacherID: 7, name: 'Bé An', image: '' }],
+  list_message_read: null,
+};
 
 describe('AccountDataService', () => {
   let service: AccountDataService;
@@ -14,7 +17,9 @@ describe('AccountDataService', () => {
 
   beforeEach(() => {
     localStorage.clear();
-    TestBed.configureTestingModule({ providers: [provideHttpClient(), provideHttpClientTesting()] });
+    TestBed.configureTestingModule({
+      providers: [provideHttpClient(), provideHttpClientTesting()],
+    });
     service = TestBed.inject(AccountDataService);
     http = TestBed.inject(HttpTestingController);
   });
@@ -60,11 +65,13 @@ describe('AccountDataService', () => {
       http.expectOne(url('6')).flush(parent);
     });
 
-    it("drops a late answer that was asked for a user other than the one stored now", () => {
+    it('drops a late answer that was asked for a user other than the one stored now', () => {
       localStorage.setItem(StoreKey.currentUserID, '57');
       const seen: unknown[] = [];
       let completed = false;
-      service.fetch().subscribe({ next: (data) => seen.push(data), complete: () => (completed = true) });
+      service
+        .fetch()
+        .subscribe({ next: (data) => seen.push(data), complete: () => (completed = true) });
       // Another user signs in on this device before the answer comes.
       localStorage.clear();
       localStorage.setItem(StoreKey.currentUserID, '58');

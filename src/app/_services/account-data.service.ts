@@ -39,16 +39,24 @@ export class AccountDataService {
   fetch(): Observable<AccountData> {
     return defer(() => {
       const userId = this.store.get(StoreKey.currentUserID);
-      if (userId === null) return throwError(() => new Error('No signed-in user to fetch the account record for'));
+      if (userId === null)
+        return throwError(() => new Error('No signed-in user to fetch the account record for'));
       return this.api.accountData(userId).pipe(
         filter(() => {
           const current = this.store.get(StoreKey.currentUserID);
           if (sameUser(current, userId)) return true;
-          console.warn('Dropped the account record of user', userId, 'answered after', current, 'signed in');
+          console.warn(
+            'Dropped the account record of user',
+            userId,
+            'answered after',
+            current,
+            'signed in',
+          );
           return false;
         }),
         map((answer: unknown) => {
-          if (!isAccountRecord(answer)) throw new Error('The account record answer is not a record');
+          if (!isAccountRecord(answer))
+            throw new Error('The account record answer is not a record');
           this.store.set(StoreKey.app_data, answer);
           return answer;
         }),

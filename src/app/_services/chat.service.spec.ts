@@ -12,7 +12,12 @@ interface Child {
 
 /** A stand-in for the client that records what the service asks of it. */
 function fakeClient(apps: FirebaseApp[] = []) {
-  const listeners: { path: string; limit: number; deliver: (children: Child[]) => void; stopped: boolean }[] = [];
+  const listeners: {
+    path: string;
+    limit: number;
+    deliver: (children: Child[]) => void;
+    stopped: boolean;
+  }[] = [];
   const calls = {
     initializeApp: vi.fn((_options: object, name: string) => ({ name }) as FirebaseApp),
     getDatabase: vi.fn((app: FirebaseApp) => ({ app })),
@@ -25,7 +30,10 @@ function fakeClient(apps: FirebaseApp[] = []) {
     getDatabase: calls.getDatabase,
     ref: (_db: unknown, path: string) => ({ path }),
     limitToLast: (limit: number) => ({ limit }),
-    query: (ref: { path: string }, constraint: { limit: number }) => ({ path: ref.path, limit: constraint.limit }),
+    query: (ref: { path: string }, constraint: { limit: number }) => ({
+      path: ref.path,
+      limit: constraint.limit,
+    }),
     onValue: (q: { path: string; limit: number }, onNext: (snapshot: unknown) => void) => {
       const listener = {
         path: q.path,
@@ -34,7 +42,8 @@ function fakeClient(apps: FirebaseApp[] = []) {
         deliver: (children: Child[]) =>
           onNext({
             forEach: (action: (child: { key: string; val: () => unknown }) => boolean | void) => {
-              for (const c of children) if (action({ key: c.key, val: () => c.val }) === true) return true;
+              for (const c of children)
+                if (action({ key: c.key, val: () => c.val }) === true) return true;
               return false;
             },
           }),
@@ -133,21 +142,27 @@ describe('ChatService', () => {
     service.push('t12_s345_p2', { msg: 'Chào cô', date: 1551769620000, userID: 345, read: 0 });
     service.update('t12_s345_p2', '-Nk9', { read: 1 });
     await settle();
-    expect(calls.push).toHaveBeenCalledWith({ path: 't12_s345_p2' }, { msg: 'Chào cô', date: 1551769620000, userID: 345, read: 0 });
+    expect(calls.push).toHaveBeenCalledWith(
+      { path: 't12_s345_p2' },
+      { msg: 'Chào cô', date: 1551769620000, userID: 345, read: 0 },
+    );
     expect(calls.update).toHaveBeenCalledWith({ path: 't12_s345_p2/-Nk9' }, { read: 1 });
   });
 
-  it.each([['t1/s2'], ['../x'], [''], ['t1.s2'], ['t1#']])('does not reach outside one channel with the name %j', async (name) => {
-    const { service, calls, listeners, load } = setup();
-    service.watchLast(name, 1, () => undefined);
-    service.push(name, { msg: 'a', date: 1, userID: 1, read: 0 });
-    service.update('t1_s2_p1', name, { read: 1 });
-    await settle();
-    expect(listeners).toHaveLength(0);
-    expect(calls.push).not.toHaveBeenCalled();
-    expect(calls.update).not.toHaveBeenCalled();
-    expect(load).not.toHaveBeenCalled();
-  });
+  it.each([['t1/s2'], ['../x'], [''], ['t1.s2'], ['t1#']])(
+    'does not reach outside one channel with the name %j',
+    async (name) => {
+      const { service, calls, listeners, load } = setup();
+      service.watchLast(name, 1, () => undefined);
+      service.push(name, { msg: 'a', date: 1, userID: 1, read: 0 });
+      service.update('t1_s2_p1', name, { read: 1 });
+      await settle();
+      expect(listeners).toHaveLength(0);
+      expect(calls.push).not.toHaveBeenCalled();
+      expect(calls.update).not.toHaveBeenCalled();
+      expect(load).not.toHaveBeenCalled();
+    },
+  );
 
   it('a refused write is logged, not thrown at the caller', async () => {
     const fake = fakeClient();

@@ -22,7 +22,11 @@ export class FakeChatService implements Pick<ChatService, 'watchLast' | 'push' |
   private readonly watches: Watch[] = [];
   private counter = 0;
 
-  watchLast(channel: string, n: number, onWindow: (records: KeyedChatRecord[]) => void): () => void {
+  watchLast(
+    channel: string,
+    n: number,
+    onWindow: (records: KeyedChatRecord[]) => void,
+  ): () => void {
     const watch: Watch = { channel, n, onWindow, last: undefined, active: true };
     this.watches.push(watch);
     this.deliver(watch);
@@ -41,7 +45,9 @@ export class FakeChatService implements Pick<ChatService, 'watchLast' | 'push' |
     const list = this.channels.get(channel) ?? [];
     this.channels.set(
       channel,
-      list.map((entry) => (entry.key === key ? { key, record: { ...entry.record, ...fields } } : entry)),
+      list.map((entry) =>
+        entry.key === key ? { key, record: { ...entry.record, ...fields } } : entry,
+      ),
     );
     this.notify(channel);
   }
@@ -50,7 +56,10 @@ export class FakeChatService implements Pick<ChatService, 'watchLast' | 'push' |
   add(channel: string, record: ChatRecord): string {
     // Generated keys sort in the order of creation, as the database's do.
     const key = `-K${String(this.counter++).padStart(6, '0')}`;
-    this.channels.set(channel, [...(this.channels.get(channel) ?? []), { key, record: { ...record } }]);
+    this.channels.set(channel, [
+      ...(this.channels.get(channel) ?? []),
+      { key, record: { ...record } },
+    ]);
     this.notify(channel);
     return key;
   }
@@ -62,12 +71,18 @@ export class FakeChatService implements Pick<ChatService, 'watchLast' | 'push' |
   /** Watches still delivering, optionally of one channel; `n` narrows to one window size. */
   activeWatches(channel?: string, n?: number): { channel: string; n: number }[] {
     return this.watches
-      .filter((w) => w.active && (channel === undefined || w.channel === channel) && (n === undefined || w.n === n))
+      .filter(
+        (w) =>
+          w.active &&
+          (channel === undefined || w.channel === channel) &&
+          (n === undefined || w.n === n),
+      )
       .map(({ channel: c, n: size }) => ({ channel: c, n: size }));
   }
 
   private notify(channel: string): void {
-    for (const watch of this.watches) if (watch.active && watch.channel === channel) this.deliver(watch);
+    for (const watch of this.watches)
+      if (watch.active && watch.channel === channel) this.deliver(watch);
   }
 
   private deliver(watch: Watch): void {

@@ -24,7 +24,10 @@ export interface ChatClient {
 export const CHAT_CLIENT = new InjectionToken<() => Promise<ChatClient>>('CHAT_CLIENT', {
   providedIn: 'root',
   factory: () => async () => {
-    const [app, database] = await Promise.all([import('firebase/app'), import('firebase/database')]);
+    const [app, database] = await Promise.all([
+      import('firebase/app'),
+      import('firebase/database'),
+    ]);
     return {
       initializeApp: app.initializeApp,
       getApps: app.getApps,
@@ -65,7 +68,9 @@ export class ChatService {
   /** One client for the whole app, made on first use. */
   private connect(): Promise<{ client: ChatClient; db: Database }> {
     this.connection ??= this.load().then((client) => {
-      const app = client.getApps().find((candidate) => candidate.name === APP_NAME) ?? client.initializeApp(this.settings, APP_NAME);
+      const app =
+        client.getApps().find((candidate) => candidate.name === APP_NAME) ??
+        client.initializeApp(this.settings, APP_NAME);
       return { client, db: client.getDatabase(app) };
     });
     return this.connection;
@@ -76,7 +81,11 @@ export class ChatService {
    * inside that window, until the returned function is called. Records with missing or
    * wrong-typed fields are left out of the window.
    */
-  watchLast(channel: string, n: number, onWindow: (records: KeyedChatRecord[]) => void): () => void {
+  watchLast(
+    channel: string,
+    n: number,
+    onWindow: (records: KeyedChatRecord[]) => void,
+  ): () => void {
     let stopped = false;
     let unsubscribe: (() => void) | undefined;
     if (isPathName(channel)) {

@@ -51,24 +51,44 @@ export class IndexedDbCredentialVault implements CredentialVault {
   }
 
   private async deviceKey(): Promise<CryptoKey> {
-    const existing = await request<CryptoKey | undefined>((await this.store(KEY_STORE, 'readonly')).get(DEVICE_KEY));
+    const existing = await request<CryptoKey | undefined>(
+      (await this.store(KEY_STORE, 'readonly')).get(DEVICE_KEY),
+    );
     if (existing) return existing;
-    const key = await crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, ['encrypt', 'decrypt']);
+    const key = await crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, [
+      'encrypt',
+      'decrypt',
+    ]);
     await request((await this.store(KEY_STORE, 'readwrite')).put(key, DEVICE_KEY));
     return key;
   }
 
   async load(): Promise<string | null> {
-    const sealed = await request<SealedSecret | undefined>((await this.store(SECRET_STORE, 'readonly')).get(CREDENTIAL_KEY));
+    const sealed = await request<SealedSecret | undefined>(
+      (await this.store(SECRET_STORE, 'readonly')).get(CREDENTIAL_KEY),
+    );
     if (!sealed) return null;
-    const plain = await crypto.subtle.decrypt({ name: 'AES-GCM', iv: sealed.iv as BufferSource }, await this.deviceKey(), sealed.data);
+    const plain = await crypto.subtle.decrypt(
+      { name: 'AES-GCM', iv: sealed.iv as BufferSource },
+      await this.deviceKey(),
+      sealed.data,
+    );
     return new TextDecoder().decode(plain);
   }
 
   async save(value: string): Promise<void> {
     const iv = crypto.getRandomValues(new Uint8Array(12));
-    const data = await crypto.subtle.encrypt({ name: 'AES-GCM', iv }, await this.deviceKey(), new TextEncoder().encode(value));
-    await request((await this.store(SECRET_STORE, 'readwrite')).put({ iv, data } satisfies SealedSecret, CREDENTIAL_KEY));
+    const data = await crypto.subtle.encrypt(
+      { name: 'AES-GCM', iv },
+      await this.deviceKey(),
+      new TextEncoder().encode(value),
+    );
+    await request(
+      (await this.store(SECRET_STORE, 'readwrite')).put(
+        { iv, data } satisfies SealedSecret,
+        CREDENTIAL_KEY,
+      ),
+    );
   }
 
   async clear(): Promise<void> {

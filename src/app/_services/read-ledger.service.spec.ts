@@ -5,7 +5,11 @@ import { ReadLedgerService } from './read-ledger.service';
 
 const news = (id: number) => ({ id, date: '05/11/2018', title: `Tin ${id}`, text_class_css: '' });
 const record = (copy: unknown): AccountData =>
-  ({ list_person_short: [{ id: 1, teacherID: 7, name: 'Bé An', image: '' }], list_news_person_1: [news(1), news(2)], list_message_read: copy }) as AccountData;
+  ({
+    list_person_short: [{ id: 1, teacherID: 7, name: 'Bé An', image: '' }],
+    list_news_person_1: [news(1), news(2)],
+    list_message_read: copy,
+  }) as AccountData;
 
 describe('ReadLedgerService', () => {
   let ledger: ReadLedgerService;
@@ -71,7 +75,9 @@ describe('ReadLedgerService', () => {
       );
       localStorage.setItem(StoreKey.current_person_id, '2');
       ledger.tick_read_message('test_report', '1');
-      expect(stored()).toBe('[{"type":"test_report","id":1,"read":0,"person":1},{"type":"test_report","id":1,"read":1,"person":2}]');
+      expect(stored()).toBe(
+        '[{"type":"test_report","id":1,"read":0,"person":1},{"type":"test_report","id":1,"read":1,"person":2}]',
+      );
     });
 
     it('marks a news item shared by two children once for both', () => {

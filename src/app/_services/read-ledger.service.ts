@@ -1,6 +1,12 @@
 import { Injectable, inject } from '@angular/core';
 import { AccountData } from '../_models/account-data';
-import { LedgerType, countUnread, markRead, seedLedger, startingLedgerText } from '../_models/read-ledger';
+import {
+  LedgerType,
+  countUnread,
+  markRead,
+  seedLedger,
+  startingLedgerText,
+} from '../_models/read-ledger';
 import { StoreKey } from '../_models/store-keys';
 import { DeviceStore } from './device-store.service';
 
@@ -50,6 +56,8 @@ export class ReadLedgerService {
   private warnUnreadable(): void {
     if (this.warned) return;
     this.warned = true;
-    console.warn('list_message_read is not a readable ledger; it is kept as stored and not changed');
+    console.warn(
+      'list_message_read is not a readable ledger; it is kept as stored and not changed',
+    );
   }
 }

@@ -1,6 +1,10 @@
 import { TestBed } from '@angular/core/testing';
 import { provideHttpClient } from '@angular/common/http';
-import { HttpTestingController, TestRequest, provideHttpClientTesting } from '@angular/common/http/testing';
+import {
+  HttpTestingController,
+  TestRequest,
+  provideHttpClientTesting,
+} from '@angular/common/http/testing';
 import { environment } from '../../environments/environment';
 import { AccountData } from '../_models/account-data';
 import { StoreKey } from '../_models/store-keys';
@@ -30,7 +34,10 @@ describe('RefreshTimerService', () => {
   const seconds = (n: number) => vi.advanceTimersByTime(n * 1000);
 
   function homeSpy() {
-    const home = { setBusy: vi.fn<(busy: boolean) => void>(), rebuild: vi.fn<(data: AccountData) => void>() };
+    const home = {
+      setBusy: vi.fn<(busy: boolean) => void>(),
+      rebuild: vi.fn<(data: AccountData) => void>(),
+    };
     return home satisfies RefreshableHome;
   }
 
@@ -41,7 +48,9 @@ describe('RefreshTimerService', () => {
     localStorage.setItem(StoreKey.currentUserID, '57');
     localStorage.setItem(StoreKey.currentUserRoles, 'subscriber');
     localStorage.setItem(StoreKey.current_person_id, '2');
-    TestBed.configureTestingModule({ providers: [provideHttpClient(), provideHttpClientTesting()] });
+    TestBed.configureTestingModule({
+      providers: [provideHttpClient(), provideHttpClientTesting()],
+    });
     timer = TestBed.inject(RefreshTimerService);
     http = TestBed.inject(HttpTestingController);
   });
@@ -154,7 +163,9 @@ describe('RefreshTimerService', () => {
       const [fetch, upload] = sent;
       expect(upload.request.body).toEqual({ str: before, user_id: '57' });
       fetch.flush(parentRecord(1, 2));
-      expect(localStorage.getItem(StoreKey.list_message_read)).toBe(before.slice(0, -1) + ',{"type":"news","id":2,"read":0}]');
+      expect(localStorage.getItem(StoreKey.list_message_read)).toBe(
+        before.slice(0, -1) + ',{"type":"news","id":2,"read":0}]',
+      );
       upload.flush({ ok: true });
     });
 
@@ -173,7 +184,9 @@ describe('RefreshTimerService', () => {
       fetches()[0].flush(record);
       expect(home.setBusy).toHaveBeenLastCalledWith(false);
       expect(localStorage.getItem(StoreKey.app_data)).toBe(JSON.stringify(record));
-      expect(localStorage.getItem(StoreKey.list_message_read)).toBe('[{"type":"news","id":4,"read":0}]');
+      expect(localStorage.getItem(StoreKey.list_message_read)).toBe(
+        '[{"type":"news","id":4,"read":0}]',
+      );
       expect(home.rebuild).toHaveBeenCalledExactlyOnceWith(record);
     });
 
@@ -188,7 +201,11 @@ describe('RefreshTimerService', () => {
 
     it.each([
       ['a teacher', 'editor', parentRecord(4)],
-      ['a parent without children', 'subscriber', { list_person_short: [], list_message_read: null }],
+      [
+        'a parent without children',
+        'subscriber',
+        { list_person_short: [], list_message_read: null },
+      ],
     ])('only stores the record for %s', (_name, role, record) => {
       localStorage.setItem(StoreKey.currentUserRoles, role);
       const home = homeSpy();
@@ -206,7 +223,9 @@ describe('RefreshTimerService', () => {
       timer.attachHome(home)();
       refreshNow();
       fetches()[0].flush(parentRecord(4));
-      expect(localStorage.getItem(StoreKey.list_message_read)).toBe('[{"type":"news","id":4,"read":0}]');
+      expect(localStorage.getItem(StoreKey.list_message_read)).toBe(
+        '[{"type":"news","id":4,"read":0}]',
+      );
       expect(home.setBusy).not.toHaveBeenCalled();
       expect(home.rebuild).not.toHaveBeenCalled();
     });
@@ -223,7 +242,7 @@ describe('RefreshTimerService', () => {
       expect(older.rebuild).not.toHaveBeenCalled();
     });
 
-    it("neither stores nor seeds an answer that comes after another user signed in", () => {
+    it('neither stores nor seeds an answer that comes after another user signed in', () => {
       const home = homeSpy();
       timer.attachHome(home);
       refreshNow();

@@ -52,7 +52,10 @@ export class SchoolApi {
   }
 
   getTeacherMessages(user_id: string | null): Observable<TeacherMessage[]> {
-    return this.http.post<TeacherMessage[]>(`${this.app}get_message/0`, { user_id, user_type: 'teacher' });
+    return this.http.post<TeacherMessage[]>(`${this.app}get_message/0`, {
+      user_id,
+      user_type: 'teacher',
+    });
   }
 
   getParentCorner(): Observable<ParentCornerArticle[]> {
@@ -60,7 +63,10 @@ export class SchoolApi {
   }
 
   /** One page of a class's lessons (page 0: all of them), or all of them without paging. */
-  getLesson(classId: string, paging?: { limit: number; page: number }): Observable<LessonListAnswer> {
+  getLesson(
+    classId: string,
+    paging?: { limit: number; page: number },
+  ): Observable<LessonListAnswer> {
     const suffix = paging ? `/limit/${paging.limit}/page/${paging.page}` : '';
     return this.http.get<LessonListAnswer>(`${this.app}get_lesson/${seg(classId)}${suffix}`);
   }

@@ -14,7 +14,11 @@ describe('DeviceStore', () => {
   it.each([
     ['a number as its decimal text', 57, '57'],
     ['a text as it is', '57', '57'],
-    ['a record as compact JSON in field order', { type: 'news', id: 3, read: 0 }, '{"type":"news","id":3,"read":0}'],
+    [
+      'a record as compact JSON in field order',
+      { type: 'news', id: 3, read: 0 },
+      '{"type":"news","id":3,"read":0}',
+    ],
     ['a list as compact JSON', [{ b: 1, a: 'x y' }], '[{"b":1,"a":"x y"}]'],
   ])('stores %s', (_case, value, text) => {
     const store = TestBed.inject(DeviceStore);

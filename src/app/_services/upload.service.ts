@@ -9,7 +9,8 @@ import { UploadAnswer } from '../_models/school-api.types';
 import { StoredFile, storedFile, uploadPercent } from '../_models/upload-progress';
 
 /** What an upload means for a screen, one step at a time. */
-export type UploadStep = { kind: 'progress'; percent: number } | { kind: 'stored'; file: StoredFile };
+export type UploadStep =
+  { kind: 'progress'; percent: number } | { kind: 'stored'; file: StoredFile };
 
 /**
  * One event of the upload request as a step for the screen; null for events a screen

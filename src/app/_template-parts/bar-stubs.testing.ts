@@ -24,7 +24,10 @@ const BOTTOM_BARS = {
  * Puts stand-ins in place of a screen's top bar and of its bottom bar: the teachers' one,
  * or the parents' one that the report and clip editors carry.
  */
-export function withBarStubs(screen: Type<unknown>, bottomBar: keyof typeof BOTTOM_BARS = 'teacher'): void {
+export function withBarStubs(
+  screen: Type<unknown>,
+  bottomBar: keyof typeof BOTTOM_BARS = 'teacher',
+): void {
   const [bar, stub] = BOTTOM_BARS[bottomBar];
   TestBed.overrideComponent(screen, {
     remove: { imports: [MenuTopComponent, bar] },

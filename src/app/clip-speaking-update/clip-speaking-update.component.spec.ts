@@ -4,7 +4,12 @@ import { ActivatedRoute, convertToParamMap } from '@angular/router';
 import { ClipSpeakingUpdateComponent, RELOAD_AFTER_MS } from './clip-speaking-update.component';
 import { environment } from '../../environments/environment';
 import { ChildClips } from '../_models/school-api.types';
-import { settle, submitTo, teacherScreenBed, updateButton } from '../home-teacher/teacher-screen.testing';
+import {
+  settle,
+  submitTo,
+  teacherScreenBed,
+  updateButton,
+} from '../home-teacher/teacher-screen.testing';
 
 const api = `${environment.schoolApiBase}wp-json/my_app/v2/`;
 const listUrl = `${api}clip_of_children/umeta_id/57`;
@@ -19,7 +24,10 @@ const clip = (id: number, video_embed = `https://www.youtube.com/embed/v${id}`) 
   video: `https://youtu.be/v${id}`,
   video_embed,
 });
-const answer = (...list: ChildClips['list_clip']): ChildClips => ({ full_name: 'Nguyễn Văn An', list_clip: list });
+const answer = (...list: ChildClips['list_clip']): ChildClips => ({
+  full_name: 'Nguyễn Văn An',
+  list_clip: list,
+});
 
 describe('ClipSpeakingUpdateComponent', () => {
   let http: HttpTestingController;
@@ -28,10 +36,16 @@ describe('ClipSpeakingUpdateComponent', () => {
   const el = () => fixture.nativeElement as HTMLElement;
   const text = () => (el().textContent ?? '').replace(/\s+/g, ' ');
   const render = () => settle(fixture);
-  const heads = () => [...el().querySelectorAll('.expander-head')].map((h) => h.textContent!.trim());
-  const frames = () => [...el().querySelectorAll('app-report-expander')].map((row) => row.querySelector('iframe')?.getAttribute('src') ?? null);
+  const heads = () =>
+    [...el().querySelectorAll('.expander-head')].map((h) => h.textContent!.trim());
+  const frames = () =>
+    [...el().querySelectorAll('app-report-expander')].map(
+      (row) => row.querySelector('iframe')?.getAttribute('src') ?? null,
+    );
   const rowButton = (row: number, label: 'Sửa' | 'Xóa') =>
-    el().querySelectorAll('app-report-expander')[row].querySelector(`[aria-label="${label}"]`) as HTMLButtonElement;
+    el()
+      .querySelectorAll('app-report-expander')
+      [row].querySelector(`[aria-label="${label}"]`) as HTMLButtonElement;
   const saveButton = () => updateButton(fixture);
   const field = (name: string) => el().querySelector(`[name=${name}]`) as HTMLInputElement;
   const busy = () => el().querySelector('app-busy') !== null;
@@ -55,7 +69,12 @@ describe('ClipSpeakingUpdateComponent', () => {
     localStorage.clear();
     http = teacherScreenBed(ClipSpeakingUpdateComponent, {
       bottomBar: 'parent',
-      providers: [{ provide: ActivatedRoute, useValue: { snapshot: { paramMap: convertToParamMap({ umeta_id: '57' }) } } }],
+      providers: [
+        {
+          provide: ActivatedRoute,
+          useValue: { snapshot: { paramMap: convertToParamMap({ umeta_id: '57' }) } },
+        },
+      ],
     });
   });
 
@@ -68,16 +87,21 @@ describe('ClipSpeakingUpdateComponent', () => {
     await open();
     expect(text()).toContain('Speaking Test');
     expect(heads()).toEqual(['12/10/2018 | Speaking 2', '11/10/2018 | Speaking 1']);
-    expect(frames()).toEqual(['https://www.youtube.com/embed/v2', 'https://www.youtube.com/embed/v1']);
+    expect(frames()).toEqual([
+      'https://www.youtube.com/embed/v2',
+      'https://www.youtube.com/embed/v1',
+    ]);
   });
 
-  it.each([['javascript:alert(1)'], ['data:text/html,<script>alert(1)</script>'], ['/uploads/x.mp4'], ['']])(
-    'gives no frame to the embed address %j',
-    async (address) => {
-      await open(answer(clip(1, address)));
-      expect(frames()).toEqual([null]);
-    },
-  );
+  it.each([
+    ['javascript:alert(1)'],
+    ['data:text/html,<script>alert(1)</script>'],
+    ['/uploads/x.mp4'],
+    [''],
+  ])('gives no frame to the embed address %j', async (address) => {
+    await open(answer(clip(1, address)));
+    expect(frames()).toEqual([null]);
+  });
 
   it('opens the form with the address as entered, the name and the date as year-month-day', async () => {
     await open();
@@ -90,7 +114,12 @@ describe('ClipSpeakingUpdateComponent', () => {
   it('waits for a web address before the button can send', async () => {
     await open();
     await edit(0);
-    for (const [value, disabled] of [['', true], ['   ', true], ['javascript:alert(1)', true], ['https://youtu.be/x', false]] as const) {
+    for (const [value, disabled] of [
+      ['', true],
+      ['   ', true],
+      ['javascript:alert(1)', true],
+      ['https://youtu.be/x', false],
+    ] as const) {
       field('txtvideo').value = value;
       field('txtvideo').dispatchEvent(new Event('input'));
       fixture.detectChanges();
@@ -104,7 +133,9 @@ describe('ClipSpeakingUpdateComponent', () => {
     vi.useFakeTimers();
     const request = submit();
     expect(request.request.body).toBe(
-      '{"token":"' + TOKEN + '","act":"","clip_stt":1,"txtvideo":"https://youtu.be/v1","txtname":"Speaking 1","txtdate":"2018-10-11"}',
+      '{"token":"' +
+        TOKEN +
+        '","act":"","clip_stt":1,"txtvideo":"https://youtu.be/v1","txtname":"Speaking 1","txtdate":"2018-10-11"}',
     );
     request.flush(true);
     fixture.detectChanges();

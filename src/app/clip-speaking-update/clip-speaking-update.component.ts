@@ -11,7 +11,12 @@ import { HangSo } from '../_models/hang-so';
 import { ChildClips } from '../_models/school-api.types';
 import { toFormDate } from '../_models/dates';
 import { safeMediaUrl } from '../_models/safe-url';
-import { changeStored, clipUpdateBody, countsAsDeleted, deleteClipBody } from '../_models/report-forms';
+import {
+  changeStored,
+  clipUpdateBody,
+  countsAsDeleted,
+  deleteClipBody,
+} from '../_models/report-forms';
 
 type ClipItem = ChildClips['list_clip'][number];
 
@@ -30,7 +35,13 @@ export const RELOAD_AFTER_MS = 1000;
 /** A child's speaking clips in the service's order; the teacher changes or deletes one. */
 @Component({
   selector: 'app-clip-speaking-update',
-  imports: [FormsModule, MenuTopComponent, MenuBottomComponent, BusyIndicatorComponent, ReportExpanderComponent],
+  imports: [
+    FormsModule,
+    MenuTopComponent,
+    MenuBottomComponent,
+    BusyIndicatorComponent,
+    ReportExpanderComponent,
+  ],
   templateUrl: './clip-speaking-update.component.html',
   styleUrl: './clip-speaking-update.component.scss',
 })
@@ -53,7 +64,8 @@ export class ClipSpeakingUpdateComponent {
   protected readonly txtname = signal('');
   protected readonly txtdate = signal('');
   /** A fetched row that shows the same clip keeps its place (and stays open). */
-  protected readonly rowKey = (item: ClipItem) => `${item.id}|${item.date}|${item.name}|${item.video_embed}`;
+  protected readonly rowKey = (item: ClipItem) =>
+    `${item.id}|${item.date}|${item.name}|${item.video_embed}`;
   /** The address is required: the button waits for a web address, which the service accepts. */
   protected readonly addressMissing = computed(() => safeMediaUrl(this.txtvideo().trim()) === null);
 
@@ -76,7 +88,8 @@ export class ClipSpeakingUpdateComponent {
   }
 
   protected get_edit(tapped: ClipItem): void {
-    const item = this.rows().find((row) => String(row.item.id) === String(tapped.id))?.item ?? tapped;
+    const item =
+      this.rows().find((row) => String(row.item.id) === String(tapped.id))?.item ?? tapped;
     this.editing.set(item);
     this.act.set('edit');
     this.txtvideo.set(item.video ?? '');

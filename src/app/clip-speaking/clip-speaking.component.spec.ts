@@ -16,7 +16,9 @@ describe('ClipSpeakingComponent', () => {
   beforeEach(() => {
     localStorage.clear();
     localStorage.setItem(StoreKey.current_person_id, '1');
-    TestBed.configureTestingModule({ providers: [provideRouter([{ path: 'clip-speaking/:id', component: ClipSpeakingComponent }])] });
+    TestBed.configureTestingModule({
+      providers: [provideRouter([{ path: 'clip-speaking/:id', component: ClipSpeakingComponent }])],
+    });
     withStubBars(ClipSpeakingComponent);
   });
 
@@ -32,36 +34,59 @@ describe('ClipSpeakingComponent', () => {
     const root = await open(
       '0',
       withClips([
-        { id: 1, date: '15/12/2017', name: 'Speaking 1', video: 'https://video.example/embed/1', read: '1' },
-        { id: 2, date: '10/03/2018', name: 'Speaking 2', video: 'https://video.example/embed/2', read: 0 },
+        {
+          id: 1,
+          date: '15/12/2017',
+          name: 'Speaking 1',
+          video: 'https://video.example/embed/1',
+          read: '1',
+        },
+        {
+          id: 2,
+          date: '10/03/2018',
+          name: 'Speaking 2',
+          video: 'https://video.example/embed/2',
+          read: 0,
+        },
       ]),
     );
     expect(root.querySelector('h3')?.textContent).toBe('Clip Speaking');
     const heads = [...root.querySelectorAll<HTMLElement>('.expander-head')];
-    expect(heads.map((head) => head.textContent)).toEqual([' 10/03/2018 | Speaking 2', ' 15/12/2017 | Speaking 1']);
+    expect(heads.map((head) => head.textContent)).toEqual([
+      ' 10/03/2018 | Speaking 2',
+      ' 15/12/2017 | Speaking 1',
+    ]);
     expect(heads.map((head) => head.classList.contains('read'))).toEqual([false, true]);
 
     const links = [...root.querySelectorAll<HTMLAnchorElement>('.img_inner a')];
-    expect(links.map((a) => [a.textContent, a.getAttribute('href'), a.getAttribute('target')])).toEqual([
+    expect(
+      links.map((a) => [a.textContent, a.getAttribute('href'), a.getAttribute('target')]),
+    ).toEqual([
       ['https://video.example/embed/2', 'https://video.example/embed/2', '_blank'],
       ['https://video.example/embed/1', 'https://video.example/embed/1', '_blank'],
     ]);
     const frames = [...root.querySelectorAll('iframe')];
-    expect(frames.map((f) => [f.getAttribute('src'), f.getAttribute('width'), f.getAttribute('height')])).toEqual([
+    expect(
+      frames.map((f) => [f.getAttribute('src'), f.getAttribute('width'), f.getAttribute('height')]),
+    ).toEqual([
       ['https://video.example/embed/2', '300', '195'],
       ['https://video.example/embed/1', '300', '195'],
     ]);
   });
 
-  it.each([['javascript:window.__xss=1'], ['data:text/html,<script>window.__xss=1</script>'], ['/uploads/clip.mp4']])(
-    'gives the address %j neither a frame nor a link',
-    async (video) => {
-      const root = await open('0', withClips([{ id: 1, date: '01/01/2018', name: 'Lạ', video, read: 0 }]));
-      expect(root.querySelector('iframe')).toBeNull();
-      expect(root.querySelector('.img_inner a')).toBeNull();
-      expect(root.querySelector('.clip-address')?.textContent).toBe(video);
-    },
-  );
+  it.each([
+    ['javascript:window.__xss=1'],
+    ['data:text/html,<script>window.__xss=1</script>'],
+    ['/uploads/clip.mp4'],
+  ])('gives the address %j neither a frame nor a link', async (video) => {
+    const root = await open(
+      '0',
+      withClips([{ id: 1, date: '01/01/2018', name: 'Lạ', video, read: 0 }]),
+    );
+    expect(root.querySelector('iframe')).toBeNull();
+    expect(root.querySelector('.img_inner a')).toBeNull();
+    expect(root.querySelector('.clip-address')?.textContent).toBe(video);
+  });
 
   it('marks only the clip of the current child with the route number, before the top bar counts', async () => {
     localStorage.setItem(
@@ -73,7 +98,11 @@ describe('ClipSpeakingComponent', () => {
       ]),
     );
     await open('1', withClips([]));
-    expect(JSON.parse(localStorage.getItem(StoreKey.list_message_read)!).map((e: { read: number }) => e.read)).toEqual([1, 0, 0]);
+    expect(
+      JSON.parse(localStorage.getItem(StoreKey.list_message_read)!).map(
+        (e: { read: number }) => e.read,
+      ),
+    ).toEqual([1, 0, 0]);
     expect(TopBarProbe.counts).toEqual([2]);
   });
 });

@@ -32,7 +32,10 @@ export class ClipSpeakingComponent {
   // A frame address is trusted only after clipRows has kept it as an http(s) address;
   // any other scheme gets neither a frame nor a link.
   protected readonly rows: ClipView[] = clipRows(
-    childRecord(inject(AccountDataService).stored(), inject(DeviceStore).get(StoreKey.current_person_id))?.clip_speaking,
+    childRecord(
+      inject(AccountDataService).stored(),
+      inject(DeviceStore).get(StoreKey.current_person_id),
+    )?.clip_speaking,
   ).map((row) => ({
     ...row,
     frameSrc: row.frame === null ? null : this.sanitizer.bypassSecurityTrustResourceUrl(row.frame),

@@ -31,13 +31,21 @@ describe('CourseComponent', () => {
 
   it('shows the description without scripts', () => {
     const data = twoChildRecord();
-    data.person_1!.course.content = '<p onmouseover="window.__xss=1">Mô tả</p><script>window.__xss=1</script>';
+    data.person_1!.course.content =
+      '<p onmouseover="window.__xss=1">Mô tả</p><script>window.__xss=1</script>';
     expect(open('1', data).querySelector('main')!.innerHTML).not.toContain('__xss');
   });
 
   it.each([
     ['no child in the slot', '3', twoChildRecord()],
-    ['a child without a course', '1', { ...twoChildRecord(), person_1: { ...twoChildRecord().person_1!, course: undefined } } as unknown as AccountData],
+    [
+      'a child without a course',
+      '1',
+      {
+        ...twoChildRecord(),
+        person_1: { ...twoChildRecord().person_1!, course: undefined },
+      } as unknown as AccountData,
+    ],
   ])('shows nothing between the bars for %s', (_case, slot, data) => {
     expect(open(slot, data).querySelector('main')?.children.length).toBe(0);
   });

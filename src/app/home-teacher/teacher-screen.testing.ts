@@ -1,7 +1,11 @@
 import { Provider, Type } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { provideHttpClient } from '@angular/common/http';
-import { HttpTestingController, TestRequest, provideHttpClientTesting } from '@angular/common/http/testing';
+import {
+  HttpTestingController,
+  TestRequest,
+  provideHttpClientTesting,
+} from '@angular/common/http/testing';
 import { provideRouter } from '@angular/router';
 import { vi } from 'vitest';
 import { StoreKeyName } from '../_models/store-keys';
@@ -31,9 +35,17 @@ export interface TeacherScreenOptions {
  * the bars are stand-ins and the credential store holds TEACHER_CREDENTIAL.
  * Returns the backend, to be verified after each test.
  */
-export function teacherScreenBed(screen: Type<unknown>, options: TeacherScreenOptions = {}): HttpTestingController {
+export function teacherScreenBed(
+  screen: Type<unknown>,
+  options: TeacherScreenOptions = {},
+): HttpTestingController {
   TestBed.configureTestingModule({
-    providers: [provideHttpClient(), provideHttpClientTesting(), provideRouter([]), ...(options.providers ?? [])],
+    providers: [
+      provideHttpClient(),
+      provideHttpClientTesting(),
+      provideRouter([]),
+      ...(options.providers ?? []),
+    ],
   });
   withBarStubs(screen, options.bottomBar);
   vi.spyOn(TestBed.inject(CredentialStore), 'get').mockReturnValue(TEACHER_CREDENTIAL);
@@ -54,7 +66,11 @@ export function updateButton(fixture: ComponentFixture<unknown>): HTMLButtonElem
 }
 
 /** Taps "Cập nhật" and returns the one request that must have gone to `url`. */
-export function submitTo(fixture: ComponentFixture<unknown>, http: HttpTestingController, url: string): TestRequest {
+export function submitTo(
+  fixture: ComponentFixture<unknown>,
+  http: HttpTestingController,
+  url: string,
+): TestRequest {
   updateButton(fixture)!.click();
   fixture.detectChanges();
   return http.expectOne(url);

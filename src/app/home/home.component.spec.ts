@@ -70,7 +70,9 @@ describe('HomeComponent', () => {
 
   const el = (harness: RouterTestingHarness) => harness.fixture.nativeElement as HTMLElement;
   const texts = (root: HTMLElement, selector: string) =>
-    [...root.querySelectorAll(selector)].map((node) => (node.textContent ?? '').replace(/\s+/g, ' ').trim());
+    [...root.querySelectorAll(selector)].map((node) =>
+      (node.textContent ?? '').replace(/\s+/g, ' ').trim(),
+    );
   const ledger = () => localStorage.getItem(StoreKey.list_message_read);
   const uploads = () => http.match(`${api}app_update_read`);
 
@@ -82,12 +84,25 @@ describe('HomeComponent', () => {
       expect(texts(root, '.news-list .news-badge')).toEqual(['Lớp', 'Trường']);
       expect(root.querySelector('.news-list .news-badge span')?.className).toBe('class');
       expect(texts(root, '.news-list .news-title')).toEqual(['Họp phụ huynh', 'Khai giảng']);
-      expect([...root.querySelectorAll('.news-list a')].map((a) => [a.getAttribute('href'), a.classList.contains('read')])).toEqual([
+      expect(
+        [...root.querySelectorAll('.news-list a')].map((a) => [
+          a.getAttribute('href'),
+          a.classList.contains('read'),
+        ]),
+      ).toEqual([
         ['/message-detail/58', true],
         ['/message-detail/57', false],
       ]);
-      expect(texts(root, '.lesson-list li')).toEqual(['B2 | 22/09/2018 | Colours', 'B1 | 15/09/2018 | Hello']);
-      expect([...root.querySelectorAll('.lesson-list a')].map((a) => [a.getAttribute('href'), a.classList.contains('read')])).toEqual([
+      expect(texts(root, '.lesson-list li')).toEqual([
+        'B2 | 22/09/2018 | Colours',
+        'B1 | 15/09/2018 | Hello',
+      ]);
+      expect(
+        [...root.querySelectorAll('.lesson-list a')].map((a) => [
+          a.getAttribute('href'),
+          a.classList.contains('read'),
+        ]),
+      ).toEqual([
         ['/lesson-detail/32', false],
         ['/lesson-detail/31', true],
       ]);
@@ -99,7 +114,9 @@ describe('HomeComponent', () => {
       const root = el(await enter('/'));
       uploads();
       expect(root.querySelector('.child-name')?.textContent?.trim()).toBe('Minh Anh');
-      expect(root.querySelector('.child-picture')?.getAttribute('src')).toBe('https://school.example/anh.jpg');
+      expect(root.querySelector('.child-picture')?.getAttribute('src')).toBe(
+        'https://school.example/anh.jpg',
+      );
       expect(texts(root, '.child-facts li')).toEqual([
         'Lớp: Starters 1A Trạng thái: Đang học',
         'Cơ sở: Cơ sở Cầu Giấy',
@@ -108,12 +125,16 @@ describe('HomeComponent', () => {
         'Từ 01/09/2018 - 31/05/2019',
       ]);
       const href = (text: string) =>
-        [...root.querySelectorAll('a')].find((a) => (a.textContent ?? '').includes(text))?.getAttribute('href');
+        [...root.querySelectorAll('a')]
+          .find((a) => (a.textContent ?? '').includes(text))
+          ?.getAttribute('href');
       expect(href('0912 345 678')).toBe('tel:0912345678');
       expect(href('Cambridge Starters')).toBe('/course/3');
       expect(href('Kết quả kiểm tra')).toBe('/test-report/0');
       expect(href('Video kiểm tra')).toBe('/clip-speaking/0');
-      expect(root.querySelector('a[href="/parent-corner"] img')?.getAttribute('src')).toBe('assets/images/bg_parents_corner.jpg');
+      expect(root.querySelector('a[href="/parent-corner"] img')?.getAttribute('src')).toBe(
+        'assets/images/bg_parents_corner.jpg',
+      );
     });
 
     it('opens the viewer on the tapped class picture', async () => {
@@ -121,7 +142,10 @@ describe('HomeComponent', () => {
       const root = el(await enter('/'));
       uploads();
       const thumbnails = [...root.querySelectorAll<HTMLImageElement>('.strip-thumbnail')];
-      expect(thumbnails.map((img) => img.getAttribute('src'))).toEqual(['https://school.example/t1.jpg', 'https://school.example/t2.jpg']);
+      expect(thumbnails.map((img) => img.getAttribute('src'))).toEqual([
+        'https://school.example/t1.jpg',
+        'https://school.example/t2.jpg',
+      ]);
       thumbnails[1].click();
       const helpers = TestBed.inject(PageHelpersService);
       expect(helpers.modalOpen()).toBe(true);
@@ -182,7 +206,9 @@ describe('HomeComponent', () => {
       expect(el(harness).querySelector('app-busy')).not.toBeNull();
 
       const refreshed = twoChildRecord();
-      refreshed.person_1!.list_lesson = [{ app_teacher_lesson_ID: '33', lesson: 3, date: '29/09/2018', title: 'Animals', read: 0 }];
+      refreshed.person_1!.list_lesson = [
+        { app_teacher_lesson_ID: '33', lesson: 3, date: '29/09/2018', title: 'Animals', read: 0 },
+      ];
       attached!.rebuild(refreshed);
       attached!.setBusy(false);
       harness.detectChanges();
@@ -208,7 +234,9 @@ describe('HomeComponent', () => {
 
       expect(el(harness).querySelector('app-busy')).toBeNull();
       expect(texts(el(harness), '.lesson-list li')).toHaveLength(2);
-      expect(JSON.parse(localStorage.getItem(StoreKey.app_data)!).person_1.name).toBe('Nguyễn Minh Anh');
+      expect(JSON.parse(localStorage.getItem(StoreKey.app_data)!).person_1.name).toBe(
+        'Nguyễn Minh Anh',
+      );
       expect(JSON.parse(ledger()!)).toHaveLength(7);
       expect(uploads().map((r) => r.request.body)).toEqual([{ str: ledger(), user_id: '101' }]);
     });
@@ -219,7 +247,9 @@ describe('HomeComponent', () => {
       await harness.navigateByUrl('/test-report/0');
       fetch.flush({ ...twoChildRecord(), list_message_read: null });
 
-      expect(JSON.parse(localStorage.getItem(StoreKey.app_data)!).person_1.name).toBe('Nguyễn Minh Anh');
+      expect(JSON.parse(localStorage.getItem(StoreKey.app_data)!).person_1.name).toBe(
+        'Nguyễn Minh Anh',
+      );
       expect(JSON.parse(ledger()!)).toHaveLength(7);
       expect(uploads().map((r) => r.request.body)).toEqual([{ str: ledger(), user_id: '101' }]);
     });
@@ -245,13 +275,16 @@ describe('HomeComponent', () => {
     expect(uploads()).toHaveLength(0);
   });
 
-  it.each([['editor'], ['subscriber,editor']])('sends the role %j on to the teacher home with only the timer started', async (role) => {
-    localStorage.setItem(StoreKey.currentUserRoles, role);
-    storeRecord();
-    await enter('/');
-    expect(TestBed.inject(Router).url).toBe('/home-teacher');
-    expect(timer.start).toHaveBeenCalledTimes(1);
-    expect(timer.attachHome).not.toHaveBeenCalled();
-    expect(ledger()).toBeNull();
-  });
+  it.each([['editor'], ['subscriber,editor']])(
+    'sends the role %j on to the teacher home with only the timer started',
+    async (role) => {
+      localStorage.setItem(StoreKey.currentUserRoles, role);
+      storeRecord();
+      await enter('/');
+      expect(TestBed.inject(Router).url).toBe('/home-teacher');
+      expect(timer.start).toHaveBeenCalledTimes(1);
+      expect(timer.attachHome).not.toHaveBeenCalled();
+      expect(ledger()).toBeNull();
+    },
+  );
 });

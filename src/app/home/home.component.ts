@@ -13,7 +13,14 @@ import { Funcs } from '../_models/funcs';
 import { StoreKey } from '../_models/store-keys';
 import { PARENT_ROLE } from '../_models/roles';
 import { AccountData, ChildRecord, childNews, childRecord } from '../_models/account-data';
-import { LessonLine, NewsLine, childCard, classPictures, sort_lesson, sort_news } from '../_models/home-lines';
+import {
+  LessonLine,
+  NewsLine,
+  childCard,
+  classPictures,
+  sort_lesson,
+  sort_news,
+} from '../_models/home-lines';
 
 /**
  * The parent's home for the current child: news, the child's card, class pictures, the
@@ -22,7 +29,13 @@ import { LessonLine, NewsLine, childCard, classPictures, sort_lesson, sort_news 
  */
 @Component({
   selector: 'app-home',
-  imports: [RouterLink, MenuTopComponent, MenuBottomComponent, BusyIndicatorComponent, PictureViewerComponent],
+  imports: [
+    RouterLink,
+    MenuTopComponent,
+    MenuBottomComponent,
+    BusyIndicatorComponent,
+    PictureViewerComponent,
+  ],
   templateUrl: './home.component.html',
   styleUrl: './home.component.scss',
 })

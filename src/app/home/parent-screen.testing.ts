@@ -44,7 +44,12 @@ export function twoChildRecord(): AccountData {
       teacher_phone: '0912 345 678',
       teacher_phone_call: '0912345678',
       class: { name: 'Starters 1A', from_date: '01/09/2018', to_date: '31/05/2019' },
-      course: { id: 3, title: 'Cambridge Starters', number_lesson: 48, content: '<p>Khóa <b>Starters</b></p>' },
+      course: {
+        id: 3,
+        title: 'Cambridge Starters',
+        number_lesson: 48,
+        content: '<p>Khóa <b>Starters</b></p>',
+      },
       gallery: [
         { thumbnail: 'https://school.example/t1.jpg', url: 'https://school.example/p1.jpg' },
         { thumbnail: 'https://school.example/t2.jpg', url: 'https://school.example/p2.jpg' },
@@ -54,10 +59,30 @@ export function twoChildRecord(): AccountData {
         { app_teacher_lesson_ID: '32', lesson: 2, date: '22/09/2018', title: 'Colours', read: 0 },
       ],
       test_report: [
-        { id: 1, date: '20/09/2018', name: 'Giữa kỳ', img: 'https://school.example/r1.jpg', read: 0 },
-        { id: 2, date: '10/10/2018', name: 'Cuối kỳ', img: 'https://school.example/r2.jpg', read: '1' },
+        {
+          id: 1,
+          date: '20/09/2018',
+          name: 'Giữa kỳ',
+          img: 'https://school.example/r1.jpg',
+          read: 0,
+        },
+        {
+          id: 2,
+          date: '10/10/2018',
+          name: 'Cuối kỳ',
+          img: 'https://school.example/r2.jpg',
+          read: '1',
+        },
       ],
-      clip_speaking: [{ id: 1, date: '21/09/2018', name: 'Speaking 1', video: 'https://video.example/embed/1', read: 0 }],
+      clip_speaking: [
+        {
+          id: 1,
+          date: '21/09/2018',
+          name: 'Speaking 1',
+          video: 'https://video.example/embed/1',
+          read: 0,
+        },
+      ],
     },
     person_2: {
       name: 'Trần Bảo Nam',
@@ -70,15 +95,39 @@ export function twoChildRecord(): AccountData {
       class: { name: 'KET K1', from_date: '01/10/2018', to_date: '30/06/2019' },
       course: { id: 7, title: 'KET Giao tiếp', number_lesson: 60, content: '<p>KET</p>' },
       gallery: [],
-      list_lesson: [{ app_teacher_lesson_ID: '90', lesson: 5, date: '05/10/2018', title: 'Shopping', read: 0 }],
-      test_report: [{ id: 2, date: '12/10/2018', name: 'KET mock', img: 'https://school.example/k2.jpg', read: 0 }],
+      list_lesson: [
+        { app_teacher_lesson_ID: '90', lesson: 5, date: '05/10/2018', title: 'Shopping', read: 0 },
+      ],
+      test_report: [
+        {
+          id: 2,
+          date: '12/10/2018',
+          name: 'KET mock',
+          img: 'https://school.example/k2.jpg',
+          read: 0,
+        },
+      ],
       clip_speaking: [],
     },
     list_news_person_1: [
-      { id: 57, date: '28/12/2017', title: 'Khai giảng', text_class_css: '<span class="pravik">Trường</span>', read: 0 },
-      { id: 58, date: '05/01/2018', title: 'Họp <i>phụ huynh</i>', text_class_css: '<span class="class">Lớp</span>', read: 1 },
+      {
+        id: 57,
+        date: '28/12/2017',
+        title: 'Khai giảng',
+        text_class_css: '<span class="pravik">Trường</span>',
+        read: 0,
+      },
+      {
+        id: 58,
+        date: '05/01/2018',
+        title: 'Họp <i>phụ huynh</i>',
+        text_class_css: '<span class="class">Lớp</span>',
+        read: 1,
+      },
     ],
-    list_news_person_2: [{ id: 60, date: '06/10/2018', title: 'Lịch thi KET', text_class_css: '', read: 0 }],
+    list_news_person_2: [
+      { id: 60, date: '06/10/2018', title: 'Lịch thi KET', text_class_css: '', read: 0 },
+    ],
     list_message_read: '',
   };
 }

@@ -5,7 +5,13 @@ import { environment } from '../../environments/environment';
 import { StoreKey } from '../_models/store-keys';
 import { PageHelpersService } from '../_services/page-helpers.service';
 import { LessonListAnswer, LessonStudent } from '../_models/school-api.types';
-import { settle, storeOnDevice, submitTo, teacherScreenBed, updateButton } from '../home-teacher/teacher-screen.testing';
+import {
+  settle,
+  storeOnDevice,
+  submitTo,
+  teacherScreenBed,
+  updateButton,
+} from '../home-teacher/teacher-screen.testing';
 
 const api = `${environment.schoolApiBase}wp-json/my_app/v2/`;
 const lessonsUrl = `${api}get_lesson/12`;
@@ -34,7 +40,14 @@ const lessonsAnswer: LessonListAnswer = {
     { lesson: 3, status: 1, duration: '2018-11-05', lesson_unit: 7, homework: '', cls: 'active' },
   ],
   max_lesson: 3,
-  current_lesson: { lesson: 3, status: 1, duration: '2018-11-05', lesson_unit: 7, homework: '', cls: 'active' },
+  current_lesson: {
+    lesson: 3,
+    status: 1,
+    duration: '2018-11-05',
+    lesson_unit: 7,
+    homework: '',
+    cls: 'active',
+  },
 };
 
 const recorded: LessonStudent[] = [
@@ -51,18 +64,24 @@ describe('LearningPointComponent', () => {
   const render = () => settle(fixture);
   const saveButton = () => updateButton(fixture)!;
   const chooser = () => el().querySelector('.lesson-chooser') as HTMLButtonElement;
-  const menuEntries = () => [...el().querySelectorAll('.lesson-menu button')] as HTMLButtonElement[];
+  const menuEntries = () =>
+    [...el().querySelectorAll('.lesson-menu button')] as HTMLButtonElement[];
   const rows = () => [...el().querySelectorAll('fieldset.student-row')] as HTMLElement[];
   const names = () => rows().map((r) => r.querySelector('b')?.textContent);
   const positions = () => rows().map((r) => r.querySelector('.position')?.textContent);
   const checked = () =>
     rows().map((r) => {
-      const choice = [...r.querySelectorAll('label.status-choice')].find((l) => (l.querySelector('input') as HTMLInputElement).checked);
+      const choice = [...r.querySelectorAll('label.status-choice')].find(
+        (l) => (l.querySelector('input') as HTMLInputElement).checked,
+      );
       return choice?.textContent?.trim() ?? null;
     });
-  const comments = () => rows().map((r) => (r.querySelector('textarea') as HTMLTextAreaElement).value);
+  const comments = () =>
+    rows().map((r) => (r.querySelector('textarea') as HTMLTextAreaElement).value);
   const choose = (row: HTMLElement, label: string) => {
-    const choice = [...row.querySelectorAll('label.status-choice')].find((l) => l.textContent?.trim() === label)!;
+    const choice = [...row.querySelectorAll('label.status-choice')].find(
+      (l) => l.textContent?.trim() === label,
+    )!;
     (choice.querySelector('input') as HTMLInputElement).click();
   };
   const comment = (row: HTMLElement, value: string) => {
@@ -117,7 +136,7 @@ describe('LearningPointComponent', () => {
       expect(rows()[0].querySelectorAll('label.status-choice').length).toBe(4);
     });
 
-    it('shows the class\'s students from the record, none preselected, for a lesson with nothing recorded', async () => {
+    it("shows the class's students from the record, none preselected, for a lesson with nothing recorded", async () => {
       await open([]);
       expect(names()).toEqual(['Bé An', 'Bé Bình']);
       expect(checked()).toEqual([null, null]);
@@ -126,8 +145,16 @@ describe('LearningPointComponent', () => {
 
     it('lists every lesson in the menu with its style classes', async () => {
       await open();
-      expect(menuEntries().map((b) => b.textContent?.trim())).toEqual(['Buổi 1', 'Buổi 2', 'Buổi 3']);
-      expect(menuEntries().map((b) => b.classList.contains('active'))).toEqual([false, false, true]);
+      expect(menuEntries().map((b) => b.textContent?.trim())).toEqual([
+        'Buổi 1',
+        'Buổi 2',
+        'Buổi 3',
+      ]);
+      expect(menuEntries().map((b) => b.classList.contains('active'))).toEqual([
+        false,
+        false,
+        true,
+      ]);
     });
 
     it('stays busy with an empty chooser and a disabled button when the lessons request fails', async () => {
@@ -166,7 +193,7 @@ describe('LearningPointComponent', () => {
   });
 
   describe('choosing a lesson', () => {
-    it('opens the side menu from the chooser; an entry closes it and loads that lesson\'s students', async () => {
+    it("opens the side menu from the chooser; an entry closes it and loads that lesson's students", async () => {
       await open();
       const helpers = TestBed.inject(PageHelpersService);
       chooser().click();
@@ -178,7 +205,9 @@ describe('LearningPointComponent', () => {
       expect(rows()).toEqual([]); // the previous lesson's rows are gone at once
       expect(saveButton().disabled).toBe(true);
       expect(el().querySelector('app-busy')).not.toBeNull();
-      http.expectOne(studentsUrl('2')).flush([{ umeta_id: 101, people_value: 'Bé An', status: 1, comment: 'Tốt' }]);
+      http
+        .expectOne(studentsUrl('2'))
+        .flush([{ umeta_id: 101, people_value: 'Bé An', status: 1, comment: 'Tốt' }]);
       await render();
       expect(names()).toEqual(['Bé An']);
       expect(checked()).toEqual(['Học']);
@@ -206,7 +235,9 @@ describe('LearningPointComponent', () => {
       menuEntries()[0].click();
       menuEntries()[1].click();
       const late = http.expectOne(studentsUrl('1'));
-      http.expectOne(studentsUrl('2')).flush([{ umeta_id: 101, people_value: 'Bé An', status: 1, comment: 'của buổi 2' }]);
+      http
+        .expectOne(studentsUrl('2'))
+        .flush([{ umeta_id: 101, people_value: 'Bé An', status: 1, comment: 'của buổi 2' }]);
       late.flush([{ umeta_id: 101, people_value: 'Bé An', status: 3, comment: 'của buổi 1' }]);
       await render();
       expect(comments()).toEqual(['của buổi 2']);
@@ -281,7 +312,10 @@ describe('LearningPointComponent', () => {
     });
 
     it('keeps the button disabled for a lesson that has no students at all', async () => {
-      localStorage.setItem(StoreKey.app_data, JSON.stringify({ list_class: [{ ...record.list_class[0], list_student: [] }] }));
+      localStorage.setItem(
+        StoreKey.app_data,
+        JSON.stringify({ list_class: [{ ...record.list_class[0], list_student: [] }] }),
+      );
       await open([]);
       expect(rows()).toEqual([]);
       expect(saveButton().disabled).toBe(true);

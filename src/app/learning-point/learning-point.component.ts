@@ -21,7 +21,13 @@ type UpdateStatus = 0 | 1 | 2 | 3;
 
 @Component({
   selector: 'app-learning-point',
-  imports: [FormsModule, MenuTopComponent, MenuBottomTeacherComponent, BusyIndicatorComponent, SideNavComponent],
+  imports: [
+    FormsModule,
+    MenuTopComponent,
+    MenuBottomTeacherComponent,
+    BusyIndicatorComponent,
+    SideNavComponent,
+  ],
   templateUrl: './learning-point.component.html',
   styleUrl: './learning-point.component.scss',
 })
@@ -33,7 +39,10 @@ export class LearningPointComponent {
   private readonly token = this.hangSo.token2018();
   private readonly userId = this.store.get(StoreKey.currentUserID) ?? '';
   private readonly classId = this.store.get(StoreKey.current_class_id);
-  private readonly currentClass = classEntry(this.store.getJson<AccountData>(StoreKey.app_data), this.classId);
+  private readonly currentClass = classEntry(
+    this.store.getJson<AccountData>(StoreKey.app_data),
+    this.classId,
+  );
 
   protected readonly className = this.currentClass?.title ?? '';
   protected readonly statuses = this.hangSo.ArrTrangThaiHoc;
@@ -105,9 +114,15 @@ export class LearningPointComponent {
   protected onSubmit(): void {
     const students = this.students();
     const lesson = this.lesson();
-    if (this.saveDisabled() || this.classId === null || students === null || lesson === null) return;
+    if (this.saveDisabled() || this.classId === null || students === null || lesson === null)
+      return;
     this.update_status.set(1);
-    const body = learningPointBody({ token: this.token, classId: this.classId, lesson, rows: students });
+    const body = learningPointBody({
+      token: this.token,
+      classId: this.classId,
+      lesson,
+      rows: students,
+    });
     this.api.saveLearningPoint(this.userId, body).subscribe({
       next: () => {
         this.update_status.set(2);

@@ -30,7 +30,9 @@ describe('LessonDetailComponent', () => {
   beforeEach(() => {
     localStorage.clear();
     localStorage.setItem(StoreKey.current_person_id, '1');
-    TestBed.configureTestingModule({ providers: [provideRouter([{ path: 'lesson-detail/:id', component: LessonDetailComponent }])] });
+    TestBed.configureTestingModule({
+      providers: [provideRouter([{ path: 'lesson-detail/:id', component: LessonDetailComponent }])],
+    });
     withStubBars(LessonDetailComponent);
   });
 
@@ -42,7 +44,8 @@ describe('LessonDetailComponent', () => {
     return harness.fixture.nativeElement as HTMLElement;
   }
 
-  const text = (root: HTMLElement) => (root.querySelector('main')?.textContent ?? '').replace(/\s+/g, ' ').trim();
+  const text = (root: HTMLElement) =>
+    (root.querySelector('main')?.textContent ?? '').replace(/\s+/g, ' ').trim();
 
   it('shows the lesson: heading, attendance, title, sheets, homework and comment', async () => {
     const root = await open(
@@ -50,7 +53,10 @@ describe('LessonDetailComponent', () => {
       recordWith([
         lesson({
           diemdanh: 3,
-          imgs_phieuhoc: [{ url: 'https://school.example/s1.jpg' }, { url: 'https://school.example/s2.jpg' }],
+          imgs_phieuhoc: [
+            { url: 'https://school.example/s1.jpg' },
+            { url: 'https://school.example/s2.jpg' },
+          ],
           homework: '<p>Làm <b>bài 4</b></p>',
           nhanxet: '<p>Con chăm chỉ</p>',
         }),
@@ -59,10 +65,9 @@ describe('LessonDetailComponent', () => {
     expect(root.querySelector('h4')?.textContent?.trim()).toBe('B12 | 03/10/2018');
     expect(text(root)).toContain('Điểm danh: Nghỉ có phép');
     expect(text(root)).toContain('Bài học: Unit 3');
-    expect([...root.querySelectorAll('.sheets img')].map((img) => img.getAttribute('src'))).toEqual([
-      'https://school.example/s1.jpg',
-      'https://school.example/s2.jpg',
-    ]);
+    expect([...root.querySelectorAll('.sheets img')].map((img) => img.getAttribute('src'))).toEqual(
+      ['https://school.example/s1.jpg', 'https://school.example/s2.jpg'],
+    );
     // The layer lies inside the sheets' box, over every picture.
     expect(root.querySelector('.sheets > .sheets-cover')).not.toBeNull();
     expect(root.querySelector('.homework')?.innerHTML).toBe('<p>Làm <b>bài 4</b></p>');
@@ -80,14 +85,31 @@ describe('LessonDetailComponent', () => {
   });
 
   it('plays each CD file as MP3 without a download control', async () => {
-    const root = await open('12', recordWith([lesson({ files_cd: [{ file_: 'https://school.example/a.mp3' }, { file_: 'https://school.example/b.mp3' }] })]));
+    const root = await open(
+      '12',
+      recordWith([
+        lesson({
+          files_cd: [
+            { file_: 'https://school.example/a.mp3' },
+            { file_: 'https://school.example/b.mp3' },
+          ],
+        }),
+      ]),
+    );
     const players = [...root.querySelectorAll('audio')];
     expect(players).toHaveLength(2);
-    expect(players.map((audio) => [audio.hasAttribute('controls'), audio.getAttribute('controlslist')])).toEqual([
+    expect(
+      players.map((audio) => [audio.hasAttribute('controls'), audio.getAttribute('controlslist')]),
+    ).toEqual([
       [true, 'nodownload'],
       [true, 'nodownload'],
     ]);
-    expect([...root.querySelectorAll('audio source')].map((s) => [s.getAttribute('src'), s.getAttribute('type')])).toEqual([
+    expect(
+      [...root.querySelectorAll('audio source')].map((s) => [
+        s.getAttribute('src'),
+        s.getAttribute('type'),
+      ]),
+    ).toEqual([
       ['https://school.example/a.mp3', 'audio/mpeg'],
       ['https://school.example/b.mp3', 'audio/mpeg'],
     ]);
@@ -100,7 +122,10 @@ describe('LessonDetailComponent', () => {
     ['the text "[]"', '[]', true],
     ['an empty list', [], false],
   ])('with files_cd %s shows "Không có file": %j', async (_case, files_cd, none) => {
-    const root = await open('12', recordWith([lesson({ files_cd: files_cd as LessonItem['files_cd'] })]));
+    const root = await open(
+      '12',
+      recordWith([lesson({ files_cd: files_cd as LessonItem['files_cd'] })]),
+    );
     expect(text(root)).toContain('CD');
     expect(text(root).includes('Không có file')).toBe(none);
     expect(root.querySelectorAll('audio')).toHaveLength(0);
@@ -109,7 +134,12 @@ describe('LessonDetailComponent', () => {
   it('shows homework and comment without scripts or event attributes', async () => {
     const root = await open(
       '12',
-      recordWith([lesson({ homework: '<img src="x" onerror="window.__xss=1"><script>window.__xss=2</script>Bài 5', nhanxet: '<a href="javascript:alert(1)">Tốt</a>' })]),
+      recordWith([
+        lesson({
+          homework: '<img src="x" onerror="window.__xss=1"><script>window.__xss=2</script>Bài 5',
+          nhanxet: '<a href="javascript:alert(1)">Tốt</a>',
+        }),
+      ]),
     );
     const homework = root.querySelector('.homework')!.innerHTML;
     expect(homework).not.toContain('onerror');
@@ -134,12 +164,17 @@ describe('LessonDetailComponent', () => {
     localStorage.setItem(StoreKey.list_message_read, '[{"type":"lesson","id":12,"read":0}]');
     const root = await open('012', recordWith([lesson({})]));
     expect(root.querySelector('h4')).toBeNull();
-    expect(localStorage.getItem(StoreKey.list_message_read)).toBe('[{"type":"lesson","id":12,"read":1}]');
+    expect(localStorage.getItem(StoreKey.list_message_read)).toBe(
+      '[{"type":"lesson","id":12,"read":1}]',
+    );
   });
 
   it('shows the last of two lessons with the same id, from the current child', async () => {
     localStorage.setItem(StoreKey.current_person_id, '2');
-    const root = await open('12', recordWith([lesson({ title: 'Cũ' }), lesson({ title: 'Mới' })], '2'));
+    const root = await open(
+      '12',
+      recordWith([lesson({ title: 'Cũ' }), lesson({ title: 'Mới' })], '2'),
+    );
     expect(text(root)).toContain('Bài học: Mới');
   });
 

@@ -21,7 +21,10 @@ import { routeInteger } from '../_models/route-id';
 export class LessonDetailComponent {
   private readonly id = inject(ActivatedRoute).snapshot.paramMap.get('id');
   protected readonly lesson = findLesson(
-    childRecord(inject(AccountDataService).stored(), inject(DeviceStore).get(StoreKey.current_person_id))?.list_lesson,
+    childRecord(
+      inject(AccountDataService).stored(),
+      inject(DeviceStore).get(StoreKey.current_person_id),
+    )?.list_lesson,
     this.id,
   );
   protected readonly attendance = attendanceLabel(this.lesson?.diemdanh);

@@ -4,7 +4,13 @@ import { HttpTestingController, TestRequest } from '@angular/common/http/testing
 import { LessonResultComponent, SAVED_TEXT_MS, UPLOAD_TEXT_MS } from './lesson-result.component';
 import { environment } from '../../environments/environment';
 import { ResultStudent } from '../_models/school-api.types';
-import { settle, storeOnDevice, submitTo, teacherScreenBed, updateButton } from '../home-teacher/teacher-screen.testing';
+import {
+  settle,
+  storeOnDevice,
+  submitTo,
+  teacherScreenBed,
+  updateButton,
+} from '../home-teacher/teacher-screen.testing';
 
 const api = `${environment.schoolApiBase}wp-json/my_app/v2/`;
 const listUrl = `${api}student_of_class/12`;
@@ -12,7 +18,11 @@ const saveUrl = `${api}user_id/7/lesson_result`;
 const uploadUrl = `${api}user_id/7/upload`;
 const TOKEN = 'Basic_PravikSchool_Z2lhb3ZpZW4xOng=';
 
-const student = (umeta_id: number, people_value: string, over: Partial<ResultStudent> = {}): ResultStudent => ({
+const student = (
+  umeta_id: number,
+  people_value: string,
+  over: Partial<ResultStudent> = {},
+): ResultStudent => ({
   umeta_id,
   people_value,
   user_id: 100 + umeta_id,
@@ -43,7 +53,10 @@ const an = student(57, 'Nguyễn Văn An', {
   lastest_date_speaking: '06/11/2018',
   lastest_name_speaking: 'Speaking 1',
 });
-const binh = student(58, 'Trần Thị Bình', { meta_key: 'person_2', lastest_video_speaking: 'javascript:alert(1)' });
+const binh = student(58, 'Trần Thị Bình', {
+  meta_key: 'person_2',
+  lastest_video_speaking: 'javascript:alert(1)',
+});
 
 describe('LessonResultComponent', () => {
   let http: HttpTestingController;
@@ -52,9 +65,11 @@ describe('LessonResultComponent', () => {
   const el = () => fixture.nativeElement as HTMLElement;
   const text = () => (el().textContent ?? '').replace(/\s+/g, ' ');
   const render = () => settle(fixture);
-  const block = (name: string) => el().querySelector(`section[aria-label="${name}"]`) as HTMLElement;
+  const block = (name: string) =>
+    el().querySelector(`section[aria-label="${name}"]`) as HTMLElement;
   const saveButton = () => updateButton(fixture);
-  const field = (name: string, label: string) => block(name).querySelector(`[aria-label="${label}"]`) as HTMLInputElement;
+  const field = (name: string, label: string) =>
+    block(name).querySelector(`[aria-label="${label}"]`) as HTMLInputElement;
   const type = (input: HTMLInputElement, value: string) => {
     input.value = value;
     input.dispatchEvent(new Event('input'));
@@ -65,8 +80,12 @@ describe('LessonResultComponent', () => {
     input.dispatchEvent(new Event('change'));
     fixture.detectChanges();
   };
-  const png = (name: string) => new File([new Uint8Array([137, 80, 78, 71])], name, { type: 'image/png' });
-  const stored = (n: number) => ({ error: 0, file_: { url: `http://school/uploads/new${n}.png`, path: `uploads/new${n}.png` } });
+  const png = (name: string) =>
+    new File([new Uint8Array([137, 80, 78, 71])], name, { type: 'image/png' });
+  const stored = (n: number) => ({
+    error: 0,
+    file_: { url: `http://school/uploads/new${n}.png`, path: `uploads/new${n}.png` },
+  });
 
   async function open(students: object = [an, binh]): Promise<void> {
     fixture = TestBed.createComponent(LessonResultComponent);
@@ -77,14 +96,17 @@ describe('LessonResultComponent', () => {
 
   const submit = (): TestRequest => submitTo(fixture, http, saveUrl);
 
-  const sent = (request: TestRequest) => JSON.parse(request.request.body as string) as Record<string, Record<string, string>>;
+  const sent = (request: TestRequest) =>
+    JSON.parse(request.request.body as string) as Record<string, Record<string, string>>;
 
   beforeEach(() => {
     storeOnDevice({
       currentUserID: '7',
       current_class_id: '12',
       current_lesson_id: '4',
-      app_data: { list_class: [{ id: 12, title: 'Starters A', current_lesson: 4, number_lesson: 20 }] },
+      app_data: {
+        list_class: [{ id: 12, title: 'Starters A', current_lesson: 4, number_lesson: 20 }],
+      },
     });
     http = teacherScreenBed(LessonResultComponent);
   });
@@ -123,15 +145,22 @@ describe('LessonResultComponent', () => {
         ['1', 'Nguyễn Văn An'],
         ['2', 'Trần Thị Bình'],
       ]);
-      const links = [...block('Nguyễn Văn An').querySelectorAll('a')].map((a) => [a.textContent!.trim(), a.getAttribute('href')]);
+      const links = [...block('Nguyễn Văn An').querySelectorAll('a')].map((a) => [
+        a.textContent!.trim(),
+        a.getAttribute('href'),
+      ]);
       expect(links).toEqual([
         ['Test Report', '/update-test-report/57'],
         ['Speaking Test', '/update-clip-speaking/57'],
       ]);
       const latest = block('Nguyễn Văn An').querySelectorAll('.latest');
-      expect(latest[0].querySelector('img')!.getAttribute('src')).toBe('http://school/uploads/old.png');
+      expect(latest[0].querySelector('img')!.getAttribute('src')).toBe(
+        'http://school/uploads/old.png',
+      );
       expect(latest[0].textContent).toContain('05/11/2018');
-      expect(latest[1].querySelector('iframe')!.getAttribute('src')).toBe('https://www.youtube.com/embed/abc');
+      expect(latest[1].querySelector('iframe')!.getAttribute('src')).toBe(
+        'https://www.youtube.com/embed/abc',
+      );
       expect(latest[1].textContent).toContain('Speaking 1');
       expect(field('Nguyễn Văn An', 'Tên bài kiểm tra').value).toBe('Unit 1');
       expect(field('Nguyễn Văn An', 'Ngày kiểm tra').value).toBe('2018-11-05');
@@ -154,10 +183,32 @@ describe('LessonResultComponent', () => {
       type(field('Trần Thị Bình', 'Tên bài kiểm tra'), 'Unit 2');
       type(field('Trần Thị Bình', 'Địa chỉ video'), 'https://youtu.be/xyz');
       const body = sent(submit());
-      expect(Object.keys(body)).toEqual(['token', 'act', 'current_class', 'lesson', 'person57', 'person58']);
-      expect(body).toMatchObject({ token: TOKEN, act: 'lesson_result', current_class: '12', lesson: '4' });
-      expect(body['person57']).toMatchObject({ umeta_id: '57', 'usermeta[user_id]': '157', file_path: 'uploads/old.png', txtname: 'Unit 1', txtdate: '2018-11-05' });
-      expect(body['person58']).toMatchObject({ 'usermeta[meta_key]': 'person_2', txtname: 'Unit 2', txtvideo_speaking: 'https://youtu.be/xyz' });
+      expect(Object.keys(body)).toEqual([
+        'token',
+        'act',
+        'current_class',
+        'lesson',
+        'person57',
+        'person58',
+      ]);
+      expect(body).toMatchObject({
+        token: TOKEN,
+        act: 'lesson_result',
+        current_class: '12',
+        lesson: '4',
+      });
+      expect(body['person57']).toMatchObject({
+        umeta_id: '57',
+        'usermeta[user_id]': '157',
+        file_path: 'uploads/old.png',
+        txtname: 'Unit 1',
+        txtdate: '2018-11-05',
+      });
+      expect(body['person58']).toMatchObject({
+        'usermeta[meta_key]': 'person_2',
+        txtname: 'Unit 2',
+        txtvideo_speaking: 'https://youtu.be/xyz',
+      });
       http.expectNone(listUrl);
     });
 
@@ -195,7 +246,9 @@ describe('LessonResultComponent', () => {
       type(field('Nguyễn Văn An', 'Địa chỉ video'), 'https://youtube.com/watch?v=abc');
       fixture.detectChanges();
       expect(saveButton()!.disabled).toBe(false);
-      expect(sent(submit())['person57']['txtvideo_speaking']).toBe('https://youtube.com/watch?v=abc');
+      expect(sent(submit())['person57']['txtvideo_speaking']).toBe(
+        'https://youtube.com/watch?v=abc',
+      );
     });
 
     it('keeps the waiting text and the disabled button after a failed save', async () => {
@@ -222,7 +275,9 @@ describe('LessonResultComponent', () => {
       expect(text()).toContain('Đang tải lên: 13 %');
       upload.flush(stored(1));
       fixture.detectChanges();
-      expect(block('Nguyễn Văn An').querySelector('.preview img')!.getAttribute('src')).toBe('http://school/uploads/new1.png');
+      expect(block('Nguyễn Văn An').querySelector('.preview img')!.getAttribute('src')).toBe(
+        'http://school/uploads/new1.png',
+      );
       vi.advanceTimersByTime(UPLOAD_TEXT_MS - 1);
       fixture.detectChanges();
       expect(text()).toContain('Đang tải lên:');
@@ -234,21 +289,30 @@ describe('LessonResultComponent', () => {
 
     it.each([
       ['a refusal', (r: TestRequest) => r.flush({ error: 1, message: 'Tệp không phải là ảnh' })],
-      ['a refusal with the flag as text', (r: TestRequest) => r.flush({ error: '2', file_: { url: 'x', path: 'y' } })],
-      ['a failed request', (r: TestRequest) => r.flush('', { status: 413, statusText: 'Payload Too Large' })],
-    ])('leaves the form unchanged after %s, the text staying with the last percentage', async (_case, answer) => {
-      await open();
-      vi.useFakeTimers();
-      choose('Nguyễn Văn An', png('x.txt'));
-      const upload = http.expectOne(uploadUrl);
-      upload.event({ type: HttpEventType.UploadProgress, loaded: 8, total: 8 });
-      answer(upload);
-      vi.advanceTimersByTime(5000);
-      fixture.detectChanges();
-      expect(block('Nguyễn Văn An').querySelector('.preview img')).toBeNull();
-      expect(text()).toContain('Đang tải lên: 100 %');
-      expect(sent(submit())['person57']['file_path']).toBe('uploads/old.png');
-    });
+      [
+        'a refusal with the flag as text',
+        (r: TestRequest) => r.flush({ error: '2', file_: { url: 'x', path: 'y' } }),
+      ],
+      [
+        'a failed request',
+        (r: TestRequest) => r.flush('', { status: 413, statusText: 'Payload Too Large' }),
+      ],
+    ])(
+      'leaves the form unchanged after %s, the text staying with the last percentage',
+      async (_case, answer) => {
+        await open();
+        vi.useFakeTimers();
+        choose('Nguyễn Văn An', png('x.txt'));
+        const upload = http.expectOne(uploadUrl);
+        upload.event({ type: HttpEventType.UploadProgress, loaded: 8, total: 8 });
+        answer(upload);
+        vi.advanceTimersByTime(5000);
+        fixture.detectChanges();
+        expect(block('Nguyễn Văn An').querySelector('.preview img')).toBeNull();
+        expect(text()).toContain('Đang tải lên: 100 %');
+        expect(sent(submit())['person57']['file_path']).toBe('uploads/old.png');
+      },
+    );
 
     it('starts nothing when the picker returns no file', async () => {
       await open();
@@ -265,7 +329,9 @@ describe('LessonResultComponent', () => {
       http.expectOne(uploadUrl).flush(stored(2));
       fixture.detectChanges();
       const previews = block('Nguyễn Văn An').querySelectorAll('.preview img');
-      expect([...previews].map((img) => img.getAttribute('src'))).toEqual(['http://school/uploads/new2.png']);
+      expect([...previews].map((img) => img.getAttribute('src'))).toEqual([
+        'http://school/uploads/new2.png',
+      ]);
       expect(sent(submit())['person57']['file_path']).toBe('uploads/new2.png');
     });
 

@@ -13,7 +13,13 @@ import { HangSo } from '../_models/hang-so';
 import { StoreKey } from '../_models/store-keys';
 import { classEntry } from '../_models/account-data';
 import { ResultStudent } from '../_models/school-api.types';
-import { LessonResultFields, badVideoAddress, hasLatest, lessonResultBody, resultFields } from '../_models/lesson-result-form';
+import {
+  LessonResultFields,
+  badVideoAddress,
+  hasLatest,
+  lessonResultBody,
+  resultFields,
+} from '../_models/lesson-result-form';
 import { safeMediaUrl } from '../_models/safe-url';
 
 // A failed request changes nothing: the screen stays as it was, a busy indicator included.
@@ -38,7 +44,13 @@ type Field = Exclude<keyof LessonResultFields, 'umeta_id' | 'user_id' | 'meta_ke
 
 @Component({
   selector: 'app-lesson-result',
-  imports: [FormsModule, RouterLink, MenuTopComponent, MenuBottomTeacherComponent, BusyIndicatorComponent],
+  imports: [
+    FormsModule,
+    RouterLink,
+    MenuTopComponent,
+    MenuBottomTeacherComponent,
+    BusyIndicatorComponent,
+  ],
   templateUrl: './lesson-result.component.html',
   styleUrl: './lesson-result.component.scss',
 })
@@ -54,7 +66,8 @@ export class LessonResultComponent {
   private readonly current_lesson_id = this.store.get(StoreKey.current_lesson_id);
   private readonly token = inject(HangSo).token2018();
 
-  protected readonly className = classEntry(inject(AccountDataService).stored(), this.current_class_id)?.title ?? '';
+  protected readonly className =
+    classEntry(inject(AccountDataService).stored(), this.current_class_id)?.title ?? '';
   protected readonly students = signal<StudentBlock[] | null>(null);
   protected readonly busy = signal(false);
   protected readonly uploading = signal(false);
@@ -78,7 +91,9 @@ export class LessonResultComponent {
     this.api.studentsOfClass(this.current_class_id ?? '').subscribe({
       next: (answer) => {
         this.busy.set(false);
-        this.students.set(Array.isArray(answer) && answer.length > 0 ? answer.map((s) => this.block(s)) : null);
+        this.students.set(
+          Array.isArray(answer) && answer.length > 0 ? answer.map((s) => this.block(s)) : null,
+        );
       },
       error: unchanged,
     });

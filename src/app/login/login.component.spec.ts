@@ -22,14 +22,21 @@ function setup(returnUrl?: string) {
       { provide: HTTP_INTERCEPTORS, useClass: JwtInterceptor, multi: true },
       { provide: HTTP_INTERCEPTORS, useClass: FakeBackendInterceptor, multi: true },
       { provide: CREDENTIAL_VAULT, useValue: new MemoryCredentialVault() },
-      { provide: ActivatedRoute, useValue: { snapshot: { queryParamMap: convertToParamMap(returnUrl ? { returnUrl } : {}) } } },
+      {
+        provide: ActivatedRoute,
+        useValue: {
+          snapshot: { queryParamMap: convertToParamMap(returnUrl ? { returnUrl } : {}) },
+        },
+      },
     ],
   });
   const navigate = vi.spyOn(TestBed.inject(Router), 'navigateByUrl').mockResolvedValue(true);
   const fixture = TestBed.createComponent(LoginComponent);
   fixture.detectChanges();
   const el: HTMLElement = fixture.nativeElement;
-  const fake = TestBed.inject(HTTP_INTERCEPTORS).find((i) => i instanceof FakeBackendInterceptor) as FakeBackendInterceptor;
+  const fake = TestBed.inject(HTTP_INTERCEPTORS).find(
+    (i) => i instanceof FakeBackendInterceptor,
+  ) as FakeBackendInterceptor;
   const type = (label: string, value: string) => {
     const input = el.querySelector<HTMLInputElement>(label === 'name' ? '#username' : '#password')!;
     input.value = value;
@@ -68,7 +75,10 @@ describe('LoginComponent', () => {
     localStorage.setItem('list_message_read', '[{"type":"news","id":3,"read":1}]');
     const { backend } = setup();
     const upload = backend.expectOne(UPDATE_READ);
-    expect(upload.request.body).toEqual({ str: '[{"type":"news","id":3,"read":1}]', user_id: '101' });
+    expect(upload.request.body).toEqual({
+      str: '[{"type":"news","id":3,"read":1}]',
+      user_id: '101',
+    });
     // The upload left while the session still existed.
     expect(upload.request.headers.get('Authorization')).toBe('Bearer t');
     expect(localStorage.getItem('currentUser')).toBeNull();
@@ -76,7 +86,7 @@ describe('LoginComponent', () => {
     upload.flush(true);
   });
 
-  it('replaces the previous user\'s store and opens the return address for a parent', async () => {
+  it("replaces the previous user's store and opens the return address for a parent", async () => {
     localStorage.setItem('app_data', '{"old":1}');
     localStorage.setItem('list_current_chat', '[]');
     const { submit, settle, backend, navigate } = setup('/lesson-detail/5');
@@ -85,7 +95,13 @@ describe('LoginComponent', () => {
     expect(check.request.headers.get('authorization')).toBe('Basic cGh1aHV5bmgxOmhvY3Z1aTIwMjY=');
     check.flush({ id: 57, roles: ['subscriber'] });
     await settle();
-    expect(Object.keys(localStorage).sort()).toEqual(['currentUser', 'currentUserID', 'currentUserRoles', 'current_person_id', 'users']);
+    expect(Object.keys(localStorage).sort()).toEqual([
+      'currentUser',
+      'currentUserID',
+      'currentUserRoles',
+      'current_person_id',
+      'users',
+    ]);
     expect(localStorage.getItem('currentUserID')).toBe('57');
     expect(localStorage.getItem('currentUserRoles')).toBe('subscriber');
     expect(localStorage.getItem('current_person_id')).toBe('1');
@@ -97,19 +113,30 @@ describe('LoginComponent', () => {
   it.each([
     [['editor', 'subscriber'], 'editor,subscriber'],
     [['author'], 'author'],
-  ])('sends a teacher with roles %j to the teacher home, without a child slot', async (roles, text) => {
-    const { submit, settle, backend, navigate } = setup('/lesson-detail/5');
-    await submit('giaovien1', 'hocvui2026');
-    backend.expectOne(USERS_ME).flush({ id: 11, roles });
-    await settle();
-    expect(localStorage.getItem('currentUserRoles')).toBe(text);
-    expect(localStorage.getItem('current_person_id')).toBeNull();
-    expect(navigate).toHaveBeenCalledWith('/home-teacher');
-  });
+  ])(
+    'sends a teacher with roles %j to the teacher home, without a child slot',
+    async (roles, text) => {
+      const { submit, settle, backend, navigate } = setup('/lesson-detail/5');
+      await submit('giaovien1', 'hocvui2026');
+      backend.expectOne(USERS_ME).flush({ id: 11, roles });
+      await settle();
+      expect(localStorage.getItem('currentUserRoles')).toBe(text);
+      expect(localStorage.getItem('current_person_id')).toBeNull();
+      expect(navigate).toHaveBeenCalledWith('/home-teacher');
+    },
+  );
 
   it.each([
-    ['a refused password', (req: ReturnType<HttpTestingController['expectOne']>) => req.flush('no', { status: 401, statusText: 'Unauthorized' })],
-    ['no network', (req: ReturnType<HttpTestingController['expectOne']>) => req.error(new ProgressEvent('error'))],
+    [
+      'a refused password',
+      (req: ReturnType<HttpTestingController['expectOne']>) =>
+        req.flush('no', { status: 401, statusText: 'Unauthorized' }),
+    ],
+    [
+      'no network',
+      (req: ReturnType<HttpTestingController['expectOne']>) =>
+        req.error(new ProgressEvent('error')),
+    ],
   ])('warns after %s and keeps the store', async (_case, answer) => {
     localStorage.setItem('app_data', '{"kept":1}');
     const { el, submit, settle, backend, navigate } = setup();

@@ -67,7 +67,12 @@ export class LoginComponent {
     });
   }
 
-  private accepted(user: SignedInUser | null, credential: string, username: string, password: string): void {
+  private accepted(
+    user: SignedInUser | null,
+    credential: string,
+    username: string,
+    password: string,
+  ): void {
     const id = Number(user?.id);
     if (!(id > 0)) return;
     const role = roleText(user?.roles);
@@ -82,7 +87,8 @@ export class LoginComponent {
     });
     this.loading.set(true);
     this.auth.login(username, password).subscribe({
-      next: () => void this.router.navigateByUrl(role === PARENT_ROLE ? this.returnUrl : '/home-teacher'),
+      next: () =>
+        void this.router.navigateByUrl(role === PARENT_ROLE ? this.returnUrl : '/home-teacher'),
       error: () => this.loading.set(false),
     });
   }

@@ -14,7 +14,8 @@ import { StoreKey } from '../_models/store-keys';
 class BlankComponent {}
 
 const api = `${environment.schoolApiBase}wp-json/my_app/v2/`;
-const LEDGER = '[{"type":"news","id":57,"read":0},{"type":"lesson","id":57,"read":0},{"type":"news","id":58,"read":0}]';
+const LEDGER =
+  '[{"type":"news","id":57,"read":0},{"type":"lesson","id":57,"read":0},{"type":"news","id":58,"read":0}]';
 
 const post = {
   post_title: 'Họp <b>phụ huynh</b>',
@@ -74,7 +75,9 @@ describe('MessageDetailComponent', () => {
     expect(root(harness).querySelector('app-busy')).toBeNull();
     expect(root(harness).querySelector('h3')?.innerHTML).toBe('Họp <b>phụ huynh</b>');
     expect(root(harness).querySelector('.badge')?.textContent?.trim()).toBe('03/10/2018');
-    expect(root(harness).querySelector('.message-content')?.textContent).toBe('Kính mời quý phụ huynh');
+    expect(root(harness).querySelector('.message-content')?.textContent).toBe(
+      'Kính mời quý phụ huynh',
+    );
     expect(localStorage.getItem(StoreKey.list_message_read)).toBe(
       '[{"type":"news","id":57,"read":1},{"type":"lesson","id":57,"read":0},{"type":"news","id":58,"read":0}]',
     );
@@ -96,7 +99,11 @@ describe('MessageDetailComponent', () => {
     const request = http.expectOne(`${api}get_message/57`);
     await harness.navigateByUrl('/message');
     request.flush(post);
-    expect(JSON.parse(localStorage.getItem(StoreKey.list_message_read)!)[0]).toEqual({ type: 'news', id: 57, read: 1 });
+    expect(JSON.parse(localStorage.getItem(StoreKey.list_message_read)!)[0]).toEqual({
+      type: 'news',
+      id: 57,
+      read: 1,
+    });
   });
 
   it('numbers the thumbnails from 1 and opens the viewer on the tapped one', async () => {
@@ -112,7 +119,9 @@ describe('MessageDetailComponent', () => {
     expect(helpers.viewerIndex()).toBe(2);
     const slides = [...root(harness).querySelectorAll<HTMLElement>('#myModal .mySlides')];
     expect(slides.map((slide) => slide.style.display)).toEqual(['none', 'block', 'none']);
-    expect(slides[1].querySelector('img')?.getAttribute('src')).toBe('https://school.example/p2.jpg');
+    expect(slides[1].querySelector('img')?.getAttribute('src')).toBe(
+      'https://school.example/p2.jpg',
+    );
   });
 
   it.each([
@@ -142,7 +151,9 @@ describe('MessageDetailComponent', () => {
 
   it('keeps the busy picture and marks nothing when the request fails', async () => {
     const harness = await open('57');
-    http.expectOne(`${api}get_message/57`).flush('down', { status: 500, statusText: 'Server Error' });
+    http
+      .expectOne(`${api}get_message/57`)
+      .flush('down', { status: 500, statusText: 'Server Error' });
     harness.detectChanges();
     expect(root(harness).querySelector('app-busy')).not.toBeNull();
     expect(root(harness).querySelector('h3')).toBeNull();

@@ -45,13 +45,24 @@ describe('MessageTeacherComponent', () => {
     await fixture.whenStable();
     const links = [...fixture.nativeElement.querySelectorAll('a')] as HTMLAnchorElement[];
     expect(links.map((a) => a.textContent?.trim())).toEqual(['Nghỉ lễ', 'Họp', 'Lịch thi', 'Khác']);
-    expect(links.map((a) => a.getAttribute('href'))).toEqual(['/message-detail/30', '/message-detail/10', '/message-detail/20', '/message-detail/40']);
+    expect(links.map((a) => a.getAttribute('href'))).toEqual([
+      '/message-detail/30',
+      '/message-detail/10',
+      '/message-detail/20',
+      '/message-detail/40',
+    ]);
     expect(links.map((a) => a.classList.contains('read'))).toEqual([true, false, false, false]);
   });
 
   it('shows the title as sanitised HTML', () => {
     const fixture = open();
-    http.expectOne(url).flush([{ ID: 1, post_title: '<img src="x" onerror="alert(1)"><script>alert(2)</script>Tin', status: '0' }]);
+    http.expectOne(url).flush([
+      {
+        ID: 1,
+        post_title: '<img src="x" onerror="alert(1)"><script>alert(2)</script>Tin',
+        status: '0',
+      },
+    ]);
     fixture.detectChanges();
     const heading = fixture.nativeElement.querySelector('h4') as HTMLElement;
     expect(heading.innerHTML).not.toContain('onerror');

@@ -20,7 +20,11 @@ describe('MessageComponent', () => {
   }
 
   it('lists the child news, lessons, reports and clips newest first, each linking to its screen', () => {
-    const rows = open('1').map((a) => [a.textContent, a.getAttribute('href'), a.classList.contains('read')]);
+    const rows = open('1').map((a) => [
+      a.textContent,
+      a.getAttribute('href'),
+      a.classList.contains('read'),
+    ]);
     expect(rows).toEqual([
       ['Test Report: 10/10/2018 | Cuối kỳ', '/test-report/2', false], // "1" as text is not read here
       ['B2 | 22/09/2018 | Colours', '/lesson-detail/32', false],
@@ -33,7 +37,11 @@ describe('MessageComponent', () => {
   });
 
   it('takes the rows of the child in the stored slot', () => {
-    expect(open('2').map((a) => a.getAttribute('href'))).toEqual(['/test-report/1', '/message-detail/60', '/lesson-detail/90']);
+    expect(open('2').map((a) => a.getAttribute('href'))).toEqual([
+      '/test-report/1',
+      '/message-detail/60',
+      '/lesson-detail/90',
+    ]);
   });
 
   it('is empty without a known child slot', () => {
@@ -42,7 +50,14 @@ describe('MessageComponent', () => {
 
   it('shows titles without scripts or event attributes', () => {
     const data = twoChildRecord();
-    data.list_news_person_1 = [{ id: 1, date: '01/01/2019', title: '<img src=x onerror="window.__xss=1">Tin <b>mới</b>', text_class_css: '' }];
+    data.list_news_person_1 = [
+      {
+        id: 1,
+        date: '01/01/2019',
+        title: '<img src=x onerror="window.__xss=1">Tin <b>mới</b>',
+        text_class_css: '',
+      },
+    ];
     localStorage.setItem(StoreKey.current_person_id, '1');
     localStorage.setItem(StoreKey.app_data, JSON.stringify(data));
     const fixture = TestBed.createComponent(MessageComponent);

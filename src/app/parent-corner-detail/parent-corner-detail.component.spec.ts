@@ -13,7 +13,11 @@ describe('ParentCornerDetailComponent', () => {
   beforeEach(() => {
     localStorage.clear();
     TestBed.configureTestingModule({
-      providers: [provideHttpClient(), provideHttpClientTesting(), provideRouter([{ path: 'corner-detail/:id', component: ParentCornerDetailComponent }])],
+      providers: [
+        provideHttpClient(),
+        provideHttpClientTesting(),
+        provideRouter([{ path: 'corner-detail/:id', component: ParentCornerDetailComponent }]),
+      ],
     });
     withStubBars(ParentCornerDetailComponent);
     http = TestBed.inject(HttpTestingController);
@@ -37,7 +41,13 @@ describe('ParentCornerDetailComponent', () => {
       StoreKey.list_parent_corner,
       JSON.stringify([
         { id: 5, title: 'Khác', img: '', summary: '', content: '' },
-        { id, title: 'Đọc <b>cùng con</b>', img: '', summary: '', content: '<p>Mười phút <script>window.__xss=1</script>mỗi tối</p>' },
+        {
+          id,
+          title: 'Đọc <b>cùng con</b>',
+          img: '',
+          summary: '',
+          content: '<p>Mười phút <script>window.__xss=1</script>mỗi tối</p>',
+        },
       ]),
     );
     const root = await open('7');
@@ -47,7 +57,10 @@ describe('ParentCornerDetailComponent', () => {
 
   it.each([
     ['no list is kept', null],
-    ['no article has the id', JSON.stringify([{ id: 8, title: 'Tám', img: '', summary: '', content: '' }])],
+    [
+      'no article has the id',
+      JSON.stringify([{ id: 8, title: 'Tám', img: '', summary: '', content: '' }]),
+    ],
   ])('shows nothing between the bars when %s', async (_case, kept) => {
     if (kept !== null) localStorage.setItem(StoreKey.list_parent_corner, kept);
     const root = await open('7');

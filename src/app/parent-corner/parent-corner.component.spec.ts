@@ -9,8 +9,20 @@ import { StoreKey } from '../_models/store-keys';
 
 const url = `${environment.schoolApiBase}wp-json/my_app/v2/get_parent_corner`;
 const articles = [
-  { id: 7, title: 'Đọc <b>cùng con</b>', img: 'https://school.example/a7.jpg', summary: 'Mười phút mỗi tối', content: '<p>...</p>' },
-  { id: '9', title: 'Giờ ngủ', img: 'https://school.example/a9.jpg', summary: '<i>Ngủ đủ</i>', content: '<p>...</p>' },
+  {
+    id: 7,
+    title: 'Đọc <b>cùng con</b>',
+    img: 'https://school.example/a7.jpg',
+    summary: 'Mười phút mỗi tối',
+    content: '<p>...</p>',
+  },
+  {
+    id: '9',
+    title: 'Giờ ngủ',
+    img: 'https://school.example/a9.jpg',
+    summary: '<i>Ngủ đủ</i>',
+    content: '<p>...</p>',
+  },
 ];
 
 describe('ParentCornerComponent', () => {
@@ -18,7 +30,9 @@ describe('ParentCornerComponent', () => {
 
   beforeEach(() => {
     localStorage.clear();
-    TestBed.configureTestingModule({ providers: [provideHttpClient(), provideHttpClientTesting(), provideRouter([])] });
+    TestBed.configureTestingModule({
+      providers: [provideHttpClient(), provideHttpClientTesting(), provideRouter([])],
+    });
     withStubBars(ParentCornerComponent);
     http = TestBed.inject(HttpTestingController);
   });
@@ -79,8 +93,18 @@ describe('ParentCornerComponent', () => {
 
   it('shows titles and summaries without scripts', () => {
     const fixture = open();
-    http.expectOne(url).flush([{ id: 1, title: '<script>window.__xss=1</script>Tin', img: '', summary: '<b onclick="window.__xss=1">Tóm tắt</b>', content: '' }]);
+    http.expectOne(url).flush([
+      {
+        id: 1,
+        title: '<script>window.__xss=1</script>Tin',
+        img: '',
+        summary: '<b onclick="window.__xss=1">Tóm tắt</b>',
+        content: '',
+      },
+    ]);
     fixture.detectChanges();
-    expect((fixture.nativeElement as HTMLElement).querySelector('main')!.innerHTML).not.toContain('__xss');
+    expect((fixture.nativeElement as HTMLElement).querySelector('main')!.innerHTML).not.toContain(
+      '__xss',
+    );
   });
 });

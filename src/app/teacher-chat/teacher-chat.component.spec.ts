@@ -1,7 +1,10 @@
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { TeacherChatComponent } from './teacher-chat.component';
 import { RECORD_WAIT_MS } from '../_template-parts/menu-bottom-teacher/menu-bottom-teacher.component';
-import { HandFedChat, handFedChatBed } from '../_template-parts/menu-bottom-teacher/hand-fed-chat.testing';
+import {
+  HandFedChat,
+  handFedChatBed,
+} from '../_template-parts/menu-bottom-teacher/hand-fed-chat.testing';
 import { MenuTopComponent } from '../_template-parts/menu-top/menu-top.component';
 import { TopBarStub } from '../_template-parts/bar-stubs.testing';
 import { StoreKey } from '../_models/store-keys';

@@ -4,7 +4,12 @@ import { SAVED_NOTICE_MS, TeacherLessonComponent } from './teacher-lesson.compon
 import { environment } from '../../environments/environment';
 import { StoreKey } from '../_models/store-keys';
 import { LessonEntry, LessonListAnswer } from '../_models/school-api.types';
-import { settle, storeOnDevice, submitTo, teacherScreenBed } from '../home-teacher/teacher-screen.testing';
+import {
+  settle,
+  storeOnDevice,
+  submitTo,
+  teacherScreenBed,
+} from '../home-teacher/teacher-screen.testing';
 
 const api = `${environment.schoolApiBase}wp-json/my_app/v2/`;
 const pageUrl = (page: number) => `${api}get_lesson/12/limit/10/page/${page}`;
@@ -35,7 +40,11 @@ const lesson = (n: number, over: Partial<LessonEntry> = {}): LessonEntry => ({
   ...over,
 });
 
-const answer = (lessons: number[], max_lesson: number | string, over: Partial<LessonEntry> = {}): LessonListAnswer => ({
+const answer = (
+  lessons: number[],
+  max_lesson: number | string,
+  over: Partial<LessonEntry> = {},
+): LessonListAnswer => ({
   list: lessons.map((n) => lesson(n, over)),
   max_lesson,
   current_lesson: null,
@@ -49,14 +58,25 @@ describe('TeacherLessonComponent', () => {
   const text = () => el().textContent ?? '';
   const render = () => settle(fixture);
   const buttonByText = (label: string) =>
-    [...el().querySelectorAll('button')].find((b) => b.textContent?.trim() === label) as HTMLButtonElement | undefined;
+    [...el().querySelectorAll('button')].find((b) => b.textContent?.trim() === label) as
+      HTMLButtonElement | undefined;
   const saveButton = () => buttonByText('Cập nhật');
-  const pagingLabels = () => [...el().querySelectorAll('.page-item')].map((li) => li.textContent?.trim());
-  const activePaging = () => [...el().querySelectorAll('.page-item.active')].map((li) => li.textContent?.trim());
-  const rowTitles = () => [...el().querySelectorAll('fieldset.lesson-row:not(.new-lesson) legend')].map((l) => l.textContent?.trim());
+  const pagingLabels = () =>
+    [...el().querySelectorAll('.page-item')].map((li) => li.textContent?.trim());
+  const activePaging = () =>
+    [...el().querySelectorAll('.page-item.active')].map((li) => li.textContent?.trim());
+  const rowTitles = () =>
+    [...el().querySelectorAll('fieldset.lesson-row:not(.new-lesson) legend')].map((l) =>
+      l.textContent?.trim(),
+    );
   const row = (title: string) =>
-    [...el().querySelectorAll('fieldset.lesson-row')].find((f) => f.querySelector('legend')?.textContent?.trim() === title) as HTMLElement;
-  const type = (field: HTMLInputElement | HTMLTextAreaElement | HTMLSelectElement, value: string) => {
+    [...el().querySelectorAll('fieldset.lesson-row')].find(
+      (f) => f.querySelector('legend')?.textContent?.trim() === title,
+    ) as HTMLElement;
+  const type = (
+    field: HTMLInputElement | HTMLTextAreaElement | HTMLSelectElement,
+    value: string,
+  ) => {
     field.value = value;
     field.dispatchEvent(new Event(field instanceof HTMLSelectElement ? 'change' : 'input'));
   };
@@ -92,7 +112,18 @@ describe('TeacherLessonComponent', () => {
       http.expectOne(pageUrl(1)).flush(answer([25, 24, 23, 22, 21, 20, 19, 18, 17, 16], 25));
       await render();
       expect(el().querySelector('app-busy')).toBeNull();
-      expect(rowTitles()).toEqual(['Buổi 25', 'Buổi 24', 'Buổi 23', 'Buổi 22', 'Buổi 21', 'Buổi 20', 'Buổi 19', 'Buổi 18', 'Buổi 17', 'Buổi 16']);
+      expect(rowTitles()).toEqual([
+        'Buổi 25',
+        'Buổi 24',
+        'Buổi 23',
+        'Buổi 22',
+        'Buổi 21',
+        'Buổi 20',
+        'Buổi 19',
+        'Buổi 18',
+        'Buổi 17',
+        'Buổi 16',
+      ]);
       expect(pagingLabels()).toEqual(['1', '2', '3', 'All']);
       expect(activePaging()).toEqual(['1']);
       expect(el().querySelector('[aria-label="Thêm buổi 26"]')).not.toBeNull();
@@ -108,7 +139,10 @@ describe('TeacherLessonComponent', () => {
 
     it('presets each row from the answer and gives taught lessons the blue ground', async () => {
       await open({
-        list: [lesson(2, { status: 2, duration: '06/11/2018', lesson_unit: 8, homework: 'Trang 4' }), lesson(1, { lesson_unit: null })],
+        list: [
+          lesson(2, { status: 2, duration: '06/11/2018', lesson_unit: 8, homework: 'Trang 4' }),
+          lesson(1, { lesson_unit: null }),
+        ],
         max_lesson: 2,
       });
       const taught = row('Buổi 2');
@@ -117,9 +151,15 @@ describe('TeacherLessonComponent', () => {
       const [status, unit] = [...taught.querySelectorAll('select')] as HTMLSelectElement[];
       expect(status.selectedOptions[0]?.textContent).toBe('Đã học');
       expect(unit.selectedOptions[0]?.textContent).toBe('Unit 2');
-      expect((taught.querySelector('input[type=date]') as HTMLInputElement).value).toBe('2018-11-06');
+      expect((taught.querySelector('input[type=date]') as HTMLInputElement).value).toBe(
+        '2018-11-06',
+      );
       expect((taught.querySelector('textarea') as HTMLTextAreaElement).value).toBe('Trang 4');
-      expect([...(row('Buổi 1').querySelectorAll('select')[1] as HTMLSelectElement).options].map((o) => o.textContent)).toEqual(['---', 'Unit 1', 'Unit 2']);
+      expect(
+        [...(row('Buổi 1').querySelectorAll('select')[1] as HTMLSelectElement).options].map(
+          (o) => o.textContent,
+        ),
+      ).toEqual(['---', 'Unit 1', 'Unit 2']);
     });
 
     it('keeps the ground of the answer while the state is being changed', async () => {
@@ -185,14 +225,26 @@ describe('TeacherLessonComponent', () => {
         act: 'teacher-lesson',
         current_class: '12',
         lesson_new: {},
-        teacherlesson2: { lesson: 2, status2: '1', duration2: '2018-11-05', lesson_unit2: '', txthomework2: 'Làm trang 5' },
-        teacherlesson1: { lesson: 1, status1: '1', duration1: '2018-11-05', lesson_unit1: '---', txthomework1: 'Bài 1' },
+        teacherlesson2: {
+          lesson: 2,
+          status2: '1',
+          duration2: '2018-11-05',
+          lesson_unit2: '',
+          txthomework2: 'Làm trang 5',
+        },
+        teacherlesson1: {
+          lesson: 1,
+          status1: '1',
+          duration1: '2018-11-05',
+          lesson_unit1: '---',
+          txthomework1: 'Bài 1',
+        },
       });
       save.flush({});
       http.expectOne(pageUrl(1)).flush(answer([2, 1], 2));
     });
 
-    it('sends the new lesson\'s four fields once its area is open', async () => {
+    it("sends the new lesson's four fields once its area is open", async () => {
       await open(answer([], 3));
       (el().querySelector('[aria-label="Thêm buổi 4"]') as HTMLButtonElement).click();
       await render();
@@ -259,7 +311,9 @@ describe('TeacherLessonComponent', () => {
       expect(text()).toContain('Đang cập nhật, vui lòng chờ giây lát!');
       expect(text()).not.toContain('Cập nhật thành công!');
       expect(saveButton()!.disabled).toBe(true);
-      expect((row('Buổi 1').querySelector('textarea') as HTMLTextAreaElement).value).toBe('Viết 5 câu');
+      expect((row('Buổi 1').querySelector('textarea') as HTMLTextAreaElement).value).toBe(
+        'Viết 5 câu',
+      );
       // No reload: verify() finds no further request.
     });
   });

@@ -9,8 +9,21 @@ import { HangSo } from '../_models/hang-so';
 import { StoreKey } from '../_models/store-keys';
 import { AccountData, classEntry } from '../_models/account-data';
 import { LessonListAnswer } from '../_models/school-api.types';
-import { LESSON_PAGE_SIZE, nextLessonNumber, pageCount, paging_build, PagingEntry } from '../_models/paging';
-import { emptyNewLesson, LessonRow, lessonRows, NewLesson, NO_UNIT, teacherLessonBody } from '../_models/teacher-lesson-form';
+import {
+  LESSON_PAGE_SIZE,
+  nextLessonNumber,
+  pageCount,
+  paging_build,
+  PagingEntry,
+} from '../_models/paging';
+import {
+  emptyNewLesson,
+  LessonRow,
+  lessonRows,
+  NewLesson,
+  NO_UNIT,
+  teacherLessonBody,
+} from '../_models/teacher-lesson-form';
 
 /** How long "Cập nhật thành công!" stays after a save. */
 export const SAVED_NOTICE_MS = 1500;
@@ -30,7 +43,10 @@ export class TeacherLessonComponent {
   private readonly token = inject(HangSo).token2018();
   private readonly userId = this.store.get(StoreKey.currentUserID) ?? '';
   private readonly classId = this.store.get(StoreKey.current_class_id);
-  private readonly currentClass = classEntry(this.store.getJson<AccountData>(StoreKey.app_data), this.classId);
+  private readonly currentClass = classEntry(
+    this.store.getJson<AccountData>(StoreKey.app_data),
+    this.classId,
+  );
 
   protected readonly className = this.currentClass?.title ?? '';
   protected readonly units = this.currentClass?.list_lesson_unit ?? [];
@@ -79,7 +95,12 @@ export class TeacherLessonComponent {
   protected onSubmit(): void {
     if (this.classId === null || this.update_status() === 1 || this.update_status() === 2) return;
     this.update_status.set(1);
-    const body = teacherLessonBody({ token: this.token, classId: this.classId, newLesson: this.newLesson(), rows: this.rows() });
+    const body = teacherLessonBody({
+      token: this.token,
+      classId: this.classId,
+      newLesson: this.newLesson(),
+      rows: this.rows(),
+    });
     this.api.saveTeacherLesson(this.userId, body).subscribe({
       next: () => {
         this.update_status.set(2);

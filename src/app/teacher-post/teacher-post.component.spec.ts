@@ -3,13 +3,22 @@ import { HttpEventType } from '@angular/common/http';
 import { HttpTestingController, TestRequest } from '@angular/common/http/testing';
 import { TeacherPostComponent } from './teacher-post.component';
 import { environment } from '../../environments/environment';
-import { settle, storeOnDevice, submitTo, teacherScreenBed, updateButton } from '../home-teacher/teacher-screen.testing';
+import {
+  settle,
+  storeOnDevice,
+  submitTo,
+  teacherScreenBed,
+  updateButton,
+} from '../home-teacher/teacher-screen.testing';
 
 const api = `${environment.schoolApiBase}wp-json/my_app/v2/`;
 const saveUrl = `${api}user_id/7/teacher_post`;
 const uploadUrl = `${api}user_id/7/upload`;
 const TOKEN = 'Basic_PravikSchool_Z2lhb3ZpZW4xOng=';
-const stored = (n: number) => ({ error: 0, file_: { url: `http://school/uploads/p${n}.png`, path: `uploads/p${n}.png` } });
+const stored = (n: number) => ({
+  error: 0,
+  file_: { url: `http://school/uploads/p${n}.png`, path: `uploads/p${n}.png` },
+});
 
 describe('TeacherPostComponent', () => {
   let http: HttpTestingController;
@@ -21,9 +30,12 @@ describe('TeacherPostComponent', () => {
   const title = () => el().querySelector('input[name=txttitle]') as HTMLInputElement;
   const content = () => el().querySelector('textarea[name=txtcontent]') as HTMLTextAreaElement;
   const saveButton = () => updateButton(fixture);
-  const action = (label: string) => [...el().querySelectorAll('a')].find((a) => a.textContent?.trim() === label)!;
-  const byLabel = (label: string) => el().querySelectorAll(`[aria-label="${label}"]`) as NodeListOf<HTMLButtonElement>;
-  const pictures = () => [...el().querySelectorAll('.pictures img')].map((img) => img.getAttribute('src'));
+  const action = (label: string) =>
+    [...el().querySelectorAll('a')].find((a) => a.textContent?.trim() === label)!;
+  const byLabel = (label: string) =>
+    el().querySelectorAll(`[aria-label="${label}"]`) as NodeListOf<HTMLButtonElement>;
+  const pictures = () =>
+    [...el().querySelectorAll('.pictures img')].map((img) => img.getAttribute('src'));
   const type = (field: HTMLInputElement | HTMLTextAreaElement, value: string) => {
     field.value = value;
     field.dispatchEvent(new Event('input'));
@@ -37,7 +49,8 @@ describe('TeacherPostComponent', () => {
     input.dispatchEvent(new Event('change'));
     fixture.detectChanges();
   };
-  const sent = (request: TestRequest) => JSON.parse(request.request.body as string) as Record<string, unknown>;
+  const sent = (request: TestRequest) =>
+    JSON.parse(request.request.body as string) as Record<string, unknown>;
 
   async function save(answer: number | string | boolean | null): Promise<Record<string, unknown>> {
     const request = submitTo(fixture, http, saveUrl);
@@ -118,7 +131,9 @@ describe('TeacherPostComponent', () => {
   it('uploads every chosen file at once and sends the stored ones as path0.. in the order they answered', async () => {
     choose('a.png', 'b.png', 'c.png');
     const uploads = http.match(uploadUrl);
-    expect(uploads.map((u) => (u.request.body as FormData).get('myFile') as File).map((f) => f.name)).toEqual(['a.png', 'b.png', 'c.png']);
+    expect(
+      uploads.map((u) => (u.request.body as FormData).get('myFile') as File).map((f) => f.name),
+    ).toEqual(['a.png', 'b.png', 'c.png']);
     uploads[1].event({ type: HttpEventType.UploadProgress, loaded: 1, total: 2 });
     fixture.detectChanges();
     expect(text()).toContain('Đang tải lên: 50 %');
@@ -129,7 +144,10 @@ describe('TeacherPostComponent', () => {
     expect(pictures()).toEqual(['http://school/uploads/p3.png', 'http://school/uploads/p1.png']);
     expect(text()).toContain('Đang tải lên: 50 %');
     await write();
-    expect((await save(9))['gallery']).toEqual({ path0: 'http://school/uploads/p3.png', path1: 'http://school/uploads/p1.png' });
+    expect((await save(9))['gallery']).toEqual({
+      path0: 'http://school/uploads/p3.png',
+      path1: 'http://school/uploads/p1.png',
+    });
 
     action('Chỉnh sửa').click();
     await render();
@@ -148,7 +166,10 @@ describe('TeacherPostComponent', () => {
       { ID: 6, post_title: 'Bài 6' },
     ]);
     await render();
-    expect([...el().querySelectorAll('.post-title')].map((t) => t.textContent)).toEqual(['<b>Bài 5</b>', 'Bài 6']);
+    expect([...el().querySelectorAll('.post-title')].map((t) => t.textContent)).toEqual([
+      '<b>Bài 5</b>',
+      'Bài 6',
+    ]);
     expect(el().querySelector('.post-title b')).toBeNull();
     expect(title()).toBeNull();
 
@@ -167,7 +188,12 @@ describe('TeacherPostComponent', () => {
     expect(confirm).not.toHaveBeenCalled();
 
     byLabel('Sửa bài')[0].click();
-    http.expectOne(`${api}get_post/6`).flush({ ID: 6, post_title: 'Bài 6', post_content: 'Nội dung 6', files_: [{ url: 'http://school/6.png' }, { url: '' }] });
+    http.expectOne(`${api}get_post/6`).flush({
+      ID: 6,
+      post_title: 'Bài 6',
+      post_content: 'Nội dung 6',
+      files_: [{ url: 'http://school/6.png' }, { url: '' }],
+    });
     await render();
     expect(title().value).toBe('Bài 6');
     expect(content().value).toBe('Nội dung 6');
@@ -181,7 +207,9 @@ describe('TeacherPostComponent', () => {
 
   it('stays busy when the list request fails', async () => {
     byLabel('Danh sách bài viết')[0].click();
-    http.expectOne(`${api}get_posts/user_id/7`).flush('', { status: 500, statusText: 'Server Error' });
+    http
+      .expectOne(`${api}get_posts/user_id/7`)
+      .flush('', { status: 500, statusText: 'Server Error' });
     await render();
     expect(el().querySelector('app-busy')).not.toBeNull();
   });

@@ -9,7 +9,13 @@ import { UploadService } from '../_services/upload.service';
 import { HangSo } from '../_models/hang-so';
 import { StoreKey } from '../_models/store-keys';
 import { TeacherPost } from '../_models/school-api.types';
-import { PostEvent, initialPostState, postReducer, postSaveBody, saveDisabled } from '../_models/teacher-post-state';
+import {
+  PostEvent,
+  initialPostState,
+  postReducer,
+  postSaveBody,
+  saveDisabled,
+} from '../_models/teacher-post-state';
 
 // A failed request changes nothing: the screen stays as it was, a busy indicator included.
 const unchanged = () => undefined;
@@ -32,7 +38,9 @@ export class TeacherPostComponent {
 
   protected readonly state = signal(initialPostState());
   protected readonly saveDisabled = computed(() => saveDisabled(this.state()));
-  protected readonly pictures = computed(() => this.state().shown.filter((picture) => !!picture.url));
+  protected readonly pictures = computed(() =>
+    this.state().shown.filter((picture) => !!picture.url),
+  );
 
   protected dispatch(event: PostEvent): void {
     this.state.update((state) => postReducer(state, event));
@@ -53,7 +61,12 @@ export class TeacherPostComponent {
 
   protected onSubmit(): void {
     if (this.saveDisabled()) return;
-    const body = postSaveBody(this.state(), this.token, this.current_class_id, this.current_lesson_id);
+    const body = postSaveBody(
+      this.state(),
+      this.token,
+      this.current_class_id,
+      this.current_lesson_id,
+    );
     this.dispatch({ type: 'save' });
     this.api.saveTeacherPost(this.userId, body).subscribe({
       next: (answer) => this.dispatch({ type: 'saved', answer }),
@@ -108,7 +121,11 @@ export class TeacherPostComponent {
     this.dispatch({ type: 'upload' });
     this.uploads.upload(file).subscribe({
       next: (step) =>
-        this.dispatch(step.kind === 'progress' ? { type: 'progress', percent: step.percent } : { type: 'stored', picture: step.file }),
+        this.dispatch(
+          step.kind === 'progress'
+            ? { type: 'progress', percent: step.percent }
+            : { type: 'stored', picture: step.file },
+        ),
       error: unchanged,
     });
   }

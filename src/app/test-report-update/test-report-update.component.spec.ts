@@ -5,7 +5,13 @@ import { ActivatedRoute, convertToParamMap } from '@angular/router';
 import { TestReportUpdateComponent, UPLOAD_TEXT_MS } from './test-report-update.component';
 import { environment } from '../../environments/environment';
 import { ChildTestReports } from '../_models/school-api.types';
-import { settle, storeOnDevice, submitTo, teacherScreenBed, updateButton } from '../home-teacher/teacher-screen.testing';
+import {
+  settle,
+  storeOnDevice,
+  submitTo,
+  teacherScreenBed,
+  updateButton,
+} from '../home-teacher/teacher-screen.testing';
 
 const api = `${environment.schoolApiBase}wp-json/my_app/v2/`;
 const listUrl = `${api}test_of_children/umeta_id/57`;
@@ -16,7 +22,12 @@ const TOKEN = 'Basic_PravikSchool_Z2lhb3ZpZW4xOng=';
 
 const answer = (ids: number[]): ChildTestReports => ({
   full_name: 'Nguyễn Văn An',
-  list_test: ids.map((id) => ({ id, name: `Unit ${id}`, date: `0${id}/11/2018`, img: `http://school/r${id}.png` })),
+  list_test: ids.map((id) => ({
+    id,
+    name: `Unit ${id}`,
+    date: `0${id}/11/2018`,
+    img: `http://school/r${id}.png`,
+  })),
 });
 
 describe('TestReportUpdateComponent', () => {
@@ -26,9 +37,12 @@ describe('TestReportUpdateComponent', () => {
   const el = () => fixture.nativeElement as HTMLElement;
   const text = () => (el().textContent ?? '').replace(/\s+/g, ' ');
   const render = () => settle(fixture);
-  const heads = () => [...el().querySelectorAll('.expander-head')].map((h) => h.textContent!.trim());
+  const heads = () =>
+    [...el().querySelectorAll('.expander-head')].map((h) => h.textContent!.trim());
   const rowButton = (row: number, label: 'Sửa' | 'Xóa') =>
-    el().querySelectorAll('app-report-expander')[row].querySelector(`[aria-label="${label}"]`) as HTMLButtonElement;
+    el()
+      .querySelectorAll('app-report-expander')
+      [row].querySelector(`[aria-label="${label}"]`) as HTMLButtonElement;
   const saveButton = () => updateButton(fixture);
   const field = (name: string) => el().querySelector(`[name=${name}]`) as HTMLInputElement;
   const busy = () => el().querySelector('app-busy') !== null;
@@ -52,7 +66,12 @@ describe('TestReportUpdateComponent', () => {
     storeOnDevice({ currentUserID: '7' });
     http = teacherScreenBed(TestReportUpdateComponent, {
       bottomBar: 'parent',
-      providers: [{ provide: ActivatedRoute, useValue: { snapshot: { paramMap: convertToParamMap({ umeta_id: '57' }) } } }],
+      providers: [
+        {
+          provide: ActivatedRoute,
+          useValue: { snapshot: { paramMap: convertToParamMap({ umeta_id: '57' }) } },
+        },
+      ],
     });
   });
 
@@ -95,7 +114,11 @@ describe('TestReportUpdateComponent', () => {
     const request = submit();
     expect(text()).toContain('Đang cập nhật, vui lòng chờ giây lát!');
     expect(saveButton()!.disabled).toBe(true);
-    expect(request.request.body).toBe('{"token":"' + TOKEN + '","act":"","test_stt":1,"file_path":"","txtname":"Unit 1 (sửa)","txtdate":"2018-11-01"}');
+    expect(request.request.body).toBe(
+      '{"token":"' +
+        TOKEN +
+        '","act":"","test_stt":1,"file_path":"","txtname":"Unit 1 (sửa)","txtdate":"2018-11-01"}',
+    );
     request.flush(true);
     fixture.detectChanges();
     expect(busy()).toBe(true);
@@ -106,22 +129,27 @@ describe('TestReportUpdateComponent', () => {
     expect(heads()).toEqual(['01/11/2018 | Unit 1']);
   });
 
-  it.each([[1], [false], ['true']])('leaves the form with "Cập nhật thành công!" and no button for the answer %j', async (reply) => {
-    await open();
-    await edit(0);
-    submit().flush(reply);
-    await render();
-    expect(text()).toContain('Cập nhật thành công!');
-    expect(saveButton()).toBeUndefined();
-    expect(field('txtname')).not.toBeNull();
-  });
+  it.each([[1], [false], ['true']])(
+    'leaves the form with "Cập nhật thành công!" and no button for the answer %j',
+    async (reply) => {
+      await open();
+      await edit(0);
+      submit().flush(reply);
+      await render();
+      expect(text()).toContain('Cập nhật thành công!');
+      expect(saveButton()).toBeUndefined();
+      expect(field('txtname')).not.toBeNull();
+    },
+  );
 
   it('sends the stored path of a picture uploaded in the form', async () => {
     await open();
     await edit(0);
     vi.useFakeTimers();
     const input = el().querySelector('input[type=file]') as HTMLInputElement;
-    Object.defineProperty(input, 'files', { value: [new File(['x'], 'bai.png', { type: 'image/png' })] });
+    Object.defineProperty(input, 'files', {
+      value: [new File(['x'], 'bai.png', { type: 'image/png' })],
+    });
     input.dispatchEvent(new Event('change'));
     fixture.detectChanges();
     const upload = http.expectOne(uploadUrl);
@@ -153,7 +181,9 @@ describe('TestReportUpdateComponent', () => {
   describe('an upload and the form it was started in', () => {
     function choosePicture(): TestRequest {
       const input = el().querySelector('input[type=file]') as HTMLInputElement;
-      Object.defineProperty(input, 'files', { value: [new File(['x'], 'bai.png', { type: 'image/png' })] });
+      Object.defineProperty(input, 'files', {
+        value: [new File(['x'], 'bai.png', { type: 'image/png' })],
+      });
       input.dispatchEvent(new Event('change'));
       fixture.detectChanges();
       return http.expectOne(uploadUrl);
@@ -169,7 +199,10 @@ describe('TestReportUpdateComponent', () => {
       await render();
       await edit(1);
       upload.event({ type: HttpEventType.UploadProgress, loaded: 4, total: 8 });
-      upload.flush({ error: 0, file_: { url: 'http://school/late.png', path: 'uploads/late.png' } });
+      upload.flush({
+        error: 0,
+        file_: { url: 'http://school/late.png', path: 'uploads/late.png' },
+      });
       await render();
       expect(el().querySelector('form img')!.getAttribute('src')).toBe('http://school/r1.png');
       expect(text()).not.toContain('Đang tải lên');
@@ -208,14 +241,17 @@ describe('TestReportUpdateComponent', () => {
     expect(confirm).not.toHaveBeenCalled();
   });
 
-  it.each([[0], [false], [''], [null]])('keeps the row when the delete answer is %j', async (reply) => {
-    await open();
-    rowButton(0, 'Xóa').click();
-    http.expectOne(deleteUrl).flush(reply);
-    fixture.detectChanges();
-    expect(heads().length).toBe(3);
-    expect(busy()).toBe(false);
-  });
+  it.each([[0], [false], [''], [null]])(
+    'keeps the row when the delete answer is %j',
+    async (reply) => {
+      await open();
+      rowButton(0, 'Xóa').click();
+      http.expectOne(deleteUrl).flush(reply);
+      fixture.detectChanges();
+      expect(heads().length).toBe(3);
+      expect(busy()).toBe(false);
+    },
+  );
 
   it('stays busy when the list request fails', async () => {
     fixture = TestBed.createComponent(TestReportUpdateComponent);

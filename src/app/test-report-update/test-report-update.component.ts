@@ -11,7 +11,12 @@ import { HangSo } from '../_models/hang-so';
 import { ChildTestReports } from '../_models/school-api.types';
 import { StoredFile } from '../_models/upload-progress';
 import { toFormDate } from '../_models/dates';
-import { changeStored, countsAsDeleted, deleteTestReportBody, testReportUpdateBody } from '../_models/report-forms';
+import {
+  changeStored,
+  countsAsDeleted,
+  deleteTestReportBody,
+  testReportUpdateBody,
+} from '../_models/report-forms';
 
 type TestItem = ChildTestReports['list_test'][number];
 
@@ -24,7 +29,13 @@ export const UPLOAD_TEXT_MS = 1000;
 /** A child's test reports in the service's order; the teacher changes or deletes one. */
 @Component({
   selector: 'app-test-report-update',
-  imports: [FormsModule, MenuTopComponent, MenuBottomComponent, BusyIndicatorComponent, ReportExpanderComponent],
+  imports: [
+    FormsModule,
+    MenuTopComponent,
+    MenuBottomComponent,
+    BusyIndicatorComponent,
+    ReportExpanderComponent,
+  ],
   templateUrl: './test-report-update.component.html',
   styleUrl: './test-report-update.component.scss',
 })
@@ -52,7 +63,8 @@ export class TestReportUpdateComponent {
   protected readonly txtname = signal('');
   protected readonly txtdate = signal('');
   /** A fetched row that shows the same report keeps its place (and stays open). */
-  protected readonly rowKey = (item: TestItem) => `${item.id}|${item.date}|${item.name}|${item.img}`;
+  protected readonly rowKey = (item: TestItem) =>
+    `${item.id}|${item.date}|${item.name}|${item.img}`;
 
   constructor() {
     inject(DestroyRef).onDestroy(() => this.timers.forEach(clearTimeout));
@@ -113,7 +125,9 @@ export class TestReportUpdateComponent {
     this.api.deleteTestReport(deleteTestReportBody(this.token, item.id, this.umeta_id)).subscribe({
       next: (answer) => {
         if (countsAsDeleted(answer)) {
-          this.items.update((items) => items.filter((entry) => String(entry.id) !== String(item.id)));
+          this.items.update((items) =>
+            items.filter((entry) => String(entry.id) !== String(item.id)),
+          );
           this.act.set('');
           this.test_of_childen(false);
         }

@@ -17,7 +17,9 @@ describe('TestReportComponent', () => {
   beforeEach(() => {
     localStorage.clear();
     localStorage.setItem(StoreKey.current_person_id, '1');
-    TestBed.configureTestingModule({ providers: [provideRouter([{ path: 'test-report/:id', component: TestReportComponent }])] });
+    TestBed.configureTestingModule({
+      providers: [provideRouter([{ path: 'test-report/:id', component: TestReportComponent }])],
+    });
     withStubBars(TestReportComponent);
   });
 
@@ -36,14 +38,30 @@ describe('TestReportComponent', () => {
     data.person_1!.test_report = [
       { id: 1, date: '02/03/2018', name: 'Giữa kỳ', img: 'https://school.example/r1.jpg', read: 0 },
       { id: 2, date: '15/12/2017', name: 'Đầu vào', img: 'https://school.example/r2.jpg', read: 1 },
-      { id: 3, date: '10/03/2018', name: 'Cuối kỳ', img: 'https://school.example/r3.jpg', read: '1' },
+      {
+        id: 3,
+        date: '10/03/2018',
+        name: 'Cuối kỳ',
+        img: 'https://school.example/r3.jpg',
+        read: '1',
+      },
     ];
     const root = await open('0', data);
     expect(root.querySelector('h3')?.textContent).toBe('Test Report');
-    expect(heads(root).map((head) => head.textContent?.trim())).toEqual(['10/03/2018 | Cuối kỳ', '02/03/2018 | Giữa kỳ', '15/12/2017 | Đầu vào']);
+    expect(heads(root).map((head) => head.textContent?.trim())).toEqual([
+      '10/03/2018 | Cuối kỳ',
+      '02/03/2018 | Giữa kỳ',
+      '15/12/2017 | Đầu vào',
+    ]);
     expect(heads(root).map((head) => head.classList.contains('read'))).toEqual([true, false, true]);
-    expect(heads(root).map((head) => head.getAttribute('aria-expanded'))).toEqual(['false', 'false', 'false']);
-    expect([...root.querySelectorAll('.img_inner img')].map((img) => img.getAttribute('src'))).toEqual([
+    expect(heads(root).map((head) => head.getAttribute('aria-expanded'))).toEqual([
+      'false',
+      'false',
+      'false',
+    ]);
+    expect(
+      [...root.querySelectorAll('.img_inner img')].map((img) => img.getAttribute('src')),
+    ).toEqual([
       'https://school.example/r3.jpg',
       'https://school.example/r1.jpg',
       'https://school.example/r2.jpg',
@@ -66,19 +84,31 @@ describe('TestReportComponent', () => {
     localStorage.setItem(StoreKey.current_person_id, '2');
     localStorage.setItem(StoreKey.list_message_read, LEDGER);
     const root = await open('2');
-    expect(JSON.parse(localStorage.getItem(StoreKey.list_message_read)!).map((e: { read: number }) => e.read)).toEqual([0, 1, 0, 0]);
+    expect(
+      JSON.parse(localStorage.getItem(StoreKey.list_message_read)!).map(
+        (e: { read: number }) => e.read,
+      ),
+    ).toEqual([0, 1, 0, 0]);
     expect(heads(root).map((head) => head.textContent?.trim())).toEqual(['12/10/2018 | KET mock']);
   });
 
   it('from the parent home (0) marks only an entry numbered 0', async () => {
     localStorage.setItem(StoreKey.list_message_read, LEDGER);
     await open('0');
-    expect(JSON.parse(localStorage.getItem(StoreKey.list_message_read)!).map((e: { read: number }) => e.read)).toEqual([0, 0, 0, 1]);
+    expect(
+      JSON.parse(localStorage.getItem(StoreKey.list_message_read)!).map(
+        (e: { read: number }) => e.read,
+      ),
+    ).toEqual([0, 0, 0, 1]);
   });
 
   it.each([
     ['a slot outside 1 to 4', '5', twoChildRecord()],
-    ['a child without reports', '1', { ...twoChildRecord(), person_1: { ...twoChildRecord().person_1!, test_report: undefined } }],
+    [
+      'a child without reports',
+      '1',
+      { ...twoChildRecord(), person_1: { ...twoChildRecord().person_1!, test_report: undefined } },
+    ],
   ])('shows only the heading for %s', async (_case, slot, data) => {
     localStorage.setItem(StoreKey.current_person_id, slot);
     const root = await open('1', data);

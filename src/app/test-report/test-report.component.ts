@@ -22,7 +22,10 @@ import { routeInteger } from '../_models/route-id';
 })
 export class TestReportComponent {
   protected readonly rows = testReportRows(
-    childRecord(inject(AccountDataService).stored(), inject(DeviceStore).get(StoreKey.current_person_id))?.test_report,
+    childRecord(
+      inject(AccountDataService).stored(),
+      inject(DeviceStore).get(StoreKey.current_person_id),
+    )?.test_report,
   );
 
   constructor() {

@@ -3,6 +3,7 @@ import { Component } from '@angular/core';
 /** The small animated picture a screen shows while a request it waits for runs. */
 @Component({
   selector: 'app-busy',
-  template: '<img class="busy-indicator" src="assets/images/loading.gif" width="24" height="24" alt="Đang tải…" role="status" />',
+  template:
+    '<img class="busy-indicator" src="assets/images/loading.gif" width="24" height="24" alt="Đang tải…" role="status" />',
 })
 export class BusyIndicatorComponent {}

@@ -7,7 +7,10 @@ import { ChatExpanderComponent } from './chat-expander.component';
   template: `
     <app-chat-expander>
       <ng-container head><i class="bi bi-caret-down-fill"></i> Lớp A1</ng-container>
-      <ul><li>Bé An</li><li>Bé Bình</li></ul>
+      <ul>
+        <li>Bé An</li>
+        <li>Bé Bình</li>
+      </ul>
     </app-chat-expander>
   `,
 })

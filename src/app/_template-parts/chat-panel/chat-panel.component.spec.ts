@@ -7,7 +7,14 @@ const rec = (key: string, userID: number, msg: string, date = 1551769620000): Ke
   record: { msg, date, userID, read: 0 },
 });
 
-function mount(inputs: Partial<{ header: string; records: KeyedChatRecord[]; viewerId: number | string; removable: boolean }>) {
+function mount(
+  inputs: Partial<{
+    header: string;
+    records: KeyedChatRecord[];
+    viewerId: number | string;
+    removable: boolean;
+  }>,
+) {
   const fixture = TestBed.createComponent(ChatPanelComponent);
   for (const [name, value] of Object.entries(inputs)) fixture.componentRef.setInput(name, value);
   fixture.detectChanges();
@@ -27,7 +34,11 @@ describe('ChatPanelComponent', () => {
   it('shows the window oldest first, own records at the right, by numeric user id', () => {
     const { el } = mount({
       viewerId: '345',
-      records: [rec('-A', 12, 'Chào phụ huynh'), rec('-B', 345, 'Chào cô'), rec('-C', 12, 'Hẹn gặp lại')],
+      records: [
+        rec('-A', 12, 'Chào phụ huynh'),
+        rec('-B', 345, 'Chào cô'),
+        rec('-C', 12, 'Hẹn gặp lại'),
+      ],
     });
     const bubbles = [...el.querySelectorAll('.panel-body .l, .panel-body .r')];
     expect(bubbles.map((b) => [b.className, b.textContent])).toEqual([
@@ -48,7 +59,9 @@ describe('ChatPanelComponent', () => {
   });
 
   it('shows markup in a message as text', () => {
-    const { el } = mount({ records: [rec('-A', 12, '<img src=x onerror="window.__hit=1"><b>đậm</b>')] });
+    const { el } = mount({
+      records: [rec('-A', 12, '<img src=x onerror="window.__hit=1"><b>đậm</b>')],
+    });
     const bubble = el.querySelector('.l')!;
     expect(bubble.textContent).toBe('<img src=x onerror="window.__hit=1"><b>đậm</b>');
     expect(bubble.querySelector('img, b')).toBeNull();
@@ -144,14 +157,17 @@ describe('ChatPanelComponent', () => {
   it.each([
     [false, 0],
     [true, 1],
-  ])('with removable %s shows %d remove control; collapse and remove are reported', (removable, count) => {
-    const { fixture, el } = mount({ removable });
-    const events: string[] = [];
-    fixture.componentInstance.collapse.subscribe(() => events.push('collapse'));
-    fixture.componentInstance.remove.subscribe(() => events.push('remove'));
-    expect(el.querySelectorAll('.chat-remove')).toHaveLength(count);
-    el.querySelector<HTMLElement>('.chat-remove')?.click();
-    el.querySelector<HTMLElement>('.chat-collapse')!.click();
-    expect(events).toEqual(removable ? ['remove', 'collapse'] : ['collapse']);
-  });
+  ])(
+    'with removable %s shows %d remove control; collapse and remove are reported',
+    (removable, count) => {
+      const { fixture, el } = mount({ removable });
+      const events: string[] = [];
+      fixture.componentInstance.collapse.subscribe(() => events.push('collapse'));
+      fixture.componentInstance.remove.subscribe(() => events.push('remove'));
+      expect(el.querySelectorAll('.chat-remove')).toHaveLength(count);
+      el.querySelector<HTMLElement>('.chat-remove')?.click();
+      el.querySelector<HTMLElement>('.chat-collapse')!.click();
+      expect(events).toEqual(removable ? ['remove', 'collapse'] : ['collapse']);
+    },
+  );
 });

@@ -1,5 +1,20 @@
-import { Component, ElementRef, afterRenderEffect, computed, input, output, signal, viewChild } from '@angular/core';
-import { KeyedChatRecord, chatDate, enterText, isOwnRecord, splitHeader } from '../../_models/chat-record';
+import {
+  Component,
+  ElementRef,
+  afterRenderEffect,
+  computed,
+  input,
+  output,
+  signal,
+  viewChild,
+} from '@angular/core';
+import {
+  KeyedChatRecord,
+  chatDate,
+  enterText,
+  isOwnRecord,
+  splitHeader,
+} from '../../_models/chat-record';
 
 interface Bubble {
   key: string;

@@ -45,7 +45,10 @@ class BlankScreen {}
 export function handFedChatBed(): HandFedChat {
   const chat = new HandFedChat();
   TestBed.configureTestingModule({
-    providers: [provideRouter([{ path: '**', component: BlankScreen }]), { provide: ChatService, useValue: chat }],
+    providers: [
+      provideRouter([{ path: '**', component: BlankScreen }]),
+      { provide: ChatService, useValue: chat },
+    ],
   });
   return chat;
 }

@@ -1,6 +1,10 @@
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { Router } from '@angular/router';
-import { MenuBottomTeacherComponent, PANEL_WINDOW, RECORD_WAIT_MS } from './menu-bottom-teacher.component';
+import {
+  MenuBottomTeacherComponent,
+  PANEL_WINDOW,
+  RECORD_WAIT_MS,
+} from './menu-bottom-teacher.component';
 import { HandFedChat, handFedChatBed } from './hand-fed-chat.testing';
 import { ChatPanelComponent } from '../chat-panel/chat-panel.component';
 import { StoreKey } from '../../_models/store-keys';
@@ -24,7 +28,11 @@ const record: AccountData = {
     classEntry(2, 'Movers B', [studentEntry(1, 'An', P, 1)]),
   ],
 };
-const chatOf = (key_chat: string, name: string): OpenChat => ({ key_chat, people_value: name, header_chat: `GV vs ${name}` });
+const chatOf = (key_chat: string, name: string): OpenChat => ({
+  key_chat,
+  people_value: name,
+  header_chat: `GV vs ${name}`,
+});
 
 let chat: HandFedChat;
 
@@ -43,13 +51,19 @@ function mount() {
 type Fixture = ComponentFixture<MenuBottomTeacherComponent>;
 const el = (f: Fixture) => f.nativeElement as HTMLElement;
 const links = (f: Fixture) =>
-  Array.from(el(f).querySelectorAll('footer a[href]')).map((a) => [a.textContent!.trim(), a.getAttribute('href')]);
-const counter = (f: Fixture) => el(f).querySelector('a[href="/teacher-chat"] .new_icon')?.textContent?.trim() ?? null;
-const chatButtons = (f: Fixture) => Array.from(el(f).querySelectorAll<HTMLButtonElement>('button.chat-button'));
+  Array.from(el(f).querySelectorAll('footer a[href]')).map((a) => [
+    a.textContent!.trim(),
+    a.getAttribute('href'),
+  ]);
+const counter = (f: Fixture) =>
+  el(f).querySelector('a[href="/teacher-chat"] .new_icon')?.textContent?.trim() ?? null;
+const chatButtons = (f: Fixture) =>
+  Array.from(el(f).querySelectorAll<HTMLButtonElement>('button.chat-button'));
 const buttonNames = (f: Fixture) => chatButtons(f).map((b) => b.getAttribute('aria-label'));
 const panel = (f: Fixture) => el(f).querySelector<HTMLElement>('app-chat-panel');
 const panelShown = (f: Fixture) => panel(f) !== null && !panel(f)!.hidden;
-const storedChats = () => JSON.parse(localStorage.getItem(StoreKey.list_current_chat) ?? '[]') as OpenChat[];
+const storedChats = () =>
+  JSON.parse(localStorage.getItem(StoreKey.list_current_chat) ?? '[]') as OpenChat[];
 
 function tap(f: Fixture, element: HTMLElement) {
   element.click();
@@ -95,7 +109,12 @@ describe('MenuBottomTeacherComponent', () => {
       expect(menu.style.width).toBe('100%');
       expect(menu.textContent).toContain('Đổi mật khẩu');
 
-      tap(f, Array.from(menu.querySelectorAll<HTMLElement>('a')).find((a) => a.textContent!.includes('Đăng xuất'))!);
+      tap(
+        f,
+        Array.from(menu.querySelectorAll<HTMLElement>('a')).find((a) =>
+          a.textContent!.includes('Đăng xuất'),
+        )!,
+      );
       expect(menu.style.width).toBe('0px');
       expect(navigate).toHaveBeenCalledWith('/login');
     });
@@ -164,7 +183,9 @@ describe('MenuBottomTeacherComponent', () => {
       chat.latest(BINH, 'k2', P, 0);
       f.detectChanges();
       expect(counter(f)).toBe('1');
-      expect(el(f).querySelector('a[href="/teacher-chat"]')!.textContent!.replace(/\s+/g, ' ').trim()).toBe('1 Chat với PH');
+      expect(
+        el(f).querySelector('a[href="/teacher-chat"]')!.textContent!.replace(/\s+/g, ' ').trim(),
+      ).toBe('1 Chat với PH');
 
       chat.latest(CUONG, 'k3', Q, 0);
       f.detectChanges();
@@ -211,15 +232,24 @@ describe('MenuBottomTeacherComponent', () => {
 
       tap(f, panel(f)!.querySelector<HTMLElement>('.chat-remove')!);
       expect(panelShown(f)).toBe(false);
-      expect(storedChats().map((c) => c.people_value)).toEqual(['Bé 1', 'Bé 2', 'Bé 3', 'Bé 5', 'Bé 6']);
+      expect(storedChats().map((c) => c.people_value)).toEqual([
+        'Bé 1',
+        'Bé 2',
+        'Bé 3',
+        'Bé 5',
+        'Bé 6',
+      ]);
       expect(buttonNames(f)).toEqual(['Bé 2', 'Bé 3', 'Bé 5', 'Bé 6']);
     });
 
-    it.each([['not json'], ['{"key_chat":"x"}'], ['[{"key_chat":1}]']])('a stored list it cannot read (%s) gives no buttons', (text) => {
-      signedIn();
-      localStorage.setItem(StoreKey.list_current_chat, text);
-      expect(chatButtons(mount())).toEqual([]);
-    });
+    it.each([['not json'], ['{"key_chat":"x"}'], ['[{"key_chat":1}]']])(
+      'a stored list it cannot read (%s) gives no buttons',
+      (text) => {
+        signedIn();
+        localStorage.setItem(StoreKey.list_current_chat, text);
+        expect(chatButtons(mount())).toEqual([]);
+      },
+    );
   });
 
   describe('opening a chat', () => {
@@ -236,7 +266,9 @@ describe('MenuBottomTeacherComponent', () => {
       tap(f, chatButtons(f)[0]);
 
       expect(panelShown(f)).toBe(true);
-      expect(panel(f)!.querySelector('.chat-header')!.textContent!.replace(/\s+/g, ' ').trim()).toBe('GV vs An');
+      expect(
+        panel(f)!.querySelector('.chat-header')!.textContent!.replace(/\s+/g, ' ').trim(),
+      ).toBe('GV vs An');
       expect(chat.live(PANEL_WINDOW)).toEqual([AN]);
       expect(chat.update).toHaveBeenCalledExactlyOnceWith(AN, 'k1', { read: 1 });
       expect(scroll).toHaveBeenCalled();
@@ -305,7 +337,10 @@ describe('MenuBottomTeacherComponent', () => {
           { key: 'b', record: { msg: '<b>Chào</b> chị', date: 0, userID: TEACHER, read: 0 } },
         ]);
       f.detectChanges();
-      const bubbles = Array.from(panel(f)!.querySelectorAll('.l, .r')).map((b) => [b.className, b.textContent]);
+      const bubbles = Array.from(panel(f)!.querySelectorAll('.l, .r')).map((b) => [
+        b.className,
+        b.textContent,
+      ]);
       expect(bubbles).toEqual([
         ['l', 'Chào cô'],
         ['r', '<b>Chào</b> chị'],
@@ -318,15 +353,25 @@ describe('MenuBottomTeacherComponent', () => {
       tap(f, chatButtons(f)[0]);
       const field = panel(f)!.querySelector('textarea')!;
       field.value = 'Con học tốt\n';
-      field.dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter', keyCode: 13, cancelable: true }));
-      expect(chat.push).toHaveBeenCalledExactlyOnceWith(AN, { msg: 'Con học tốt', date: 1551769620000, userID: TEACHER, read: 0 });
+      field.dispatchEvent(
+        new KeyboardEvent('keydown', { key: 'Enter', keyCode: 13, cancelable: true }),
+      );
+      expect(chat.push).toHaveBeenCalledExactlyOnceWith(AN, {
+        msg: 'Con học tốt',
+        date: 1551769620000,
+        userID: TEACHER,
+        read: 0,
+      });
     });
   });
 
   describe('open-chat list for the directory', () => {
     it('keeps a chat once, at the end, and stores the list', () => {
       signedIn();
-      localStorage.setItem(StoreKey.list_current_chat, JSON.stringify([chatOf(AN, 'An'), chatOf(CUONG, 'Cường')]));
+      localStorage.setItem(
+        StoreKey.list_current_chat,
+        JSON.stringify([chatOf(AN, 'An'), chatOf(CUONG, 'Cường')]),
+      );
       const f = mount();
       f.componentInstance.add_open_chat(chatOf(AN, 'An'));
       f.detectChanges();

@@ -61,7 +61,9 @@ describe('MenuBottomComponent (home and account menu)', () => {
     const entries = [...el.querySelectorAll('.child-entry')];
     expect(entries.map((e) => e.textContent?.trim())).toEqual(['Bé An', 'Bé Bình']);
     expect(entries.map((e) => e.getAttribute('href'))).toEqual(['/person_1/1', '/person_2/2']);
-    expect(entries[0].querySelector('img')?.getAttribute('src')).toBe('https://example.test/an.jpg');
+    expect(entries[0].querySelector('img')?.getAttribute('src')).toBe(
+      'https://example.test/an.jpg',
+    );
   });
 
   it('numbers the links by position and offers at most four children', async () => {
@@ -144,7 +146,12 @@ describe('MenuBottomComponent (chat)', () => {
   };
   const CH1 = 't12_s345_p1';
   const CH2 = 't13_s345_p2';
-  const fromTeacher = (msg: string, teacher = 12) => ({ msg, date: 1551769620000, userID: teacher, read: 0 });
+  const fromTeacher = (msg: string, teacher = 12) => ({
+    msg,
+    date: 1551769620000,
+    userID: teacher,
+    read: 0,
+  });
 
   let chat: FakeChatService;
 
@@ -173,7 +180,9 @@ describe('MenuBottomComponent (chat)', () => {
     const type = (text: string, init: KeyboardEventInit = {}) => {
       const field = el.querySelector('textarea')!;
       field.value = text;
-      field.dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter', cancelable: true, ...init }));
+      field.dispatchEvent(
+        new KeyboardEvent('keydown', { key: 'Enter', cancelable: true, ...init }),
+      );
       render();
       return field;
     };
@@ -237,8 +246,13 @@ describe('MenuBottomComponent (chat)', () => {
     buttons()[0].click();
     render();
     expect(panel()!.hidden).toBe(false);
-    expect(el.querySelector('.chat-header')!.textContent!.replace(/\s+/g, ' ').trim()).toBe('GV Cô Lan vs Nguyễn Văn An');
-    expect([...el.querySelectorAll('.panel-body .l')].map((b) => b.textContent)).toEqual(['một', 'hai']);
+    expect(el.querySelector('.chat-header')!.textContent!.replace(/\s+/g, ' ').trim()).toBe(
+      'GV Cô Lan vs Nguyễn Văn An',
+    );
+    expect([...el.querySelectorAll('.panel-body .l')].map((b) => b.textContent)).toEqual([
+      'một',
+      'hai',
+    ]);
     expect(chat.activeWatches(CH1, 100)).toHaveLength(1);
     expect(chat.updates).toEqual([{ channel: CH1, key: second, fields: { read: 1 } }]);
     expect(chat.record(CH1, first)!.read).toBe(0);
@@ -247,7 +261,10 @@ describe('MenuBottomComponent (chat)', () => {
 
   it.each([
     ['a channel without records', () => undefined],
-    ['a channel whose latest record is the parent own', () => chat.add(CH1, { msg: 'Dạ', date: 1, userID: 345, read: 0 })],
+    [
+      'a channel whose latest record is the parent own',
+      () => chat.add(CH1, { msg: 'Dạ', date: 1, userID: 345, read: 0 }),
+    ],
   ])('opening %s marks nothing', (_, prepare) => {
     prepare();
     const { render, buttons } = start();
@@ -278,9 +295,13 @@ describe('MenuBottomComponent (chat)', () => {
     buttons()[0].click();
     render();
     const field = type('Dạ, chào cô\n');
-    expect(chat.pushes).toEqual([{ channel: CH1, record: { msg: 'Dạ, chào cô', date: 1551769620000, userID: 345, read: 0 } }]);
+    expect(chat.pushes).toEqual([
+      { channel: CH1, record: { msg: 'Dạ, chào cô', date: 1551769620000, userID: 345, read: 0 } },
+    ]);
     expect(field.value).toBe('');
-    expect([...el.querySelectorAll('.panel-body .r')].map((b) => b.textContent)).toEqual(['Dạ, chào cô']);
+    expect([...el.querySelectorAll('.panel-body .r')].map((b) => b.textContent)).toEqual([
+      'Dạ, chào cô',
+    ]);
     expect(markers()).toEqual(['off', 'off']);
   });
 
@@ -303,7 +324,9 @@ describe('MenuBottomComponent (chat)', () => {
     buttons()[1].click();
     render();
     expect(panel()!.hidden).toBe(false);
-    expect(el.querySelector('.chat-header')!.textContent!.replace(/\s+/g, ' ').trim()).toBe('GV Thầy Minh vs Nguyễn Thị Bình');
+    expect(el.querySelector('.chat-header')!.textContent!.replace(/\s+/g, ' ').trim()).toBe(
+      'GV Thầy Minh vs Nguyễn Thị Bình',
+    );
     expect(chat.activeWatches(undefined, 100)).toHaveLength(1);
   });
 

@@ -46,7 +46,9 @@ export class MenuBottomComponent {
   private readonly helpers = inject(PageHelpersService);
 
   // The home control must work while the record is still awaited, so the role is read at once.
-  protected readonly homeLink = isParentRole(this.store.get(StoreKey.currentUserRoles)) ? '/' : '/home-teacher';
+  protected readonly homeLink = isParentRole(this.store.get(StoreKey.currentUserRoles))
+    ? '/'
+    : '/home-teacher';
   protected readonly children = signal<ChildButton[]>([]);
 
   protected readonly show_form = signal(false);
@@ -106,11 +108,17 @@ export class MenuBottomComponent {
   }
 
   private latestState(latest: KeyedChatRecord): Partial<ChildButton> {
-    return { last_key: latest.key, userID: latest.record.userID, new_msg: isNewFor(latest, this.currentUserID) ? 1 : 0 };
+    return {
+      last_key: latest.key,
+      userID: latest.record.userID,
+      new_msg: isNewFor(latest, this.currentUserID) ? 1 : 0,
+    };
   }
 
   private patchChild(index: number, patch: Partial<ChildButton>): void {
-    this.children.update((list) => list.map((child, i) => (i === index ? { ...child, ...patch } : child)));
+    this.children.update((list) =>
+      list.map((child, i) => (i === index ? { ...child, ...patch } : child)),
+    );
   }
 
   /** A tap on a child's chat button: open that chat and mark the teacher's latest record read. */
@@ -133,7 +141,9 @@ export class MenuBottomComponent {
     this.stopPanelWatch?.();
     this.records.set([]);
     this.openChannel.set(channel);
-    this.stopPanelWatch = this.chat.watchLast(channel, PANEL_WINDOW, (window) => this.records.set(window));
+    this.stopPanelWatch = this.chat.watchLast(channel, PANEL_WINDOW, (window) =>
+      this.records.set(window),
+    );
   }
 
   private set_header_chat(childId: number): void {
@@ -144,7 +154,11 @@ export class MenuBottomComponent {
   private set_new_msg(index: number): void {
     const child = this.children()[index];
     this.patchChild(index, { new_msg: 0 });
-    if (child.last_key !== undefined && child.userID !== undefined && !isSameUser(child.userID, this.currentUserID)) {
+    if (
+      child.last_key !== undefined &&
+      child.userID !== undefined &&
+      !isSameUser(child.userID, this.currentUserID)
+    ) {
       this.update_to_db(child.key_chat, child.last_key);
     }
   }

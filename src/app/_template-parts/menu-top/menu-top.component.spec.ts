@@ -18,7 +18,8 @@ class MarkingScreen {
   }
 }
 
-const TWO_UNREAD = '[{"type":"news","id":1,"read":0},{"type":"lesson","id":5,"read":0},{"type":"news","id":2,"read":1}]';
+const TWO_UNREAD =
+  '[{"type":"news","id":1,"read":0},{"type":"lesson","id":5,"read":0},{"type":"news","id":2,"read":1}]';
 
 describe('MenuTopComponent', () => {
   let harness: RouterTestingHarness;

@@ -23,7 +23,9 @@ export class MenuTopComponent {
   private readonly ledger = inject(ReadLedgerService);
 
   protected readonly count = signal('');
-  protected readonly picturesFolder = pictureFolder(inject(ActivatedRoute).snapshot.routeConfig?.path ?? '');
+  protected readonly picturesFolder = pictureFolder(
+    inject(ActivatedRoute).snapshot.routeConfig?.path ?? '',
+  );
   protected readonly callLink = `tel:${environment.contactPhone}`;
   protected readonly homeLink: string;
   protected readonly messageLink: string;

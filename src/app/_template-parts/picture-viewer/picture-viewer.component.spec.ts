@@ -7,7 +7,12 @@ import { PictureViewerComponent } from './picture-viewer.component';
   imports: [PictureViewerComponent],
   template: `
     @for (url of urls(); track $index) {
-      <img class="thumb" [src]="url" [alt]="'ảnh ' + ($index + 1)" (click)="helpers.openModal(); helpers.currentSlide($index + 1)" />
+      <img
+        class="thumb"
+        [src]="url"
+        [alt]="'ảnh ' + ($index + 1)"
+        (click)="helpers.openModal(); helpers.currentSlide($index + 1)"
+      />
     }
     <app-picture-viewer [pictures]="urls()" />
   `,

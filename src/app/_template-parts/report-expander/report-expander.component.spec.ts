@@ -22,9 +22,21 @@ describe('ReportExpanderComponent', () => {
   beforeEach(() => {
     contentHeight = 120;
     // jsdom lays nothing out: the inner block reports the height the test gives it.
-    vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockImplementation(function (this: HTMLElement) {
+    vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockImplementation(function (
+      this: HTMLElement,
+    ) {
       const height = this.classList.contains('img_inner') ? contentHeight : 0;
-      return { height, width: 0, top: 0, left: 0, right: 0, bottom: height, x: 0, y: 0, toJSON: () => ({}) } as DOMRect;
+      return {
+        height,
+        width: 0,
+        top: 0,
+        left: 0,
+        right: 0,
+        bottom: height,
+        x: 0,
+        y: 0,
+        toJSON: () => ({}),
+      } as DOMRect;
     });
   });
 
@@ -37,7 +49,12 @@ describe('ReportExpanderComponent', () => {
     const rows = () => [...el.querySelectorAll('app-report-expander')];
     const head = (row = 0) => rows()[row].querySelector<HTMLElement>('.expander-head')!;
     const body = (row = 0) => rows()[row].querySelector<HTMLElement>('.img')!;
-    const arrow = (row = 0) => (head(row).querySelector('.bi-chevron-up') ? 'up' : head(row).querySelector('.bi-chevron-down') ? 'down' : '?');
+    const arrow = (row = 0) =>
+      head(row).querySelector('.bi-chevron-up')
+        ? 'up'
+        : head(row).querySelector('.bi-chevron-down')
+          ? 'down'
+          : '?';
     const tap = (row = 0) => {
       head(row).click();
       fixture.detectChanges();

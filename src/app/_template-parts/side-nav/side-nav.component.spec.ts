@@ -5,7 +5,9 @@ import { SideNavComponent, SideNavKind } from './side-nav.component';
 
 @Component({
   imports: [SideNavComponent],
-  template: `<app-side-nav [kind]="kind()"><a href="/login" (click)="helpers.closeNav()">Đăng xuất</a></app-side-nav>`,
+  template: `<app-side-nav [kind]="kind()"
+    ><a href="/login" (click)="helpers.closeNav()">Đăng xuất</a></app-side-nav
+  >`,
 })
 class Host {
   protected readonly helpers = inject(PageHelpersService);
@@ -32,20 +34,23 @@ describe('SideNavComponent', () => {
   it.each<[SideNavKind, string, string, () => void]>([
     ['account', 'menu_setting', 'sidenav', () => helpers.openNav()],
     ['lesson', 'menu_lesson', 'sidenav_lesson', () => helpers.openNavLesson()],
-  ])('the %s menu (%s) opens to the full width and closes with its circled cross', (kind, id, cls, open) => {
-    const { panel, refresh } = mount(kind);
-    expect(panel().id).toBe(id);
-    expect(panel().classList).toContain(cls);
-    expect(panel().style.width).toBe('0px');
-    open();
-    refresh();
-    expect(panel().style.width).toBe('100%');
-    expect(panel().classList).toContain('is-open');
-    panel().querySelector<HTMLElement>('.closebtn .bi-x-circle')!.click();
-    refresh();
-    expect(panel().style.width).toBe('0px');
-    expect([helpers.navOpen(), helpers.navLessonOpen()]).toEqual([false, false]);
-  });
+  ])(
+    'the %s menu (%s) opens to the full width and closes with its circled cross',
+    (kind, id, cls, open) => {
+      const { panel, refresh } = mount(kind);
+      expect(panel().id).toBe(id);
+      expect(panel().classList).toContain(cls);
+      expect(panel().style.width).toBe('0px');
+      open();
+      refresh();
+      expect(panel().style.width).toBe('100%');
+      expect(panel().classList).toContain('is-open');
+      panel().querySelector<HTMLElement>('.closebtn .bi-x-circle')!.click();
+      refresh();
+      expect(panel().style.width).toBe('0px');
+      expect([helpers.navOpen(), helpers.navLessonOpen()]).toEqual([false, false]);
+    },
+  );
 
   it('holds the projected entries, which can close it', () => {
     const { el, panel, refresh } = mount('account');
