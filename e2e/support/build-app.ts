@@ -50,6 +50,11 @@ export async function buildApp(settings: {
       },
     );
   });
+  // Served as a school's host serves it: with the brotli and gzip copies beside each file.
+  execFileSync(process.execPath, ['tools/compress.mjs', resolve(outputPath, 'browser')], {
+    cwd: root,
+    stdio: 'pipe',
+  });
   return resolve(outputPath, 'browser');
 }
 
