@@ -50,8 +50,8 @@ export async function buildApp(settings: {
       },
     );
   });
-  // Served as a school's host serves it: with the brotli and gzip copies beside each file.
-  execFileSync(process.execPath, ['tools/compress.mjs', resolve(outputPath, 'browser')], {
+  // The worker's shell, and the brotli and gzip copies beside each file that a host serves.
+  execFileSync(process.execPath, ['tools/finish-build.mjs', resolve(outputPath, 'browser')], {
     cwd: root,
     stdio: 'pipe',
   });

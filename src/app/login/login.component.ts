@@ -14,6 +14,19 @@ import { basicCredential } from '../_models/body-token';
 import { PARENT_ROLE, roleText } from '../_models/roles';
 import { SignedInUser } from '../_models/school-api.types';
 
+/**
+ * Starts fetching the role's home screen while the sign-in's remaining holds run, so that
+ * it is in hand when the navigation asks for it (the route's loader gets the same module).
+ */
+function prefetchHome(role: string): void {
+  const home =
+    role === PARENT_ROLE
+      ? import('../home/home.component')
+      : import('../home-teacher/home-teacher.component');
+  // A failed fetch is retried by the navigation itself.
+  home.catch(() => undefined);
+}
+
 @Component({
   selector: 'app-login',
   // Plain field bindings keep the forms package out of the sign-in screen's download.
@@ -76,6 +89,7 @@ export class LoginComponent {
     const id = Number(user?.id);
     if (!(id > 0)) return;
     const role = roleText(user?.roles);
+    prefetchHome(role);
     this.store.clear();
     this.store.set(StoreKey.currentUserID, String(user!.id));
     this.store.set(StoreKey.currentUserRoles, role);
