@@ -9,6 +9,7 @@ import { AccountDataService } from '../_services/account-data.service';
 import { ReadLedgerService } from '../_services/read-ledger.service';
 import { RefreshTimerService } from '../_services/refresh-timer.service';
 import { PageHelpersService } from '../_services/page-helpers.service';
+import { inAppLink } from '../_helpers/in-app-link';
 import { Funcs } from '../_models/funcs';
 import { StoreKey } from '../_models/store-keys';
 import { PARENT_ROLE } from '../_models/roles';
@@ -43,6 +44,7 @@ export class HomeComponent {
   private readonly store = inject(DeviceStore);
   private readonly ledger = inject(ReadLedgerService);
   private readonly helpers = inject(PageHelpersService);
+  private readonly router = inject(Router);
 
   /** False for a teacher, who is sent on to the teacher home and gets nothing drawn here. */
   protected readonly parent: boolean;
@@ -98,6 +100,14 @@ export class HomeComponent {
       // Nothing is stored; the busy picture stays and the next entry fetches again.
       error: () => undefined,
     });
+  }
+
+  /** A tap on a news or lesson line: in the app, as a router link would (see inAppLink). */
+  protected follow_link(event: MouseEvent): void {
+    const address = inAppLink(event, event.currentTarget as Element);
+    if (address === null) return;
+    event.preventDefault();
+    void this.router.navigateByUrl(address);
   }
 
   protected open_picture(index: number): void {
