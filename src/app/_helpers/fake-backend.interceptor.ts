@@ -10,7 +10,7 @@ import { Observable, from, mergeMap, of, throwError } from 'rxjs';
 import { DeviceStore } from '../_services/device-store.service';
 import { StoreKey } from '../_models/store-keys';
 import { AUTH_FAILED, authenticate, parseRegistry, register } from '../_models/account-registry';
-import { holdEach } from './hold';
+import { holdEach, holdFromSending } from './hold';
 
 /** Every outcome of every request reaches its caller this much later. */
 export const ANSWER_HOLD_MS = 500;
@@ -38,10 +38,14 @@ export class FakeBackendInterceptor implements HttpInterceptor {
         : request.method === 'POST' && request.url.endsWith('/api/users')
           ? () => this.register(request.body as Credentials)
           : null;
-    const outcome = local
-      ? from(this.enqueue(local)).pipe(mergeMap((result) => result))
-      : next.handle(request);
-    return outcome.pipe(holdEach(ANSWER_HOLD_MS));
+    // A local answer is held from its sending: the password hashing runs during the hold
+    // rather than before it, as a network answer's travel would.
+    return local
+      ? from(this.enqueue(local)).pipe(
+          mergeMap((result) => result),
+          holdFromSending(ANSWER_HOLD_MS),
+        )
+      : next.handle(request).pipe(holdEach(ANSWER_HOLD_MS));
   }
 
   /** Resolves once the local account work asked for so far has been done. */
