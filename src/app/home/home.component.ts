@@ -1,4 +1,5 @@
 import { Component, DestroyRef, inject, signal } from '@angular/core';
+import { SafeHtml } from '@angular/platform-browser';
 import { ActivatedRoute, Router, RouterLink } from '@angular/router';
 import { MenuTopComponent } from '../_template-parts/menu-top/menu-top.component';
 import { MenuBottomComponent } from '../_template-parts/menu-bottom/menu-bottom.component';
@@ -10,6 +11,7 @@ import { ReadLedgerService } from '../_services/read-ledger.service';
 import { RefreshTimerService } from '../_services/refresh-timer.service';
 import { PageHelpersService } from '../_services/page-helpers.service';
 import { inAppLink } from '../_helpers/in-app-link';
+import { SanitizedHtml } from '../_services/sanitized-html.service';
 import { Funcs } from '../_models/funcs';
 import { StoreKey } from '../_models/store-keys';
 import { PARENT_ROLE } from '../_models/roles';
@@ -22,6 +24,9 @@ import {
   sort_lesson,
   sort_news,
 } from '../_models/home-lines';
+
+/** A news line with its badge and title made safe to show as HTML. */
+type ShownNewsLine = Omit<NewsLine, 'badge' | 'title'> & { badge: SafeHtml; title: SafeHtml };
 
 /**
  * The parent's home for the current child: news, the child's card, class pictures, the
@@ -45,13 +50,14 @@ export class HomeComponent {
   private readonly ledger = inject(ReadLedgerService);
   private readonly helpers = inject(PageHelpersService);
   private readonly router = inject(Router);
+  private readonly html = inject(SanitizedHtml);
 
   /** False for a teacher, who is sent on to the teacher home and gets nothing drawn here. */
   protected readonly parent: boolean;
   protected readonly busy = signal(true);
   protected readonly hasChildren = signal(true);
   protected readonly card = signal(childCard(undefined));
-  protected readonly news = signal<NewsLine[]>([]);
+  protected readonly news = signal<ShownNewsLine[]>([]);
   protected readonly lessons = signal<LessonLine[]>([]);
   protected readonly thumbnails = signal<string[]>([]);
   protected readonly pictures = signal<string[]>([]);
@@ -137,7 +143,13 @@ export class HomeComponent {
     this.card.set(childCard(child));
     this.thumbnails.set(thumbnails);
     this.pictures.set(pictures);
-    this.news.set(sort_news(childNews(data, this.slot)));
+    this.news.set(
+      sort_news(childNews(data, this.slot)).map((line) => ({
+        ...line,
+        badge: this.html.of(line.badge),
+        title: this.html.of(line.title),
+      })),
+    );
     this.lessons.set(sort_lesson(child?.list_lesson));
   }
 }
