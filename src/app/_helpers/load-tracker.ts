@@ -24,7 +24,12 @@ export interface LoadOptions<T> {
 export class LoadTracker {
   private readonly state_ = signal<LoadState>('loaded');
   readonly state = this.state_.asReadonly();
-  readonly area = computed(() => loadArea(this.state_(), this.showsStoredData?.() ?? false));
+  private readonly hasRequest = signal(false);
+  readonly area = computed(() => {
+    const area = loadArea(this.state_(), this.showsStoredData?.() ?? false);
+    // "Thử lại" needs a request to repeat.
+    return this.hasRequest() ? area : { ...area, canRetry: false };
+  });
   readonly busy = computed(() => this.area().busy);
   private last: (() => void) | null = null;
   /** Numbers the runs: only the latest one decides the state shown. */
@@ -58,6 +63,7 @@ export class LoadTracker {
       });
     };
     this.last = send;
+    this.hasRequest.set(true);
     send();
   }
 
