@@ -33,8 +33,9 @@ function browserNotifications(): NotificationPlatform {
     requestPermission: () => Notification.requestPermission(),
     async show(title, options) {
       // The page cannot show a notification of its own on a phone: the worker's registration can.
-      const registration = await navigator.serviceWorker.getRegistration();
-      if (!registration) throw new Error('no service worker to show the notification');
+      if (!(await navigator.serviceWorker.getRegistration()))
+        throw new Error('no service worker to show the notification');
+      const registration = await navigator.serviceWorker.ready;
       await registration.showNotification(title, options);
     },
     onClick(handler) {
