@@ -3,6 +3,7 @@ import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { provideRouter } from '@angular/router';
 import { MenuBottomComponent } from '../_template-parts/menu-bottom/menu-bottom.component';
 import { MenuBottomTeacherComponent } from '../_template-parts/menu-bottom-teacher/menu-bottom-teacher.component';
+import { TeacherChatComponent } from '../teacher-chat/teacher-chat.component';
 import { StoreKey } from '../_models/store-keys';
 import { SEND_TIMEOUT_MS } from '../_models/send-state';
 import { classEntry, studentEntry } from '../_models/teacher-record.testing';
@@ -88,11 +89,14 @@ function parentBar(data: object = parentRecord) {
   return f;
 }
 
-function teacherBar() {
+function teacherBar(
+  screen:
+    typeof MenuBottomTeacherComponent | typeof TeacherChatComponent = MenuBottomTeacherComponent,
+) {
   localStorage.setItem(StoreKey.currentUserID, String(TEACHER));
   localStorage.setItem(StoreKey.currentUserRoles, 'teacher');
   localStorage.setItem(StoreKey.app_data, JSON.stringify(teacherRecord));
-  const f = TestBed.createComponent(MenuBottomTeacherComponent);
+  const f = TestBed.createComponent<unknown>(screen);
   f.detectChanges();
   return f;
 }
@@ -272,6 +276,15 @@ describe('notifications', () => {
     expect(platform.shown.map((n) => [n.title, n.options.body])).toEqual([
       ['Đỗ Gia Huy (Starters 1A)', 'Dạ cô ơi'],
     ]);
+  });
+
+  it('on the chat directory, whose rows watch the channels too, a record is told once', async () => {
+    const f = teacherBar(TeacherChatComponent);
+    await turnOn(f);
+    visibility = 'hidden';
+    chat.add(CH1, fromParent('Dạ cô ơi'));
+    await render(f);
+    expect(platform.shown.map((n) => n.title)).toEqual(['Đỗ Gia Huy (Starters 1A)']);
   });
 
   it('a tapped notification opens its chat as its button does', async () => {

@@ -5,6 +5,7 @@ import {
   computed,
   effect,
   inject,
+  linkedSignal,
   signal,
   untracked,
 } from '@angular/core';
@@ -150,8 +151,15 @@ export class ChatControllerService {
     return notes;
   });
 
-  /** The latest record of every watched channel, for the badge and the notifications. */
-  private readonly latest = signal<ReadonlyMap<string, KeyedChatRecord>>(new Map());
+  /** The latest record of every watched channel, for the badge; a sign-in starts it afresh. */
+  private readonly latest = linkedSignal<number, ReadonlyMap<string, KeyedChatRecord>>({
+    source: this.store.generation,
+    computation: () => new Map(),
+  });
+  /** Per channel, the latest record that the notifying watches have seen, so each is told once. */
+  private readonly notifiedKeys = new Map<string, string>();
+  // The waits of records being sent belong to the app, not to a screen: a record sent just
+  // before the screen changes is still judged, and shows its state when its chat opens again.
   private readonly timers = new Set<ReturnType<typeof setTimeout>>();
   private attached = 0;
   private stopPanelWatch: (() => void) | undefined;
@@ -322,10 +330,13 @@ export class ChatControllerService {
       const initial = first;
       first = false;
       if (!latest) return;
-      const before = this.latest().get(channel);
       this.latest.update((map) => new Map(map).set(channel, latest));
       const title = seen(latest);
-      if (initial || title === null || before?.key === latest.key) return;
+      if (title === null) return;
+      // A child in two classes has its channel watched twice: the second delivery is not news.
+      const known = this.notifiedKeys.get(channel);
+      this.notifiedKeys.set(channel, latest.key);
+      if (initial || known === latest.key) return;
       if (isOwnRecord(latest.record, this.viewerId()) || latest.record.read !== 0) return;
       this.notifications.notify(channel, title, notificationText(latest.record.msg));
     });

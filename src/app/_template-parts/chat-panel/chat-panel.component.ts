@@ -106,7 +106,7 @@ export class ChatPanelComponent {
   protected send_chat(event: KeyboardEvent): void {
     if (event.key !== 'Enter' && event.keyCode !== 13) return;
     // Enter that confirms a word being composed by the keyboard's input method is not a send.
-    if (event.isComposing) return;
+    if (event.isComposing || event.keyCode === 229) return;
     event.preventDefault();
     const field = event.target as HTMLTextAreaElement;
     const text = enterText(field.value);
