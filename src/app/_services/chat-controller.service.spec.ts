@@ -1,6 +1,6 @@
 import { Component } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
-import { provideRouter } from '@angular/router';
+import { Router, provideRouter } from '@angular/router';
 import { MenuBottomComponent } from '../_template-parts/menu-bottom/menu-bottom.component';
 import { MenuBottomTeacherComponent } from '../_template-parts/menu-bottom-teacher/menu-bottom-teacher.component';
 import { TeacherChatComponent } from '../teacher-chat/teacher-chat.component';
@@ -148,6 +148,7 @@ describe('sending state', () => {
   });
 
   it('a tap on a refused record sends it again under the same key, so the channel holds it once', async () => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
     chat.holdWrites = true;
     const f = parentBar();
     await openAndSend(f, 'Dạ');
@@ -169,6 +170,8 @@ describe('sending state', () => {
     expect(ownItems(f)).toEqual([{ msg: 'Dạ', note: null }]);
     expect(chat.pushes).toHaveLength(1);
     expect(chat.channels.get(CH1)!.map((r) => r.key)).toEqual([key]);
+    expect(warn).toHaveBeenCalledWith(`chat message to ${CH1} not sent`, expect.any(Error));
+    warn.mockRestore();
   });
 
   it('a record that is being sent cannot be sent again', async () => {
@@ -298,6 +301,34 @@ describe('notifications', () => {
     await render(f);
     expect(el(f).querySelector<HTMLElement>('app-chat-panel')!.hidden).toBe(false);
     expect(chat.record(CH1, key)!.read).toBe(1);
+  });
+});
+
+describe('screens', () => {
+  it('a new screen starts with the panel hidden and no chat open, whatever the last one had open', async () => {
+    const first = parentBar();
+    el(first).querySelector<HTMLButtonElement>('.chat-button')!.click();
+    first.detectChanges();
+    expect(chat.activeWatches(CH1, 100)).toHaveLength(1);
+    first.destroy();
+    expect(chat.activeWatches()).toEqual([]);
+    const next = parentBar();
+    await render(next);
+    expect(el(next).querySelector('app-chat-panel')).toBeNull();
+    expect(chat.activeWatches(undefined, 100)).toEqual([]);
+  });
+
+  it('a notification tapped while no bar is on screen opens the home, then the chat in its bar', async () => {
+    const first = parentBar();
+    await render(first);
+    first.destroy();
+    const router = TestBed.inject(Router);
+    const navigate = vi.spyOn(router, 'navigateByUrl');
+    TestBed.inject(ChatControllerService).openFromNotification(CH1);
+    expect(navigate).toHaveBeenCalledWith('/');
+    const home = parentBar();
+    await render(home);
+    expect(el(home).querySelector<HTMLElement>('app-chat-panel')?.hidden).toBe(false);
   });
 });
 
