@@ -8,7 +8,7 @@
 // screen as a first visit, with nothing stored.
 // Run: npx tsx bench/lighthouse.bench.ts
 import { execFile } from 'node:child_process';
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { promisify } from 'node:util';
@@ -19,7 +19,10 @@ import { CHROMIUM_ARGS, findChromium } from '../e2e/support/chromium';
 import { buildBlankApp } from './blank-app';
 import { startStack } from './stack';
 
-const RUNS = 3;
+// LIGHTHOUSE_RUNS changes the number of runs; LIGHTHOUSE_REPORTS names a folder that
+// receives each run's full report, to see what a score is made of.
+const RUNS = Number(process.env['LIGHTHOUSE_RUNS'] ?? 3);
+const REPORTS = process.env['LIGHTHOUSE_REPORTS'];
 const run = promisify(execFile);
 const LIGHTHOUSE_DIR = resolve(import.meta.dirname, '../node_modules/lighthouse');
 const LIGHTHOUSE_CLI = join(LIGHTHOUSE_DIR, 'cli/index.js');
@@ -75,7 +78,15 @@ async function score(port: number, url: string): Promise<number> {
     ],
     { maxBuffer: 64 * 1024 * 1024 },
   );
-  const value = JSON.parse(stdout).categories?.performance?.score;
+  const report = JSON.parse(stdout);
+  if (REPORTS) {
+    mkdirSync(REPORTS, { recursive: true });
+    writeFileSync(
+      join(REPORTS, `${Date.now()}-${new URL(url).pathname.replace(/\W+/g, '_')}.json`),
+      stdout,
+    );
+  }
+  const value = report.categories?.performance?.score;
   if (value == null) throw new Error(`Lighthouse gave no score for ${url}`);
   return Math.round(value * 100);
 }
