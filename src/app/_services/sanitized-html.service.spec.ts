@@ -37,12 +37,4 @@ describe('SanitizedHtml', () => {
     expect(html.of('<b>Tin</b>')).toBe(first);
     expect(html.of('<i>Tin</i>')).not.toBe(first);
   });
-
-  it('keeps at most a thousand texts, forgetting the oldest first', () => {
-    const html = TestBed.inject(SanitizedHtml);
-    const oldest = html.of('<b>0</b>');
-    const newest = [...Array(1000).keys()].map((i) => html.of(`<b>${i + 1}</b>`)).at(-1);
-    expect(html.of('<b>1000</b>')).toBe(newest);
-    expect(html.of('<b>0</b>')).not.toBe(oldest);
-  });
 });

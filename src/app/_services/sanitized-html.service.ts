@@ -1,5 +1,6 @@
 import { Injectable, SecurityContext, inject } from '@angular/core';
 import { DomSanitizer, SafeHtml } from '@angular/platform-browser';
+import { BoundedCache } from '../_helpers/bounded-cache';
 
 /** How many distinct texts are kept; the oldest goes first. */
 const KEPT = 1000;
@@ -13,17 +14,14 @@ const KEPT = 1000;
 @Injectable({ providedIn: 'root' })
 export class SanitizedHtml {
   private readonly sanitizer = inject(DomSanitizer);
-  private readonly kept = new Map<string, SafeHtml>();
+  private readonly kept = new BoundedCache<string, SafeHtml>(KEPT);
 
   of(html: string): SafeHtml {
-    let safe = this.kept.get(html);
-    if (safe === undefined) {
-      // Only the sanitiser's output is marked trusted, never the text as it came.
-      const clean = this.sanitizer.sanitize(SecurityContext.HTML, html) ?? '';
-      safe = this.sanitizer.bypassSecurityTrustHtml(clean);
-      if (this.kept.size >= KEPT) this.kept.delete(this.kept.keys().next().value!);
-      this.kept.set(html, safe);
-    }
-    return safe;
+    // Only the sanitiser's output is marked trusted, never the text as it came.
+    return this.kept.get(html, (text) =>
+      this.sanitizer.bypassSecurityTrustHtml(
+        this.sanitizer.sanitize(SecurityContext.HTML, text) ?? '',
+      ),
+    );
   }
 }
