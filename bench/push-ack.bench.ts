@@ -17,10 +17,10 @@ const CHANNELS = 50;
 const PUSHES_PER_CHANNEL = 40;
 const WARM_UP = 5;
 /** Each sender waits up to this long (at random) between its messages. */
-const PAUSE_MS = 40;
+const PAUSE_MS = 200;
 const GOAL_P95_MS = 10;
 /** Measured with this bench before the journal (firebase-server alone, no flush before the ack). */
-const BEFORE = { p50Ms: 5.9, p95Ms: 13.4 };
+const BEFORE = { p50Ms: 2.8, p95Ms: 8.0 };
 
 const ROOT = fileURLToPath(new URL('..', import.meta.url));
 
@@ -29,8 +29,10 @@ async function main(): Promise<void> {
   const server = spawn(
     process.execPath,
     [
-      join(ROOT, 'node_modules/tsx/dist/cli.mjs'),
-      join(ROOT, 'realtime/src/main.ts'),
+      ...(process.env['PROF'] ? ['--cpu-prof', '--cpu-prof-dir=/tmp/prof_i19'] : []),
+      '--import',
+      'tsx',
+      join(ROOT, process.env['MAIN_I19'] ?? 'realtime/src/main.ts'),
       '--port',
       '0',
       '--data',

@@ -131,21 +131,22 @@ export async function startRealtimeServer(opts: RealtimeServerOptions): Promise<
     throw err;
   }
 
-  // Writes wait here for the journal; one flush at a time carries all that arrived meanwhile.
+  // Writes wait here for the journal: those that arrive in one turn of the event
+  // loop are appended together, then acknowledged.
   let pending: { entry: JournalEntry; done: () => void }[] = [];
-  let flushing: Promise<void> | null = null;
+  let flushScheduled = false;
   let snapshotDue = stored.entries.length > 0;
   let snapshotting: Promise<void> | null = null;
   let lastSaved = JSON.stringify(stored.snapshot ?? null);
 
   const snapshot = (): Promise<void> => {
-    // Runs between two flushes, so the tree holds exactly what the ended files hold.
+    // Runs between two appends, so the tree holds at least what the ended files hold.
     snapshotDue = false;
     const value = valueOf(internals.baseRef) ?? null;
     const covered = journal.rotate();
     const text = JSON.stringify(value);
     const previous = snapshotting ?? Promise.resolve();
-    snapshotting = previous
+    const run: Promise<void> = previous
       .then(async () => {
         if (text !== lastSaved) {
           await writeAtomically(dataFile, JSON.stringify(value, null, 2) + '\n');
@@ -158,43 +159,43 @@ export async function startRealtimeServer(opts: RealtimeServerOptions): Promise<
         log(`Không lưu được dữ liệu chat / could not save ${dataFile}: ${(err as Error).message}`);
       })
       .finally(() => {
-        snapshotting = null;
+        if (snapshotting === run) snapshotting = null;
       });
-    return snapshotting;
+    snapshotting = run;
+    return run;
   };
 
-  const flush = async () => {
-    while (pending.length) {
-      const batch = pending;
-      pending = [];
-      try {
-        await journal.append(batch.map((p) => p.entry));
-      } catch (err) {
-        // Nothing of the batch is acknowledged. Every client is dropped: on
-        // reconnecting they send again what they have not seen accepted.
-        log(`Không ghi được nhật ký chat / could not write the journal: ${(err as Error).message}`);
-        pending = [];
-        for (const socket of internals.wss.clients) socket.terminate();
-        continue;
-      }
-      for (const p of batch) p.done();
-      if (journal.size >= compactBytes) snapshotDue = true;
-      if (snapshotDue) void snapshot();
+  const flush = () => {
+    flushScheduled = false;
+    const batch = pending;
+    pending = [];
+    if (!batch.length) return;
+    try {
+      journal.append(batch.map((p) => p.entry));
+    } catch (err) {
+      // Nothing of the batch is acknowledged. Every client is dropped: on
+      // reconnecting they send again what they have not seen accepted.
+      log(`Không ghi được nhật ký chat / could not write the journal: ${(err as Error).message}`);
+      for (const socket of internals.wss.clients) socket.terminate();
+      return;
     }
-    flushing = null;
+    for (const p of batch) p.done();
+    if (snapshotDue || journal.size >= compactBytes) void snapshot();
   };
 
   const commit = (entry: JournalEntry, done: () => void) => {
     pending.push({ entry, done });
-    flushing ??= flush();
+    if (!flushScheduled) {
+      flushScheduled = true;
+      setImmediate(flush);
+    }
   };
 
   (db as LocalFirebaseServer).attach({ commit, log });
 
   const timer = setInterval(() => {
-    if (journal.size === 0 && !snapshotDue) return;
-    if (flushing) snapshotDue = true;
-    else void snapshot();
+    if (journal.size > 0) snapshotDue = true;
+    if (snapshotDue && !flushScheduled) void snapshot();
   }, saveIntervalMs);
   timer.unref();
 
@@ -212,9 +213,9 @@ export async function startRealtimeServer(opts: RealtimeServerOptions): Promise<
         // Clients go first so that nothing is written after the last snapshot.
         await db.close();
         await closeHttp(http);
-        while (flushing) await flushing;
+        flush();
         await snapshot();
-        await journal.close();
+        journal.close();
         await internals.app.delete();
       })();
       return closing;

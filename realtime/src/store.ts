@@ -8,6 +8,7 @@
 // Journal files are named after the data file, `realtime.json.journal.<n>`,
 // one JSON line per write. A new file is started each time a snapshot is
 // taken, so writes go on while the snapshot is being written.
+import { closeSync, constants, fdatasyncSync, fsyncSync, openSync, writeSync } from 'node:fs';
 import { open, mkdir, readdir, readFile, rename, rm, type FileHandle } from 'node:fs/promises';
 import { basename, dirname, join } from 'node:path';
 
@@ -176,11 +177,13 @@ async function syncDir(dir: string): Promise<void> {
 }
 
 /**
- * Appends entries to the current journal file. One append runs at a time: the
- * caller collects the writes that arrive meanwhile and appends them together.
+ * Appends entries to the current journal file. Appends are made synchronously:
+ * the caller gathers the writes that arrive in one turn of the event loop and
+ * appends them together, and a write that is flushed on the spot answers sooner
+ * than one that waits for the thread pool and a later turn.
  */
 export class Journal {
-  private handle: FileHandle | null = null;
+  private fd: number | null = null;
   private gen: number;
   /** Bytes in the current file. */
   size = 0;
@@ -199,29 +202,31 @@ export class Journal {
     return new Journal(file, existing.at(-1)?.gen ?? 0);
   }
 
-  /** Writes the entries and flushes them to the disk. */
-  async append(entries: JournalEntry[]): Promise<void> {
-    if (!this.handle) {
+  /** Writes the entries; they are on the disk when this returns. */
+  append(entries: JournalEntry[]): void {
+    if (this.fd === null) {
       this.gen++;
-      this.handle = await open(`${this.file}.journal.${this.gen}`, 'a');
-      await syncDir(dirname(this.file));
+      // O_DSYNC: the write returns once it is on the disk, one call instead of write and flush.
+      const { O_WRONLY, O_APPEND, O_CREAT, O_DSYNC } = constants;
+      this.fd = openSync(
+        `${this.file}.journal.${this.gen}`,
+        O_WRONLY | O_APPEND | O_CREAT | (O_DSYNC ?? 0),
+      );
+      syncDirSync(dirname(this.file));
     }
     const text = entries.map((e) => JSON.stringify(e) + '\n').join('');
-    await this.handle.write(text, null, 'utf8');
-    await this.handle.datasync();
+    writeSync(this.fd, text, null, 'utf8');
+    if (!constants.O_DSYNC) fdatasyncSync(this.fd);
     this.size += Buffer.byteLength(text);
   }
 
   /**
    * Ends the current file; the next append starts a new one. Returns the last
-   * generation ended, whose files a snapshot taken now covers. Must not be
-   * called while an append runs.
+   * generation ended, whose files a snapshot taken now covers.
    */
   rotate(): number {
-    const handle = this.handle;
-    this.handle = null;
+    this.close();
     this.size = 0;
-    void handle?.close();
     return this.gen;
   }
 
@@ -231,9 +236,20 @@ export class Journal {
     await Promise.all(files.filter((f) => f.gen <= gen).map((f) => rm(f.path, { force: true })));
   }
 
-  async close(): Promise<void> {
-    const handle = this.handle;
-    this.handle = null;
-    await handle?.close();
+  close(): void {
+    if (this.fd !== null) closeSync(this.fd);
+    this.fd = null;
+  }
+}
+
+function syncDirSync(dir: string): void {
+  let fd: number | undefined;
+  try {
+    fd = openSync(dir, 'r');
+    fsyncSync(fd);
+  } catch {
+    // As in syncDir.
+  } finally {
+    if (fd !== undefined) closeSync(fd);
   }
 }
