@@ -8,10 +8,11 @@ import { deleteApp, initializeApp, type FirebaseApp } from 'firebase/app';
 import { getDatabase, limitToLast, onValue, push, query, ref } from 'firebase/database';
 import { spawn } from 'node:child_process';
 import { mkdtemp, rm } from 'node:fs/promises';
+import { createRequire } from 'node:module';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { performance } from 'node:perf_hooks';
-import { fileURLToPath } from 'node:url';
+import { fileURLToPath, pathToFileURL } from 'node:url';
 
 const CHANNELS = 50;
 const PUSHES_PER_CHANNEL = 40;
@@ -29,10 +30,9 @@ async function main(): Promise<void> {
   const server = spawn(
     process.execPath,
     [
-      ...(process.env['PROF'] ? ['--cpu-prof', '--cpu-prof-dir=/tmp/prof_i19'] : []),
       '--import',
-      'tsx',
-      join(ROOT, process.env['MAIN_I19'] ?? 'realtime/src/main.ts'),
+      pathToFileURL(createRequire(import.meta.url).resolve('tsx')).href,
+      join(ROOT, 'realtime/src/main.ts'),
       '--port',
       '0',
       '--data',

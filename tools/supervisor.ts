@@ -2,6 +2,8 @@
 // when it ends without being asked to, says so and starts it again after a
 // pause that doubles with each failure in a row, up to a bound.
 import { spawn, type ChildProcess } from 'node:child_process';
+import { createRequire } from 'node:module';
+import { pathToFileURL } from 'node:url';
 import type { ChildMessage, ParentMessage } from './service-child.ts';
 
 export interface ChildSpec {
@@ -39,7 +41,8 @@ export function restartDelay(failures: number, baseMs = 500, maxMs = 30_000): nu
   return Math.min(maxMs, baseMs * 2 ** Math.min(failures, 30));
 }
 
-const TSX = import.meta.resolve('tsx');
+// tsx's loader, by its own file address: the children need not start in the project folder.
+const TSX = pathToFileURL(createRequire(import.meta.url).resolve('tsx')).href;
 
 function describeExit(code: number | null, signal: NodeJS.Signals | null) {
   return signal
