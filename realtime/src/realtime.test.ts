@@ -1,5 +1,6 @@
 import { deleteApp, initializeApp, setLogLevel, type FirebaseApp } from 'firebase/app';
 import {
+  get,
   getDatabase,
   limitToLast,
   onValue,
@@ -211,6 +212,14 @@ describe('local realtime database with the official client', () => {
       await expect(change(db, path)).rejects.toThrow(/permission_denied/i);
       expect(await serverValue(server, CHANNEL)).toEqual({ [sent.key!]: good });
     });
+  });
+
+  it('answers a one-off read', async () => {
+    const server = await start();
+    const sent = await push(ref(device(server), CHANNEL), record('Đọc một lần'));
+    const snap = await get(ref(device(server), CHANNEL));
+    expect(snap.val()).toEqual({ [sent.key!]: record('Đọc một lần') });
+    expect((await get(ref(device(server), 't1_s1_p1'))).exists()).toBe(false);
   });
 
   it('keeps read at 1 once it is 1', async () => {
