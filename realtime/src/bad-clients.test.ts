@@ -222,7 +222,7 @@ describe('listeners', () => {
     expect(logged).toEqual([]);
   });
 
-  it('a second listen on the same query replaces the first', async () => {
+  it('a second listen on the same query replaces the first, an unlisten ends it', async () => {
     const db = device();
     await push(ref(db, CHANNEL), record('một'));
     const client = await rawClient();
@@ -236,5 +236,13 @@ describe('listeners', () => {
     await push(ref(db, CHANNEL), record('hai'));
     await new Promise((r) => setTimeout(r, 200));
     expect(received.split('"hai"').length - 1).toBe(1);
+
+    // Unlistened, it hears nothing more.
+    client.write(text(JSON.stringify({ t: 'd', d: { r: 2, a: 'n', b: { p: CHANNEL, q: {} } } })));
+    await new Promise((r) => setTimeout(r, 200));
+    received = '';
+    await push(ref(db, CHANNEL), record('ba'));
+    await new Promise((r) => setTimeout(r, 200));
+    expect(received).not.toContain('"ba"');
   });
 });
