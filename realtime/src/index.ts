@@ -319,11 +319,16 @@ class LocalFirebaseServer extends FirebaseServer {
             if (earlier) earlier.ref.off('value', earlier.listener);
             const ref = refAt(path);
             let first = true;
+            // The tree rethrows a listener's exception later, out of reach: none may escape.
             const listener = (snap: TreeSnapshot) => {
-              send({ t: 'd', d: { a: 'd', b: { p: path, d: snap.exportVal() } } });
-              if (first) {
-                first = false;
-                answer(r, 'ok');
+              try {
+                send({ t: 'd', d: { a: 'd', b: { p: path, d: snap.exportVal() } } });
+                if (first) {
+                  first = false;
+                  answer(r, 'ok');
+                }
+              } catch (err) {
+                drop(`could not send (${(err as Error).message})`);
               }
             };
             listeners.set(key, { ref, listener });
@@ -372,7 +377,13 @@ class LocalFirebaseServer extends FirebaseServer {
             // The tree checks the data too (keys, nesting); what it refuses never reaches the journal.
             apply(self.baseRef, entry);
             self.targaryen = result.newDatabase;
-            wiring.commit(entry, () => answer(r, 'ok'));
+            wiring.commit(entry, () => {
+              try {
+                answer(r, 'ok');
+              } catch (err) {
+                drop(`could not send (${(err as Error).message})`);
+              }
+            });
             return;
           }
           case 'auth':
