@@ -21,7 +21,7 @@ const WARM_UP = 5;
 const PAUSE_MS = 200;
 const GOAL_P95_MS = 10;
 /** Measured with this bench before the journal (firebase-server alone, no flush before the ack). */
-const BEFORE = { p50Ms: 2.8, p95Ms: 8.0 };
+const BEFORE = { p50Ms: 2.5, p95Ms: 8.4 };
 
 const ROOT = fileURLToPath(new URL('..', import.meta.url));
 

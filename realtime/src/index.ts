@@ -9,6 +9,8 @@ import {
   FrameAssembler,
   MAX_MESSAGE_BYTES,
   ProtocolError,
+  checkPath,
+  checkValue,
   normalizePath,
   parseRequest,
   toFrames,
@@ -73,10 +75,24 @@ interface RuleDatabase {
   update(path: string, patch: unknown, now: number): RuleResult;
   with(updates: { data: unknown }): RuleDatabase;
 }
+/**
+ * The offline firebase 8 client under the tree. A write made through it stays
+ * a pending write forever (there is no server to confirm it), so each one cost
+ * more than the one before and none was ever freed. Here the data goes in as
+ * if a server had sent it: kept once, in the cache of a listener on the root.
+ */
+interface Repo {
+  server_: {
+    onDataUpdate_(path: string, data: unknown, isMerge: boolean, tag: undefined): void;
+    outstandingPuts_: ({ onComplete?: (status: string) => void } | undefined)[];
+    outstandingPutCount_: number;
+  };
+}
 /** The parts of firebase-server that it does not declare but that this wrapper uses. */
 interface FirebaseServerInternals {
-  app: { delete(): Promise<void> };
+  app: { delete(): Promise<void>; database(): { _delegate: { _repo: Repo } } };
   baseRef: TreeRef;
+  repo: Repo;
   targaryen: RuleDatabase;
   wss: { clients: Set<ClientSocket> };
 }
@@ -121,7 +137,16 @@ export async function startRealtimeServer(opts: RealtimeServerOptions): Promise<
       stored.snapshot as never,
     );
     internals = db as unknown as FirebaseServerInternals;
-    for (const entry of stored.entries) apply(internals.baseRef, entry);
+    const repo = internals.app.database()._delegate._repo;
+    internals.baseRef.on('value', () => undefined);
+    // firebase-server wrote the data as a pending write; that write is confirmed, and the
+    // data goes in as a server's would.
+    const server = repo.server_;
+    for (const put of server.outstandingPuts_.splice(0)) put?.onComplete?.('ok');
+    server.outstandingPutCount_ = 0;
+    server.onDataUpdate_('', stored.snapshot, false, undefined);
+    for (const entry of stored.entries) apply(repo, entry);
+    internals.repo = repo;
     const value = exportTree(internals.baseRef);
     db.setRules(rules);
     internals.targaryen = internals.targaryen.with({ data: value ?? {} });
@@ -374,8 +399,17 @@ class LocalFirebaseServer extends FirebaseServer {
               a === 'p' ? rules.write(target, value, { now }) : rules.update(target, value, now);
             if (!result.allowed) return answer(r, 'permission_denied', 'Permission denied');
             const entry: JournalEntry = { a, p: target, d: value };
-            // The tree checks the data too (keys, nesting); what it refuses never reaches the journal.
-            apply(self.baseRef, entry);
+            // What the tree could not hold never reaches the journal.
+            checkPath(target);
+            if (a === 'p') checkValue(value, target);
+            else {
+              // An update's keys are paths below its own.
+              for (const [key, child] of Object.entries(value as object)) {
+                checkPath(key);
+                checkValue(child, `${target}/${key}`);
+              }
+            }
+            apply(self.repo, entry);
             self.targaryen = result.newDatabase;
             wiring.commit(entry, () => {
               try {
@@ -403,10 +437,8 @@ class LocalFirebaseServer extends FirebaseServer {
   }
 }
 
-function apply(root: TreeRef, entry: JournalEntry): void {
-  const ref = entry.p ? root.child(entry.p) : root;
-  if (entry.a === 'p') ref.set(entry.d);
-  else ref.update(entry.d);
+function apply(repo: Repo, entry: JournalEntry): void {
+  repo.server_.onDataUpdate_(entry.p, entry.d, entry.a === 'm', undefined);
 }
 
 /** The tree's value with priorities, read at once (the tree answers synchronously). */

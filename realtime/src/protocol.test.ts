@@ -2,6 +2,8 @@ import { describe, expect, it } from 'vitest';
 import {
   FrameAssembler,
   ProtocolError,
+  checkPath,
+  checkValue,
   parseRequest,
   toFrames,
   withServerTime,
@@ -67,5 +69,41 @@ describe('withServerTime', () => {
     ['plain data', { msg: 'x', read: 0 }, { msg: 'x', read: 0 }],
   ])('replaces %s', (_name, value, expected) => {
     expect(withServerTime(value, 42)).toEqual(expected);
+  });
+});
+
+describe('checkValue and checkPath', () => {
+  it.each<[string, unknown]>([
+    ['a chat record', { msg: 'Chào cô', date: 1, userID: 12, read: 0 }],
+    ['null', null],
+    ['a leaf with a priority', { '.value': 'x', '.priority': 1 }],
+    ['a node with a priority', { a: 1, '.priority': 'p' }],
+  ])('takes %s', (_name, value) => {
+    expect(() => checkValue(value, 'a')).not.toThrow();
+  });
+
+  it.each<[string, unknown]>([
+    ['a key with a dot', { 'a.b': 1 }],
+    ['a key with a slash', { 'a/b': 1 }],
+    ['an empty key', { '': 1 }],
+    ['a key with a control character', { 'a\u0001': 1 }],
+    ['a key of 769 bytes', { ['k'.repeat(769)]: 1 }],
+    ['an unknown dot key', { '.sv': { increment: 1 } }],
+    ['.value beside children', { '.value': 1, a: 2 }],
+    ['an object priority', { a: 1, '.priority': {} }],
+    ['a deep bad key', { a: { b: { 'c#': 1 } } }],
+  ])('refuses %s', (_name, value) => {
+    expect(() => checkValue(value, 'a')).toThrow(ProtocolError);
+  });
+
+  it.each([
+    ['', true],
+    ['t1_s2_p1/-Nabc', true],
+    ['a/b.c', false],
+    ['a//b', false],
+    ['a/[0]', false],
+  ])('path "%s" valid: %s', (path, valid) => {
+    if (valid) expect(() => checkPath(path)).not.toThrow();
+    else expect(() => checkPath(path)).toThrow(ProtocolError);
   });
 });

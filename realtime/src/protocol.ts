@@ -104,3 +104,45 @@ export function toFrames(message: unknown, maxFrame = 16384): string[] {
   for (let i = 0; i < text.length; i += maxFrame) frames.push(text.slice(i, i + maxFrame));
   return [String(frames.length), ...frames];
 }
+
+// Keys as the real service takes them: not empty, at most 768 bytes, none of . # $ [ ] /
+// and no control characters.
+const KEY = /^[^.#$[\]/\x00-\x1f\x7f]+$/;
+const validKey = (key: string) => KEY.test(key) && Buffer.byteLength(key) <= 768;
+
+/** A path of valid keys; the root is the empty path. */
+export function checkPath(path: string): void {
+  if (path === '') return;
+  for (const key of path.split('/')) {
+    if (!validKey(key)) throw new ProtocolError(`invalid path "${path.slice(0, 100)}"`);
+  }
+}
+
+/** A value the tree can hold: JSON of valid keys, with priorities where the service allows them. */
+export function checkValue(value: unknown, at: string): void {
+  if (value === null || typeof value === 'string' || typeof value === 'boolean') return;
+  if (typeof value === 'number') {
+    if (Number.isFinite(value)) return;
+    throw new ProtocolError(`invalid number at "${at}"`);
+  }
+  if (typeof value !== 'object') throw new ProtocolError(`invalid value at "${at}"`);
+  const entries = Object.entries(value as Record<string, unknown>);
+  for (const [key, child] of entries) {
+    if (key === '.priority') {
+      if (child !== null && typeof child !== 'string' && typeof child !== 'number') {
+        throw new ProtocolError(`invalid priority at "${at}"`);
+      }
+    } else if (key === '.value') {
+      if (child === null || typeof child === 'object') {
+        throw new ProtocolError(`invalid value at "${at}"`);
+      }
+      if (entries.some(([k]) => k !== '.value' && k !== '.priority')) {
+        throw new ProtocolError(`".value" beside children at "${at}"`);
+      }
+    } else if (!validKey(key)) {
+      throw new ProtocolError(`invalid key at "${at}"`);
+    } else {
+      checkValue(child, `${at}/${key}`);
+    }
+  }
+}

@@ -222,6 +222,16 @@ describe('local realtime database with the official client', () => {
     expect((await get(ref(device(server), 't1_s1_p1'))).exists()).toBe(false);
   });
 
+  it('takes an update whose keys are paths', async () => {
+    const server = await start();
+    const db = device(server);
+    const sent = await push(ref(db, CHANNEL), record('Nhiều đường dẫn'));
+    await update(ref(db, CHANNEL), { [`${sent.key}/read`]: 1 });
+    expect(await serverValue(server, CHANNEL)).toEqual({
+      [sent.key!]: { ...record('Nhiều đường dẫn'), read: 1 },
+    });
+  });
+
   it('keeps read at 1 once it is 1', async () => {
     const server = await start();
     const db = device(server);
