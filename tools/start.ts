@@ -82,6 +82,7 @@ async function main(): Promise<void> {
     }),
   };
   const started: SupervisedChild[] = [];
+  let stopping = false;
   const stopAll = async () => {
     // Reverse order: the app stops first, so nothing new reaches the services while they save.
     for (const service of [...started].reverse()) {
@@ -108,7 +109,6 @@ async function main(): Promise<void> {
     }
   };
 
-  let stopping = false;
   const onSignal = () => {
     if (stopping) {
       console.log('\nDừng ngay / stopping now');
@@ -129,11 +129,11 @@ async function main(): Promise<void> {
 
   try {
     await startOne(services.school, 'SCHOOL_PORT');
-    const databaseURL = await startOne(services.realtime, 'REALTIME_PORT');
+    const realtimeURL = await startOne(services.realtime, 'REALTIME_PORT');
     const appUrl = await startOne(services.app, 'APP_PORT');
     if (stopping) return; // Ctrl-C came while they started; onSignal stops them
     await writePidFile();
-    printWelcome(appUrl, schoolBase, databaseURL);
+    printWelcome(appUrl, schoolBase, realtimeURL);
   } catch (err) {
     if (!stopping) await stopAll();
     throw err;
