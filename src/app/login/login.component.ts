@@ -1,4 +1,5 @@
 import { Component, inject, signal } from '@angular/core';
+import { HttpErrorResponse } from '@angular/common/http';
 import { ActivatedRoute, Router } from '@angular/router';
 import { environment } from '../../environments/environment';
 import { MenuTopComponent } from '../_template-parts/menu-top/menu-top.component';
@@ -35,6 +36,8 @@ export class LoginComponent {
   protected readonly submitted = signal(false);
   protected readonly loading = signal(false);
   protected readonly error = signal('');
+  /** The service refused the attempt for too many failures (429): the warning says to wait. */
+  protected readonly tooManyAttempts = signal(false);
   private readonly returnUrl: string;
 
   constructor() {
@@ -63,7 +66,7 @@ export class LoginComponent {
           this.refused();
         }
       },
-      error: () => this.refused(),
+      error: (err: unknown) => this.refused(err instanceof HttpErrorResponse && err.status === 429),
     });
   }
 
@@ -94,12 +97,13 @@ export class LoginComponent {
   }
 
   /** A refused or failed check: the local authenticate with empty texts fails and brings the warning. */
-  private refused(): void {
+  private refused(tooManyAttempts = false): void {
     this.loading.set(true);
     this.auth.login('', '').subscribe({
       next: () => void this.router.navigateByUrl(this.returnUrl),
       error: (failure: unknown) => {
         this.loading.set(false);
+        this.tooManyAttempts.set(tooManyAttempts);
         this.error.set(String(failure));
       },
     });
