@@ -33,7 +33,7 @@ export const recordRoutes: FastifyPluginAsync<Services> = async (app, { read, wr
         body: {
           type: 'object',
           required: ['str', 'user_id'],
-          properties: { str: textValue, user_id: idValue },
+          properties: { str: textValue, user_id: idValue, token: textValue },
         },
       },
       onRequest: signedIn(access),
@@ -48,6 +48,8 @@ export const recordRoutes: FastifyPluginAsync<Services> = async (app, { read, wr
       const userId = f.id('user_id');
       const caller = callerOf(req);
       access.sameUser(caller, userId);
+      // The app sends no token here; one that is sent must be the caller's own.
+      if (f.has('token')) access.sameToken(req.headers.authorization, f.raw('token'));
       write.storeLedger(caller.id, text);
       return true;
     },
