@@ -39,7 +39,12 @@ export async function buildApp({
   origins,
   hosts,
 }: AppOptions): Promise<FastifyInstance> {
-  const app = Fastify({ logger: false, bodyLimit: 2 * 1024 * 1024 });
+  const app = Fastify({
+    logger: false,
+    bodyLimit: 2 * 1024 * 1024,
+    // Ids come as a number or a text of digits; the schemas say so with a union type.
+    ajv: { customOptions: { allowUnionTypes: true } },
+  });
   app.decorateRequest('caller', null);
 
   // Before anything else: the Host must name this service, and a change from a page
