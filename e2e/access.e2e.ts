@@ -18,6 +18,28 @@ function schoolCalls(page: Page): { url: string; authorization: string | undefin
   return calls;
 }
 
+/** Waits until the credential has reached the browser's sealed store, as a reload reads it. */
+async function credentialKept(page: Page): Promise<void> {
+  await page.waitForFunction(
+    () =>
+      new Promise<boolean>((resolve) => {
+        const open = indexedDB.open('truong-app-secure');
+        open.onerror = () => resolve(false);
+        open.onsuccess = () => {
+          try {
+            const count = open.result.transaction('secrets').objectStore('secrets').count();
+            count.onsuccess = () => resolve(count.result > 0);
+            count.onerror = () => resolve(false);
+          } catch {
+            resolve(false);
+          }
+        };
+      }),
+    undefined,
+    { timeout: 10_000 },
+  );
+}
+
 describe('every call signed with the user’s credential', () => {
   it.each([
     ['phuhuynh1', '/', 'Minh Anh'],
@@ -42,6 +64,7 @@ describe('every call signed with the user’s credential', () => {
     const { page } = await openPhone();
     await signIn(page, 'phuhuynh1', DEMO_PASSWORD);
     await page.waitForURL((url) => url.pathname === '/');
+    await credentialKept(page);
     // Someone changes the stored user id to another parent's and opens the app again.
     await page.evaluate(() => {
       localStorage.setItem('currentUserID', '102');

@@ -82,14 +82,33 @@ export class IndexedDbCredentialVault implements CredentialVault {
     return (await this.open()).transaction(name, mode).objectStore(name);
   }
 
-  private async deviceKey(): Promise<CryptoKey> {
-    const existing = await request<CryptoKey | undefined>(
-      (await this.store(KEY_STORE, 'readonly')).get(DEVICE_KEY),
-    );
+  // The credential and the account registry are sealed at the same moment of a sign-in:
+  // they must share one key, so the first caller's lookup serves every other one, and a
+  // key made meanwhile by another tab of the app wins over ours.
+  private key?: Promise<CryptoKey>;
+
+  private deviceKey(): Promise<CryptoKey> {
+    this.key ??= this.findOrMakeKey().catch((err: unknown) => {
+      this.key = undefined;
+      throw err;
+    });
+    return this.key;
+  }
+
+  private async findOrMakeKey(): Promise<CryptoKey> {
+    const read = async () =>
+      request<CryptoKey | undefined>((await this.store(KEY_STORE, 'readonly')).get(DEVICE_KEY));
+    const existing = await read();
     if (existing) return existing;
     const key = await newDeviceKey();
-    await request((await this.store(KEY_STORE, 'readwrite')).put(key, DEVICE_KEY));
-    return key;
+    try {
+      await request((await this.store(KEY_STORE, 'readwrite')).add(key, DEVICE_KEY));
+      return key;
+    } catch {
+      const other = await read();
+      if (!other) throw new Error('no device key could be kept');
+      return other;
+    }
   }
 
   async load(): Promise<string | null> {
