@@ -59,7 +59,7 @@ export function installProblem(root) {
     'devDependencies',
     'optionalDependencies',
   ])) {
-    if (JSON.stringify(manifest[field] ?? {}) !== JSON.stringify(rootEntry[field] ?? {})) {
+    if (listing(manifest[field]) !== listing(rootEntry[field])) {
       return `the ${field} of package.json and package-lock.json differ`;
     }
   }
@@ -74,6 +74,15 @@ export function installProblem(root) {
     }
   }
   return null;
+}
+
+/**
+ * The dependencies as one text, in name order: npm ci leaves the lock file as it is, so
+ * an order that differs only by hand editing must not count as a difference.
+ * @param {Record<string, string> | undefined} dependencies
+ */
+function listing(dependencies = {}) {
+  return JSON.stringify(Object.entries(dependencies).sort(([a], [b]) => (a < b ? -1 : 1)));
 }
 
 /**

@@ -1,5 +1,8 @@
-import { describe, expect, it } from 'vitest';
-import { lockDifference } from './installed.mjs';
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterEach, describe, expect, it } from 'vitest';
+import { installProblem, lockDifference } from './installed.mjs';
 
 const lock = {
   packages: {
@@ -61,5 +64,79 @@ describe('node_modules against package-lock.json', () => {
 
   it('takes an empty record for an install that never finished', () => {
     expect(lockDifference(lock, {})).toBe('vitest is not installed');
+  });
+});
+
+describe('whether npm ci must run', () => {
+  const dirs: string[] = [];
+  afterEach(() => dirs.splice(0).forEach((dir) => rmSync(dir, { recursive: true, force: true })));
+
+  /** A project with a and b installed from its lock file, then changed by `change`. */
+  const project = (change: (write: (file: string, json: object) => void) => void = () => {}) => {
+    const dir = mkdtempSync(join(tmpdir(), 'installed-test-'));
+    dirs.push(dir);
+    const write = (file: string, json: object) => {
+      mkdirSync(join(dir, file, '..'), { recursive: true });
+      writeFileSync(join(dir, file), JSON.stringify(json));
+    };
+    const packages = {
+      'node_modules/a': { version: '1.0.0' },
+      'node_modules/b': { version: '2.0.0', dev: true },
+    };
+    write('package.json', { dependencies: { a: '1.0.0' }, devDependencies: { b: '2.0.0' } });
+    write('package-lock.json', {
+      packages: {
+        '': { dependencies: { a: '1.0.0' }, devDependencies: { b: '2.0.0' } },
+        ...packages,
+      },
+    });
+    write('node_modules/.package-lock.json', { packages });
+    write('node_modules/a/package.json', { version: '1.0.0' });
+    write('node_modules/b/package.json', { version: '2.0.0' });
+    change(write);
+    return dir;
+  };
+
+  it.each([
+    ['a project installed from its lock file', () => {}, null],
+    [
+      'dependencies listed in another order by hand',
+      (write: (file: string, json: object) => void) =>
+        write('package.json', { devDependencies: { b: '2.0.0' }, dependencies: { a: '1.0.0' } }),
+      null,
+    ],
+    [
+      'a dependency changed in package.json only',
+      (write: (file: string, json: object) => void) =>
+        write('package.json', { dependencies: { a: '1.1.0' }, devDependencies: { b: '2.0.0' } }),
+      'the dependencies of package.json and package-lock.json differ',
+    ],
+    [
+      'an install from another lock file',
+      (write: (file: string, json: object) => void) =>
+        write('node_modules/.package-lock.json', {
+          packages: {
+            'node_modules/a': { version: '0.9.0' },
+            'node_modules/b': { version: '2.0.0' },
+          },
+        }),
+      'node_modules was installed from another package-lock.json: a 0.9.0 is installed, package-lock.json has 1.0.0',
+    ],
+    [
+      "a node_modules without npm's record",
+      (write: (file: string, json: object) => void) => write('node_modules/.package-lock.json', []),
+      'node_modules was installed from another package-lock.json: a is not installed',
+    ],
+  ])('%s', (_, change, problem) => {
+    expect(installProblem(project(change))).toBe(problem);
+  });
+
+  it('tells a fresh clone and a package deleted by hand', () => {
+    const fresh = project();
+    rmSync(join(fresh, 'node_modules'), { recursive: true });
+    expect(installProblem(fresh)).toBe('node_modules is missing');
+    const halfGone = project();
+    rmSync(join(halfGone, 'node_modules/b'), { recursive: true });
+    expect(installProblem(halfGone)).toBe('b is missing from node_modules');
   });
 });
