@@ -122,19 +122,17 @@ describe('whether npm ci must run', () => {
         }),
       'node_modules was installed from another package-lock.json: a 0.9.0 is installed, package-lock.json has 1.0.0',
     ],
-    [
-      "a node_modules without npm's record",
-      (write: (file: string, json: object) => void) => write('node_modules/.package-lock.json', []),
-      'node_modules was installed from another package-lock.json: a is not installed',
-    ],
   ])('%s', (_, change, problem) => {
     expect(installProblem(project(change))).toBe(problem);
   });
 
-  it('tells a fresh clone and a package deleted by hand', () => {
+  it('tells a fresh clone, an install npm kept no record of, and a package deleted by hand', () => {
     const fresh = project();
     rmSync(join(fresh, 'node_modules'), { recursive: true });
     expect(installProblem(fresh)).toBe('node_modules is missing');
+    const unrecorded = project();
+    rmSync(join(unrecorded, 'node_modules/.package-lock.json'));
+    expect(installProblem(unrecorded)).toBe('node_modules holds no record of what npm installed');
     const halfGone = project();
     rmSync(join(halfGone, 'node_modules/b'), { recursive: true });
     expect(installProblem(halfGone)).toBe('b is missing from node_modules');
