@@ -39,22 +39,35 @@ export default tseslint.config(
     },
     rules: {
       '@typescript-eslint/no-floating-promises': 'error',
+      // Off because Prettier breaks long member chains before `[`, which this rule reads as
+      // a missing semicolon; Prettier's layout makes such a mistake visible anyway.
+      'no-unexpected-multiline': 'off',
       '@typescript-eslint/no-unused-vars': [
         'error',
         // `_name` marks a parameter or a value left out on purpose (a stub's signature,
         // the field a rest pattern drops).
         { argsIgnorePattern: '^_', varsIgnorePattern: '^_', ignoreRestSiblings: true },
       ],
-      // Off because Prettier breaks long member chains before `[`, which this rule reads as
-      // a missing semicolon; Prettier's layout makes such a mistake visible anyway.
-      'no-unexpected-multiline': 'off',
     },
   },
   {
-    // Off for the plain-Node scripts because tsc checks their names (checkJs) and knows
-    // Node's globals, which this rule would need listed by hand.
+    // The plain-Node scripts run on Node alone: the names it defines are their globals.
+    // typescript-eslint leaves to the compiler what it checks in TypeScript; a script need
+    // not opt in to the compiler (`// @ts-check`), so ESLint's own rules apply to it again.
     files: ['**/*.mjs'],
-    rules: { 'no-undef': 'off' },
+    rules: {
+      ...js.configs.recommended.rules,
+      // Off for Prettier's layout of member chains, as above.
+      'no-unexpected-multiline': 'off',
+    },
+    languageOptions: {
+      globals: Object.fromEntries(
+        Object.getOwnPropertyNames(globalThis).map((name) => [
+          name,
+          /** @type {const} */ ('readonly'),
+        ]),
+      ),
+    },
   },
   {
     // Off in tests and benchmarks: they read the service's raw JSON answers, and typing

@@ -1,4 +1,5 @@
 #!/usr/bin/env node
+// @ts-check
 // Runs before `npm start` and `npm test` (prestart, pretest), so that a fresh clone needs
 // nothing but Node and npm: installs the dependencies with `npm ci` when node_modules is
 // missing or out of step with package-lock.json, and with --chromium makes sure there is

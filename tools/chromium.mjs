@@ -1,3 +1,4 @@
+// @ts-check
 // Finds the Chromium that the end-to-end tests and the browser benchmarks drive.
 // Plain Node without dependencies: `npm test` asks before node_modules exists.
 import { accessSync, constants } from 'node:fs';

@@ -1,3 +1,4 @@
+// @ts-check
 // The deployment settings of a build: where the app finds the school's web service and the
 // realtime database of the chat, and the school's contact details. Pure rules; the command
 // in settings.mjs reads the settings file and the environment and writes the result.

@@ -1,3 +1,4 @@
+// @ts-check
 // Whether node_modules holds what package-lock.json asks for. npm records what it installed
 // in node_modules/.package-lock.json; comparing that record with the lock file tells a fresh
 // clone, a half-finished install and an install from another lock file apart from a good one.

@@ -1,4 +1,5 @@
 #!/usr/bin/env node
+// @ts-check
 // Writes src/environments/environment.ts (or the file after --out) from the deployment settings.
 //
 // Settings come from environment variables, then from a JSON settings file

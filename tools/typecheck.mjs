@@ -1,4 +1,5 @@
 #!/usr/bin/env node
+// @ts-check
 // `npm run check:types`: compiles every TypeScript project of the repository without
 // emitting anything, all at once, and fails when any of them has an error.
 // The app's project needs src/environments/environment.ts (tools/settings.mjs writes it).
