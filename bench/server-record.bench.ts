@@ -35,6 +35,7 @@ export interface ServerRecordBenchResult {
 
 const BIG_FAMILY_CHILDREN = 4;
 const BIG_FAMILY_LESSONS = 200;
+const BIG_FAMILY_USER = 'ph-bon-con';
 
 /**
  * Adds one family whose four children each sit in a class of 200 taught lessons (with
@@ -45,7 +46,7 @@ function addBigFamily(school: SchoolSeed): number {
   const teacher = school.users.find((u) => u.roles[0] !== 'subscriber')!;
   school.users.push({
     id: parentId,
-    username: 'ph-bon-con',
+    username: BIG_FAMILY_USER,
     passwordHash: teacher.passwordHash ?? null,
     roles: ['subscriber'],
     displayName: 'Phụ huynh bốn con',
@@ -168,7 +169,9 @@ export async function runServerRecordBench(): Promise<ServerRecordBenchResult> {
       return {
         parent: await measure(agent, server.url, parentsWithTwo),
         teacher: await measure(agent, server.url, teachers),
-        largeFamily: await measure(agent, server.url, [bigFamily]),
+        largeFamily: await measure(agent, server.url, [
+          { id: bigFamily, username: BIG_FAMILY_USER },
+        ]),
       };
     } finally {
       agent.destroy();

@@ -30,7 +30,8 @@ export function iconSvg(name) {
 }
 
 // An <i> whose class list names one bootstrap icon, with whatever it holds now.
-const ICON = /(<i\b[^>]*?\sclass="(?:[^"]*\s)?bi bi-([a-z0-9-]+)(?:\s[^"]*)?"[^>]*>)([\s\S]*?)(<\/i\s*>)/g;
+const ICON =
+  /(<i\b[^>]*?\sclass="(?:[^"]*\s)?bi bi-([a-z0-9-]+)(?:\s[^"]*)?"[^>]*>)([\s\S]*?)(<\/i\s*>)/g;
 
 // Prettier may wrap the drawn markup; only a change of the markup itself counts.
 const bare = (markup) => markup.replace(/\s+/g, '').replace(/\/>/g, '>');
