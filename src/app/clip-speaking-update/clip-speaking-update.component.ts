@@ -17,6 +17,8 @@ import {
   countsAsDeleted,
   deleteClipBody,
 } from '../_models/report-forms';
+import { ConnectivityService } from '../_services/connectivity.service';
+import { NeedsNetworkComponent } from '../_template-parts/offline-line/needs-network.component';
 
 type ClipItem = ChildClips['list_clip'][number];
 
@@ -41,11 +43,14 @@ export const RELOAD_AFTER_MS = 1000;
     MenuBottomComponent,
     BusyIndicatorComponent,
     ReportExpanderComponent,
+    NeedsNetworkComponent,
   ],
   templateUrl: './clip-speaking-update.component.html',
   styleUrl: './clip-speaking-update.component.scss',
 })
 export class ClipSpeakingUpdateComponent {
+  // Saves are not queued: while offline the button is disabled and says why.
+  protected readonly online = inject(ConnectivityService).online;
   private readonly api = inject(SchoolApi);
   private readonly sanitizer = inject(DomSanitizer);
   private readonly timers = new Set<ReturnType<typeof setTimeout>>();

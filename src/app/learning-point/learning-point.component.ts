@@ -12,6 +12,8 @@ import { StoreKey } from '../_models/store-keys';
 import { AccountData, classEntry } from '../_models/account-data';
 import { LessonEntry, LessonListAnswer } from '../_models/school-api.types';
 import { learningPointBody, shownStudents, StudentRow } from '../_models/learning-point-form';
+import { ConnectivityService } from '../_services/connectivity.service';
+import { NeedsNetworkComponent } from '../_template-parts/offline-line/needs-network.component';
 
 /** How long "Cập nhật thành công!" stays after a save. */
 export const SAVED_NOTICE_MS = 1500;
@@ -27,11 +29,14 @@ type UpdateStatus = 0 | 1 | 2 | 3;
     MenuBottomTeacherComponent,
     BusyIndicatorComponent,
     SideNavComponent,
+    NeedsNetworkComponent,
   ],
   templateUrl: './learning-point.component.html',
   styleUrl: './learning-point.component.scss',
 })
 export class LearningPointComponent {
+  // Saves are not queued: while offline the button is disabled and says why.
+  protected readonly online = inject(ConnectivityService).online;
   private readonly api = inject(SchoolApi);
   private readonly store = inject(DeviceStore);
   private readonly helpers = inject(PageHelpersService);

@@ -21,6 +21,8 @@ import {
   resultFields,
 } from '../_models/lesson-result-form';
 import { safeMediaUrl } from '../_models/safe-url';
+import { ConnectivityService } from '../_services/connectivity.service';
+import { NeedsNetworkComponent } from '../_template-parts/offline-line/needs-network.component';
 
 // A failed request changes nothing: the screen stays as it was, a busy indicator included.
 const unchanged = () => undefined;
@@ -50,11 +52,14 @@ type Field = Exclude<keyof LessonResultFields, 'umeta_id' | 'user_id' | 'meta_ke
     MenuTopComponent,
     MenuBottomTeacherComponent,
     BusyIndicatorComponent,
+    NeedsNetworkComponent,
   ],
   templateUrl: './lesson-result.component.html',
   styleUrl: './lesson-result.component.scss',
 })
 export class LessonResultComponent {
+  // Saves are not queued: while offline the button is disabled and says why.
+  protected readonly online = inject(ConnectivityService).online;
   private readonly api = inject(SchoolApi);
   private readonly store = inject(DeviceStore);
   private readonly uploads = inject(UploadService);

@@ -24,6 +24,8 @@ import {
   NO_UNIT,
   teacherLessonBody,
 } from '../_models/teacher-lesson-form';
+import { ConnectivityService } from '../_services/connectivity.service';
+import { NeedsNetworkComponent } from '../_template-parts/offline-line/needs-network.component';
 
 /** How long "Cập nhật thành công!" stays after a save. */
 export const SAVED_NOTICE_MS = 1500;
@@ -33,11 +35,19 @@ type UpdateStatus = 0 | 1 | 2 | 3;
 
 @Component({
   selector: 'app-teacher-lesson',
-  imports: [FormsModule, MenuTopComponent, MenuBottomTeacherComponent, BusyIndicatorComponent],
+  imports: [
+    FormsModule,
+    MenuTopComponent,
+    MenuBottomTeacherComponent,
+    BusyIndicatorComponent,
+    NeedsNetworkComponent,
+  ],
   templateUrl: './teacher-lesson.component.html',
   styleUrl: './teacher-lesson.component.scss',
 })
 export class TeacherLessonComponent {
+  // Saves are not queued: while offline the button is disabled and says why.
+  protected readonly online = inject(ConnectivityService).online;
   private readonly api = inject(SchoolApi);
   private readonly store = inject(DeviceStore);
   private readonly token = inject(HangSo).token2018();

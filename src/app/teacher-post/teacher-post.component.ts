@@ -16,17 +16,27 @@ import {
   postSaveBody,
   saveDisabled,
 } from '../_models/teacher-post-state';
+import { ConnectivityService } from '../_services/connectivity.service';
+import { NeedsNetworkComponent } from '../_template-parts/offline-line/needs-network.component';
 
 // A failed request changes nothing: the screen stays as it was, a busy indicator included.
 const unchanged = () => undefined;
 
 @Component({
   selector: 'app-teacher-post',
-  imports: [FormsModule, MenuTopComponent, MenuBottomTeacherComponent, BusyIndicatorComponent],
+  imports: [
+    FormsModule,
+    MenuTopComponent,
+    MenuBottomTeacherComponent,
+    BusyIndicatorComponent,
+    NeedsNetworkComponent,
+  ],
   templateUrl: './teacher-post.component.html',
   styleUrl: './teacher-post.component.scss',
 })
 export class TeacherPostComponent {
+  // Saves are not queued: while offline the button is disabled and says why.
+  protected readonly online = inject(ConnectivityService).online;
   private readonly api = inject(SchoolApi);
   private readonly store = inject(DeviceStore);
   private readonly uploads = inject(UploadService);

@@ -17,6 +17,8 @@ import {
   deleteTestReportBody,
   testReportUpdateBody,
 } from '../_models/report-forms';
+import { ConnectivityService } from '../_services/connectivity.service';
+import { NeedsNetworkComponent } from '../_template-parts/offline-line/needs-network.component';
 
 type TestItem = ChildTestReports['list_test'][number];
 
@@ -35,11 +37,14 @@ export const UPLOAD_TEXT_MS = 1000;
     MenuBottomComponent,
     BusyIndicatorComponent,
     ReportExpanderComponent,
+    NeedsNetworkComponent,
   ],
   templateUrl: './test-report-update.component.html',
   styleUrl: './test-report-update.component.scss',
 })
 export class TestReportUpdateComponent {
+  // Saves are not queued: while offline the button is disabled and says why.
+  protected readonly online = inject(ConnectivityService).online;
   private readonly api = inject(SchoolApi);
   private readonly uploads = inject(UploadService);
   private readonly timers = new Set<ReturnType<typeof setTimeout>>();

@@ -5,6 +5,7 @@ import { bellLink, countText, logoLink, pictureFolder } from '../../_models/top-
 import { StoreKey } from '../../_models/store-keys';
 import { DeviceStore } from '../../_services/device-store.service';
 import { ReadLedgerService } from '../../_services/read-ledger.service';
+import { OfflineLineComponent } from '../offline-line/offline-line.component';
 
 /** How long the bar waits before it looks for a ledger again. */
 export const LEDGER_RETRY_MS = 1000;
@@ -16,7 +17,7 @@ export const LEDGER_RETRY_MS = 1000;
  */
 @Component({
   selector: 'app-menu-top',
-  imports: [RouterLink],
+  imports: [RouterLink, OfflineLineComponent],
   templateUrl: './menu-top.component.html',
 })
 export class MenuTopComponent {

@@ -1,0 +1,38 @@
+import { DestroyRef, Injectable, computed, inject, signal } from '@angular/core';
+import { DOCUMENT } from '@angular/common';
+import {
+  ConnectivityEvent,
+  isOnline,
+  nextConnectivity,
+  startConnectivity,
+} from '../_models/connectivity';
+
+/**
+ * Whether the school's service can be reached now, from the browser's online and offline
+ * events and from the outcome of every request (reported by `ConnectivityInterceptor`).
+ */
+@Injectable({ providedIn: 'root' })
+export class ConnectivityService {
+  private readonly window = inject(DOCUMENT).defaultView;
+  private readonly state = signal(startConnectivity(this.window?.navigator.onLine ?? true));
+
+  /** False while the browser is offline or the service could not be reached. */
+  readonly online = computed(() => isOnline(this.state()));
+
+  constructor() {
+    const window = this.window;
+    if (!window) return;
+    const offline = () => this.report('browser-offline');
+    const online = () => this.report('browser-online');
+    window.addEventListener('offline', offline);
+    window.addEventListener('online', online);
+    inject(DestroyRef).onDestroy(() => {
+      window.removeEventListener('offline', offline);
+      window.removeEventListener('online', online);
+    });
+  }
+
+  report(event: ConnectivityEvent): void {
+    this.state.update((state) => nextConnectivity(state, event));
+  }
+}
