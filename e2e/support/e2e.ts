@@ -38,8 +38,14 @@ afterAll(async () => {
   browser = undefined;
 });
 
-/** A fresh phone-sized browser profile on the app (a new device: empty storage). */
-export async function openPhone(): Promise<{ context: BrowserContext; page: Page }> {
+/**
+ * A fresh phone-sized browser profile on the app (a new device: empty storage). A journey
+ * with a stack of its own passes its app address; one that needs the app's service worker
+ * allows it (every stack serves a build of its own, so no worker of another build is met).
+ */
+export async function openPhone(
+  options: { appUrl?: string; serviceWorkers?: 'allow' | 'block' } = {},
+): Promise<{ context: BrowserContext; page: Page }> {
   const context = await (
     await launch()
   ).newContext({
@@ -49,9 +55,9 @@ export async function openPhone(): Promise<{ context: BrowserContext; page: Page
     hasTouch: true,
     locale: 'vi-VN',
     timezoneId: 'Asia/Ho_Chi_Minh',
-    baseURL: stack().appUrl,
+    baseURL: options.appUrl ?? stack().appUrl,
     // The service worker would serve the shell of an earlier build from its cache.
-    serviceWorkers: 'block',
+    serviceWorkers: options.serviceWorkers ?? 'block',
   });
   contexts.push(context);
   const page = await context.newPage();
