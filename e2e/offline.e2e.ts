@@ -99,6 +99,16 @@ async function goOffline(context: BrowserContext): Promise<void> {
   await context.setOffline(true);
 }
 
+/**
+ * Chromium's offline emulation is lost by `navigator.onLine` of a page that was navigated
+ * (the network itself stays off), which a phone's browser never does; this says again
+ * that the phone is offline, with the browser events a phone would have sent.
+ */
+async function stillOffline(context: BrowserContext): Promise<void> {
+  await context.setOffline(false);
+  await context.setOffline(true);
+}
+
 async function goOnline(context: BrowserContext): Promise<void> {
   await own.startServices();
   await context.setOffline(false);
@@ -159,7 +169,8 @@ describe('a bad connection', () => {
     // The line comes with the browser's offline event, on the screen that is shown.
     await page.getByText(OFFLINE_LINE).waitFor({ timeout: 5000 });
 
-    await page.reload();
+    // A new start of the app, from the worker alone.
+    await page.goto('/');
     await page.getByText('Minh Anh', { exact: true }).waitFor();
     await picturesShown(page, '.child-picture');
     expect(await picturesShown(page, '.class-pictures .strip-thumbnail')).toBe(thumbnails);
@@ -169,6 +180,7 @@ describe('a bad connection', () => {
     await page.goto(lessonPath);
     await audioLoaded(page);
     expect(await picturesShown(page, '.sheets img')).toBe(sheets);
+    await stillOffline(context);
     await page.getByText(OFFLINE_LINE).waitFor();
 
     await page.goto(messagePath);
@@ -180,6 +192,7 @@ describe('a bad connection', () => {
 
     await page.goto(cornerPath);
     await expect.poll(() => page.locator('.corner-detail h3').textContent()).toBe(articleTitle);
+    await stillOffline(context);
     await page.getByText(OFFLINE_LINE).waitFor();
     await shot(page, 'offline-corner');
   });
@@ -218,6 +231,7 @@ describe('a bad connection', () => {
 
     await goOffline(context);
     await page.goto(cornerPath);
+    await stillOffline(context);
     await page.getByText(OFFLINE_LINE).waitFor();
     await expect.poll(() => page.locator('main.corner-detail').innerHTML()).not.toContain('<h3');
     await page.goto(messagePath);
