@@ -5,6 +5,7 @@ import Fastify, { type FastifyInstance, type FastifyReply } from 'fastify';
 import { HttpError } from './http/errors';
 import { lessonRoutes } from './routes/lessons';
 import { messageRoutes } from './routes/messages';
+import { passwordRoutes } from './routes/password';
 import { postRoutes } from './routes/posts';
 import { recordRoutes } from './routes/records';
 import { resultRoutes } from './routes/results';
@@ -94,6 +95,7 @@ export async function buildApp({
     resultRoutes,
     postRoutes,
     uploadRoutes,
+    passwordRoutes,
   ]) {
     routes(app, services);
   }

@@ -188,4 +188,8 @@ export class Writes {
   uploadExists(name: string): boolean {
     return this.st['upload']!.get(name) !== undefined;
   }
+
+  setPasswordHash(userId: number, hash: string): void {
+    this.db.prepare(`UPDATE users SET password_hash = ? WHERE id = ?`).run(hash, userId);
+  }
 }
