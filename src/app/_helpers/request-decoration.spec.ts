@@ -2,12 +2,13 @@ import { TestBed } from '@angular/core/testing';
 import {
   HTTP_INTERCEPTORS,
   HttpClient,
+  HttpContext,
   HttpEventType,
   provideHttpClient,
   withInterceptorsFromDi,
 } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
-import { JwtInterceptor } from './jwt.interceptor';
+import { JwtInterceptor, OWN_AUTHORIZATION } from './jwt.interceptor';
 import { FakeBackendInterceptor } from './fake-backend.interceptor';
 import { AUTH_FAILED, RegistryEntry } from '../_models/account-registry';
 
@@ -194,6 +195,21 @@ describe('request decoration', () => {
       http.get('https://school.test/x', { headers: { Authorization: 'Basic old' } }).subscribe();
       const req = backend.expectOne('https://school.test/x');
       expect(req.request.headers.get('Authorization')).toBe(header ?? 'Basic old');
+      req.flush({});
+      await vi.runAllTimersAsync();
+    });
+
+    it('leaves a users-endpoint call its own Basic credential during a session', async () => {
+      localStorage.setItem('currentUser', '{"id":1,"username":"an","token":"abc"}');
+      const { http, backend } = setup();
+      http
+        .get('https://school.test/me', {
+          headers: { Authorization: 'Basic an' },
+          context: new HttpContext().set(OWN_AUTHORIZATION, true),
+        })
+        .subscribe();
+      const req = backend.expectOne('https://school.test/me');
+      expect(req.request.headers.get('Authorization')).toBe('Basic an');
       req.flush({});
       await vi.runAllTimersAsync();
     });
