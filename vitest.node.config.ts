@@ -4,12 +4,7 @@ import { defineConfig } from 'vitest/config';
 export default defineConfig({
   test: {
     environment: 'node',
-    include: [
-      'server/**/*.test.ts',
-      'realtime/**/*.test.ts',
-      'tools/**/*.test.ts',
-      'src/worker/**/*.test.ts',
-    ],
+    include: ['server/**/*.test.ts', 'realtime/**/*.test.ts', 'tools/**/*.test.ts'],
     exclude: ['**/node_modules/**', 'dist/**', 'data/**'],
     fileParallelism: true,
     testTimeout: 20_000,

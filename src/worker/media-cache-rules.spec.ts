@@ -1,6 +1,5 @@
-import { readFileSync } from 'node:fs';
-import { runInNewContext } from 'node:vm';
-import { describe, expect, it } from 'vitest';
+// The worker loads the file as a classic script that only defines `self.appMediaCache`.
+import './media-cache-rules.js';
 
 interface Entry {
   url: string;
@@ -19,17 +18,7 @@ interface MediaCacheRules {
   byteRange(header: string | null, size: number): { start: number; end: number } | string | null;
 }
 
-// The worker loads the file as a classic script; so does this test, in a context of its own.
-function loadRules(): MediaCacheRules {
-  const self: { appMediaCache?: MediaCacheRules } = {};
-  runInNewContext(readFileSync(new URL('./media-cache-rules.js', import.meta.url), 'utf8'), {
-    self,
-    URL,
-  });
-  return self.appMediaCache!;
-}
-
-const rules = loadRules();
+const rules = (self as unknown as { appMediaCache: MediaCacheRules }).appMediaCache;
 const MB = 1024 * 1024;
 const SCHOOL = 'https://school.example';
 
