@@ -236,8 +236,8 @@ describe('a bad connection', () => {
     await expect.poll(() => page.locator('main.corner-detail').innerHTML()).not.toContain('<h3');
     await page.goto(messagePath);
     await page.getByText(OFFLINE_LINE).waitFor();
-    // The request fails and nothing kept answers for it: the busy picture stays.
-    await page.locator('.message-detail app-busy').waitFor();
+    // The request fails and nothing kept answers for it.
+    await page.getByText('Không tải được dữ liệu.').waitFor();
     expect(await page.locator('.message-detail h3').count()).toBe(0);
     await goOnline(context);
   });

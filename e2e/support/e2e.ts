@@ -38,10 +38,31 @@ afterAll(async () => {
   browser = undefined;
 });
 
+/** Stops the realtime database; every client's connection drops. */
+export async function stopRealtime(): Promise<void> {
+  await realtimeControl('stop');
+}
+
+/** Starts the realtime database again on its port with the data it held. */
+export async function startRealtime(): Promise<void> {
+  await realtimeControl('start');
+}
+
+async function realtimeControl(action: 'stop' | 'start'): Promise<void> {
+  const answer = await fetch(`${stack().realtimeControlUrl}/${action}`, { method: 'POST' });
+  if (!answer.ok) throw new Error(`realtime ${action}: ${answer.status} ${await answer.text()}`);
+}
+
+// A journey that stops the database must not leave it stopped for the next one.
+afterEach(async () => {
+  await startRealtime();
+});
+
 /**
- * A fresh phone-sized browser profile on the app (a new device: empty storage). A journey
- * with a stack of its own passes its app address; one that needs the app's service worker
- * allows it (every stack serves a build of its own, so no worker of another build is met).
+ * A fresh phone-sized browser profile on the app (a new device: empty storage). The service
+ * worker is blocked unless a journey needs it (notifications, offline), so that no cached
+ * shell of an earlier build is served. A journey with a stack of its own passes its app's
+ * address.
  */
 export async function openPhone(
   options: { appUrl?: string; serviceWorkers?: 'allow' | 'block' } = {},

@@ -9,11 +9,6 @@ export interface Connectivity {
 export type ConnectivityEvent =
   'browser-offline' | 'browser-online' | 'request-unreachable' | 'request-answered';
 
-export const OFFLINE_LINE_TEXT = 'Không có kết nối mạng – đang hiển thị dữ liệu đã lưu.';
-
-/** Under a teacher's save button while nothing can be saved. */
-export const NEEDS_NETWORK_TEXT = 'Cần kết nối mạng để cập nhật';
-
 export function startConnectivity(browserOnline: boolean): Connectivity {
   return { browserOnline, serviceReachable: true };
 }

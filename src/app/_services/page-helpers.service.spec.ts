@@ -70,6 +70,60 @@ describe('PageHelpersService', () => {
     });
   });
 
+  describe('Back while the viewer or a side menu is open', () => {
+    const popped = () =>
+      new Promise<void>((resolve) =>
+        window.addEventListener('popstate', () => resolve(), { once: true }),
+      );
+    const back = async () => {
+      const done = popped();
+      history.back();
+      await done;
+    };
+
+    it.each<[string, () => void, () => boolean]>([
+      ['the viewer', () => helpers.openModal(), () => helpers.modalOpen()],
+      ['the account menu', () => helpers.openNav(), () => helpers.navOpen()],
+      ['the lesson menu', () => helpers.openNavLesson(), () => helpers.navLessonOpen()],
+    ])('closes %s and stays on the address', async (_name, open, isOpen) => {
+      const address = location.href;
+      const push = vi.spyOn(history, 'pushState');
+      open();
+      expect(push).toHaveBeenCalledTimes(1);
+      push.mockRestore();
+      expect(history.state?.pageOverlay).toBeDefined();
+      expect(location.href).toBe(address);
+      await back();
+      expect(isOpen()).toBe(false);
+      expect(location.href).toBe(address);
+    });
+
+    it('goes back over the entry when closed by its own control', async () => {
+      const before = history.state;
+      helpers.openModal();
+      expect(history.state).not.toEqual(before);
+      const done = popped();
+      helpers.closeModal();
+      await done;
+      expect(helpers.modalOpen()).toBe(false);
+      expect(history.state).toEqual(before);
+    });
+
+    it('pushes one entry for a menu opened twice and leaves the history to a navigation', async () => {
+      const push = vi.spyOn(history, 'pushState');
+      helpers.openNav();
+      helpers.openNav();
+      expect(push).toHaveBeenCalledTimes(1);
+      push.mockRestore();
+      // Closed together with a link's navigation: going back would pop the new screen.
+      const goBack = vi.spyOn(history, 'back');
+      helpers.closeNav();
+      expect(goBack).not.toHaveBeenCalled();
+      goBack.mockRestore();
+      await back(); // leaves the history as the test found it
+    });
+  });
+
   describe('set_current_class', () => {
     it('stores the class as texts, lesson 0 as "1", and moves the active mark', () => {
       helpers.set_current_class({ id: 12, number_lesson: 24, current_lesson: 0 });

@@ -1,16 +1,80 @@
-import { Injectable, Signal, computed, inject, signal } from '@angular/core';
-import { classChoice, ClassItem, wrapSlide } from '../_models/page-helpers';
-import { StoreKey } from '../_models/store-keys';
-import { DeviceStore } from './device-store.service';
+import {
+  DOCUMENT,
+  DestroyRef,
+  Injectable,
+  Signal,
+  WritableSignal,
+  computed,
+  inject,
+  signal,
+} from '@angular/core';
+import { ClassItem, wrapSlide } from '../_models/page-helpers';
+import { ClassChoiceService } from './class-choice.service';
+
+/** Marks the history entry pushed when the viewer or a side menu opens. */
+const OVERLAY_ENTRY = 'pageOverlay';
 
 /**
  * The page behaviours shared by many screens: picture viewer, side menus and class chooser.
  * State lives here as signals; the viewer, side menu and expander components draw it,
  * so each behaviour acts only on what the shown screen holds.
+ *
+ * The viewer and the side menus cover the screen, so on a phone Back must close them rather
+ * than leave the screen: opening one pushes a history entry of the same address, and Back
+ * (which pops it) closes whatever is open. Closing one by its own control goes back over
+ * that entry, so that the next Back leaves the screen as expected.
  */
 @Injectable({ providedIn: 'root' })
 export class PageHelpersService {
-  private readonly store = inject(DeviceStore);
+  private readonly classes = inject(ClassChoiceService);
+  private readonly window = inject(DOCUMENT).defaultView;
+  /** Tells this app run's entries from those of an earlier run restored by the browser. */
+  private readonly entryMark = `${Date.now()}-${Math.random()}`;
+
+  constructor() {
+    const popped = () => {
+      if (this.onOverlayEntry()) return;
+      // Back (or forward) left the overlay's entry: nothing may stay open over the screen.
+      this.modalOpen.set(false);
+      this.navOpen.set(false);
+      this.navLessonOpen.set(false);
+    };
+    this.window?.addEventListener('popstate', popped);
+    inject(DestroyRef).onDestroy(() => this.window?.removeEventListener('popstate', popped));
+  }
+
+  private onOverlayEntry(): boolean {
+    const state: unknown = this.window?.history.state;
+    return (
+      typeof state === 'object' &&
+      state !== null &&
+      (state as Record<string, unknown>)[OVERLAY_ENTRY] === this.entryMark
+    );
+  }
+
+  private anyOpen(): boolean {
+    return this.modalOpen() || this.navOpen() || this.navLessonOpen();
+  }
+
+  private open(overlay: WritableSignal<boolean>): void {
+    const history = this.window?.history;
+    if (history && !this.anyOpen() && !this.onOverlayEntry()) {
+      // The router's own state is kept, so that the entry names the same screen.
+      const state: unknown = history.state;
+      history.pushState(
+        { ...(typeof state === 'object' ? state : {}), [OVERLAY_ENTRY]: this.entryMark },
+        '',
+      );
+    }
+    overlay.set(true);
+  }
+
+  /** Closes by the overlay's own control: back over its entry, which is still the top one. */
+  private dismiss(overlay: WritableSignal<boolean>): void {
+    if (!overlay()) return;
+    overlay.set(false);
+    if (!this.anyOpen() && this.onOverlayEntry()) this.window?.history.back();
+  }
 
   // --- picture viewer ---
 
@@ -33,11 +97,11 @@ export class PageHelpersService {
   }
 
   openModal(): void {
-    this.modalOpen.set(true);
+    this.open(this.modalOpen);
   }
 
   closeModal(): void {
-    this.modalOpen.set(false);
+    this.dismiss(this.modalOpen);
   }
 
   /** A thumbnail's tap: its number (1 for the first) becomes the index. */
@@ -59,32 +123,38 @@ export class PageHelpersService {
   readonly navLessonOpen = signal(false);
 
   openNav(): void {
-    this.navOpen.set(true);
+    this.open(this.navOpen);
   }
 
+  /**
+   * Closes the account menu together with a navigation (its links, sign-out, the home
+   * links): the history is left to the router, which adds the next screen's entry.
+   */
   closeNav(): void {
     this.navOpen.set(false);
   }
 
-  openNavLesson(): void {
-    this.navLessonOpen.set(true);
+  /** The account menu's close control: closes it and goes back over its entry. */
+  dismissNav(): void {
+    this.dismiss(this.navOpen);
   }
 
+  openNavLesson(): void {
+    this.open(this.navLessonOpen);
+  }
+
+  /** The lesson menu's close control and its entries, which stay on the screen. */
   closeNavLesson(): void {
-    this.navLessonOpen.set(false);
+    this.dismiss(this.navLessonOpen);
   }
 
   // --- class chooser ---
 
   /** The class item of the teacher home's strip that carries the active mark, by class id text. */
-  readonly activeClassId = signal<string | null>(this.store.get(StoreKey.current_class_id));
+  readonly activeClassId = computed(() => this.classes.choice().current_class_id);
 
   /** Stores the tapped class as the current one and moves the active mark to it. */
   set_current_class(item: ClassItem): void {
-    const choice = classChoice(item);
-    this.store.set(StoreKey.current_class_id, choice.current_class_id);
-    this.store.set(StoreKey.current_number_lesson, choice.current_number_lesson);
-    this.store.set(StoreKey.current_lesson_id, choice.current_lesson_id);
-    this.activeClassId.set(choice.current_class_id);
+    this.classes.choose(item);
   }
 }

@@ -6,12 +6,15 @@ import { PARENT_ROLE } from '../_models/roles';
 import { StoreKey } from '../_models/store-keys';
 import { AccountDataService } from './account-data.service';
 import { DeviceStore } from './device-store.service';
+import { ChildSlotService } from './child-slot.service';
 import { ReadLedgerService } from './read-ledger.service';
 
 /** What the parent home lets the refresh do to it while it is on screen. */
 export interface RefreshableHome {
   setBusy(busy: boolean): void;
   rebuild(data: AccountData): void;
+  /** The refresh failed: the home keeps the stored record and says it may be old. */
+  refreshFailed(): void;
 }
 
 /**
@@ -23,6 +26,7 @@ export interface RefreshableHome {
 @Injectable({ providedIn: 'root' })
 export class RefreshTimerService implements OnDestroy {
   private readonly store = inject(DeviceStore);
+  private readonly slots = inject(ChildSlotService);
   private readonly accountData = inject(AccountDataService);
   private readonly ledger = inject(ReadLedgerService);
   private readonly funcs = inject(Funcs);
@@ -74,8 +78,8 @@ export class RefreshTimerService implements OnDestroy {
     this.home?.setBusy(true);
     this.accountData.fetch().subscribe({
       next: (data) => this.refreshed(data),
-      // A failed refresh keeps the old record; the home stays busy until one succeeds.
-      error: () => undefined,
+      // A failed refresh keeps the old record; the next one comes ten minutes later.
+      error: () => this.home?.refreshFailed(),
     });
     // Sent at once, beside the fetch: it carries the ledger as it was before this refresh seeds it.
     this.funcs.update_read_to_data();
@@ -85,7 +89,7 @@ export class RefreshTimerService implements OnDestroy {
     this.home?.setBusy(false);
     if (this.store.get(StoreKey.currentUserRoles) !== PARENT_ROLE) return;
     if (!Array.isArray(data.list_person_short) || data.list_person_short.length === 0) return;
-    this.ledger.push_message_read(data, this.store.get(StoreKey.current_person_id));
+    this.ledger.push_message_read(data, this.slots.slot());
     this.home?.rebuild(data);
   }
 }

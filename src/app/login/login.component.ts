@@ -6,6 +6,7 @@ import { BusyIndicatorComponent } from '../_template-parts/busy-indicator/busy-i
 import { AuthenticationService } from '../_services/authentication.service';
 import { UserService } from '../_services/user.service';
 import { DeviceStore } from '../_services/device-store.service';
+import { ChildSlotService } from '../_services/child-slot.service';
 import { CredentialStore } from '../_services/credential-store.service';
 import { SchoolApi } from '../_services/school-api.service';
 import { UserCachesService } from '../_services/user-caches.service';
@@ -14,6 +15,11 @@ import { StoreKey } from '../_models/store-keys';
 import { basicCredential } from '../_models/body-token';
 import { PARENT_ROLE, roleText } from '../_models/roles';
 import { SignedInUser } from '../_models/school-api.types';
+import { signInWarning } from '../_models/sign-in-outcome';
+
+// The sign-in screen leaves the history with the sign-in: Back from the home then leaves the
+// app (or stays) rather than coming back here, which would sign the user out.
+const IN_PLACE = { replaceUrl: true };
 
 @Component({
   selector: 'app-login',
@@ -26,6 +32,7 @@ export class LoginComponent {
   private readonly router = inject(Router);
   private readonly api = inject(SchoolApi);
   private readonly store = inject(DeviceStore);
+  private readonly slots = inject(ChildSlotService);
   private readonly credentials = inject(CredentialStore);
   private readonly users = inject(UserService);
   private readonly auth = inject(AuthenticationService);
@@ -36,6 +43,7 @@ export class LoginComponent {
   protected readonly password = signal('');
   protected readonly submitted = signal(false);
   protected readonly loading = signal(false);
+  /** The warning of the last failed attempt; empty until one fails. */
   protected readonly error = signal('');
   private readonly returnUrl: string;
 
@@ -63,11 +71,11 @@ export class LoginComponent {
       next: (user) => {
         try {
           this.accepted(user, credential, username, password);
-        } catch {
-          this.refused();
+        } catch (failure: unknown) {
+          this.refused(failure);
         }
       },
-      error: () => this.refused(),
+      error: (failure: unknown) => this.refused(failure),
     });
   }
 
@@ -85,7 +93,7 @@ export class LoginComponent {
     this.store.set(StoreKey.currentUserID, String(user!.id));
     this.store.set(StoreKey.currentUserRoles, role);
     this.credentials.set(credential);
-    if (role === PARENT_ROLE) this.store.set(StoreKey.current_person_id, '1');
+    if (role === PARENT_ROLE) this.slots.choose('1');
     this.users.create({ username, password }).subscribe({
       next: () => console.log('Dang ky tu dong thanh cong'),
       error: () => console.log('Dang ky tu dong that bai'),
@@ -93,19 +101,25 @@ export class LoginComponent {
     this.loading.set(true);
     this.auth.login(username, password).subscribe({
       next: () =>
-        void this.router.navigateByUrl(role === PARENT_ROLE ? this.returnUrl : '/home-teacher'),
+        void this.router.navigateByUrl(
+          role === PARENT_ROLE ? this.returnUrl : '/home-teacher',
+          IN_PLACE,
+        ),
       error: () => this.loading.set(false),
     });
   }
 
-  /** A refused or failed check: the local authenticate with empty texts fails and brings the warning. */
-  private refused(): void {
+  /**
+   * A refused or failed check: the local authenticate with empty texts fails and brings the
+   * warning, which tells a wrong password from a service that cannot be reached.
+   */
+  private refused(failure: unknown): void {
     this.loading.set(true);
     this.auth.login('', '').subscribe({
-      next: () => void this.router.navigateByUrl(this.returnUrl),
-      error: (failure: unknown) => {
+      next: () => void this.router.navigateByUrl(this.returnUrl, IN_PLACE),
+      error: () => {
         this.loading.set(false);
-        this.error.set(String(failure));
+        this.error.set(signInWarning(failure));
       },
     });
   }

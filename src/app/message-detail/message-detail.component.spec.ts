@@ -101,10 +101,12 @@ describe('MessageDetailComponent', () => {
     http.expectOne(`${api}get_message/57`).flush(post);
   });
 
-  it('asks for nothing when the address carries no number', async () => {
+  it('asks for nothing when the address carries no number, and says there is nothing to show', async () => {
     const harness = await open('abc');
     http.expectNone(() => true);
-    expect(root(harness).querySelector('app-busy')).not.toBeNull();
+    expect(root(harness).querySelector('app-busy')).toBeNull();
+    expect(root(harness).textContent).toContain('Không tải được dữ liệu.');
+    expect(root(harness).textContent).not.toContain('Thử lại');
   });
 
   it('still marks the post when the answer comes after the screen was left', async () => {
@@ -162,15 +164,26 @@ describe('MessageDetailComponent', () => {
     expect(root(harness).querySelector('.message-content p')?.textContent).toBe('Nội dung');
   });
 
-  it('keeps the busy picture and marks nothing when the request fails', async () => {
+  it('tells a failed request, marks nothing, and "Thử lại" asks again', async () => {
     const harness = await open('57');
     http
       .expectOne(`${api}get_message/57`)
       .flush('down', { status: 500, statusText: 'Server Error' });
     harness.detectChanges();
-    expect(root(harness).querySelector('app-busy')).not.toBeNull();
+    expect(root(harness).querySelector('app-busy')).toBeNull();
+    expect(root(harness).textContent).toContain('Không tải được dữ liệu.');
     expect(root(harness).querySelector('h3')).toBeNull();
     expect(localStorage.getItem(StoreKey.list_message_read)).toBe(LEDGER);
+    [...(root(harness) as HTMLElement).querySelectorAll('button')]
+      .find((b) => b.textContent?.trim() === 'Thử lại')!
+      .click();
+    harness.detectChanges();
+    expect(root(harness).querySelector('app-busy')).not.toBeNull();
+    http.expectOne(`${api}get_message/57`).flush(post);
+    harness.detectChanges();
+    expect(root(harness).textContent).not.toContain('Không tải được dữ liệu.');
+    expect(root(harness).querySelector('h3')).not.toBeNull();
+    expect(localStorage.getItem(StoreKey.list_message_read)).not.toBe(LEDGER);
   });
 
   describe('without the service', () => {
@@ -197,6 +210,9 @@ describe('MessageDetailComponent', () => {
         expect(root(harness).querySelector('h3')?.innerHTML).toBe('Họp <b>phụ huynh</b>');
       });
       expect(root(harness).querySelector('app-busy')).toBeNull();
+      expect(root(harness).querySelector('.load-failed')?.textContent?.trim()).toBe(
+        'Không cập nhật được, đang hiển thị dữ liệu đã lưu.',
+      );
       expect(root(harness).querySelectorAll('.strip-thumbnail')).toHaveLength(3);
       expect(JSON.parse(localStorage.getItem(StoreKey.list_message_read)!)[0].read).toBe(1);
     });
@@ -208,7 +224,9 @@ describe('MessageDetailComponent', () => {
       await Promise.resolve();
       harness.detectChanges();
       expect(root(harness).querySelector('h3')).toBeNull();
-      expect(root(harness).querySelector('app-busy')).not.toBeNull();
+      expect(root(harness).querySelector('.load-failed')?.textContent).toContain(
+        'Không tải được dữ liệu.',
+      );
     });
   });
 });

@@ -1,8 +1,10 @@
 import { Component, inject, signal } from '@angular/core';
+import { tap } from 'rxjs';
 import { ActivatedRoute } from '@angular/router';
 import { MenuTopComponent } from '../_template-parts/menu-top/menu-top.component';
 import { MenuBottomComponent } from '../_template-parts/menu-bottom/menu-bottom.component';
-import { BusyIndicatorComponent } from '../_template-parts/busy-indicator/busy-indicator.component';
+import { LoadLineComponent } from '../_template-parts/load-line/load-line.component';
+import { LoadTracker } from '../_helpers/load-tracker';
 import { PictureViewerComponent } from '../_template-parts/picture-viewer/picture-viewer.component';
 import { DeviceStore } from '../_services/device-store.service';
 import { SchoolApi } from '../_services/school-api.service';
@@ -16,52 +18,63 @@ import { routeInteger } from '../_models/route-id';
 
 /**
  * One news post of the school, fetched each time; it is marked read once it has come.
- * When the service cannot be reached, the copy kept from the last opening is shown.
+ * When the service cannot answer, the copy kept from the last opening is shown.
  */
 @Component({
   selector: 'app-message-detail',
-  imports: [MenuTopComponent, MenuBottomComponent, BusyIndicatorComponent, PictureViewerComponent],
+  imports: [MenuTopComponent, MenuBottomComponent, LoadLineComponent, PictureViewerComponent],
   templateUrl: './message-detail.component.html',
   styleUrl: './message-detail.component.scss',
 })
 export class MessageDetailComponent {
   protected readonly helpers = inject(PageHelpersService);
 
-  protected readonly busy = signal(true);
+  /** The post shown is the copy kept on the phone, not the service's answer. */
+  private readonly fromPhone = signal(false);
+  protected readonly load = new LoadTracker(this.fromPhone);
   protected readonly message = signal<Message | null>(null);
   protected readonly gallery = signal<GalleryPicture[]>([]);
   protected readonly pictures = signal<string[]>([]);
 
   constructor() {
     const id = routeInteger(inject(ActivatedRoute).snapshot.paramMap.get('id'));
-    // An address without a post number asks for nothing; the busy picture stays as for a lost answer.
-    if (id === null) return;
+    // An address without a post number asks for nothing: there is no post to show.
+    if (id === null) {
+      this.load.set('failed');
+      return;
+    }
     const ledger = inject(ReadLedgerService);
+    const api = inject(SchoolApi);
     const kept = inject(OfflineCacheService);
     const key = `message/${id}`;
-    const show = (answer: Message | null) => {
-      const message = typeof answer === 'object' && answer !== null ? answer : null;
-      const gallery = Array.isArray(message?.gallery) ? message.gallery : [];
+    const userId = inject(DeviceStore).get(StoreKey.currentUserID);
+    const show = (message: Message) => {
+      const gallery = Array.isArray(message.gallery) ? message.gallery : [];
       this.message.set(message);
       this.gallery.set(gallery);
       this.pictures.set(gallery.map((picture) => String(picture?.url ?? '')));
-      this.busy.set(false);
       ledger.tick_read_message('news', id);
     };
-    // Not tied to the screen's life: the mark is written even when the parent has left by then.
-    // The service is asked first every time; the copy kept on the phone is for when it cannot answer.
-    inject(SchoolApi)
-      .getMessage(id, inject(DeviceStore).get(StoreKey.currentUserID))
-      .subscribe({
-        next: (answer) => {
-          show(answer);
-          if (typeof answer === 'object' && answer !== null) void kept.put('details', key, answer);
-        },
-        error: () =>
-          void kept.get<Message>('details', key).then((copy) => {
-            if (copy) show(copy);
-          }),
+    // The service is asked first every time; the kept copy is for when it cannot answer.
+    const showKeptCopy = () =>
+      void kept.get<Message>('details', key).then((copy) => {
+        if (!copy || this.message()) return;
+        show(copy);
+        this.fromPhone.set(true);
       });
+    this.load.run(
+      () => api.getMessage(id, userId).pipe(tap({ error: showKeptCopy })),
+      (message) => {
+        show(message);
+        this.fromPhone.set(false);
+        void kept.put('details', key, message);
+      },
+      {
+        accepts: (answer) => typeof answer === 'object' && answer !== null,
+        // The mark is written even when the parent has left by then.
+        keepAfterLeave: true,
+      },
+    );
   }
 
   protected open_picture(index: number): void {

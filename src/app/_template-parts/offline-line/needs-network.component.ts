@@ -1,6 +1,6 @@
 import { Component, inject } from '@angular/core';
 import { ConnectivityService } from '../../_services/connectivity.service';
-import { NEEDS_NETWORK_TEXT } from '../../_models/connectivity';
+import { NEEDS_NETWORK_TEXT } from '../../_models/ui-texts';
 
 /** Beside a save button that stays disabled while offline: says why. */
 @Component({

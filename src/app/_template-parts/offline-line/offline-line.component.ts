@@ -1,6 +1,6 @@
 import { Component, inject } from '@angular/core';
 import { ConnectivityService } from '../../_services/connectivity.service';
-import { OFFLINE_LINE_TEXT } from '../../_models/connectivity';
+import { OFFLINE_LINE_TEXT } from '../../_models/ui-texts';
 
 /** The thin line under the top bar while what the screen shows comes from the phone. */
 @Component({
