@@ -30,7 +30,7 @@ export class SaveTracker {
   constructor(
     private readonly savedNoticeMs: number | null,
     destroyRef = inject(DestroyRef),
-    private readonly online: Signal<boolean> = inject(ConnectivityService).online,
+    private readonly online: Signal<boolean> = inject(ConnectivityService).browserOnline,
   ) {
     this.destroyRef = destroyRef;
     this.timers = new ScreenTimers(destroyRef);

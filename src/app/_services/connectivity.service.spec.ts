@@ -70,4 +70,15 @@ describe('ConnectivityService with the request chain', () => {
     expect(connectivity.online()).toBe(online);
     await vi.advanceTimersByTimeAsync(500);
   });
+
+  it('keeps saves possible after a lost request, so that the next tap can find the service', async () => {
+    const { connectivity, http, backend } = setup();
+    http.get('https://school.example/x').subscribe({ error: () => {} });
+    backend.expectOne('https://school.example/x').error(new ProgressEvent('error'), { status: 0 });
+    expect(connectivity.online()).toBe(false);
+    expect(connectivity.browserOnline()).toBe(true);
+    window.dispatchEvent(new Event('offline'));
+    expect(connectivity.browserOnline()).toBe(false);
+    await vi.advanceTimersByTimeAsync(500);
+  });
 });

@@ -16,8 +16,13 @@ export class ConnectivityService {
   private readonly window = inject(DOCUMENT).defaultView;
   private readonly state = signal(startConnectivity(this.window?.navigator.onLine ?? true));
 
-  /** False while the browser is offline or the service could not be reached. */
+  /** False while the browser is offline or the service could not be reached: the offline line. */
   readonly online = computed(() => isOnline(this.state()));
+  /**
+   * False while the browser is offline: what keeps the save buttons disabled. A service that
+   * could not be reached does not, so that the next tap can find out whether it is back.
+   */
+  readonly browserOnline = computed(() => this.state().browserOnline);
 
   constructor() {
     const window = this.window;

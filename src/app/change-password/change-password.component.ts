@@ -33,7 +33,7 @@ export class ChangePasswordComponent {
   private readonly passwords = inject(PasswordService);
 
   protected readonly parent = isParentRole(inject(DeviceStore).get(StoreKey.currentUserRoles));
-  protected readonly online = inject(ConnectivityService).online;
+  protected readonly online = inject(ConnectivityService).browserOnline;
   protected readonly current = signal('');
   protected readonly next = signal('');
   protected readonly repeat = signal('');

@@ -44,7 +44,7 @@ export class TeacherPostComponent {
 
   protected readonly state = signal(initialPostState());
   // Saves are not queued: offline the button is disabled and the note says why.
-  private readonly online = inject(ConnectivityService).online;
+  private readonly online = inject(ConnectivityService).browserOnline;
   protected readonly saveDisabled = computed(() => saveDisabled(this.state()) || !this.online());
   protected readonly pictures = computed(() =>
     this.state().shown.filter((picture) => !!picture.url),

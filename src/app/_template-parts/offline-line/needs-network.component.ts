@@ -10,6 +10,6 @@ import { NEEDS_NETWORK_TEXT } from '../../_models/ui-texts';
   }`,
 })
 export class NeedsNetworkComponent {
-  protected readonly online = inject(ConnectivityService).online;
+  protected readonly online = inject(ConnectivityService).browserOnline;
   protected readonly text = NEEDS_NETWORK_TEXT;
 }
