@@ -130,9 +130,9 @@ describe('a bad connection', () => {
     // The visit, now through the worker.
     await page.goto('/');
     await page.getByText('Minh Anh', { exact: true }).waitFor();
-    await picturesShown(page, '.child-picture');
+    await picturesShown(page, '.child-card .child-picture');
     const thumbnails = await picturesShown(page, '.class-pictures .strip-thumbnail');
-    childPicture = (await page.locator('.child-picture').getAttribute('src'))!;
+    childPicture = (await page.locator('.child-card .child-picture').getAttribute('src'))!;
     expect(await page.getByText(OFFLINE_LINE).count()).toBe(0);
 
     lessonPath = (await page.locator('.lesson-list a').first().getAttribute('href'))!;
@@ -172,7 +172,7 @@ describe('a bad connection', () => {
     // A new start of the app, from the worker alone.
     await page.goto('/');
     await page.getByText('Minh Anh', { exact: true }).waitFor();
-    await picturesShown(page, '.child-picture');
+    await picturesShown(page, '.child-card .child-picture');
     expect(await picturesShown(page, '.class-pictures .strip-thumbnail')).toBe(thumbnails);
     await page.getByText(OFFLINE_LINE).waitFor();
     await shot(page, 'offline-home');
