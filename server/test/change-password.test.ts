@@ -17,17 +17,18 @@ afterAll(async () => {
 });
 
 const me = (authorization: string) =>
-  school.get('wp-json/wp/v2/users/me?context=edit', { headers: { authorization } });
+  school.get('wp-json/wp/v2/users/me?context=edit', undefined, authorization);
 
 const setPassword = (authorization: string | null, body: unknown) =>
-  school.get('wp-json/wp/v2/users/me', {
-    method: 'POST',
-    headers: {
-      'content-type': 'application/json',
-      ...(authorization === null ? {} : { authorization }),
+  school.get(
+    'wp-json/wp/v2/users/me',
+    {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: typeof body === 'string' ? body : JSON.stringify(body),
     },
-    body: typeof body === 'string' ? body : JSON.stringify(body),
-  });
+    authorization,
+  );
 
 function storedHash(username: string): string {
   const db = new Database(join(school.dataDir, DB_FILE), { readonly: true });
@@ -69,10 +70,12 @@ describe('POST wp-json/wp/v2/users/me', () => {
     expect(after).not.toContain('moi-ma-2027');
 
     // The body token of a save is made from the credential: the new one is accepted.
-    const save = (token: string) =>
-      school.post('delete_post', { token, id: 999999 }).then((r) => r.status);
-    expect(await save(tokenOf('giaovien2', DEMO_PASSWORD))).toBe(403);
-    expect(await save(tokenOf('giaovien2', 'moi-ma-2027'))).not.toBe(403);
+    const refused = (password: string) =>
+      school
+        .post('delete_post', { token: tokenOf('giaovien2', password), id: 999999 })
+        .then((r) => r.status === 401 || r.status === 403);
+    expect(await refused(DEMO_PASSWORD)).toBe(true);
+    expect(await refused('moi-ma-2027')).toBe(false);
   });
 
   it('draws a new salt each time: the same password gives two different hashes', async () => {

@@ -1,8 +1,8 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyPluginAsync } from 'fastify';
 import { parseBasicHeader } from '../auth/credentials';
 import { hashPassword } from '../auth/passwords';
-import { badRequest } from '../http/errors';
-import { Fields, parseJsonObject } from '../http/body';
+import { bodyObject, Fields } from '../http/body';
+import { badRequest, HttpError } from '../http/errors';
 import type { Services } from './services';
 
 /**
@@ -19,17 +19,20 @@ export function newPasswordProblem(password: string, current: string): string | 
 }
 
 /** The site's own users endpoint, for the signed-in user to set a new password. */
-export function passwordRoutes(app: FastifyInstance, { access, write }: Services): void {
+export const passwordRoutes: FastifyPluginAsync<Services> = async (app, { access, write }) => {
   app.post('/wp-json/wp/v2/users/me', async (req, reply) => {
-    const user = await access.checkBasic(req.headers.authorization);
-    if (!user) {
+    let user;
+    try {
+      user = await access.authenticate(req.headers.authorization, req.ip);
+    } catch (err) {
+      if (!(err instanceof HttpError) || err.status !== 401) throw err;
       return reply.code(401).send({
         code: 'rest_not_logged_in',
         message: 'Tên đăng nhập hoặc mật khẩu không đúng.',
         data: { status: 401 },
       });
     }
-    const password = new Fields(parseJsonObject(req.body)).text('password', { max: 200 });
+    const password = new Fields(bodyObject(req.body)).text('password', { max: 200 });
     const current = parseBasicHeader(req.headers.authorization)!.password;
     const problem = newPasswordProblem(password, current);
     if (problem) throw badRequest('password', problem);
@@ -42,4 +45,4 @@ export function passwordRoutes(app: FastifyInstance, { access, write }: Services
       roles: JSON.parse(user.roles),
     };
   });
-}
+};

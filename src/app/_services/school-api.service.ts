@@ -1,8 +1,7 @@
 import { Injectable, inject } from '@angular/core';
-import { HttpClient, HttpContext, HttpEvent, HttpHeaders } from '@angular/common/http';
+import { HttpClient, HttpEvent, HttpHeaders } from '@angular/common/http';
 import { Observable } from 'rxjs';
 import { environment } from '../../environments/environment';
-import { OWN_AUTHORIZATION } from '../_helpers/jwt.interceptor';
 import { AccountData, Id } from '../_models/account-data';
 import {
   ChildClips,
@@ -37,7 +36,6 @@ export class SchoolApi {
   usersMe(basicCredential: string): Observable<SignedInUser> {
     return this.http.get<SignedInUser>(`${this.base}wp-json/wp/v2/users/me?context=edit`, {
       headers: new HttpHeaders({ authorization: basicCredential }),
-      context: new HttpContext().set(OWN_AUTHORIZATION, true),
     });
   }
 
@@ -46,10 +44,7 @@ export class SchoolApi {
     return this.http.post<SignedInUser>(
       `${this.base}wp-json/wp/v2/users/me`,
       { password },
-      {
-        headers: new HttpHeaders({ authorization: basicCredential }),
-        context: new HttpContext().set(OWN_AUTHORIZATION, true),
-      },
+      { headers: new HttpHeaders({ authorization: basicCredential }) },
     );
   }
 
