@@ -38,6 +38,13 @@ export class ConnectivityService {
   }
 
   report(event: ConnectivityEvent): void {
-    this.state.update((state) => nextConnectivity(state, event));
+    const state = this.state();
+    const next = nextConnectivity(state, event);
+    // Every answer reports; only a change may wake the screens.
+    if (
+      next.browserOnline !== state.browserOnline ||
+      next.serviceReachable !== state.serviceReachable
+    )
+      this.state.set(next);
   }
 }
