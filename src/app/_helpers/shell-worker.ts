@@ -1,3 +1,5 @@
+import { workerUrl } from './media-cache';
+
 /**
  * Registers Angular's prebuilt service worker (ngsw-worker.js, configured by
  * ngsw-config.json) once the first screen is idle: after the page's load and then the
@@ -7,8 +9,7 @@
  */
 export function registerShellWorker(): void {
   if (typeof navigator === 'undefined' || !('serviceWorker' in navigator)) return;
-  const register = () =>
-    void navigator.serviceWorker.register('ngsw-worker.js').catch(() => undefined);
+  const register = () => void navigator.serviceWorker.register(workerUrl()).catch(() => undefined);
   whenIdle(register);
 }
 
