@@ -1,6 +1,7 @@
 import type { Database } from 'better-sqlite3';
 import { embedAddress, recordDate, todayIso } from './format';
 import { ReadFlags } from './ledger';
+import { RecordCache } from './record-cache';
 import type { PublicUrls } from './urls';
 
 // Everything the service answers to reads, built from the database with prepared
@@ -248,12 +249,14 @@ function statements(db: Database) {
 
 export class ReadModels {
   private readonly st: ReturnType<typeof statements>;
+  private readonly records: RecordCache;
 
   constructor(
     db: Database,
     private readonly urls: PublicUrls,
   ) {
     this.st = statements(db);
+    this.records = new RecordCache(db);
   }
 
   user(id: number): UserRow | undefined {
@@ -295,6 +298,16 @@ export class ReadModels {
   /** The Account data record of a user, in the shape of the user's role. */
   accountRecord(user: UserRow): object {
     return isTeacher(user) ? this.teacherRecord(user.id) : this.parentRecord(user);
+  }
+
+  /** The Account data record as the JSON text answered, kept while the data is unchanged. */
+  accountRecordText(user: UserRow): string {
+    return this.records.text(
+      user.id,
+      () => JSON.stringify(this.accountRecord(user)),
+      // Addresses in the record start with the service's public address.
+      this.urls.base,
+    );
   }
 
   parentRecord(user: UserRow): object {

@@ -21,7 +21,10 @@ export const recordRoutes: FastifyPluginAsync<Services> = async (app, { read, wr
       schema: { params: idParams('user_id') },
       onRequest: signedIn(access, (user, req) => access.sameUser(user, param(req, 'user_id'))),
     },
-    async (req) => read.accountRecord(callerOf(req)),
+    async (req, reply) => {
+      reply.type('application/json; charset=utf-8');
+      return read.accountRecordText(callerOf(req));
+    },
   );
 
   // The user's own read ledger: at most MAX_LEDGER_BYTES of well-formed entries.
