@@ -145,6 +145,25 @@ export class ChatService {
     );
   }
 
+  /**
+   * Whether the database holds a record under `key`, as it answers now. Asked with a one-time
+   * listener rather than get(), which the local database does not answer.
+   */
+  holds(channel: string, key: string): Promise<boolean> {
+    if (!isPathName(channel) || !isPathName(key)) return Promise.resolve(false);
+    return this.connect().then(
+      ({ client, db }) =>
+        new Promise<boolean>((resolve, reject) =>
+          client.onValue(
+            client.ref(db, `${channel}/${key}`),
+            (snapshot) => resolve(snapshot.exists()),
+            reject,
+            { onlyOnce: true },
+          ),
+        ),
+    );
+  }
+
   /** Writes the given fields of one record; its other fields stay. */
   update(channel: string, key: string, fields: Partial<ChatRecord>): void {
     if (!isPathName(channel) || !isPathName(key)) return;
