@@ -184,4 +184,45 @@ describe('the chat on a bad connection', () => {
     await again.locator(`${bar} .chat-item.own`).filter({ hasText: text }).waitFor();
     expect((await channelMessages()).filter((r) => r.msg === text)).toHaveLength(1);
   });
+
+  it('a record typed while the database cannot be reached is never sent once the parent has signed out', async () => {
+    const lost = `Dạ, tin này gõ trước khi đăng xuất ${stamp}`;
+    const later = `Dạ, tin sau khi đăng nhập lại ${stamp}`;
+    const { page } = await openPhone();
+    page.setDefaultTimeout(15_000);
+    await signIn(page, 'phuhuynh1', DEMO_PASSWORD);
+    await openChat(page);
+    await stopRealtime();
+    await field(page).fill(lost);
+    await field(page).press('Enter');
+    await page
+      .locator(`${bar} .chat-item.own`)
+      .filter({ hasText: lost })
+      .getByText('Đang gửi…')
+      .waitFor();
+    await expect.poll(() => storedKeys(page, 'truong-app-outbox', 'records')).toHaveLength(1);
+
+    await page
+      .locator(bar)
+      .getByRole('button', { name: /Tài khoản/ })
+      .click();
+    await page.getByRole('link', { name: 'Đăng xuất' }).click();
+    await page.waitForURL('**/login');
+    await expect.poll(() => storedKeys(page, 'truong-app-outbox', 'records')).toEqual([]);
+    await startRealtime();
+
+    await signIn(page, 'phuhuynh1', DEMO_PASSWORD);
+    await openChat(page);
+    await field(page).fill(later);
+    await field(page).press('Enter');
+    // Once a later record is stored, the database is reached: an earlier one still held by
+    // the phone would have gone out before it.
+    await expect
+      .poll(async () => (await channelMessages()).some((r) => r.msg === later), {
+        timeout: 15_000,
+      })
+      .toBe(true);
+    expect((await channelMessages()).filter((r) => r.msg === lost)).toEqual([]);
+    expect(await page.locator(`${bar} .chat-item`).filter({ hasText: lost }).count()).toBe(0);
+  });
 });

@@ -196,6 +196,19 @@ export class ChatControllerService {
     effect(() =>
       this.badge.set(badgeCount(this.ledger.unread(), this.latest().values(), this.viewerId())),
     );
+    // A sign-out or another user's sign-in ended the client, and the outbox was emptied with
+    // it: nothing of the last session waits any more.
+    let ended = this.chat.ended();
+    effect(() => {
+      if (this.chat.ended() === ended) return;
+      ended = this.chat.ended();
+      untracked(() => {
+        this.waiting.set([]);
+        this.inFlight.clear();
+        this.sending.set(new Map());
+        this.flushedFor = null;
+      });
+    });
     // Back online: what is still waiting goes out. The database client resends by itself what
     // it was given in this run; the outbox adds what it was not given.
     effect(() => {

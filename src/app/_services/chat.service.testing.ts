@@ -1,4 +1,4 @@
-import { Provider } from '@angular/core';
+import { Provider, signal } from '@angular/core';
 import { ChatRecord, KeyedChatRecord } from '../_models/chat-record';
 import { ChatService } from './chat.service';
 
@@ -17,9 +17,11 @@ interface Watch {
  */
 export class FakeChatService implements Pick<
   ChatService,
-  'watchLast' | 'push' | 'resend' | 'update' | 'holds'
+  'watchLast' | 'push' | 'resend' | 'update' | 'holds' | 'reset' | 'ended'
 > {
   readonly channels = new Map<string, KeyedChatRecord[]>();
+  private readonly resets = signal(0);
+  readonly ended = this.resets.asReadonly();
   readonly pushes: { channel: string; record: ChatRecord }[] = [];
   readonly resends: { channel: string; key: string; record: ChatRecord }[] = [];
   /** While true, watches deliver nothing, as on a phone that cannot reach the database. */
@@ -70,6 +72,13 @@ export class FakeChatService implements Pick<
     this.channels.set(channel, kept);
     this.notify(channel);
     return this.written(channel, key);
+  }
+
+  /** The client ends: writes still held are never acknowledged. */
+  async reset(): Promise<void> {
+    this.held.clear();
+    this.before.clear();
+    this.resets.update((n) => n + 1);
   }
 
   async holds(channel: string, key: string): Promise<boolean> {
