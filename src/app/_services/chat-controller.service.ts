@@ -595,20 +595,25 @@ export class ChatControllerService {
    */
   private deliver(entry: OutboxEntry, event: SendEvent, written: Promise<void>): void {
     this.inFlight.add(entry.key);
+    // A write of a client that was ended since belongs to a session that is over.
+    const run = this.chat.ended();
+    const current = () => this.chat.ended() === run;
     const stored = written.then(
       () => 'sent' as const,
       async (err: unknown) => {
-        if (await this.chat.holds(entry.channel, entry.key).catch(() => false))
+        if (current() && (await this.chat.holds(entry.channel, entry.key).catch(() => false)))
           return 'already-stored' as const;
         throw err;
       },
     );
     stored.then(
       (kind) => {
+        if (!current()) return;
         this.inFlight.delete(entry.key);
         this.changeOutbox({ kind, key: entry.key });
       },
       () => {
+        if (!current()) return;
         this.inFlight.delete(entry.key);
         this.changeOutbox({ kind: 'refused', key: entry.key });
       },
