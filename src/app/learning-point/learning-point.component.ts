@@ -1,4 +1,4 @@
-import { Component, computed, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
 import { FormsModule } from '@angular/forms';
 import { MenuTopComponent } from '../_template-parts/menu-top/menu-top.component';
 import { MenuBottomTeacherComponent } from '../_template-parts/menu-bottom-teacher/menu-bottom-teacher.component';
@@ -22,6 +22,7 @@ import { LEARNING_POINTS, ClassForm } from '../_helpers/class-form';
   ],
   templateUrl: './learning-point.component.html',
   styleUrl: './learning-point.component.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class LearningPointComponent {
   private readonly api = inject(SchoolApi);

@@ -1,4 +1,12 @@
-import { Component, DestroyRef, WritableSignal, computed, inject, signal } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  DestroyRef,
+  WritableSignal,
+  computed,
+  inject,
+  signal,
+} from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { FormsModule } from '@angular/forms';
 import { RouterLink } from '@angular/router';
@@ -56,6 +64,7 @@ type Field = Exclude<keyof LessonResultFields, 'umeta_id' | 'user_id' | 'meta_ke
   ],
   templateUrl: './lesson-result.component.html',
   styleUrl: './lesson-result.component.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class LessonResultComponent {
   private readonly api = inject(SchoolApi);

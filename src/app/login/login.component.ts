@@ -1,4 +1,4 @@
-import { Component, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
 import { ActivatedRoute, Router } from '@angular/router';
 import { environment } from '../../environments/environment';
 import { MenuTopComponent } from '../_template-parts/menu-top/menu-top.component';
@@ -26,6 +26,7 @@ const IN_PLACE = { replaceUrl: true };
   imports: [MenuTopComponent, BusyIndicatorComponent],
   templateUrl: './login.component.html',
   styleUrl: './login.component.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class LoginComponent {
   private readonly router = inject(Router);

@@ -1,4 +1,4 @@
-import { Component, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { ActivatedRoute } from '@angular/router';
 import { MenuTopComponent } from '../_template-parts/menu-top/menu-top.component';
 import { MenuBottomComponent } from '../_template-parts/menu-bottom/menu-bottom.component';
@@ -11,6 +11,7 @@ import { findArticle, storedArticles } from '../_models/parent-corner';
   selector: 'app-parent-corner-detail',
   imports: [MenuTopComponent, MenuBottomComponent],
   templateUrl: './parent-corner-detail.component.html',
+  changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class ParentCornerDetailComponent {
   protected readonly article = findArticle(

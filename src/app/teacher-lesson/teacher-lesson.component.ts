@@ -1,4 +1,4 @@
-import { Component, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, signal } from '@angular/core';
 import { FormsModule } from '@angular/forms';
 import { MenuTopComponent } from '../_template-parts/menu-top/menu-top.component';
 import { MenuBottomTeacherComponent } from '../_template-parts/menu-bottom-teacher/menu-bottom-teacher.component';
@@ -26,6 +26,7 @@ import {
   imports: [FormsModule, MenuTopComponent, MenuBottomTeacherComponent, LoadLineComponent],
   templateUrl: './teacher-lesson.component.html',
   styleUrl: './teacher-lesson.component.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class TeacherLessonComponent {
   private readonly form = new ClassForm(LESSON_PAGE);

@@ -1,4 +1,11 @@
-import { Component, DestroyRef, computed, inject, signal } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  DestroyRef,
+  computed,
+  inject,
+  signal,
+} from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { Observable } from 'rxjs';
 import { FormsModule } from '@angular/forms';
@@ -28,6 +35,7 @@ import { DELETE_FAILED_TEXT } from '../_models/ui-texts';
   imports: [FormsModule, MenuTopComponent, MenuBottomTeacherComponent, LoadLineComponent],
   templateUrl: './teacher-post.component.html',
   styleUrl: './teacher-post.component.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class TeacherPostComponent {
   private readonly api = inject(SchoolApi);

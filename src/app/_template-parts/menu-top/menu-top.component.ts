@@ -1,4 +1,4 @@
-import { Component, computed, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, inject } from '@angular/core';
 import { ActivatedRoute, RouterLink } from '@angular/router';
 import { environment } from '../../../environments/environment';
 import { bellLink, countText, logoLink, pictureFolder } from '../../_models/top-bar';
@@ -15,6 +15,7 @@ import { ReadLedgerService } from '../../_services/read-ledger.service';
   selector: 'app-menu-top',
   imports: [RouterLink],
   templateUrl: './menu-top.component.html',
+  changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class MenuTopComponent {
   private readonly ledger = inject(ReadLedgerService);
