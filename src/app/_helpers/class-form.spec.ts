@@ -12,7 +12,7 @@ import {
   storeOnDevice,
   submitTo,
   teacherScreenBed,
-} from '../home-teacher/teacher-screen.testing';
+} from '../testing/teacher-screen.testing';
 
 // The two pages about the chosen class share their load and their save: these tables
 // drive both the same way; what only one of them does is tested beside it.

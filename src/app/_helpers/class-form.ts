@@ -4,7 +4,7 @@ import { DeviceStore } from '../_services/device-store.service';
 import { AccountDataService } from '../_services/account-data.service';
 import { ClassChoiceService } from '../_services/class-choice.service';
 import { SchoolApi } from '../_services/school-api.service';
-import { HangSo } from '../_models/hang-so';
+import { HangSo } from '../_services/hang-so';
 import { StoreKey } from '../_models/store-keys';
 import { ClassEntry, classEntry } from '../_models/account-data';
 import { LessonListAnswer } from '../_models/school-api.types';

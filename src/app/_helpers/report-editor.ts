@@ -11,7 +11,7 @@ import { changeStored, countsAsDeleted } from '../_models/report-forms';
 import { DELETE_FAILED_TEXT } from '../_models/ui-texts';
 import { SchoolApi } from '../_services/school-api.service';
 import { UploadService } from '../_services/upload.service';
-import { HangSo } from '../_models/hang-so';
+import { HangSo } from '../_services/hang-so';
 import { SaveTracker } from './save-tracker';
 import { LoadTracker } from './load-tracker';
 import { ScreenTimers } from './screen-timers';

@@ -11,7 +11,7 @@ import { AccountDataService } from '../_services/account-data.service';
 import { ReadLedgerService } from '../_services/read-ledger.service';
 import { RefreshTimerService } from '../_services/refresh-timer.service';
 import { PageHelpersService } from '../_services/page-helpers.service';
-import { Funcs } from '../_models/funcs';
+import { Funcs } from '../_services/funcs';
 import { StoreKey } from '../_models/store-keys';
 import { PARENT_ROLE } from '../_models/roles';
 import { AccountData, ChildRecord, childNews, childRecord } from '../_models/account-data';

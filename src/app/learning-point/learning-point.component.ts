@@ -6,7 +6,7 @@ import { LoadLineComponent } from '../_template-parts/load-line/load-line.compon
 import { SideNavComponent } from '../_template-parts/side-nav/side-nav.component';
 import { SchoolApi } from '../_services/school-api.service';
 import { PageHelpersService } from '../_services/page-helpers.service';
-import { HangSo } from '../_models/hang-so';
+import { HangSo } from '../_services/hang-so';
 import { LessonEntry, LessonListAnswer } from '../_models/school-api.types';
 import { learningPointBody, shownStudents, StudentRow } from '../_models/learning-point-form';
 import { LEARNING_POINTS, ClassForm } from '../_helpers/class-form';

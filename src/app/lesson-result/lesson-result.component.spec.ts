@@ -10,7 +10,7 @@ import {
   submitTo,
   teacherScreenBed,
   updateButton,
-} from '../home-teacher/teacher-screen.testing';
+} from '../testing/teacher-screen.testing';
 
 const api = `${environment.schoolApiBase}wp-json/my_app/v2/`;
 const listUrl = `${api}student_of_class/12`;

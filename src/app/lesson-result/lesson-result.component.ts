@@ -19,7 +19,7 @@ import { DeviceStore } from '../_services/device-store.service';
 import { ClassChoiceService } from '../_services/class-choice.service';
 import { AccountDataService } from '../_services/account-data.service';
 import { UploadService } from '../_services/upload.service';
-import { HangSo } from '../_models/hang-so';
+import { HangSo } from '../_services/hang-so';
 import { StoreKey } from '../_models/store-keys';
 import { classEntry } from '../_models/account-data';
 import { ResultStudent } from '../_models/school-api.types';

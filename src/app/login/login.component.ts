@@ -9,7 +9,7 @@ import { DeviceStore } from '../_services/device-store.service';
 import { ChildSlotService } from '../_services/child-slot.service';
 import { CredentialStore } from '../_services/credential-store.service';
 import { SchoolApi } from '../_services/school-api.service';
-import { Funcs } from '../_models/funcs';
+import { Funcs } from '../_services/funcs';
 import { StoreKey } from '../_models/store-keys';
 import { basicCredential } from '../_models/body-token';
 import { PARENT_ROLE, roleText } from '../_models/roles';

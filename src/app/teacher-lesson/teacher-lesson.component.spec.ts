@@ -8,7 +8,7 @@ import {
   storeOnDevice,
   submitTo,
   teacherScreenBed,
-} from '../home-teacher/teacher-screen.testing';
+} from '../testing/teacher-screen.testing';
 
 const api = `${environment.schoolApiBase}wp-json/my_app/v2/`;
 const pageUrl = (page: number) => `${api}get_lesson/12/limit/10/page/${page}`;

@@ -16,7 +16,7 @@ import { SchoolApi } from '../_services/school-api.service';
 import { DeviceStore } from '../_services/device-store.service';
 import { ClassChoiceService } from '../_services/class-choice.service';
 import { UploadService } from '../_services/upload.service';
-import { HangSo } from '../_models/hang-so';
+import { HangSo } from '../_services/hang-so';
 import { StoreKey } from '../_models/store-keys';
 import { TeacherPost } from '../_models/school-api.types';
 import {

@@ -15,7 +15,7 @@ import {
   submitTo,
   teacherScreenBed,
   updateButton,
-} from '../../home-teacher/teacher-screen.testing';
+} from '../../testing/teacher-screen.testing';
 
 const api = `${environment.schoolApiBase}wp-json/my_app/v2/`;
 const uploadUrl = `${api}user_id/7/upload`;
