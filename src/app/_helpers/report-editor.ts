@@ -10,11 +10,10 @@ import { StoredFile } from '../_models/upload-progress';
 import { changeStored, countsAsDeleted } from '../_models/report-forms';
 import { DELETE_FAILED_TEXT } from '../_models/ui-texts';
 import { SchoolApi } from '../_services/school-api.service';
-import { UploadService } from '../_services/upload.service';
 import { HangSo } from '../_services/hang-so';
 import { SaveTracker } from './save-tracker';
 import { LoadTracker } from './load-tracker';
-import { ScreenTimers } from './screen-timers';
+import { UploadTracker, chosenFile } from './upload-tracker';
 
 /** An item of a child's list as the service holds it: a test report or a speaking clip. */
 export interface EditorItem {
@@ -78,9 +77,6 @@ export interface EditorKind {
   rowKey(item: EditorItem): string;
 }
 
-/** How long the upload text stays after a picture is stored. */
-export const UPLOAD_TEXT_MS = 1000;
-
 /**
  * The editor of one child's test reports or speaking clips: the list in the service's order,
  * the form of one item, the picture upload, the save and the delete. It belongs to one
@@ -88,10 +84,8 @@ export const UPLOAD_TEXT_MS = 1000;
  */
 export class ReportEditor {
   private readonly api = inject(SchoolApi);
-  private readonly uploads = inject(UploadService);
   private readonly sanitizer = inject(DomSanitizer);
   private readonly destroyRef = inject(DestroyRef);
-  private readonly timers = new ScreenTimers(this.destroyRef);
   private readonly token = inject(HangSo).token2018();
 
   readonly full_name = signal('');
@@ -111,8 +105,7 @@ export class ReportEditor {
   readonly txtvideo = signal('');
   /** The form's picture: `path` stays empty until a picture is uploaded in this form. */
   readonly file_ = signal<StoredFile>({ url: '', path: '' });
-  readonly uploading = signal(false);
-  readonly percent = signal(0);
+  readonly upload = new UploadTracker();
   /** Counts the forms opened, so that an upload answers only the form it was started in. */
   private formRun = 0;
   /** The address is required: the button waits for a web address, which the service accepts. */
@@ -152,8 +145,7 @@ export class ReportEditor {
     this.file_.set({ url: item.img ?? '', path: '' });
     // A new form starts without the upload text of an earlier one.
     this.formRun++;
-    this.uploading.set(false);
-    this.percent.set(0);
+    this.upload.reset();
     // A failure belongs to the form it was told in; a success stays until the kind clears it.
     if (this.save.state() !== 'saved') this.save.reset();
     this.deleteFailed.set(false);
@@ -218,35 +210,18 @@ export class ReportEditor {
   }
 
   onFileChanged(event: Event): void {
-    const input = event.target as HTMLInputElement;
-    const file = input.files?.[0];
-    if (!file) return;
-    input.value = '';
-    this.onUpload(file);
+    const file = chosenFile(event);
+    if (file) this.onUpload(file);
   }
 
   private onUpload(file: File): void {
     const run = this.formRun;
-    this.uploading.set(true);
-    this.uploads
-      .upload(file)
-      .pipe(takeUntilDestroyed(this.destroyRef))
-      .subscribe({
-        next: (step) => {
-          // The picture of a report must not land in the form of another one opened meanwhile.
-          if (run !== this.formRun) return;
-          if (step.kind === 'progress') {
-            this.percent.set(step.percent);
-            return;
-          }
-          this.file_.set(step.file);
-          this.timers.later(UPLOAD_TEXT_MS, () => {
-            if (run === this.formRun) this.uploading.set(false);
-          });
-        },
-        // A refused or failed upload leaves the picture and the path as they were.
-        error: () => undefined,
-      });
+    // The picture of a report must not land in the form of another one opened meanwhile.
+    this.upload.run(
+      file,
+      (stored) => this.file_.set(stored),
+      () => run === this.formRun,
+    );
   }
 
   private row(item: EditorItem): EditorRow {
