@@ -54,10 +54,11 @@ export interface EditorKind {
   /** The screen-reader labels of the name and date fields. */
   nameLabel: string;
   dateLabel: string;
-  /** The form picks a picture (test reports) or takes a video address (clips). */
-  form: 'picture' | 'address';
-  /** The row shows the report's picture or plays the clip in a frame. */
-  media: 'picture' | 'frame';
+  /**
+   * What an item carries. A picture: the form picks and uploads one, the row shows it. A
+   * video: the form takes its address, the row plays it in a frame.
+   */
+  media: 'picture' | 'video';
   list(api: SchoolApi, umeta_id: string): Observable<unknown>;
   /** The items of a list answer, in the service's order. */
   items(answer: object): unknown;
@@ -110,7 +111,7 @@ export class ReportEditor {
   private formRun = 0;
   /** The address is required: the button waits for a web address, which the service accepts. */
   readonly addressMissing = computed(
-    () => this.kind.form === 'address' && safeMediaUrl(this.txtvideo().trim()) === null,
+    () => this.kind.media === 'video' && safeMediaUrl(this.txtvideo().trim()) === null,
   );
 
   /** The child's key on the service, from the route, sent back unchanged. */
@@ -226,7 +227,7 @@ export class ReportEditor {
 
   private row(item: EditorItem): EditorRow {
     const key = this.kind.rowKey(item);
-    if (this.kind.media !== 'frame') return { item, key, frame: null };
+    if (this.kind.media !== 'video') return { item, key, frame: null };
     const frame = safeMediaUrl(item.video_embed);
     return {
       item,
