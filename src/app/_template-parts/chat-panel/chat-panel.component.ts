@@ -11,9 +11,11 @@ import {
 } from '@angular/core';
 import {
   KeyedChatRecord,
+  MAX_MSG_LENGTH,
   chatDate,
   enterText,
   isOwnRecord,
+  isSendable,
   seenRecordKey,
   splitHeader,
 } from '../../_models/chat-record';
@@ -84,6 +86,7 @@ export class ChatPanelComponent {
   protected readonly empty = computed(() => this.loaded() && this.records().length === 0);
   protected readonly seenText = SEEN_TEXT;
   protected readonly emptyText = EMPTY_CHAT_TEXT;
+  protected readonly maxLength = MAX_MSG_LENGTH;
 
   private readonly body = viewChild.required<ElementRef<HTMLElement>>('body');
   // Set by scroll_chat: the records that a send brings arrive after it, so the end is
@@ -112,7 +115,8 @@ export class ChatPanelComponent {
     event.preventDefault();
     const field = event.target as HTMLTextAreaElement;
     const text = enterText(field.value);
-    if (text === '') return;
+    // A text the database would refuse stays in the field rather than being lost.
+    if (!isSendable(text)) return;
     this.send.emit(text);
     field.value = '';
     this.message_chat.set('');
@@ -122,7 +126,7 @@ export class ChatPanelComponent {
   /** The send button sends the field's text as it stands. */
   protected send_from_button(field: HTMLTextAreaElement): void {
     const text = field.value;
-    if (text === '') return;
+    if (!isSendable(text)) return;
     this.send.emit(text);
     field.value = '';
     this.message_chat.set('');
