@@ -1,4 +1,5 @@
 import {
+  ChangeDetectionStrategy,
   Component,
   ElementRef,
   afterRenderEffect,
@@ -41,6 +42,7 @@ export const EMPTY_CHAT_TEXT = 'Chưa có tin nhắn.';
   selector: 'app-chat-panel',
   templateUrl: './chat-panel.component.html',
   styleUrl: './chat-panel.component.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class ChatPanelComponent {
   readonly header = input('');

@@ -1,4 +1,5 @@
 import {
+  ChangeDetectionStrategy,
   Component,
   DestroyRef,
   Injector,
@@ -28,6 +29,7 @@ export { PANEL_WINDOW } from '../../_services/chat-controller.service';
   imports: [RouterLink, SideNavComponent, ChatPanelComponent],
   templateUrl: './menu-bottom-teacher.component.html',
   styleUrl: './menu-bottom-teacher.component.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class MenuBottomTeacherComponent {
   private readonly router = inject(Router);

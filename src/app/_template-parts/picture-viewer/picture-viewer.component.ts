@@ -1,4 +1,11 @@
-import { Component, DestroyRef, computed, inject, input } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  DestroyRef,
+  computed,
+  inject,
+  input,
+} from '@angular/core';
 import { PageHelpersService } from '../../_services/page-helpers.service';
 
 /**
@@ -8,6 +15,7 @@ import { PageHelpersService } from '../../_services/page-helpers.service';
 @Component({
   selector: 'app-picture-viewer',
   templateUrl: './picture-viewer.component.html',
+  changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class PictureViewerComponent {
   protected readonly helpers = inject(PageHelpersService);

@@ -1,4 +1,4 @@
-import { Component, OnInit, computed, inject, input } from '@angular/core';
+import { ChangeDetectionStrategy, Component, OnInit, computed, inject, input } from '@angular/core';
 import { PageHelpersService } from '../../_services/page-helpers.service';
 
 export type SideNavKind = 'account' | 'lesson';
@@ -10,6 +10,7 @@ export type SideNavKind = 'account' | 'lesson';
 @Component({
   selector: 'app-side-nav',
   templateUrl: './side-nav.component.html',
+  changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class SideNavComponent implements OnInit {
   private readonly helpers = inject(PageHelpersService);
