@@ -1,5 +1,6 @@
 import {
   ApplicationConfig,
+  Sanitizer,
   inject,
   isDevMode,
   provideAppInitializer,
@@ -12,6 +13,7 @@ import { JwtInterceptor } from './_helpers/jwt.interceptor';
 import { FakeBackendInterceptor } from './_helpers/fake-backend.interceptor';
 import { CredentialStore } from './_services/credential-store.service';
 import { registerShellWorker } from './_helpers/shell-worker';
+import { PictureAltSanitizer } from './_helpers/picture-alt.sanitizer';
 
 export const appConfig: ApplicationConfig = {
   providers: [
@@ -21,6 +23,8 @@ export const appConfig: ApplicationConfig = {
     // Every request passes the bearer decoration first, then the local account registry.
     { provide: HTTP_INTERCEPTORS, useClass: JwtInterceptor, multi: true },
     { provide: HTTP_INTERCEPTORS, useClass: FakeBackendInterceptor, multi: true },
+    // HTML from the school's service: Angular's sanitizer, then an empty alt on bare pictures.
+    { provide: Sanitizer, useClass: PictureAltSanitizer },
     // Screens read the credential synchronously, so it is unsealed before the first one.
     provideAppInitializer(() => inject(CredentialStore).load()),
     // The worker caches the app shell so that the installed app opens without the network.

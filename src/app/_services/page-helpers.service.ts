@@ -1,16 +1,53 @@
-import { Injectable, Signal, computed, inject, signal } from '@angular/core';
+import { DOCUMENT, Injectable, Signal, computed, inject, signal } from '@angular/core';
 import { classChoice, ClassItem, wrapSlide } from '../_models/page-helpers';
 import { StoreKey } from '../_models/store-keys';
 import { DeviceStore } from './device-store.service';
+
+/** The layers that open over a screen and close with Escape, topmost first. */
+type Layer = 'modal' | 'navLesson' | 'nav';
 
 /**
  * The page behaviours shared by many screens: picture viewer, side menus and class chooser.
  * State lives here as signals; the viewer, side menu and expander components draw it,
  * so each behaviour acts only on what the shown screen holds.
+ * Escape closes the topmost open layer, and a closed layer hands the focus back to the
+ * control that opened it, so a keyboard or switch user goes on where they were.
  */
 @Injectable({ providedIn: 'root' })
 export class PageHelpersService {
   private readonly store = inject(DeviceStore);
+  private readonly document = inject(DOCUMENT);
+  private readonly openers = new Map<Layer, Element | null>();
+
+  constructor() {
+    this.document.addEventListener('keydown', (event) => {
+      if (event.key !== 'Escape' || event.defaultPrevented) return;
+      // The chat panel, drawn above everything, takes Escape first when it holds the focus.
+      if (this.escape()) event.preventDefault();
+    });
+  }
+
+  /** Closes the topmost open layer; false when none was open. */
+  escape(): boolean {
+    if (this.modalOpen()) this.closeModal();
+    else if (this.navLessonOpen()) this.closeNavLesson();
+    else if (this.navOpen()) this.closeNav();
+    else return false;
+    return true;
+  }
+
+  private opened(layer: Layer): void {
+    this.openers.set(layer, this.document.activeElement);
+  }
+
+  /** Focus goes back to the opener when it is still on screen (a link may have left the screen). */
+  private closed(layer: Layer): void {
+    const opener = this.openers.get(layer);
+    this.openers.delete(layer);
+    if (opener instanceof HTMLElement && opener.isConnected && opener !== this.document.body) {
+      opener.focus();
+    }
+  }
 
   // --- picture viewer ---
 
@@ -33,11 +70,14 @@ export class PageHelpersService {
   }
 
   openModal(): void {
+    if (!this.modalOpen()) this.opened('modal');
     this.modalOpen.set(true);
   }
 
   closeModal(): void {
+    if (!this.modalOpen()) return;
     this.modalOpen.set(false);
+    this.closed('modal');
   }
 
   /** A thumbnail's tap: its number (1 for the first) becomes the index. */
@@ -59,19 +99,25 @@ export class PageHelpersService {
   readonly navLessonOpen = signal(false);
 
   openNav(): void {
+    if (!this.navOpen()) this.opened('nav');
     this.navOpen.set(true);
   }
 
   closeNav(): void {
+    if (!this.navOpen()) return;
     this.navOpen.set(false);
+    this.closed('nav');
   }
 
   openNavLesson(): void {
+    if (!this.navLessonOpen()) this.opened('navLesson');
     this.navLessonOpen.set(true);
   }
 
   closeNavLesson(): void {
+    if (!this.navLessonOpen()) return;
     this.navLessonOpen.set(false);
+    this.closed('navLesson');
   }
 
   // --- class chooser ---

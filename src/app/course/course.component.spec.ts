@@ -25,7 +25,7 @@ describe('CourseComponent', () => {
     ['2', 'KET Giao tiếp', 'KET'],
   ])('shows the course of the child in slot %s', (slot, title, content) => {
     const root = open(slot);
-    expect(root.querySelector('h3')?.textContent).toBe(title);
+    expect(root.querySelector('h1')?.textContent).toBe(title);
     expect(root.querySelector('.course-content p')?.innerHTML).toBe(content);
   });
 

@@ -73,7 +73,7 @@ describe('MessageDetailComponent', () => {
     request.flush(post);
     harness.detectChanges();
     expect(root(harness).querySelector('app-busy')).toBeNull();
-    expect(root(harness).querySelector('h3')?.innerHTML).toBe('Họp <b>phụ huynh</b>');
+    expect(root(harness).querySelector('h1')?.innerHTML).toBe('Họp <b>phụ huynh</b>');
     expect(root(harness).querySelector('.badge')?.textContent?.trim()).toBe('03/10/2018');
     expect(root(harness).querySelector('.message-content')?.textContent).toBe(
       'Kính mời quý phụ huynh',
@@ -131,7 +131,7 @@ describe('MessageDetailComponent', () => {
     const harness = await open('57');
     http.expectOne(`${api}get_message/57`).flush(answer);
     harness.detectChanges();
-    expect(root(harness).querySelector('h3')).not.toBeNull();
+    expect(root(harness).querySelector('h1')).not.toBeNull();
     expect(root(harness).querySelector('.strip-thumbnail')).toBeNull();
     expect(root(harness).querySelector('#myModal')).toBeNull();
   });
@@ -156,7 +156,7 @@ describe('MessageDetailComponent', () => {
       .flush('down', { status: 500, statusText: 'Server Error' });
     harness.detectChanges();
     expect(root(harness).querySelector('app-busy')).not.toBeNull();
-    expect(root(harness).querySelector('h3')).toBeNull();
+    expect(root(harness).querySelector('h1')).toBeNull();
     expect(localStorage.getItem(StoreKey.list_message_read)).toBe(LEDGER);
   });
 });

@@ -51,7 +51,7 @@ describe('ParentCornerDetailComponent', () => {
       ]),
     );
     const root = await open('7');
-    expect(root.querySelector('h3')?.innerHTML).toBe('Đọc <b>cùng con</b>');
+    expect(root.querySelector('h1')?.innerHTML).toBe('Đọc <b>cùng con</b>');
     expect(root.querySelector('.corner-content')?.innerHTML).toBe('<p>Mười phút mỗi tối</p>');
   });
 

@@ -32,6 +32,7 @@ import {
 } from '../../_models/unread-senders';
 import { SideNavComponent } from '../side-nav/side-nav.component';
 import { ChatPanelComponent } from '../chat-panel/chat-panel.component';
+import { FitRowDirective } from '../fit-row/fit-row.directive';
 
 /** How long the bar waits before looking for the account record again. */
 export const RECORD_WAIT_MS = 1000;
@@ -45,7 +46,7 @@ export const PANEL_WINDOW = 100;
  */
 @Component({
   selector: 'app-menu-bottom-teacher',
-  imports: [RouterLink, SideNavComponent, ChatPanelComponent],
+  imports: [RouterLink, SideNavComponent, ChatPanelComponent, FitRowDirective],
   templateUrl: './menu-bottom-teacher.component.html',
   styleUrl: './menu-bottom-teacher.component.scss',
 })

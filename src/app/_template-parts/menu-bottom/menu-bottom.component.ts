@@ -10,6 +10,8 @@ import { isParentRole } from '../../_models/roles';
 import { KeyedChatRecord, chatHeader, isNewFor, isSameUser } from '../../_models/chat-record';
 import { ChatPanelComponent } from '../chat-panel/chat-panel.component';
 import { SideNavComponent } from '../side-nav/side-nav.component';
+import { FitRowDirective } from '../fit-row/fit-row.directive';
+import { chatButtonName, childInitial, newMessageText } from '../../_models/chat-names';
 
 /** How often the bar looks again for the account record while it is not stored yet. */
 export const RECORD_WAIT_MS = 500;
@@ -35,7 +37,7 @@ export interface ChildButton {
 /** The parent screens' bottom bar: the way home, the children's chats and the account menu. */
 @Component({
   selector: 'app-menu-bottom',
-  imports: [RouterLink, ChatPanelComponent, SideNavComponent],
+  imports: [RouterLink, ChatPanelComponent, SideNavComponent, FitRowDirective],
   templateUrl: './menu-bottom.component.html',
   styleUrl: './menu-bottom.component.scss',
 })
@@ -50,6 +52,9 @@ export class MenuBottomComponent {
     ? '/'
     : '/home-teacher';
   protected readonly children = signal<ChildButton[]>([]);
+  protected readonly chatButtonName = chatButtonName;
+  protected readonly childInitial = childInitial;
+  protected readonly newMessageText = newMessageText;
 
   protected readonly show_form = signal(false);
   protected readonly header_chat = signal('');

@@ -1,7 +1,7 @@
-import { Component, DestroyRef, inject, signal } from '@angular/core';
+import { Component, DestroyRef, computed, inject, signal } from '@angular/core';
 import { ActivatedRoute, RouterLink } from '@angular/router';
 import { environment } from '../../../environments/environment';
-import { bellLink, countText, logoLink, pictureFolder } from '../../_models/top-bar';
+import { bellLink, bellName, countText, logoLink, pictureFolder } from '../../_models/top-bar';
 import { StoreKey } from '../../_models/store-keys';
 import { DeviceStore } from '../../_services/device-store.service';
 import { ReadLedgerService } from '../../_services/read-ledger.service';
@@ -23,6 +23,7 @@ export class MenuTopComponent {
   private readonly ledger = inject(ReadLedgerService);
 
   protected readonly count = signal('');
+  protected readonly bellName = computed(() => bellName(this.count()));
   protected readonly picturesFolder = pictureFolder(
     inject(ActivatedRoute).snapshot.routeConfig?.path ?? '',
   );
