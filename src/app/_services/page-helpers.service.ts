@@ -1,4 +1,4 @@
-import { DOCUMENT, Injectable, Signal, computed, inject, signal } from '@angular/core';
+import { DOCUMENT, DestroyRef, Injectable, Signal, computed, inject, signal } from '@angular/core';
 import { classChoice, ClassItem, wrapSlide } from '../_models/page-helpers';
 import { StoreKey } from '../_models/store-keys';
 import { DeviceStore } from './device-store.service';
@@ -20,11 +20,13 @@ export class PageHelpersService {
   private readonly openers = new Map<Layer, Element | null>();
 
   constructor() {
-    this.document.addEventListener('keydown', (event) => {
+    const onKey = (event: KeyboardEvent) => {
       if (event.key !== 'Escape' || event.defaultPrevented) return;
       // The chat panel, drawn above everything, takes Escape first when it holds the focus.
       if (this.escape()) event.preventDefault();
-    });
+    };
+    this.document.addEventListener('keydown', onKey);
+    inject(DestroyRef).onDestroy(() => this.document.removeEventListener('keydown', onKey));
   }
 
   /** Closes the topmost open layer; false when none was open. */

@@ -86,6 +86,15 @@ describe('MenuTopComponent', () => {
     expect(count(await open('/'))).toBe(shown);
   });
 
+  it('names the bell with its number once the count is known', async () => {
+    const el = await open('/');
+    expect(bell(el).getAttribute('aria-label')).toBe('Tin nhắn');
+    localStorage.setItem(StoreKey.list_message_read, TWO_UNREAD);
+    await vi.advanceTimersByTimeAsync(LEDGER_RETRY_MS);
+    harness.detectChanges();
+    expect(bell(el).getAttribute('aria-label')).toBe('2 tin chưa đọc');
+  });
+
   it("counts after the screen's own mark made on entry", async () => {
     localStorage.setItem(StoreKey.list_message_read, TWO_UNREAD);
     expect(count(await open('/lesson-detail/5'))).toBe('1');
