@@ -1,10 +1,14 @@
 import { DestroyRef, Directive, ElementRef, afterNextRender, inject } from '@angular/core';
 
+/** The row's forms, fullest first: all labels, then without `bar-label`, then without any. */
+const FORMS: readonly (readonly string[])[] = [[], ['compact'], ['compact', 'compact-more']];
+
 /**
- * Keeps a bar one row at any text size: while its controls with their labels do not fit the
- * width, the row carries the class `compact`, under which the bar's sheet shows the labels
- * to screen readers only. The row is measured again whenever it or a control changes size,
- * so large text, a longer list of chat buttons or a turned phone all find the right form.
+ * Keeps a bar one row at any text size: the row takes the fullest form whose controls fit the
+ * width. Under `compact` the labels of controls that have an icon go to screen readers only,
+ * under `compact-more` the remaining ones too (`bar-label-last`); the controls keep their names.
+ * The row is measured again whenever it or a control changes size, so large text, a longer
+ * list of chat buttons or a turned phone all find the right form.
  */
 @Directive({ selector: '[appFitRow]' })
 export class FitRowDirective {
@@ -13,9 +17,12 @@ export class FitRowDirective {
     const destroyRef = inject(DestroyRef);
     afterNextRender(() => {
       const fit = () => {
-        // Measured with the labels shown; the class comes back before the next paint.
-        row.classList.remove('compact');
-        if (row.scrollWidth > row.clientWidth + 1) row.classList.add('compact');
+        // Each form is measured in turn; the chosen one is in place before the next paint.
+        for (const form of FORMS) {
+          row.classList.remove('compact', 'compact-more');
+          row.classList.add(...form);
+          if (row.scrollWidth <= row.clientWidth + 1) return;
+        }
       };
       // Without size observers (old web views, test documents) the row is measured once.
       if (typeof ResizeObserver === 'undefined') {
