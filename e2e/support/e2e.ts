@@ -38,8 +38,34 @@ afterAll(async () => {
   browser = undefined;
 });
 
-/** A fresh phone-sized browser profile on the app (a new device: empty storage). */
-export async function openPhone(): Promise<{ context: BrowserContext; page: Page }> {
+/** Stops the realtime database; every client's connection drops. */
+export async function stopRealtime(): Promise<void> {
+  await realtimeControl('stop');
+}
+
+/** Starts the realtime database again on its port with the data it held. */
+export async function startRealtime(): Promise<void> {
+  await realtimeControl('start');
+}
+
+async function realtimeControl(action: 'stop' | 'start'): Promise<void> {
+  const answer = await fetch(`${stack().realtimeControlUrl}/${action}`, { method: 'POST' });
+  if (!answer.ok) throw new Error(`realtime ${action}: ${answer.status} ${await answer.text()}`);
+}
+
+// A journey that stops the database must not leave it stopped for the next one.
+afterEach(async () => {
+  await startRealtime();
+});
+
+/**
+ * A fresh phone-sized browser profile on the app (a new device: empty storage). The service
+ * worker is blocked unless a journey needs it (notifications), so that no cached shell of an
+ * earlier build is served.
+ */
+export async function openPhone(
+  options: { serviceWorkers?: 'allow' | 'block' } = {},
+): Promise<{ context: BrowserContext; page: Page }> {
   const context = await (
     await launch()
   ).newContext({
@@ -51,7 +77,7 @@ export async function openPhone(): Promise<{ context: BrowserContext; page: Page
     timezoneId: 'Asia/Ho_Chi_Minh',
     baseURL: stack().appUrl,
     // The service worker would serve the shell of an earlier build from its cache.
-    serviceWorkers: 'block',
+    serviceWorkers: options.serviceWorkers ?? 'block',
   });
   contexts.push(context);
   const page = await context.newPage();

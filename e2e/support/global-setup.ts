@@ -1,9 +1,10 @@
 import { mkdtempSync, rmSync } from 'node:fs';
+import { createServer } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { TestProject } from 'vitest/node';
 import { startSchoolServer } from '../../server/src/index';
-import { startRealtimeServer } from '../../realtime/src/index';
+import { startRealtimeServer, type RealtimeServer } from '../../realtime/src/index';
 import { startStaticServer } from '../../tools/static-server';
 import { buildApp, removeBuild } from './build-app';
 
@@ -11,6 +12,8 @@ export interface Stack {
   appUrl: string;
   schoolUrl: string;
   databaseURL: string;
+  /** POST /stop and POST /start here stop and restart the realtime database (same port, same data). */
+  realtimeControlUrl: string;
 }
 
 declare module 'vitest' {
@@ -23,7 +26,30 @@ declare module 'vitest' {
 export default async function setup(project: TestProject) {
   const dataDir = mkdtempSync(join(tmpdir(), 'e2e-school-'));
   const school = await startSchoolServer({ port: 0, dataDir, reset: true });
-  const realtime = await startRealtimeServer({ port: 0, dataFile: join(dataDir, 'realtime.json') });
+  const realtimeFile = join(dataDir, 'realtime.json');
+  let realtime: RealtimeServer = await startRealtimeServer({ port: 0, dataFile: realtimeFile });
+  let realtimeUp = true;
+  // The journeys run in workers; the database runs here, so they ask for a stop or a
+  // restart over loopback HTTP.
+  const control = createServer((req, res) => {
+    const done = (status: number, text: string) => res.writeHead(status).end(text);
+    const act = async () => {
+      if (req.method === 'POST' && req.url === '/stop') {
+        if (realtimeUp) await realtime.close();
+        realtimeUp = false;
+      } else if (req.method === 'POST' && req.url === '/start') {
+        if (!realtimeUp)
+          realtime = await startRealtimeServer({ port: realtime.port, dataFile: realtimeFile });
+        realtimeUp = true;
+      } else return done(404, 'unknown');
+      done(200, 'ok');
+    };
+    act().catch((err: Error) => done(500, err.message));
+  });
+  await new Promise<void>((resolve) => control.listen(0, '127.0.0.1', resolve));
+  const controlAddress = control.address();
+  const controlPort =
+    typeof controlAddress === 'object' && controlAddress ? controlAddress.port : 0;
   const browserDir = await buildApp({
     schoolApiBase: school.url,
     databaseURL: realtime.databaseURL,
@@ -33,11 +59,13 @@ export default async function setup(project: TestProject) {
     appUrl: app.url.replace(/\/$/, ''),
     schoolUrl: school.url,
     databaseURL: realtime.databaseURL,
+    realtimeControlUrl: `http://127.0.0.1:${controlPort}`,
   });
 
   return async () => {
     await app.close();
-    await realtime.close();
+    await new Promise<void>((resolve) => control.close(() => resolve()));
+    if (realtimeUp) await realtime.close();
     await school.close();
     removeBuild(browserDir);
     rmSync(dataDir, { recursive: true, force: true });

@@ -9,6 +9,7 @@ import {
   isOwnRecord,
   isSameUser,
   readChatRecord,
+  seenRecordKey,
   splitHeader,
 } from './chat-record';
 
@@ -185,4 +186,25 @@ describe('chat headers', () => {
   ])('splits %j around its first " vs "', (header, parts) =>
     expect(splitHeader(header)).toEqual(parts),
   );
+});
+
+describe('seenRecordKey ("Đã xem" under the viewer\'s own latest record)', () => {
+  const at = (key: string, userID: number, read: number): KeyedChatRecord => ({
+    key,
+    record: record(userID, read),
+  });
+  it.each<[string, KeyedChatRecord[], string | null]>([
+    ['an empty chat', [], null],
+    ['only the other side wrote', [at('a', 12, 1)], null],
+    ['the own latest record is unread', [at('a', 345, 1), at('b', 345, 0)], null],
+    ['the own latest record is read', [at('a', 345, 0), at('b', 345, 1)], 'b'],
+    ['read, with an answer after it', [at('a', 345, 1), at('b', 12, 0)], 'a'],
+    [
+      'an earlier read record does not count',
+      [at('a', 345, 1), at('b', 345, 0), at('c', 12, 1)],
+      null,
+    ],
+  ])('%s', (_, records, key) => {
+    expect(seenRecordKey(records, '345')).toBe(key);
+  });
 });

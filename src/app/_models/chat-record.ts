@@ -84,3 +84,18 @@ export function splitHeader(header: string): { before: string; after: string } |
   const at = header.indexOf(' vs ');
   return at < 0 ? null : { before: header.slice(0, at), after: header.slice(at + 4) };
 }
+
+/**
+ * The key of the viewer's own latest record when the other side has read it: "Đã xem" stands
+ * under that bubble. Null while the viewer has no record or the latest one is unread.
+ */
+export function seenRecordKey(
+  records: readonly KeyedChatRecord[],
+  viewerId: number | string,
+): string | null {
+  for (let i = records.length - 1; i >= 0; i--) {
+    const { key, record } = records[i];
+    if (isOwnRecord(record, viewerId)) return record.read === 1 ? key : null;
+  }
+  return null;
+}

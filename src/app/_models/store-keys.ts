@@ -14,6 +14,8 @@ export const StoreKey = {
   current_lesson_id: 'current_lesson_id',
   finish_learning_point: 'finish_learning_point',
   list_parent_corner: 'list_parent_corner',
+  /** "on" while the user wants chat notifications on this device; cleared with the rest at sign-in. */
+  chat_notifications: 'chat_notifications',
 } as const;
 
 export type StoreKeyName = (typeof StoreKey)[keyof typeof StoreKey];

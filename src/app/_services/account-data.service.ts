@@ -1,4 +1,4 @@
-import { Injectable, inject } from '@angular/core';
+import { Injectable, inject, linkedSignal } from '@angular/core';
 import { Observable, defer, filter, map, throwError } from 'rxjs';
 import { AccountData } from '../_models/account-data';
 import { StoreKey } from '../_models/store-keys';
@@ -21,9 +21,25 @@ function sameUser(a: string | null, b: string): boolean {
 export class AccountDataService {
   private readonly store = inject(DeviceStore);
   private readonly api = inject(SchoolApi);
+  private readonly record_ = linkedSignal({
+    source: this.store.generation,
+    computation: () => this.read(),
+  });
+  /** The stored record, for every screen and bar; undefined while none is stored (or it is not a record). */
+  readonly record = this.record_.asReadonly();
 
   /** The stored record; undefined when none is stored or the text is not a record. */
   stored(): AccountData | undefined {
+    return this.record();
+  }
+
+  /** Stores a fetched record: on the device for the next start, in the signal for every screen now. */
+  keep(record: AccountData): void {
+    this.store.set(StoreKey.app_data, record);
+    this.record_.set(record);
+  }
+
+  private read(): AccountData | undefined {
     const data = this.store.getJson<unknown>(StoreKey.app_data);
     return isAccountRecord(data) ? data : undefined;
   }
@@ -57,7 +73,7 @@ export class AccountDataService {
         map((answer: unknown) => {
           if (!isAccountRecord(answer))
             throw new Error('The account record answer is not a record');
-          this.store.set(StoreKey.app_data, answer);
+          this.keep(answer);
           return answer;
         }),
       );

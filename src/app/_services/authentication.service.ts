@@ -2,6 +2,7 @@ import { Injectable, inject } from '@angular/core';
 import { HttpClient } from '@angular/common/http';
 import { Observable, tap } from 'rxjs';
 import { DeviceStore } from './device-store.service';
+import { AppBadgeService } from './app-badge.service';
 import { StoreKey } from '../_models/store-keys';
 import { SessionRecord } from '../_models/account-registry';
 
@@ -10,6 +11,7 @@ import { SessionRecord } from '../_models/account-registry';
 export class AuthenticationService {
   private readonly http = inject(HttpClient);
   private readonly store = inject(DeviceStore);
+  private readonly badge = inject(AppBadgeService);
 
   login(username: string, password: string): Observable<SessionRecord> {
     return this.http.post<SessionRecord>('/api/authenticate', { username, password }).pipe(
@@ -23,5 +25,6 @@ export class AuthenticationService {
 
   logout(): void {
     this.store.remove(StoreKey.currentUser);
+    this.badge.signOut();
   }
 }

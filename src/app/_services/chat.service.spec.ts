@@ -21,7 +21,9 @@ function fakeClient(apps: FirebaseApp[] = []) {
   const calls = {
     initializeApp: vi.fn((_options: object, name: string) => ({ name }) as FirebaseApp),
     getDatabase: vi.fn((app: FirebaseApp) => ({ app })),
-    push: vi.fn((_ref: { path: string }, _value: unknown) => Promise.resolve()),
+    // A push without a value only makes the key on this device; the record is written with set.
+    push: vi.fn((ref: { path: string }) => ({ key: `-Nk${ref.path.length}` })),
+    set: vi.fn((_ref: { path: string }, _value: unknown) => Promise.resolve()),
     update: vi.fn((_ref: { path: string }, _value: object) => Promise.resolve()),
   };
   const client = {
@@ -52,6 +54,7 @@ function fakeClient(apps: FirebaseApp[] = []) {
       return () => (listener.stopped = true);
     },
     push: calls.push,
+    set: calls.set,
     update: calls.update,
   } as unknown as ChatClient;
   return { client, calls, listeners };
@@ -137,16 +140,34 @@ describe('ChatService', () => {
     expect(listeners).toHaveLength(0);
   });
 
-  it('pushes the record to the channel and updates fields of one record by key', async () => {
+  it('pushes the record to the channel under a key made here and updates fields of one record by key', async () => {
     const { service, calls } = setup();
-    service.push('t12_s345_p2', { msg: 'Chào cô', date: 1551769620000, userID: 345, read: 0 });
+    const tracked: string[] = [];
+    service.push(
+      't12_s345_p2',
+      { msg: 'Chào cô', date: 1551769620000, userID: 345, read: 0 },
+      (key) => tracked.push(key),
+    );
     service.update('t12_s345_p2', '-Nk9', { read: 1 });
     await settle();
-    expect(calls.push).toHaveBeenCalledWith(
-      { path: 't12_s345_p2' },
+    expect(calls.push).toHaveBeenCalledExactlyOnceWith({ path: 't12_s345_p2' });
+    expect(calls.set).toHaveBeenCalledExactlyOnceWith(
+      { path: 't12_s345_p2/-Nk11' },
       { msg: 'Chào cô', date: 1551769620000, userID: 345, read: 0 },
     );
+    expect(tracked).toEqual(['-Nk11']);
     expect(calls.update).toHaveBeenCalledWith({ path: 't12_s345_p2/-Nk9' }, { read: 1 });
+  });
+
+  it('sends a record again under the key it was first sent with, and tells the outcome', async () => {
+    const { service, calls } = setup();
+    const record = { msg: 'Chào cô', date: 1551769620000, userID: 345, read: 0 };
+    await service.resend('t12_s345_p2', '-Nk11', record);
+    expect(calls.set).toHaveBeenCalledExactlyOnceWith({ path: 't12_s345_p2/-Nk11' }, record);
+    expect(calls.push).not.toHaveBeenCalled();
+    calls.set.mockImplementationOnce(() => Promise.reject(new Error('PERMISSION_DENIED')));
+    await expect(service.resend('t12_s345_p2', '-Nk11', record)).rejects.toThrow();
+    await expect(service.resend('t12_s345_p2', '../x', record)).rejects.toThrow();
   });
 
   it.each([['t1/s2'], ['../x'], [''], ['t1.s2'], ['t1#']])(
@@ -159,6 +180,7 @@ describe('ChatService', () => {
       await settle();
       expect(listeners).toHaveLength(0);
       expect(calls.push).not.toHaveBeenCalled();
+      expect(calls.set).not.toHaveBeenCalled();
       expect(calls.update).not.toHaveBeenCalled();
       expect(load).not.toHaveBeenCalled();
     },
@@ -166,7 +188,7 @@ describe('ChatService', () => {
 
   it('a refused write is logged, not thrown at the caller', async () => {
     const fake = fakeClient();
-    fake.calls.push.mockImplementation(() => Promise.reject(new Error('PERMISSION_DENIED')));
+    fake.calls.set.mockImplementation(() => Promise.reject(new Error('PERMISSION_DENIED')));
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
     const { service } = setup(fake);
     expect(() => service.push('t1_s2_p1', { msg: 'a', date: 1, userID: 1, read: 0 })).not.toThrow();

@@ -15,9 +15,19 @@ interface Watch {
  * watch's window when the watch starts and again whenever that window changes (a change
  * outside the window is not delivered); unlike it, deliveries are synchronous.
  */
-export class FakeChatService implements Pick<ChatService, 'watchLast' | 'push' | 'update'> {
+export class FakeChatService implements Pick<
+  ChatService,
+  'watchLast' | 'push' | 'resend' | 'update'
+> {
   readonly channels = new Map<string, KeyedChatRecord[]>();
   readonly pushes: { channel: string; record: ChatRecord }[] = [];
+  readonly resends: { channel: string; key: string; record: ChatRecord }[] = [];
+  /** While true, a write waits for acknowledge() or refuse() instead of being acknowledged at once. */
+  holdWrites = false;
+  private readonly held = new Map<
+    string,
+    { resolve: () => void; reject: (err: Error) => void }[]
+  >();
   readonly updates: { channel: string; key: string; fields: Partial<ChatRecord> }[] = [];
   private readonly watches: Watch[] = [];
   private counter = 0;
@@ -35,9 +45,45 @@ export class FakeChatService implements Pick<ChatService, 'watchLast' | 'push' |
     };
   }
 
-  push(channel: string, record: ChatRecord): void {
+  push(
+    channel: string,
+    record: ChatRecord,
+    track?: (key: string, written: Promise<void>) => void,
+  ): void {
     this.pushes.push({ channel, record: { ...record } });
-    this.add(channel, record);
+    const key = this.add(channel, record);
+    track?.(key, this.written(key));
+  }
+
+  resend(channel: string, key: string, record: ChatRecord): Promise<void> {
+    this.resends.push({ channel, key, record: { ...record } });
+    const list = this.channels.get(channel) ?? [];
+    const kept = list.some((entry) => entry.key === key)
+      ? list.map((entry) => (entry.key === key ? { key, record: { ...record } } : entry))
+      : [...list, { key, record: { ...record } }].sort((a, b) => (a.key < b.key ? -1 : 1));
+    this.channels.set(channel, kept);
+    this.notify(channel);
+    return this.written(key);
+  }
+
+  /** The database acknowledges every held write of the record. */
+  acknowledge(key: string): void {
+    for (const write of this.held.get(key)?.splice(0) ?? []) write.resolve();
+  }
+
+  /** The database refuses every held write of the record. */
+  refuse(key: string): void {
+    for (const write of this.held.get(key)?.splice(0) ?? [])
+      write.reject(new Error('PERMISSION_DENIED'));
+  }
+
+  private written(key: string): Promise<void> {
+    if (!this.holdWrites) return Promise.resolve();
+    return new Promise((resolve, reject) => {
+      const list = this.held.get(key) ?? [];
+      list.push({ resolve, reject });
+      this.held.set(key, list);
+    });
   }
 
   update(channel: string, key: string, fields: Partial<ChatRecord>): void {

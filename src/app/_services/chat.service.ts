@@ -14,6 +14,7 @@ export interface ChatClient {
   limitToLast: typeof import('firebase/database').limitToLast;
   onValue: typeof import('firebase/database').onValue;
   push: typeof import('firebase/database').push;
+  set: typeof import('firebase/database').set;
   update: typeof import('firebase/database').update;
 }
 
@@ -37,6 +38,7 @@ export const CHAT_CLIENT = new InjectionToken<() => Promise<ChatClient>>('CHAT_C
       limitToLast: database.limitToLast,
       onValue: database.onValue,
       push: database.push,
+      set: database.set,
       update: database.update,
     };
   },
@@ -111,12 +113,36 @@ export class ChatService {
     };
   }
 
-  /** Adds a record at the end of a channel. Callers learn of it through their watches. */
-  push(channel: string, record: ChatRecord): void {
+  /**
+   * Adds a record at the end of a channel. Its key is made on this device (the client's push
+   * ids sort in the order of creation), so a record sent again goes to the same key and is
+   * never stored twice. `track`, when given, gets the key and the write's outcome: it settles
+   * when the database acknowledges or refuses the write. The watches show the record at once.
+   */
+  push(
+    channel: string,
+    record: ChatRecord,
+    track?: (key: string, written: Promise<void>) => void,
+  ): void {
     if (!isPathName(channel)) return;
     this.connect()
-      .then(({ client, db }) => client.push(client.ref(db, channel), { ...record }))
+      .then(({ client, db }) => {
+        const key = client.push(client.ref(db, channel)).key;
+        if (key === null) throw new Error('no key for a new record');
+        const written = client.set(client.ref(db, `${channel}/${key}`), { ...record });
+        track?.(key, written);
+        return written;
+      })
       .catch((err) => console.warn(`chat message to ${channel} not sent`, err));
+  }
+
+  /** Writes a record again under the key it was first sent with; settles with the database's answer. */
+  resend(channel: string, key: string, record: ChatRecord): Promise<void> {
+    if (!isPathName(channel) || !isPathName(key))
+      return Promise.reject(new Error(`not a record of a channel: ${channel}/${key}`));
+    return this.connect().then(({ client, db }) =>
+      client.set(client.ref(db, `${channel}/${key}`), { ...record }),
+    );
   }
 
   /** Writes the given fields of one record; its other fields stay. */

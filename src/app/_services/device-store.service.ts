@@ -1,4 +1,4 @@
-import { Injectable, InjectionToken, inject } from '@angular/core';
+import { Injectable, InjectionToken, inject, signal } from '@angular/core';
 import { StoreKeyName } from '../_models/store-keys';
 import { toStoreText, parseStored } from '../_models/store-text';
 import { CredentialStore } from './credential-store.service';
@@ -17,6 +17,12 @@ export const PERSISTENT_STORAGE = new InjectionToken<Storage>('PERSISTENT_STORAG
 export class DeviceStore {
   private readonly storage = inject(PERSISTENT_STORAGE);
   private readonly credentials = inject(CredentialStore);
+  private readonly clears = signal(0);
+  /**
+   * Counts the clears of this store. The services that hold a stored value as a signal
+   * read it again when this changes, so a sign-in leaves none of them with the last user's value.
+   */
+  readonly generation = this.clears.asReadonly();
 
   get(key: StoreKeyName): string | null {
     return this.storage.getItem(key);
@@ -43,5 +49,6 @@ export class DeviceStore {
   clear(): void {
     this.storage.clear();
     this.credentials.remove();
+    this.clears.update((n) => n + 1);
   }
 }

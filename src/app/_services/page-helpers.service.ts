@@ -1,7 +1,6 @@
 import { DOCUMENT, DestroyRef, Injectable, Signal, computed, inject, signal } from '@angular/core';
-import { classChoice, ClassItem, wrapSlide } from '../_models/page-helpers';
-import { StoreKey } from '../_models/store-keys';
-import { DeviceStore } from './device-store.service';
+import { ClassItem, wrapSlide } from '../_models/page-helpers';
+import { ClassChoiceService } from './class-choice.service';
 
 /** The layers that open over a screen and close with Escape, topmost first. */
 type Layer = 'modal' | 'navLesson' | 'nav';
@@ -15,7 +14,7 @@ type Layer = 'modal' | 'navLesson' | 'nav';
  */
 @Injectable({ providedIn: 'root' })
 export class PageHelpersService {
-  private readonly store = inject(DeviceStore);
+  private readonly classes = inject(ClassChoiceService);
   private readonly document = inject(DOCUMENT);
   private readonly openers = new Map<Layer, Element | null>();
 
@@ -125,14 +124,10 @@ export class PageHelpersService {
   // --- class chooser ---
 
   /** The class item of the teacher home's strip that carries the active mark, by class id text. */
-  readonly activeClassId = signal<string | null>(this.store.get(StoreKey.current_class_id));
+  readonly activeClassId = computed(() => this.classes.choice().current_class_id);
 
   /** Stores the tapped class as the current one and moves the active mark to it. */
   set_current_class(item: ClassItem): void {
-    const choice = classChoice(item);
-    this.store.set(StoreKey.current_class_id, choice.current_class_id);
-    this.store.set(StoreKey.current_number_lesson, choice.current_number_lesson);
-    this.store.set(StoreKey.current_lesson_id, choice.current_lesson_id);
-    this.activeClassId.set(choice.current_class_id);
+    this.classes.choose(item);
   }
 }

@@ -1,4 +1,4 @@
-import { Injectable, inject } from '@angular/core';
+import { Injectable, inject, linkedSignal } from '@angular/core';
 import { AccountData } from '../_models/account-data';
 import {
   LedgerType,
@@ -9,6 +9,7 @@ import {
 } from '../_models/read-ledger';
 import { StoreKey } from '../_models/store-keys';
 import { DeviceStore } from './device-store.service';
+import { ChildSlotService } from './child-slot.service';
 
 /**
  * The read ledger under `list_message_read`: seeded by the parent home, marked by the
@@ -22,7 +23,14 @@ import { DeviceStore } from './device-store.service';
 @Injectable({ providedIn: 'root' })
 export class ReadLedgerService {
   private readonly store = inject(DeviceStore);
+  private readonly slots = inject(ChildSlotService);
   private warned = false;
+  private readonly unread_ = linkedSignal({
+    source: this.store.generation,
+    computation: () => this.countStored(),
+  });
+  /** Entries not yet opened, for the bell and the badge; null while no ledger is stored. */
+  readonly unread = this.unread_.asReadonly();
 
   /** Adds the child's news, lessons, test reports and clips that the ledger lacks, as unopened. */
   push_message_read(data: AccountData, slot: string | null): void {
@@ -32,20 +40,29 @@ export class ReadLedgerService {
     const text = this.store.get(StoreKey.list_message_read) ?? '';
     const seeded = seedLedger(text, data, slot);
     if (seeded === null) return this.warnUnreadable();
-    this.store.set(StoreKey.list_message_read, seeded);
+    this.write(seeded);
   }
 
   /** Marks the item as opened; reports and clips only for the child slot stored now. */
   tick_read_message(type: LedgerType, id: string | number): void {
     const text = this.store.get(StoreKey.list_message_read);
     if (text === null) return;
-    const marked = markRead(text, type, id, this.store.get(StoreKey.current_person_id));
+    const marked = markRead(text, type, id, this.slots.slot());
     if (marked === null) return this.warnUnreadable();
-    this.store.set(StoreKey.list_message_read, marked);
+    this.write(marked);
   }
 
   /** Entries not yet opened; null while no ledger is stored (or it cannot be read). */
   unreadCount(): number | null {
+    return this.unread();
+  }
+
+  private write(text: string): void {
+    this.store.set(StoreKey.list_message_read, text);
+    this.unread_.set(this.countStored());
+  }
+
+  private countStored(): number | null {
     const text = this.store.get(StoreKey.list_message_read);
     if (text === null) return null;
     const count = countUnread(text);

@@ -6,6 +6,7 @@ import { PARENT_ROLE } from '../_models/roles';
 import { StoreKey } from '../_models/store-keys';
 import { AccountDataService } from './account-data.service';
 import { DeviceStore } from './device-store.service';
+import { ChildSlotService } from './child-slot.service';
 import { ReadLedgerService } from './read-ledger.service';
 
 /** What the parent home lets the refresh do to it while it is on screen. */
@@ -23,6 +24,7 @@ export interface RefreshableHome {
 @Injectable({ providedIn: 'root' })
 export class RefreshTimerService implements OnDestroy {
   private readonly store = inject(DeviceStore);
+  private readonly slots = inject(ChildSlotService);
   private readonly accountData = inject(AccountDataService);
   private readonly ledger = inject(ReadLedgerService);
   private readonly funcs = inject(Funcs);
@@ -85,7 +87,7 @@ export class RefreshTimerService implements OnDestroy {
     this.home?.setBusy(false);
     if (this.store.get(StoreKey.currentUserRoles) !== PARENT_ROLE) return;
     if (!Array.isArray(data.list_person_short) || data.list_person_short.length === 0) return;
-    this.ledger.push_message_read(data, this.store.get(StoreKey.current_person_id));
+    this.ledger.push_message_read(data, this.slots.slot());
     this.home?.rebuild(data);
   }
 }

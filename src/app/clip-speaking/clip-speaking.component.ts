@@ -4,10 +4,9 @@ import { DomSanitizer, SafeResourceUrl } from '@angular/platform-browser';
 import { MenuTopComponent } from '../_template-parts/menu-top/menu-top.component';
 import { MenuBottomComponent } from '../_template-parts/menu-bottom/menu-bottom.component';
 import { ReportExpanderComponent } from '../_template-parts/report-expander/report-expander.component';
-import { DeviceStore } from '../_services/device-store.service';
+import { ChildSlotService } from '../_services/child-slot.service';
 import { AccountDataService } from '../_services/account-data.service';
 import { ReadLedgerService } from '../_services/read-ledger.service';
-import { StoreKey } from '../_models/store-keys';
 import { childRecord } from '../_models/account-data';
 import { ClipRow, clipRows } from '../_models/report-list';
 import { routeInteger } from '../_models/route-id';
@@ -32,10 +31,8 @@ export class ClipSpeakingComponent {
   // A frame address is trusted only after clipRows has kept it as an http(s) address;
   // any other scheme gets neither a frame nor a link.
   protected readonly rows: ClipView[] = clipRows(
-    childRecord(
-      inject(AccountDataService).stored(),
-      inject(DeviceStore).get(StoreKey.current_person_id),
-    )?.clip_speaking,
+    childRecord(inject(AccountDataService).stored(), inject(ChildSlotService).slot())
+      ?.clip_speaking,
   ).map((row) => ({
     ...row,
     frameSrc: row.frame === null ? null : this.sanitizer.bypassSecurityTrustResourceUrl(row.frame),

@@ -1,9 +1,8 @@
 import { Component, inject } from '@angular/core';
 import { MenuTopComponent } from '../_template-parts/menu-top/menu-top.component';
 import { MenuBottomComponent } from '../_template-parts/menu-bottom/menu-bottom.component';
-import { DeviceStore } from '../_services/device-store.service';
+import { ChildSlotService } from '../_services/child-slot.service';
 import { AccountDataService } from '../_services/account-data.service';
-import { StoreKey } from '../_models/store-keys';
 import { childRecord } from '../_models/account-data';
 
 /**
@@ -18,6 +17,6 @@ import { childRecord } from '../_models/account-data';
 export class CourseComponent {
   protected readonly course = childRecord(
     inject(AccountDataService).stored(),
-    inject(DeviceStore).get(StoreKey.current_person_id),
+    inject(ChildSlotService).slot(),
   )?.course;
 }

@@ -6,6 +6,7 @@ import { BusyIndicatorComponent } from '../_template-parts/busy-indicator/busy-i
 import { DeviceStore } from '../_services/device-store.service';
 import { AccountDataService } from '../_services/account-data.service';
 import { PageHelpersService } from '../_services/page-helpers.service';
+import { ClassChoiceService } from '../_services/class-choice.service';
 import { StoreKey } from '../_models/store-keys';
 import { AccountData, ClassEntry, TeacherNewsItem } from '../_models/account-data';
 import { StripItem, classStrip } from '../_models/class-strip';
@@ -21,6 +22,7 @@ export class HomeTeacherComponent {
   private readonly store = inject(DeviceStore);
   private readonly records = inject(AccountDataService);
   private readonly helpers = inject(PageHelpersService);
+  private readonly classes = inject(ClassChoiceService);
 
   protected readonly busy = signal(true);
   protected readonly strip = signal<StripItem[]>([]);
@@ -66,14 +68,15 @@ export class HomeTeacherComponent {
   private show(data: AccountData | undefined): void {
     this.busy.set(false);
     this.news.set(newsOf(data));
-    this.finishFlag.set(this.store.get(StoreKey.finish_learning_point) ?? '');
-    this.strip.set(classStrip(data?.list_class, this.store.get(StoreKey.current_class_id)));
+    const choice = this.classes.choice();
+    this.finishFlag.set(choice.finish_learning_point ?? '');
+    this.strip.set(classStrip(data?.list_class, choice.current_class_id));
   }
 
   private finish_learning_p(entry: ClassEntry): void {
     const text = finishFlagText(entry.finish_learning_point);
     this.finishFlag.set(text);
-    this.store.set(StoreKey.finish_learning_point, text);
+    this.classes.setFinishFlag(text);
   }
 }
 

@@ -5,6 +5,7 @@ import { MenuBottomComponent } from '../_template-parts/menu-bottom/menu-bottom.
 import { BusyIndicatorComponent } from '../_template-parts/busy-indicator/busy-indicator.component';
 import { PictureViewerComponent } from '../_template-parts/picture-viewer/picture-viewer.component';
 import { DeviceStore } from '../_services/device-store.service';
+import { ChildSlotService } from '../_services/child-slot.service';
 import { AccountDataService } from '../_services/account-data.service';
 import { ReadLedgerService } from '../_services/read-ledger.service';
 import { RefreshTimerService } from '../_services/refresh-timer.service';
@@ -69,8 +70,9 @@ export class HomeComponent {
     }
 
     const routeSlot = inject(ActivatedRoute).snapshot.paramMap.get('id');
-    if (routeSlot !== null) this.store.set(StoreKey.current_person_id, routeSlot);
-    this.slot = this.store.get(StoreKey.current_person_id);
+    const slots = inject(ChildSlotService);
+    if (routeSlot !== null) slots.choose(routeSlot);
+    this.slot = slots.slot();
 
     const detach = timer.attachHome({
       setBusy: (busy) => this.busy.set(busy),

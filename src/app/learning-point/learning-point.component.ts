@@ -5,11 +5,13 @@ import { MenuBottomTeacherComponent } from '../_template-parts/menu-bottom-teach
 import { BusyIndicatorComponent } from '../_template-parts/busy-indicator/busy-indicator.component';
 import { SideNavComponent } from '../_template-parts/side-nav/side-nav.component';
 import { DeviceStore } from '../_services/device-store.service';
+import { AccountDataService } from '../_services/account-data.service';
+import { ClassChoiceService } from '../_services/class-choice.service';
 import { SchoolApi } from '../_services/school-api.service';
 import { PageHelpersService } from '../_services/page-helpers.service';
 import { HangSo } from '../_models/hang-so';
 import { StoreKey } from '../_models/store-keys';
-import { AccountData, classEntry } from '../_models/account-data';
+import { classEntry } from '../_models/account-data';
 import { LessonEntry, LessonListAnswer } from '../_models/school-api.types';
 import { learningPointBody, shownStudents, StudentRow } from '../_models/learning-point-form';
 
@@ -34,15 +36,13 @@ type UpdateStatus = 0 | 1 | 2 | 3;
 export class LearningPointComponent {
   private readonly api = inject(SchoolApi);
   private readonly store = inject(DeviceStore);
+  private readonly chosen = inject(ClassChoiceService).choice();
   private readonly helpers = inject(PageHelpersService);
   private readonly hangSo = inject(HangSo);
   private readonly token = this.hangSo.token2018();
   private readonly userId = this.store.get(StoreKey.currentUserID) ?? '';
-  private readonly classId = this.store.get(StoreKey.current_class_id);
-  private readonly currentClass = classEntry(
-    this.store.getJson<AccountData>(StoreKey.app_data),
-    this.classId,
-  );
+  private readonly classId = this.chosen.current_class_id;
+  private readonly currentClass = classEntry(inject(AccountDataService).record(), this.classId);
 
   protected readonly className = this.currentClass?.title ?? '';
   protected readonly statuses = this.hangSo.ArrTrangThaiHoc;

@@ -2,10 +2,9 @@ import { Component, inject } from '@angular/core';
 import { ActivatedRoute } from '@angular/router';
 import { MenuTopComponent } from '../_template-parts/menu-top/menu-top.component';
 import { MenuBottomComponent } from '../_template-parts/menu-bottom/menu-bottom.component';
-import { DeviceStore } from '../_services/device-store.service';
+import { ChildSlotService } from '../_services/child-slot.service';
 import { AccountDataService } from '../_services/account-data.service';
 import { ReadLedgerService } from '../_services/read-ledger.service';
-import { StoreKey } from '../_models/store-keys';
 import { childRecord } from '../_models/account-data';
 import { attendanceLabel } from '../_models/attendance';
 import { cdFiles, findLesson, sheetPictures } from '../_models/lesson-detail';
@@ -21,10 +20,7 @@ import { routeInteger } from '../_models/route-id';
 export class LessonDetailComponent {
   private readonly id = inject(ActivatedRoute).snapshot.paramMap.get('id');
   protected readonly lesson = findLesson(
-    childRecord(
-      inject(AccountDataService).stored(),
-      inject(DeviceStore).get(StoreKey.current_person_id),
-    )?.list_lesson,
+    childRecord(inject(AccountDataService).stored(), inject(ChildSlotService).slot())?.list_lesson,
     this.id,
   );
   protected readonly attendance = attendanceLabel(this.lesson?.diemdanh);

@@ -7,6 +7,7 @@ import { MenuBottomTeacherComponent } from '../_template-parts/menu-bottom-teach
 import { BusyIndicatorComponent } from '../_template-parts/busy-indicator/busy-indicator.component';
 import { SchoolApi } from '../_services/school-api.service';
 import { DeviceStore } from '../_services/device-store.service';
+import { ClassChoiceService } from '../_services/class-choice.service';
 import { AccountDataService } from '../_services/account-data.service';
 import { UploadService } from '../_services/upload.service';
 import { HangSo } from '../_models/hang-so';
@@ -57,13 +58,14 @@ type Field = Exclude<keyof LessonResultFields, 'umeta_id' | 'user_id' | 'meta_ke
 export class LessonResultComponent {
   private readonly api = inject(SchoolApi);
   private readonly store = inject(DeviceStore);
+  private readonly chosen = inject(ClassChoiceService).choice();
   private readonly uploads = inject(UploadService);
   private readonly sanitizer = inject(DomSanitizer);
   private readonly timers = new Set<ReturnType<typeof setTimeout>>();
 
   private readonly userId = this.store.get(StoreKey.currentUserID) ?? '';
-  private readonly current_class_id = this.store.get(StoreKey.current_class_id);
-  private readonly current_lesson_id = this.store.get(StoreKey.current_lesson_id);
+  private readonly current_class_id = this.chosen.current_class_id;
+  private readonly current_lesson_id = this.chosen.current_lesson_id;
   private readonly token = inject(HangSo).token2018();
 
   protected readonly className =

@@ -6,6 +6,7 @@ import { BusyIndicatorComponent } from '../_template-parts/busy-indicator/busy-i
 import { AuthenticationService } from '../_services/authentication.service';
 import { UserService } from '../_services/user.service';
 import { DeviceStore } from '../_services/device-store.service';
+import { ChildSlotService } from '../_services/child-slot.service';
 import { CredentialStore } from '../_services/credential-store.service';
 import { SchoolApi } from '../_services/school-api.service';
 import { Funcs } from '../_models/funcs';
@@ -25,6 +26,7 @@ export class LoginComponent {
   private readonly router = inject(Router);
   private readonly api = inject(SchoolApi);
   private readonly store = inject(DeviceStore);
+  private readonly slots = inject(ChildSlotService);
   private readonly credentials = inject(CredentialStore);
   private readonly users = inject(UserService);
   private readonly auth = inject(AuthenticationService);
@@ -80,7 +82,7 @@ export class LoginComponent {
     this.store.set(StoreKey.currentUserID, String(user!.id));
     this.store.set(StoreKey.currentUserRoles, role);
     this.credentials.set(credential);
-    if (role === PARENT_ROLE) this.store.set(StoreKey.current_person_id, '1');
+    if (role === PARENT_ROLE) this.slots.choose('1');
     this.users.create({ username, password }).subscribe({
       next: () => console.log('Dang ky tu dong thanh cong'),
       error: () => console.log('Dang ky tu dong that bai'),

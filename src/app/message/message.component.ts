@@ -2,9 +2,8 @@ import { Component, inject } from '@angular/core';
 import { RouterLink } from '@angular/router';
 import { MenuTopComponent } from '../_template-parts/menu-top/menu-top.component';
 import { MenuBottomComponent } from '../_template-parts/menu-bottom/menu-bottom.component';
-import { DeviceStore } from '../_services/device-store.service';
+import { ChildSlotService } from '../_services/child-slot.service';
 import { AccountDataService } from '../_services/account-data.service';
-import { StoreKey } from '../_models/store-keys';
 import { buildMessageRows } from '../_models/message-rows';
 
 /** The parent's inbox for the current child, built from the stored record only. */
@@ -16,6 +15,6 @@ import { buildMessageRows } from '../_models/message-rows';
 export class MessageComponent {
   protected readonly rows = buildMessageRows(
     inject(AccountDataService).stored(),
-    inject(DeviceStore).get(StoreKey.current_person_id),
+    inject(ChildSlotService).slot(),
   );
 }

@@ -1,6 +1,6 @@
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { TeacherChatComponent } from './teacher-chat.component';
-import { RECORD_WAIT_MS } from '../_template-parts/menu-bottom-teacher/menu-bottom-teacher.component';
+import { AccountDataService } from '../_services/account-data.service';
 import {
   HandFedChat,
   handFedChatBed,
@@ -24,6 +24,8 @@ const record: AccountData = {
 };
 
 let chat: HandFedChat;
+// The screen used to look for the record this often; now it is told as soon as the record is kept.
+const RECORD_WAIT_MS = 1000;
 type Fixture = ComponentFixture<TeacherChatComponent>;
 
 function enter(data: AccountData | null = record) {
@@ -183,8 +185,7 @@ describe('TeacherChatComponent', () => {
     vi.advanceTimersByTime(2 * RECORD_WAIT_MS);
     expect(chat.watches).toEqual([]);
 
-    localStorage.setItem(StoreKey.app_data, JSON.stringify(record));
-    vi.advanceTimersByTime(RECORD_WAIT_MS);
+    TestBed.inject(AccountDataService).keep(record);
     f.detectChanges();
     expect(groupHeads(f)).toEqual(['Starters A', 'Flyers', 'Movers B']);
     deliver(f, BINH, 'k1', 346, 0);
@@ -194,7 +195,8 @@ describe('TeacherChatComponent', () => {
   it('stops waiting for the record when the screen is left', () => {
     const f = enter(null);
     f.destroy();
-    localStorage.setItem(StoreKey.app_data, JSON.stringify(record));
+    TestBed.inject(AccountDataService).keep(record);
+    TestBed.tick();
     vi.advanceTimersByTime(5 * RECORD_WAIT_MS);
     expect(chat.watches).toEqual([]);
   });

@@ -4,10 +4,12 @@ import { MenuTopComponent } from '../_template-parts/menu-top/menu-top.component
 import { MenuBottomTeacherComponent } from '../_template-parts/menu-bottom-teacher/menu-bottom-teacher.component';
 import { BusyIndicatorComponent } from '../_template-parts/busy-indicator/busy-indicator.component';
 import { DeviceStore } from '../_services/device-store.service';
+import { AccountDataService } from '../_services/account-data.service';
+import { ClassChoiceService } from '../_services/class-choice.service';
 import { SchoolApi } from '../_services/school-api.service';
 import { HangSo } from '../_models/hang-so';
 import { StoreKey } from '../_models/store-keys';
-import { AccountData, classEntry } from '../_models/account-data';
+import { classEntry } from '../_models/account-data';
 import { LessonListAnswer } from '../_models/school-api.types';
 import {
   LESSON_PAGE_SIZE,
@@ -40,13 +42,11 @@ type UpdateStatus = 0 | 1 | 2 | 3;
 export class TeacherLessonComponent {
   private readonly api = inject(SchoolApi);
   private readonly store = inject(DeviceStore);
+  private readonly chosen = inject(ClassChoiceService).choice();
   private readonly token = inject(HangSo).token2018();
   private readonly userId = this.store.get(StoreKey.currentUserID) ?? '';
-  private readonly classId = this.store.get(StoreKey.current_class_id);
-  private readonly currentClass = classEntry(
-    this.store.getJson<AccountData>(StoreKey.app_data),
-    this.classId,
-  );
+  private readonly classId = this.chosen.current_class_id;
+  private readonly currentClass = classEntry(inject(AccountDataService).record(), this.classId);
 
   protected readonly className = this.currentClass?.title ?? '';
   protected readonly units = this.currentClass?.list_lesson_unit ?? [];

@@ -3,10 +3,9 @@ import { ActivatedRoute } from '@angular/router';
 import { MenuTopComponent } from '../_template-parts/menu-top/menu-top.component';
 import { MenuBottomComponent } from '../_template-parts/menu-bottom/menu-bottom.component';
 import { ReportExpanderComponent } from '../_template-parts/report-expander/report-expander.component';
-import { DeviceStore } from '../_services/device-store.service';
+import { ChildSlotService } from '../_services/child-slot.service';
 import { AccountDataService } from '../_services/account-data.service';
 import { ReadLedgerService } from '../_services/read-ledger.service';
-import { StoreKey } from '../_models/store-keys';
 import { childRecord } from '../_models/account-data';
 import { testReportRows } from '../_models/report-list';
 import { routeInteger } from '../_models/route-id';
@@ -22,10 +21,7 @@ import { routeInteger } from '../_models/route-id';
 })
 export class TestReportComponent {
   protected readonly rows = testReportRows(
-    childRecord(
-      inject(AccountDataService).stored(),
-      inject(DeviceStore).get(StoreKey.current_person_id),
-    )?.test_report,
+    childRecord(inject(AccountDataService).stored(), inject(ChildSlotService).slot())?.test_report,
   );
 
   constructor() {

@@ -20,6 +20,7 @@ import {
   chatDate,
   enterText,
   isOwnRecord,
+  seenRecordKey,
   splitHeader,
 } from '../../_models/chat-record';
 
@@ -28,7 +29,13 @@ interface Bubble {
   msg: string;
   own: boolean;
   date: string;
+  /** "Đang gửi…" or "Chưa gửi được – chạm để gửi lại" while a record of this device is not sent. */
+  note: { text: string; canResend: boolean } | null;
+  seen: boolean;
 }
+
+export const SEEN_TEXT = 'Đã xem';
+export const EMPTY_CHAT_TEXT = 'Chưa có tin nhắn.';
 
 /**
  * The chat panel of both bottom bars: heading, the window of records as bubbles and the
@@ -53,25 +60,42 @@ export class ChatPanelComponent {
   readonly viewerId = input<number | string>('');
   /** The teacher bar's panel carries a control that closes the chat for good. */
   readonly removable = input(false);
+  /** False until the channel's first window has come, so an empty chat is told only then. */
+  readonly loaded = input(true);
+  /** Sending notes by record key, for the viewer's own records sent from this device. */
+  readonly notes = input<ReadonlyMap<string, { text: string; canResend: boolean }>>(new Map());
 
   /** The text to send, its first line break already removed; never empty. */
   readonly send = output<string>();
   readonly collapse = output<void>();
   readonly remove = output<void>();
+  /** The key of a record that was not sent and is tapped to be sent again. */
+  readonly resend = output<string>();
 
   protected readonly message_chat = signal('');
   protected readonly heading = computed(() => {
     const header = this.header();
     return splitHeader(header) ?? { before: header, after: null };
   });
-  protected readonly bubbles = computed<Bubble[]>(() =>
-    this.records().map(({ key, record }) => ({
-      key,
-      msg: record.msg,
-      own: isOwnRecord(record, this.viewerId()),
-      date: chatDate(record.date),
-    })),
-  );
+  protected readonly bubbles = computed<Bubble[]>(() => {
+    const viewer = this.viewerId();
+    const seen = seenRecordKey(this.records(), viewer);
+    const notes = this.notes();
+    return this.records().map(({ key, record }) => {
+      const own = isOwnRecord(record, viewer);
+      return {
+        key,
+        msg: record.msg,
+        own,
+        date: chatDate(record.date),
+        note: own ? (notes.get(key) ?? null) : null,
+        seen: key === seen,
+      };
+    });
+  });
+  protected readonly empty = computed(() => this.loaded() && this.records().length === 0);
+  protected readonly seenText = SEEN_TEXT;
+  protected readonly emptyText = EMPTY_CHAT_TEXT;
 
   /** The last record that came in while the panel was shown, said to screen readers politely. */
   protected readonly arrival = signal('');
@@ -118,7 +142,7 @@ export class ChatPanelComponent {
   protected send_chat(event: KeyboardEvent): void {
     if (event.key !== 'Enter' && event.keyCode !== 13) return;
     // Enter that confirms a word being composed by the keyboard's input method is not a send.
-    if (event.isComposing) return;
+    if (event.isComposing || event.keyCode === 229) return;
     event.preventDefault();
     const field = event.target as HTMLTextAreaElement;
     const text = enterText(field.value);
@@ -149,6 +173,21 @@ export class ChatPanelComponent {
     const focusWasHere =
       active === null || active === this.document.body || this.host.contains(active);
     if (focusWasHere && opener instanceof HTMLElement && opener.isConnected) opener.focus();
+  }
+
+  /** The send button sends the field's text as it stands. */
+  protected send_from_button(field: HTMLTextAreaElement): void {
+    const text = field.value;
+    if (text === '') return;
+    this.send.emit(text);
+    field.value = '';
+    this.message_chat.set('');
+    this.scroll_chat();
+    field.focus();
+  }
+
+  protected resend_record(bubble: Bubble): void {
+    if (bubble.note?.canResend) this.resend.emit(bubble.key);
   }
 
   private toEnd(): void {

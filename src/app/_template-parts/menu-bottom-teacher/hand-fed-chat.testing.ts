@@ -16,6 +16,9 @@ interface Watch {
 export class HandFedChat {
   readonly watches: Watch[] = [];
   readonly push = vi.fn<(channel: string, record: ChatRecord) => void>();
+  readonly resend = vi.fn<(channel: string, key: string, record: ChatRecord) => Promise<void>>(() =>
+    Promise.resolve(),
+  );
   readonly update = vi.fn<(channel: string, key: string, fields: Partial<ChatRecord>) => void>();
 
   watchLast(channel: string, n: number, deliver: (records: KeyedChatRecord[]) => void): () => void {

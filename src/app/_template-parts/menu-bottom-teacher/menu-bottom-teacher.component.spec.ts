@@ -1,10 +1,8 @@
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { Router } from '@angular/router';
-import {
-  MenuBottomTeacherComponent,
-  PANEL_WINDOW,
-  RECORD_WAIT_MS,
-} from './menu-bottom-teacher.component';
+import { MenuBottomTeacherComponent, PANEL_WINDOW } from './menu-bottom-teacher.component';
+import { AccountDataService } from '../../_services/account-data.service';
+import { ChatControllerService } from '../../_services/chat-controller.service';
 import { HandFedChat, handFedChatBed } from './hand-fed-chat.testing';
 import { ChatPanelComponent } from '../chat-panel/chat-panel.component';
 import { StoreKey } from '../../_models/store-keys';
@@ -35,6 +33,8 @@ const chatOf = (key_chat: string, name: string): OpenChat => ({
 });
 
 let chat: HandFedChat;
+// The bar used to look for the record this often; now it is told as soon as the record is kept.
+const RECORD_WAIT_MS = 1000;
 
 function signedIn(data: AccountData | null = record, role = 'teacher') {
   localStorage.setItem(StoreKey.currentUserID, String(TEACHER));
@@ -129,28 +129,27 @@ describe('MenuBottomTeacherComponent', () => {
   });
 
   describe('waiting for the record', () => {
-    it('looks again every second and only then watches', () => {
+    it('waits for the record and watches as soon as it is kept, without a timer', () => {
       signedIn(null);
       const f = mount();
       vi.advanceTimersByTime(3 * RECORD_WAIT_MS);
       f.detectChanges();
       expect(el(f).textContent).not.toContain('Trang chủ');
       expect(chat.watches).toEqual([]);
+      expect(vi.getTimerCount()).toBe(0);
 
-      localStorage.setItem(StoreKey.app_data, JSON.stringify(record));
-      vi.advanceTimersByTime(RECORD_WAIT_MS - 1);
-      expect(chat.watches).toEqual([]);
-      vi.advanceTimersByTime(1);
+      TestBed.inject(AccountDataService).keep(record);
       f.detectChanges();
       expect(el(f).textContent).toContain('Trang chủ');
       expect(chat.live(1)).toEqual([AN, BINH, CUONG, AN]);
     });
 
-    it('stops the pending check when its screen is left', () => {
+    it('stops waiting when its screen is left', () => {
       signedIn(null);
       const f = mount();
       f.destroy();
-      localStorage.setItem(StoreKey.app_data, JSON.stringify(record));
+      TestBed.inject(AccountDataService).keep(record);
+      TestBed.tick();
       vi.advanceTimersByTime(5 * RECORD_WAIT_MS);
       expect(chat.watches).toEqual([]);
     });
@@ -301,7 +300,7 @@ describe('MenuBottomTeacherComponent', () => {
       const scroll = vi.spyOn(ChatPanelComponent.prototype, 'scroll_chat');
       const f = withOpenChats();
       chat.latest(CUONG, 'k3', Q, 0);
-      f.componentInstance.openForDirectory(CUONG, 'GV vs Cường');
+      TestBed.inject(ChatControllerService).openForDirectory(CUONG, 'GV vs Cường');
       f.detectChanges();
       expect(panelShown(f)).toBe(true);
       expect(chat.live(PANEL_WINDOW)).toEqual([CUONG]);
@@ -356,12 +355,16 @@ describe('MenuBottomTeacherComponent', () => {
       field.dispatchEvent(
         new KeyboardEvent('keydown', { key: 'Enter', keyCode: 13, cancelable: true }),
       );
-      expect(chat.push).toHaveBeenCalledExactlyOnceWith(AN, {
-        msg: 'Con học tốt',
-        date: 1551769620000,
-        userID: TEACHER,
-        read: 0,
-      });
+      expect(chat.push).toHaveBeenCalledExactlyOnceWith(
+        AN,
+        {
+          msg: 'Con học tốt',
+          date: 1551769620000,
+          userID: TEACHER,
+          read: 0,
+        },
+        expect.any(Function),
+      );
     });
   });
 
@@ -373,11 +376,12 @@ describe('MenuBottomTeacherComponent', () => {
         JSON.stringify([chatOf(AN, 'An'), chatOf(CUONG, 'Cường')]),
       );
       const f = mount();
-      f.componentInstance.add_open_chat(chatOf(AN, 'An'));
+      const controller = TestBed.inject(ChatControllerService);
+      controller.add_open_chat(chatOf(AN, 'An'));
       f.detectChanges();
       expect(storedChats()).toEqual([chatOf(CUONG, 'Cường'), chatOf(AN, 'An')]);
       expect(buttonNames(f)).toEqual(['Cường', 'An']);
-      expect(f.componentInstance.list_current_chat()).toEqual(storedChats());
+      expect(controller.list_current_chat()).toEqual(storedChats());
     });
   });
 });

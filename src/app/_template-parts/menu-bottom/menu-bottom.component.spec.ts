@@ -1,12 +1,17 @@
 import { TestBed } from '@angular/core/testing';
 import { provideRouter, Router } from '@angular/router';
 import { Component } from '@angular/core';
-import { MenuBottomComponent, RECORD_WAIT_MS } from './menu-bottom.component';
+import { MenuBottomComponent } from './menu-bottom.component';
+import { AccountDataService } from '../../_services/account-data.service';
+import type { AccountData } from '../../_models/account-data';
 import { StoreKey } from '../../_models/store-keys';
 import { FakeChatService, provideFakeChat } from '../../_services/chat.service.testing';
 
 @Component({ template: '' })
 class BlankComponent {}
+
+// The bar used to look for the record this often; now it is told as soon as the record is kept.
+const RECORD_WAIT_MS = 500;
 
 const twoChildren = {
   list_person_short: [
@@ -47,7 +52,7 @@ describe('MenuBottomComponent (home and account menu)', () => {
     expect(el.querySelector('a[aria-label="Trang chủ"]')?.getAttribute('href')).toBe(home);
   });
 
-  it('waits for the record every 500 ms, then lists the children with their home links', async () => {
+  it('waits for the record, then lists the children with their home links as soon as it is kept', async () => {
     localStorage.setItem(StoreKey.currentUserID, '345');
     const fixture = mount();
     const el: HTMLElement = fixture.nativeElement;
@@ -55,8 +60,7 @@ describe('MenuBottomComponent (home and account menu)', () => {
     fixture.detectChanges();
     expect(el.querySelectorAll('.child-entry')).toHaveLength(0);
 
-    localStorage.setItem(StoreKey.app_data, JSON.stringify(twoChildren));
-    await vi.advanceTimersByTimeAsync(RECORD_WAIT_MS);
+    TestBed.inject(AccountDataService).keep(twoChildren);
     fixture.detectChanges();
     const entries = [...el.querySelectorAll('.child-entry')];
     expect(entries.map((e) => e.textContent?.trim())).toEqual(['Bé An', 'Bé Bình']);
@@ -201,8 +205,8 @@ describe('MenuBottomComponent (chat)', () => {
     const fixture = TestBed.createComponent(MenuBottomComponent);
     fixture.detectChanges();
     expect(chat.activeWatches()).toEqual([]);
-    localStorage.setItem(StoreKey.app_data, JSON.stringify(record));
-    await vi.advanceTimersByTimeAsync(RECORD_WAIT_MS);
+    TestBed.inject(AccountDataService).keep(record as AccountData);
+    fixture.detectChanges();
     expect(chat.activeWatches()).toHaveLength(2);
   });
 

@@ -5,7 +5,17 @@ import { RouterTestingHarness } from '@angular/router/testing';
 import { environment } from '../../../environments/environment';
 import { StoreKey } from '../../_models/store-keys';
 import { ReadLedgerService } from '../../_services/read-ledger.service';
-import { LEDGER_RETRY_MS, MenuTopComponent } from './menu-top.component';
+import { MenuTopComponent } from './menu-top.component';
+
+// The bar used to look for a ledger this often; now it is told as soon as one is seeded.
+const LEDGER_RETRY_MS = 1000;
+const SEEDED = {
+  list_message_read: null,
+  list_news_person_1: [
+    { id: 1, date: '01/01/2020', title: 'a', text_class_css: '', read: 0 },
+    { id: 2, date: '01/01/2020', title: 'b', text_class_css: '', read: 0 },
+  ],
+};
 
 @Component({ imports: [MenuTopComponent], template: '<app-menu-top />' })
 class ScreenHost {}
@@ -89,8 +99,7 @@ describe('MenuTopComponent', () => {
   it('names the bell with its number once the count is known', async () => {
     const el = await open('/');
     expect(bell(el).getAttribute('aria-label')).toBe('Tin nhắn');
-    localStorage.setItem(StoreKey.list_message_read, TWO_UNREAD);
-    await vi.advanceTimersByTimeAsync(LEDGER_RETRY_MS);
+    TestBed.inject(ReadLedgerService).push_message_read(SEEDED, '1');
     harness.detectChanges();
     expect(bell(el).getAttribute('aria-label')).toBe('2 tin chưa đọc');
   });
@@ -100,23 +109,18 @@ describe('MenuTopComponent', () => {
     expect(count(await open('/lesson-detail/5'))).toBe('1');
   });
 
-  it('shows an empty bell while no ledger exists and looks again every second until one does', async () => {
+  it('shows an empty bell while no ledger exists and the count as soon as one is seeded', async () => {
     const ledger = TestBed.inject(ReadLedgerService);
-    const looks = vi.spyOn(ledger, 'unreadCount');
     const el = await open('/');
     expect(count(el)).toBe('');
-    expect(looks).toHaveBeenCalledTimes(1);
     await vi.advanceTimersByTimeAsync(LEDGER_RETRY_MS * 3);
     harness.detectChanges();
-    expect(looks).toHaveBeenCalledTimes(4);
     expect(count(el)).toBe('');
+    expect(vi.getTimerCount()).toBe(0);
 
-    localStorage.setItem(StoreKey.list_message_read, TWO_UNREAD);
-    await vi.advanceTimersByTimeAsync(LEDGER_RETRY_MS);
+    ledger.push_message_read(SEEDED, '1');
     harness.detectChanges();
     expect(count(el)).toBe('2');
-    await vi.advanceTimersByTimeAsync(LEDGER_RETRY_MS * 5);
-    expect(looks).toHaveBeenCalledTimes(5);
   });
 
   it('takes the count once: a later mark shows only on the next screen', async () => {
@@ -129,13 +133,12 @@ describe('MenuTopComponent', () => {
     expect(count(await open('/message'))).toBe('1');
   });
 
-  it('stops looking for a ledger when its screen is left', async () => {
-    const looks = vi.spyOn(TestBed.inject(ReadLedgerService), 'unreadCount');
+  it('leaves no timer behind while it waits for a ledger, nor when its screen is left', async () => {
     await open('/');
     await vi.advanceTimersByTimeAsync(LEDGER_RETRY_MS);
-    expect(looks).toHaveBeenCalledTimes(2);
+    expect(vi.getTimerCount()).toBe(0);
     harness.fixture.destroy();
-    await vi.advanceTimersByTimeAsync(LEDGER_RETRY_MS * 5);
-    expect(looks).toHaveBeenCalledTimes(2);
+    await vi.advanceTimersByTimeAsync(LEDGER_RETRY_MS);
+    expect(vi.getTimerCount()).toBe(0);
   });
 });

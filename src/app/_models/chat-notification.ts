@@ -1,0 +1,57 @@
+import type { AccountData } from './account-data';
+import { childRecord } from './account-data';
+import { chatKey } from './chat-key';
+
+/** The longest message text a notification shows. */
+export const NOTIFICATION_TEXT_MAX = 120;
+
+/** Title when the record does not name the other side. */
+export const NOTIFICATION_FALLBACK_TITLE = 'Tin nhắn mới';
+
+/**
+ * The message as a notification shows it: one line of plain text (line breaks and runs of
+ * blanks become one blank) of at most 120 characters, cut with "…". Characters are counted
+ * as the reader sees them, so an emoji is never cut in half.
+ */
+export function notificationText(msg: string): string {
+  const line = msg.replace(/\s+/g, ' ').trim();
+  const chars = Array.from(line);
+  if (chars.length <= NOTIFICATION_TEXT_MAX) return line;
+  return chars.slice(0, NOTIFICATION_TEXT_MAX - 1).join('') + '…';
+}
+
+/** For a parent, the record comes from the child's teacher: the teacher's name. */
+export function parentNotificationTitle(
+  data: AccountData | undefined,
+  childId: number | string,
+): string {
+  const teacher = childRecord(data, String(childId))?.teacher;
+  return typeof teacher === 'string' && teacher.trim() !== ''
+    ? teacher.trim()
+    : NOTIFICATION_FALLBACK_TITLE;
+}
+
+/**
+ * For a teacher, the record comes from a parent: the child's name and class, the first class
+ * row of the teacher's record that leads to the channel.
+ */
+export function teacherNotificationTitle(
+  data: AccountData | undefined,
+  teacherId: number | string,
+  channel: string,
+): string {
+  const classes = Array.isArray(data?.list_class) ? data.list_class : [];
+  for (const entry of classes) {
+    const students = Array.isArray(entry?.list_student) ? entry.list_student : [];
+    const row = students.find(
+      (student) => chatKey(teacherId, student.user_id, student.people_stt) === channel,
+    );
+    if (row) {
+      const name = String(row.people_value ?? '').trim();
+      const title = String(entry.title ?? '').trim();
+      if (name === '') return NOTIFICATION_FALLBACK_TITLE;
+      return title === '' ? name : `${name} (${title})`;
+    }
+  }
+  return NOTIFICATION_FALLBACK_TITLE;
+}

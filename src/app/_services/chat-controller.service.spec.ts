@@ -1,0 +1,360 @@
+import { Component } from '@angular/core';
+import { ComponentFixture, TestBed } from '@angular/core/testing';
+import { Router, provideRouter } from '@angular/router';
+import { MenuBottomComponent } from '../_template-parts/menu-bottom/menu-bottom.component';
+import { MenuBottomTeacherComponent } from '../_template-parts/menu-bottom-teacher/menu-bottom-teacher.component';
+import { TeacherChatComponent } from '../teacher-chat/teacher-chat.component';
+import { StoreKey } from '../_models/store-keys';
+import { SEND_TIMEOUT_MS } from '../_models/send-state';
+import { classEntry, studentEntry } from '../_models/teacher-record.testing';
+import { FakeChatService, provideFakeChat } from './chat.service.testing';
+import { NOTIFICATION_PLATFORM, NotificationPlatform } from './chat-notifications.service';
+import { BADGE_PLATFORM } from './app-badge.service';
+import { AuthenticationService } from './authentication.service';
+import { ReadLedgerService } from './read-ledger.service';
+import { ChatControllerService } from './chat-controller.service';
+
+@Component({ template: '' })
+class BlankComponent {}
+
+const PARENT = 345;
+const TEACHER = 12;
+const CH1 = 't12_s345_p1';
+const parentRecord = {
+  list_person_short: [{ id: 1, teacherID: TEACHER, name: 'Gia Huy', image: '' }],
+  person_1: { name: 'Đỗ Gia Huy', teacher: 'Cô Thu Hà' },
+};
+const teacherRecord = {
+  list_class: [
+    classEntry(1, 'Starters 1A', [studentEntry(1, 'Đỗ Gia Huy', PARENT, 1)]),
+    classEntry(2, 'Movers', [studentEntry(1, 'Đỗ Gia Huy', PARENT, 1)]),
+  ],
+};
+const fromTeacher = (msg: string) => ({ msg, date: 1, userID: TEACHER, read: 0 });
+const fromParent = (msg: string) => ({ msg, date: 1, userID: PARENT, read: 0 });
+
+let chat: FakeChatService;
+let platform: {
+  permission: NotificationPermission;
+  asked: number;
+  shown: { title: string; options: NotificationOptions }[];
+  click: ((data: unknown) => void) | undefined;
+};
+let badge: { set: ReturnType<typeof vi.fn>; clear: ReturnType<typeof vi.fn> };
+let visibility: DocumentVisibilityState;
+
+beforeEach(() => {
+  localStorage.clear();
+  vi.useFakeTimers();
+  visibility = 'visible';
+  Object.defineProperty(document, 'visibilityState', {
+    configurable: true,
+    get: () => visibility,
+  });
+  platform = { permission: 'default', asked: 0, shown: [], click: undefined };
+  const fakePlatform: NotificationPlatform = {
+    supported: () => true,
+    permission: () => platform.permission,
+    requestPermission: async () => {
+      platform.asked++;
+      platform.permission = 'granted';
+      return 'granted';
+    },
+    show: async (title, options) => void platform.shown.push({ title, options }),
+    onClick: (handler) => (platform.click = handler),
+  };
+  badge = { set: vi.fn(), clear: vi.fn() };
+  TestBed.configureTestingModule({
+    providers: [
+      provideRouter([{ path: '**', component: BlankComponent }]),
+      provideFakeChat(),
+      { provide: NOTIFICATION_PLATFORM, useValue: fakePlatform },
+      { provide: BADGE_PLATFORM, useValue: badge },
+    ],
+  });
+  chat = TestBed.inject(FakeChatService);
+});
+
+afterEach(() => {
+  vi.useRealTimers();
+  delete (document as { visibilityState?: unknown }).visibilityState;
+});
+
+function parentBar(data: object = parentRecord) {
+  localStorage.setItem(StoreKey.currentUserID, String(PARENT));
+  localStorage.setItem(StoreKey.currentUserRoles, 'subscriber');
+  localStorage.setItem(StoreKey.app_data, JSON.stringify(data));
+  const f = TestBed.createComponent(MenuBottomComponent);
+  f.detectChanges();
+  return f;
+}
+
+function teacherBar(
+  screen:
+    typeof MenuBottomTeacherComponent | typeof TeacherChatComponent = MenuBottomTeacherComponent,
+) {
+  localStorage.setItem(StoreKey.currentUserID, String(TEACHER));
+  localStorage.setItem(StoreKey.currentUserRoles, 'teacher');
+  localStorage.setItem(StoreKey.app_data, JSON.stringify(teacherRecord));
+  const f = TestBed.createComponent<unknown>(screen);
+  f.detectChanges();
+  return f;
+}
+
+const el = (f: ComponentFixture<unknown>) => f.nativeElement as HTMLElement;
+const render = async (f: ComponentFixture<unknown>) => {
+  await vi.advanceTimersByTimeAsync(0);
+  f.detectChanges();
+};
+const ownItems = (f: ComponentFixture<unknown>) =>
+  Array.from(el(f).querySelectorAll('.chat-item.own')).map((item) => ({
+    msg: item.querySelector('.r')!.textContent,
+    note: item.querySelector('.chat-note')?.textContent?.trim() ?? null,
+  }));
+
+async function openAndSend(f: ComponentFixture<unknown>, text: string) {
+  el(f).querySelector<HTMLButtonElement>('.chat-button')!.click();
+  f.detectChanges();
+  const field = el(f).querySelector('textarea')!;
+  field.value = text;
+  field.dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter', cancelable: true }));
+  await render(f);
+}
+
+describe('sending state', () => {
+  it('shows "Đang gửi…" until the database acknowledges the record', async () => {
+    chat.holdWrites = true;
+    const f = parentBar();
+    await openAndSend(f, 'Dạ, chào cô');
+    expect(ownItems(f)).toEqual([{ msg: 'Dạ, chào cô', note: 'Đang gửi…' }]);
+    chat.acknowledge(chat.channels.get(CH1)![0].key);
+    await render(f);
+    expect(ownItems(f)).toEqual([{ msg: 'Dạ, chào cô', note: null }]);
+  });
+
+  it('marks a record not acknowledged within 10 s as not sent; an acknowledgement after that clears it', async () => {
+    chat.holdWrites = true;
+    const f = parentBar();
+    await openAndSend(f, 'Dạ');
+    await vi.advanceTimersByTimeAsync(SEND_TIMEOUT_MS - 1);
+    f.detectChanges();
+    expect(ownItems(f)[0].note).toBe('Đang gửi…');
+    await vi.advanceTimersByTimeAsync(1);
+    f.detectChanges();
+    expect(ownItems(f)[0].note).toBe('Chưa gửi được – chạm để gửi lại');
+    chat.acknowledge(chat.channels.get(CH1)![0].key);
+    await render(f);
+    expect(ownItems(f)[0].note).toBeNull();
+  });
+
+  it('a tap on a refused record sends it again under the same key, so the channel holds it once', async () => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    chat.holdWrites = true;
+    const f = parentBar();
+    await openAndSend(f, 'Dạ');
+    const key = chat.channels.get(CH1)![0].key;
+    chat.refuse(key);
+    await render(f);
+    expect(ownItems(f)[0].note).toBe('Chưa gửi được – chạm để gửi lại');
+
+    el(f).querySelector<HTMLButtonElement>('.chat-resend')!.click();
+    await render(f);
+    expect(ownItems(f)[0].note).toBe('Đang gửi…');
+    expect(chat.resends).toEqual([{ channel: CH1, key, record: chat.pushes[0].record }]);
+    // the first try's wait is over, but it does not judge the second one
+    await vi.advanceTimersByTimeAsync(SEND_TIMEOUT_MS - 1);
+    f.detectChanges();
+    expect(ownItems(f)[0].note).toBe('Đang gửi…');
+    chat.acknowledge(key);
+    await render(f);
+    expect(ownItems(f)).toEqual([{ msg: 'Dạ', note: null }]);
+    expect(chat.pushes).toHaveLength(1);
+    expect(chat.channels.get(CH1)!.map((r) => r.key)).toEqual([key]);
+    expect(warn).toHaveBeenCalledWith(`chat message to ${CH1} not sent`, expect.any(Error));
+    warn.mockRestore();
+  });
+
+  it('a record that is being sent cannot be sent again', async () => {
+    chat.holdWrites = true;
+    const f = parentBar();
+    await openAndSend(f, 'Dạ');
+    expect(el(f).querySelector('.chat-resend')).toBeNull();
+    TestBed.inject(ChatControllerService).resend(chat.channels.get(CH1)![0].key);
+    expect(chat.resends).toEqual([]);
+  });
+});
+
+describe('chat panel', () => {
+  it('shows "Đã xem" under the own latest record once the other side has read it, live', async () => {
+    const f = parentBar();
+    await openAndSend(f, 'Dạ');
+    expect(el(f).querySelector('.chat-seen')).toBeNull();
+    chat.update(CH1, chat.channels.get(CH1)![0].key, { read: 1 });
+    await render(f);
+    expect(el(f).querySelector('.chat-item.own .chat-seen')?.textContent?.trim()).toBe('Đã xem');
+    chat.add(CH1, fromParent('Cô ơi'));
+    await render(f);
+    expect(ownItems(f).map((i) => i.note)).toEqual([null, null]);
+  });
+
+  it('says "Chưa có tin nhắn." for an open chat without records, once the window has come', async () => {
+    const f = parentBar();
+    el(f).querySelector<HTMLButtonElement>('.chat-button')!.click();
+    f.detectChanges();
+    expect(el(f).querySelector('.chat-empty')?.textContent?.trim()).toBe('Chưa có tin nhắn.');
+    chat.add(CH1, fromTeacher('Chào'));
+    await render(f);
+    expect(el(f).querySelector('.chat-empty')).toBeNull();
+  });
+
+  it('the button "Gửi" sends the field; Enter while a word is being composed does not', async () => {
+    const f = parentBar();
+    el(f).querySelector<HTMLButtonElement>('.chat-button')!.click();
+    f.detectChanges();
+    const field = el(f).querySelector('textarea')!;
+    field.value = 'xin cha';
+    field.dispatchEvent(
+      new KeyboardEvent('keydown', { key: 'Enter', isComposing: true, cancelable: true }),
+    );
+    expect(chat.pushes).toEqual([]);
+    field.value = 'xin chào';
+    el(f).querySelector<HTMLButtonElement>('button[aria-label="Gửi"]')!.click();
+    await render(f);
+    expect(chat.pushes.map((p) => p.record.msg)).toEqual(['xin chào']);
+    expect(field.value).toBe('');
+    el(f).querySelector<HTMLButtonElement>('button[aria-label="Gửi"]')!.click();
+    expect(chat.pushes).toHaveLength(1); // an empty field sends nothing
+  });
+});
+
+describe('notifications', () => {
+  const toggle = (f: ComponentFixture<unknown>) =>
+    el(f).querySelector<HTMLElement>('.notifications-toggle')!;
+
+  async function turnOn(f: ComponentFixture<unknown>) {
+    toggle(f).click();
+    await render(f);
+  }
+
+  it('asks the permission only at the tap on "Bật thông báo", and "Tắt thông báo" turns them off', async () => {
+    const f = parentBar();
+    expect(platform.asked).toBe(0);
+    expect(toggle(f).textContent!.trim()).toBe('Bật thông báo');
+    await turnOn(f);
+    expect(platform.asked).toBe(1);
+    expect(toggle(f).textContent!.trim()).toBe('Tắt thông báo');
+    toggle(f).click();
+    await render(f);
+    expect(toggle(f).textContent!.trim()).toBe('Bật thông báo');
+    visibility = 'hidden';
+    chat.add(CH1, fromTeacher('Chào'));
+    await render(f);
+    expect(platform.shown).toEqual([]);
+  });
+
+  it("for a parent, shows a teacher's new record while the app is hidden, with the teacher's name", async () => {
+    chat.add(CH1, fromTeacher('there before'));
+    const f = parentBar();
+    await turnOn(f);
+    chat.add(CH1, fromTeacher('while in front'));
+    await render(f);
+    expect(platform.shown).toEqual([]);
+
+    visibility = 'hidden';
+    chat.add(CH1, fromTeacher(`Chào phụ huynh\n${'x'.repeat(200)}`));
+    chat.add(CH1, fromParent('own, from another phone'));
+    await render(f);
+    expect(platform.shown).toHaveLength(1);
+    expect(platform.shown[0].title).toBe('Cô Thu Hà');
+    expect(platform.shown[0].options.body).toBe(`Chào phụ huynh ${'x'.repeat(104)}…`);
+    expect(platform.shown[0].options.tag).toBe(CH1);
+  });
+
+  it("for a teacher, names the child and class, once although the child's channel is watched per class", async () => {
+    const f = teacherBar();
+    await turnOn(f);
+    visibility = 'hidden';
+    chat.add(CH1, fromParent('Dạ cô ơi'));
+    await render(f);
+    expect(platform.shown.map((n) => [n.title, n.options.body])).toEqual([
+      ['Đỗ Gia Huy (Starters 1A)', 'Dạ cô ơi'],
+    ]);
+  });
+
+  it('on the chat directory, whose rows watch the channels too, a record is told once', async () => {
+    const f = teacherBar(TeacherChatComponent);
+    await turnOn(f);
+    visibility = 'hidden';
+    chat.add(CH1, fromParent('Dạ cô ơi'));
+    await render(f);
+    expect(platform.shown.map((n) => n.title)).toEqual(['Đỗ Gia Huy (Starters 1A)']);
+  });
+
+  it('a tapped notification opens its chat as its button does', async () => {
+    const f = parentBar();
+    await turnOn(f);
+    visibility = 'hidden';
+    const key = chat.add(CH1, fromTeacher('Chào'));
+    await render(f);
+    visibility = 'visible';
+    platform.click!(platform.shown[0].options.data);
+    await render(f);
+    expect(el(f).querySelector<HTMLElement>('app-chat-panel')!.hidden).toBe(false);
+    expect(chat.record(CH1, key)!.read).toBe(1);
+  });
+});
+
+describe('screens', () => {
+  it('a new screen starts with the panel hidden and no chat open, whatever the last one had open', async () => {
+    const first = parentBar();
+    el(first).querySelector<HTMLButtonElement>('.chat-button')!.click();
+    first.detectChanges();
+    expect(chat.activeWatches(CH1, 100)).toHaveLength(1);
+    first.destroy();
+    expect(chat.activeWatches()).toEqual([]);
+    const next = parentBar();
+    await render(next);
+    expect(el(next).querySelector('app-chat-panel')).toBeNull();
+    expect(chat.activeWatches(undefined, 100)).toEqual([]);
+  });
+
+  it('a notification tapped while no bar is on screen opens the home, then the chat in its bar', async () => {
+    const first = parentBar();
+    await render(first);
+    first.destroy();
+    const router = TestBed.inject(Router);
+    const navigate = vi.spyOn(router, 'navigateByUrl');
+    TestBed.inject(ChatControllerService).openFromNotification(CH1);
+    expect(navigate).toHaveBeenCalledWith('/');
+    const home = parentBar();
+    await render(home);
+    expect(el(home).querySelector<HTMLElement>('app-chat-panel')?.hidden).toBe(false);
+  });
+});
+
+describe('app badge', () => {
+  it('shows the bell count plus the chats with an unread record, cleared at 0 and at sign-out', async () => {
+    localStorage.setItem(StoreKey.list_message_read, '[{"type":"news","id":1,"read":0}]');
+    localStorage.setItem(StoreKey.current_person_id, '1');
+    const f = parentBar();
+    await render(f);
+    expect(badge.set).toHaveBeenLastCalledWith(1);
+    const key = chat.add(CH1, fromTeacher('Chào'));
+    await render(f);
+    expect(badge.set).toHaveBeenLastCalledWith(2);
+    chat.update(CH1, key, { read: 1 });
+    TestBed.inject(ReadLedgerService).tick_read_message('news', 1);
+    await render(f);
+    expect(badge.clear).toHaveBeenCalled();
+    expect(badge.set).toHaveBeenCalledTimes(2);
+
+    chat.add(CH1, fromTeacher('Cô nhắn tiếp'));
+    await render(f);
+    expect(badge.set).toHaveBeenLastCalledWith(1);
+    badge.clear.mockClear();
+    TestBed.inject(AuthenticationService).logout();
+    await render(f);
+    expect(badge.clear).toHaveBeenCalledTimes(1);
+    expect(badge.set).toHaveBeenCalledTimes(3);
+  });
+});
