@@ -1,15 +1,14 @@
 import { Id } from './account-data';
 import { TeacherPost } from './school-api.types';
 import { countsAsDeleted } from './report-forms';
+import { SaveState, canStartSave } from './save-state';
+import { LoadState } from './load-state';
 
 /** A picture of a post: `url` is what is shown and sent. */
 export interface PostPicture {
   url: string;
   path?: string;
 }
-
-/** none, 1 saving, 2 saved, 3 after "Thêm mới", 4 typed. */
-export type PostSaveStatus = null | 1 | 2 | 3 | 4;
 
 export interface PostState {
   mode: 'form' | 'list';
@@ -27,10 +26,15 @@ export interface PostState {
   contentBlank: boolean;
   /** The teacher has left a field of the form once: blank warnings may show. */
   touched: boolean;
-  update_status: PostSaveStatus;
+  save: SaveState;
+  /** After "Thêm mới" the button waits for the next key release. */
+  awaitsTyping: boolean;
   uploading: boolean;
   percent: number;
-  busy: boolean;
+  /** The list of posts or the post being opened. */
+  load: LoadState;
+  /** The last delete failed or was refused: its row stays and the screen says so. */
+  deleteFailed: boolean;
 }
 
 export type PostEvent =
@@ -40,6 +44,8 @@ export type PostEvent =
   | { type: 'leave' }
   | { type: 'save' }
   | { type: 'saved'; answer: unknown }
+  | { type: 'saveFailed' }
+  | { type: 'loadFailed' }
   | { type: 'addnew' }
   | { type: 'edit' }
   | { type: 'list' }
@@ -48,6 +54,7 @@ export type PostEvent =
   | { type: 'opened'; post: TeacherPost }
   | { type: 'delete' }
   | { type: 'deleted'; id: Id; answer: unknown }
+  | { type: 'deleteFailed' }
   | { type: 'upload' }
   | { type: 'progress'; percent: number }
   | { type: 'stored'; picture: PostPicture };
@@ -64,10 +71,12 @@ export function initialPostState(): PostState {
     titleBlank: true,
     contentBlank: true,
     touched: false,
-    update_status: null,
+    save: 'idle',
+    awaitsTyping: false,
     uploading: false,
     percent: 0,
-    busy: false,
+    load: 'loaded',
+    deleteFailed: false,
   };
 }
 
@@ -75,7 +84,13 @@ const isBlank = (text: string) => text.trim() === '';
 
 // The pictures went with the last save (or belong to another post): the form starts
 // sending only what is uploaded from now on.
-const freshUpload = { toSend: [], update_status: null, uploading: false, percent: 0 } as const;
+const freshUpload = {
+  toSend: [],
+  save: 'idle',
+  awaitsTyping: false,
+  uploading: false,
+  percent: 0,
+} as const;
 
 /** The post screen's state after one event. */
 export function postReducer(state: PostState, event: PostEvent): PostState {
@@ -85,23 +100,31 @@ export function postReducer(state: PostState, event: PostEvent): PostState {
     case 'content':
       return { ...state, content: event.value };
     case 'keyup':
+      // Typing hides a shown result and gives the button back, but never during a save.
       return {
         ...state,
-        update_status: 4,
+        save: state.save === 'saving' ? 'saving' : 'idle',
+        awaitsTyping: false,
         titleBlank: isBlank(state.title),
         contentBlank: isBlank(state.content),
       };
     case 'leave':
       return { ...state, touched: true };
     case 'save':
-      return { ...state, update_status: 1 };
+      return canStartSave(state.save) ? { ...state, save: 'saving', deleteFailed: false } : state;
     case 'saved':
-      return { ...state, update_status: 2, postId: savedId(event.answer) };
+      return { ...state, save: 'saved', postId: savedId(event.answer) };
+    case 'saveFailed':
+      // Everything typed, the pictures and the post ID stay for the next tap.
+      return { ...state, save: 'failed' };
+    case 'loadFailed':
+      return { ...state, load: 'failed' };
     case 'addnew':
       // The blank marks stay: no warning until the next key release.
       return {
         ...state,
-        update_status: 3,
+        save: 'idle',
+        awaitsTyping: true,
         uploading: false,
         shown: [],
         toSend: [],
@@ -112,20 +135,20 @@ export function postReducer(state: PostState, event: PostEvent): PostState {
     case 'edit':
       return { ...state, ...freshUpload };
     case 'list':
-      return { ...state, busy: true, mode: 'list' };
+      return { ...state, load: 'loading', mode: 'list', deleteFailed: false };
     case 'listed':
       return {
         ...state,
-        busy: false,
+        load: 'loaded',
         posts: Array.isArray(event.answer) ? (event.answer as TeacherPost[]) : [],
       };
     case 'open':
-      return { ...state, busy: true };
+      return { ...state, load: 'loading', deleteFailed: false };
     case 'opened':
       return {
         ...state,
         ...freshUpload,
-        busy: false,
+        load: 'loaded',
         mode: 'form',
         titleBlank: false,
         contentBlank: false,
@@ -136,16 +159,19 @@ export function postReducer(state: PostState, event: PostEvent): PostState {
         postId: event.post.ID,
       };
     case 'delete':
-      return { ...state, update_status: null, busy: true };
+      return { ...state, save: 'idle', load: 'loading', deleteFailed: false };
     case 'deleted':
       return {
         ...state,
-        busy: false,
+        load: 'loaded',
+        deleteFailed: !countsAsDeleted(event.answer),
         posts:
           countsAsDeleted(event.answer) && state.posts
             ? state.posts.filter((post) => String(post.ID) !== String(event.id))
             : state.posts,
       };
+    case 'deleteFailed':
+      return { ...state, load: 'loaded', deleteFailed: true };
     case 'upload':
       return { ...state, uploading: true };
     case 'progress':
@@ -168,9 +194,7 @@ function savedId(answer: unknown): Id | null {
 
 /** "Cập nhật" waits while a save runs, after "Thêm mới", and while the title or the text is blank. */
 export function saveDisabled(state: PostState): boolean {
-  return (
-    state.update_status === 1 || state.update_status === 3 || state.titleBlank || state.contentBlank
-  );
+  return !canStartSave(state.save) || state.awaitsTyping || state.titleBlank || state.contentBlank;
 }
 
 /** The save body; `post_id` is left out while no post is being edited. */

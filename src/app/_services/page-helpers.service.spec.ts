@@ -86,10 +86,14 @@ describe('PageHelpersService', () => {
     beforeEach(() => {
       opener = document.body.appendChild(document.createElement('button'));
       elsewhere = document.body.appendChild(document.createElement('button'));
+      // The history entries of the layers have their own tests below.
+      vi.spyOn(history, 'pushState').mockImplementation(() => undefined);
+      vi.spyOn(history, 'back').mockImplementation(() => undefined);
     });
     afterEach(() => {
       opener.remove();
       elsewhere.remove();
+      vi.restoreAllMocks();
     });
 
     it('closes the topmost open layer first: viewer, then lesson menu, then account menu', () => {
@@ -121,7 +125,7 @@ describe('PageHelpersService', () => {
 
     it.each<[string, () => void, () => void]>([
       ['the viewer', () => helpers.openModal(), () => helpers.closeModal()],
-      ['the account menu', () => helpers.openNav(), () => helpers.closeNav()],
+      ['the account menu', () => helpers.openNav(), () => helpers.dismissNav()],
       ['the lesson menu', () => helpers.openNavLesson(), () => helpers.closeNavLesson()],
     ])('gives the focus back to the control that opened %s', (_layer, open, close) => {
       opener.focus();
@@ -140,6 +144,71 @@ describe('PageHelpersService', () => {
       expect(document.activeElement).toBe(elsewhere);
       helpers.closeModal();
       expect(document.activeElement).toBe(elsewhere);
+    });
+  });
+
+  describe('Back while the viewer or a side menu is open', () => {
+    const popped = () =>
+      new Promise<void>((resolve) =>
+        window.addEventListener('popstate', () => resolve(), { once: true }),
+      );
+    const back = async () => {
+      const done = popped();
+      history.back();
+      await done;
+    };
+
+    it.each<[string, () => void, () => boolean]>([
+      ['the viewer', () => helpers.openModal(), () => helpers.modalOpen()],
+      ['the account menu', () => helpers.openNav(), () => helpers.navOpen()],
+      ['the lesson menu', () => helpers.openNavLesson(), () => helpers.navLessonOpen()],
+    ])('closes %s and stays on the address', async (_name, open, isOpen) => {
+      const address = location.href;
+      const push = vi.spyOn(history, 'pushState');
+      open();
+      expect(push).toHaveBeenCalledTimes(1);
+      push.mockRestore();
+      expect(history.state?.pageOverlay).toBeDefined();
+      expect(location.href).toBe(address);
+      await back();
+      expect(isOpen()).toBe(false);
+      expect(location.href).toBe(address);
+    });
+
+    it('hands the focus back to the control that opened what Back closed', async () => {
+      const opener = document.body.appendChild(document.createElement('button'));
+      opener.focus();
+      helpers.openNavLesson();
+      (document.activeElement as HTMLElement).blur();
+      await back();
+      expect(helpers.navLessonOpen()).toBe(false);
+      expect(document.activeElement).toBe(opener);
+      opener.remove();
+    });
+
+    it('goes back over the entry when closed by its own control', async () => {
+      const before = history.state;
+      helpers.openModal();
+      expect(history.state).not.toEqual(before);
+      const done = popped();
+      helpers.closeModal();
+      await done;
+      expect(helpers.modalOpen()).toBe(false);
+      expect(history.state).toEqual(before);
+    });
+
+    it('pushes one entry for a menu opened twice and leaves the history to a navigation', async () => {
+      const push = vi.spyOn(history, 'pushState');
+      helpers.openNav();
+      helpers.openNav();
+      expect(push).toHaveBeenCalledTimes(1);
+      push.mockRestore();
+      // Closed together with a link's navigation: going back would pop the new screen.
+      const goBack = vi.spyOn(history, 'back');
+      helpers.closeNav();
+      expect(goBack).not.toHaveBeenCalled();
+      goBack.mockRestore();
+      await back(); // leaves the history as the test found it
     });
   });
 

@@ -1,6 +1,18 @@
-import { DOCUMENT, DestroyRef, Injectable, Signal, computed, inject, signal } from '@angular/core';
+import {
+  DOCUMENT,
+  DestroyRef,
+  Injectable,
+  Signal,
+  WritableSignal,
+  computed,
+  inject,
+  signal,
+} from '@angular/core';
 import { ClassItem, wrapSlide } from '../_models/page-helpers';
 import { ClassChoiceService } from './class-choice.service';
+
+/** Marks the history entry pushed when the viewer or a side menu opens. */
+const OVERLAY_ENTRY = 'pageOverlay';
 
 /** The layers that open over a screen and close with Escape, topmost first. */
 type Layer = 'modal' | 'navLesson' | 'nav';
@@ -9,6 +21,12 @@ type Layer = 'modal' | 'navLesson' | 'nav';
  * The page behaviours shared by many screens: picture viewer, side menus and class chooser.
  * State lives here as signals; the viewer, side menu and expander components draw it,
  * so each behaviour acts only on what the shown screen holds.
+ *
+ * The viewer and the side menus cover the screen, so on a phone Back must close them rather
+ * than leave the screen: opening one pushes a history entry of the same address, and Back
+ * (which pops it) closes whatever is open. Closing one by its own control goes back over
+ * that entry, so that the next Back leaves the screen as expected.
+ *
  * Escape closes the topmost open layer, and a closed layer hands the focus back to the
  * control that opened it, so a keyboard or switch user goes on where they were.
  */
@@ -16,29 +34,50 @@ type Layer = 'modal' | 'navLesson' | 'nav';
 export class PageHelpersService {
   private readonly classes = inject(ClassChoiceService);
   private readonly document = inject(DOCUMENT);
+  private readonly window = this.document.defaultView;
   private readonly openers = new Map<Layer, Element | null>();
+  /** Tells this app run's entries from those of an earlier run restored by the browser. */
+  private readonly entryMark = `${Date.now()}-${Math.random()}`;
 
   constructor() {
+    const popped = () => {
+      if (this.onOverlayEntry()) return;
+      // Back (or forward) left the overlay's entry: nothing may stay open over the screen.
+      const layers: [Layer, WritableSignal<boolean>][] = [
+        ['nav', this.navOpen],
+        ['navLesson', this.navLessonOpen],
+        ['modal', this.modalOpen],
+      ];
+      for (const [layer, overlay] of layers) {
+        if (!overlay()) continue;
+        overlay.set(false);
+        this.closed(layer);
+      }
+    };
     const onKey = (event: KeyboardEvent) => {
       if (event.key !== 'Escape' || event.defaultPrevented) return;
       // The chat panel, drawn above everything, takes Escape first when it holds the focus.
       if (this.escape()) event.preventDefault();
     };
+    this.window?.addEventListener('popstate', popped);
     this.document.addEventListener('keydown', onKey);
-    inject(DestroyRef).onDestroy(() => this.document.removeEventListener('keydown', onKey));
+    inject(DestroyRef).onDestroy(() => {
+      this.window?.removeEventListener('popstate', popped);
+      this.document.removeEventListener('keydown', onKey);
+    });
   }
 
-  /** Closes the topmost open layer; false when none was open. */
+  /** Closes the topmost open layer as its own close control does; false when none was open. */
   escape(): boolean {
     if (this.modalOpen()) this.closeModal();
     else if (this.navLessonOpen()) this.closeNavLesson();
-    else if (this.navOpen()) this.closeNav();
+    else if (this.navOpen()) this.dismissNav();
     else return false;
     return true;
   }
 
-  private opened(layer: Layer): void {
-    this.openers.set(layer, this.document.activeElement);
+  private opened(layer: Layer, overlay: WritableSignal<boolean>): void {
+    if (!overlay()) this.openers.set(layer, this.document.activeElement);
   }
 
   /** Focus goes back to the opener when it is still on screen (a link may have left the screen). */
@@ -48,6 +87,46 @@ export class PageHelpersService {
     if (opener instanceof HTMLElement && opener.isConnected && opener !== this.document.body) {
       opener.focus();
     }
+  }
+
+  /** Runs a close, then hands the focus back if the layer was open. */
+  private closing(layer: Layer, overlay: WritableSignal<boolean>, close: () => void): void {
+    const wasOpen = overlay();
+    close();
+    if (wasOpen && !overlay()) this.closed(layer);
+  }
+
+  private onOverlayEntry(): boolean {
+    const state: unknown = this.window?.history.state;
+    return (
+      typeof state === 'object' &&
+      state !== null &&
+      (state as Record<string, unknown>)[OVERLAY_ENTRY] === this.entryMark
+    );
+  }
+
+  private anyOpen(): boolean {
+    return this.modalOpen() || this.navOpen() || this.navLessonOpen();
+  }
+
+  private open(overlay: WritableSignal<boolean>): void {
+    const history = this.window?.history;
+    if (history && !this.anyOpen() && !this.onOverlayEntry()) {
+      // The router's own state is kept, so that the entry names the same screen.
+      const state: unknown = history.state;
+      history.pushState(
+        { ...(typeof state === 'object' ? state : {}), [OVERLAY_ENTRY]: this.entryMark },
+        '',
+      );
+    }
+    overlay.set(true);
+  }
+
+  /** Closes by the overlay's own control: back over its entry, which is still the top one. */
+  private dismiss(overlay: WritableSignal<boolean>): void {
+    if (!overlay()) return;
+    overlay.set(false);
+    if (!this.anyOpen() && this.onOverlayEntry()) this.window?.history.back();
   }
 
   // --- picture viewer ---
@@ -71,14 +150,12 @@ export class PageHelpersService {
   }
 
   openModal(): void {
-    if (!this.modalOpen()) this.opened('modal');
-    this.modalOpen.set(true);
+    this.opened('modal', this.modalOpen);
+    this.open(this.modalOpen);
   }
 
   closeModal(): void {
-    if (!this.modalOpen()) return;
-    this.modalOpen.set(false);
-    this.closed('modal');
+    this.closing('modal', this.modalOpen, () => this.dismiss(this.modalOpen));
   }
 
   /** A thumbnail's tap: its number (1 for the first) becomes the index. */
@@ -100,25 +177,31 @@ export class PageHelpersService {
   readonly navLessonOpen = signal(false);
 
   openNav(): void {
-    if (!this.navOpen()) this.opened('nav');
-    this.navOpen.set(true);
+    this.opened('nav', this.navOpen);
+    this.open(this.navOpen);
   }
 
+  /**
+   * Closes the account menu together with a navigation (its links, sign-out, the home
+   * links): the history is left to the router, which adds the next screen's entry.
+   */
   closeNav(): void {
-    if (!this.navOpen()) return;
-    this.navOpen.set(false);
-    this.closed('nav');
+    this.closing('nav', this.navOpen, () => this.navOpen.set(false));
+  }
+
+  /** The account menu's close control: closes it and goes back over its entry. */
+  dismissNav(): void {
+    this.closing('nav', this.navOpen, () => this.dismiss(this.navOpen));
   }
 
   openNavLesson(): void {
-    if (!this.navLessonOpen()) this.opened('navLesson');
-    this.navLessonOpen.set(true);
+    this.opened('navLesson', this.navLessonOpen);
+    this.open(this.navLessonOpen);
   }
 
+  /** The lesson menu's close control and its entries, which stay on the screen. */
   closeNavLesson(): void {
-    if (!this.navLessonOpen()) return;
-    this.navLessonOpen.set(false);
-    this.closed('navLesson');
+    this.closing('navLesson', this.navLessonOpen, () => this.dismiss(this.navLessonOpen));
   }
 
   // --- class chooser ---

@@ -37,6 +37,7 @@ describe('RefreshTimerService', () => {
     const home = {
       setBusy: vi.fn<(busy: boolean) => void>(),
       rebuild: vi.fn<(data: AccountData) => void>(),
+      refreshFailed: vi.fn<() => void>(),
     };
     return home satisfies RefreshableHome;
   }
@@ -190,12 +191,13 @@ describe('RefreshTimerService', () => {
       expect(home.rebuild).toHaveBeenCalledExactlyOnceWith(record);
     });
 
-    it('keeps the home busy when the refresh fails', () => {
+    it('tells the home when the refresh fails, which keeps its record', () => {
       const home = homeSpy();
       timer.attachHome(home);
       refreshNow();
       fetches()[0].error(new ProgressEvent('error'));
       expect(home.setBusy.mock.calls).toEqual([[true]]);
+      expect(home.refreshFailed).toHaveBeenCalledTimes(1);
       expect(home.rebuild).not.toHaveBeenCalled();
     });
 

@@ -13,6 +13,8 @@ import { ReadLedgerService } from './read-ledger.service';
 export interface RefreshableHome {
   setBusy(busy: boolean): void;
   rebuild(data: AccountData): void;
+  /** The refresh failed: the home keeps the stored record and says it may be old. */
+  refreshFailed(): void;
 }
 
 /**
@@ -76,8 +78,8 @@ export class RefreshTimerService implements OnDestroy {
     this.home?.setBusy(true);
     this.accountData.fetch().subscribe({
       next: (data) => this.refreshed(data),
-      // A failed refresh keeps the old record; the home stays busy until one succeeds.
-      error: () => undefined,
+      // A failed refresh keeps the old record; the next one comes ten minutes later.
+      error: () => this.home?.refreshFailed(),
     });
     // Sent at once, beside the fetch: it carries the ledger as it was before this refresh seeds it.
     this.funcs.update_read_to_data();

@@ -158,27 +158,41 @@ describe('ClipSpeakingUpdateComponent', () => {
     expect(busy()).toBe(false);
   });
 
-  it('leaves the form with "Cập nhật thành công!" and no button for an answer other than true', async () => {
+  it.each<[string, (request: TestRequest) => void]>([
+    ['the answer 1', (r) => r.flush(1)],
+    ['a 500', (r) => r.flush('', { status: 500, statusText: 'Server Error' })],
+    ['no network', (r) => r.error(new ProgressEvent('error'))],
+  ])('after %s tells the failure and keeps the form for the next tap', async (_c, reply) => {
     await open();
     await edit(0);
     vi.useFakeTimers();
-    submit().flush(1);
+    const first = submit();
+    reply(first);
     fixture.detectChanges();
     vi.advanceTimersByTime(5000);
     fixture.detectChanges();
-    expect(text()).toContain('Cập nhật thành công!');
-    expect(saveButton()).toBeUndefined();
+    expect(text()).toContain('Cập nhật không thành công, vui lòng thử lại!');
+    expect(text()).not.toContain('Cập nhật thành công!');
+    expect(saveButton()!.disabled).toBe(false);
     expect(field('txtvideo')).not.toBeNull();
     http.expectNone(listUrl);
+    const retry = submit();
+    expect(retry.request.body).toBe(first.request.body);
+    retry.flush(true);
+    vi.advanceTimersByTime(RELOAD_AFTER_MS);
+    http.expectOne(listUrl).flush(answer(clip(1)));
   });
 
-  it('keeps the waiting text and the disabled button when the change request fails', async () => {
+  it('starts no timer and no request when the change answers after the screen was left', async () => {
     await open();
     await edit(0);
-    submit().flush('', { status: 500, statusText: 'Server Error' });
-    fixture.detectChanges();
-    expect(text()).toContain('Đang cập nhật, vui lòng chờ giây lát!');
-    expect(saveButton()!.disabled).toBe(true);
+    vi.useFakeTimers();
+    const request = submit();
+    fixture.destroy();
+    vi.runOnlyPendingTimers();
+    if (!request.cancelled) request.flush(true);
+    expect(vi.getTimerCount()).toBe(0);
+    http.expectNone(listUrl);
   });
 
   it('removes a deleted clip at once and fetches the list again', async () => {
@@ -193,12 +207,30 @@ describe('ClipSpeakingUpdateComponent', () => {
     http.expectOne(listUrl).flush(answer(clip(1)));
   });
 
-  it('leaves the busy indicator when a delete request fails', async () => {
+  it.each<[string, (request: TestRequest) => void]>([
+    ['fails', (r) => r.flush('', { status: 500, statusText: 'Server Error' })],
+    ['is refused', (r) => r.flush(0)],
+  ])('keeps the row and tells so when a delete request %s', async (_c, reply) => {
     await open();
     rowButton(0, 'Xóa').click();
-    http.expectOne(deleteUrl).flush('', { status: 500, statusText: 'Server Error' });
+    reply(http.expectOne(deleteUrl));
     fixture.detectChanges();
-    expect(busy()).toBe(true);
+    expect(busy()).toBe(false);
     expect(heads().length).toBe(2);
+    expect(text()).toContain('Xoá không thành công, vui lòng thử lại!');
+  });
+
+  it('tells a failed list, and "Thử lại" asks again', async () => {
+    fixture = TestBed.createComponent(ClipSpeakingUpdateComponent);
+    fixture.detectChanges();
+    http.expectOne(listUrl).error(new ProgressEvent('error'));
+    fixture.detectChanges();
+    expect(busy()).toBe(false);
+    expect(text()).toContain('Không tải được dữ liệu.');
+    [...el().querySelectorAll('button')].find((b) => b.textContent?.trim() === 'Thử lại')!.click();
+    http.expectOne(listUrl).flush(answer(clip(1)));
+    fixture.detectChanges();
+    expect(heads()).toEqual(['11/10/2018 | Speaking 1']);
+    expect(text()).not.toContain('Không tải được dữ liệu.');
   });
 });

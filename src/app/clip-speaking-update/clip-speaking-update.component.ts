@@ -1,10 +1,12 @@
 import { Component, DestroyRef, computed, inject, signal } from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { FormsModule } from '@angular/forms';
 import { ActivatedRoute } from '@angular/router';
 import { DomSanitizer, SafeResourceUrl } from '@angular/platform-browser';
 import { MenuTopComponent } from '../_template-parts/menu-top/menu-top.component';
 import { MenuBottomComponent } from '../_template-parts/menu-bottom/menu-bottom.component';
 import { BusyIndicatorComponent } from '../_template-parts/busy-indicator/busy-indicator.component';
+import { LoadLineComponent } from '../_template-parts/load-line/load-line.component';
 import { ReportExpanderComponent } from '../_template-parts/report-expander/report-expander.component';
 import { SchoolApi } from '../_services/school-api.service';
 import { HangSo } from '../_models/hang-so';
@@ -17,6 +19,9 @@ import {
   countsAsDeleted,
   deleteClipBody,
 } from '../_models/report-forms';
+import { DELETE_FAILED_TEXT } from '../_models/ui-texts';
+import { SaveTracker } from '../_helpers/save-tracker';
+import { LoadTracker } from '../_helpers/load-tracker';
 
 type ClipItem = ChildClips['list_clip'][number];
 
@@ -25,9 +30,6 @@ interface ClipRow {
   item: ClipItem;
   frame: SafeResourceUrl | null;
 }
-
-// A failed request changes nothing: the screen stays as it was, a busy indicator included.
-const unchanged = () => undefined;
 
 /** How long after a stored change the list is fetched again (and the status cleared). */
 export const RELOAD_AFTER_MS = 1000;
@@ -40,6 +42,7 @@ export const RELOAD_AFTER_MS = 1000;
     MenuTopComponent,
     MenuBottomComponent,
     BusyIndicatorComponent,
+    LoadLineComponent,
     ReportExpanderComponent,
   ],
   templateUrl: './clip-speaking-update.component.html',
@@ -48,7 +51,7 @@ export const RELOAD_AFTER_MS = 1000;
 export class ClipSpeakingUpdateComponent {
   private readonly api = inject(SchoolApi);
   private readonly sanitizer = inject(DomSanitizer);
-  private readonly timers = new Set<ReturnType<typeof setTimeout>>();
+  private readonly destroyRef = inject(DestroyRef);
 
   private readonly umeta_id = inject(ActivatedRoute).snapshot.paramMap.get('umeta_id') ?? '';
   private readonly token = inject(HangSo).token2018();
@@ -58,8 +61,13 @@ export class ClipSpeakingUpdateComponent {
   /** "edit" shows the form of one item; anything else shows the list. */
   protected readonly act = signal('');
   protected readonly editing = signal<ClipItem | null>(null);
-  protected readonly update_status = signal<null | 1 | 2>(null);
-  protected readonly busy = signal(false);
+  /** The success text is cleared a second after a stored change, with the list's reload. */
+  protected readonly save = new SaveTracker(null);
+  protected readonly load = new LoadTracker();
+  /** The busy indicator of a delete, which keeps the list on screen. */
+  protected readonly deleting = signal(false);
+  protected readonly deleteFailed = signal(false);
+  protected readonly deleteFailedText = DELETE_FAILED_TEXT;
   protected readonly txtvideo = signal('');
   protected readonly txtname = signal('');
   protected readonly txtdate = signal('');
@@ -70,21 +78,23 @@ export class ClipSpeakingUpdateComponent {
   protected readonly addressMissing = computed(() => safeMediaUrl(this.txtvideo().trim()) === null);
 
   constructor() {
-    inject(DestroyRef).onDestroy(() => this.timers.forEach(clearTimeout));
     this.clip_of_children(true);
   }
 
   protected clip_of_children(showBusy: boolean): void {
-    if (showBusy) this.busy.set(true);
-    this.api.clipOfChildren(this.umeta_id).subscribe({
-      next: (answer) => {
-        this.full_name.set(typeof answer?.full_name === 'string' ? answer.full_name : '');
-        const list = Array.isArray(answer?.list_clip) ? answer.list_clip : [];
+    this.load.run(
+      () => this.api.clipOfChildren(this.umeta_id),
+      (answer) => {
+        this.full_name.set(typeof answer.full_name === 'string' ? answer.full_name : '');
+        const list = Array.isArray(answer.list_clip) ? answer.list_clip : [];
         this.rows.set(list.map((item) => this.row(item)));
-        if (showBusy) this.busy.set(false);
       },
-      error: unchanged,
-    });
+      {
+        accepts: (answer) =>
+          typeof answer === 'object' && answer !== null && !Array.isArray(answer),
+        quiet: !showBusy,
+      },
+    );
   }
 
   protected get_edit(tapped: ClipItem): void {
@@ -95,12 +105,14 @@ export class ClipSpeakingUpdateComponent {
     this.txtvideo.set(item.video ?? '');
     this.txtname.set(item.name ?? '');
     this.txtdate.set(toFormDate(item.date ?? ''));
+    // A failure belongs to the form it was told in; a success stays until its second is up.
+    if (this.save.state() === 'failed') this.save.reset();
+    this.deleteFailed.set(false);
   }
 
   protected onSubmit(): void {
     const item = this.editing();
-    if (!item || this.update_status() === 1 || this.addressMissing()) return;
-    this.update_status.set(1);
+    if (!item || !this.save.area().canSubmit || this.addressMissing()) return;
     const body = clipUpdateBody({
       token: this.token,
       clip_stt: item.id,
@@ -108,37 +120,44 @@ export class ClipSpeakingUpdateComponent {
       txtname: this.txtname(),
       txtdate: this.txtdate(),
     });
-    this.api.updateClipSpeaking(this.umeta_id, body).subscribe({
-      next: (answer) => {
-        this.update_status.set(2);
-        if (!changeStored(answer)) return;
+    // Only `true` is a stored change; any other answer is told as a failure and the form stays.
+    this.save.run(this.api.updateClipSpeaking(this.umeta_id, body), {
+      accepts: changeStored,
+      saved: () => {
         // The list comes back at once as it was; the stored change shows a second later.
         this.act.set('');
-        const timer = setTimeout(() => {
-          this.timers.delete(timer);
-          this.update_status.set(null);
+        this.save.later(RELOAD_AFTER_MS, () => {
+          this.save.reset();
           this.clip_of_children(false);
-        }, RELOAD_AFTER_MS);
-        this.timers.add(timer);
+        });
       },
-      error: unchanged,
     });
   }
 
   protected delete(item: ClipItem): void {
-    this.update_status.set(null);
-    this.busy.set(true);
-    this.api.deleteClipSpeaking(deleteClipBody(this.token, item.id, this.umeta_id)).subscribe({
-      next: (answer) => {
-        if (countsAsDeleted(answer)) {
+    this.save.reset();
+    this.deleting.set(true);
+    this.deleteFailed.set(false);
+    this.api
+      .deleteClipSpeaking(deleteClipBody(this.token, item.id, this.umeta_id))
+      .pipe(takeUntilDestroyed(this.destroyRef))
+      .subscribe({
+        next: (answer) => {
+          this.deleting.set(false);
+          if (!countsAsDeleted(answer)) {
+            // Refused: the row stays, and the teacher is told.
+            this.deleteFailed.set(true);
+            return;
+          }
           this.rows.update((rows) => rows.filter((row) => String(row.item.id) !== String(item.id)));
           this.act.set('');
           this.clip_of_children(false);
-        }
-        this.busy.set(false);
-      },
-      error: unchanged,
-    });
+        },
+        error: () => {
+          this.deleting.set(false);
+          this.deleteFailed.set(true);
+        },
+      });
   }
 
   private row(item: ClipItem): ClipRow {

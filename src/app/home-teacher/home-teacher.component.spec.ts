@@ -118,15 +118,26 @@ describe('HomeTeacherComponent', () => {
       expect(localStorage.getItem(StoreKey.app_data)).toBe('{"list_news":[]}');
     });
 
-    it('after a failed fetch keeps the indicators, stores nothing, and fetches again next time', () => {
+    it('after a failed fetch tells so, stores nothing, and fetches again on "Thử lại" and next time', () => {
       const f = enter();
       http
         .expectOne((req) => req.url.endsWith('/user_id/12'))
         .flush('down', { status: 502, statusText: 'Bad Gateway' });
       f.detectChanges();
-      expect(busyShown(f)).toBe(true);
+      expect(busyShown(f)).toBe(false);
+      expect(f.nativeElement.textContent).toContain('Không tải được dữ liệu.');
       expect(localStorage.length).toBe(1); // only currentUserID
       expect(stripView(f)).toEqual([]);
+      const retry = [...(f.nativeElement as HTMLElement).querySelectorAll('button')].find(
+        (b) => b.textContent?.trim() === 'Thử lại',
+      )!;
+      retry.click();
+      f.detectChanges();
+      expect(busyShown(f)).toBe(true);
+      answer(f, record);
+      expect(stripView(f)).toEqual(['Starters A', 'Movers B']);
+      expect(f.nativeElement.textContent).not.toContain('Không tải được dữ liệu.');
+      localStorage.removeItem(StoreKey.app_data);
 
       const again = enter();
       answer(again, record);

@@ -3,6 +3,8 @@ import { RouterLink } from '@angular/router';
 import { MenuTopComponent } from '../_template-parts/menu-top/menu-top.component';
 import { MenuBottomTeacherComponent } from '../_template-parts/menu-bottom-teacher/menu-bottom-teacher.component';
 import { BusyIndicatorComponent } from '../_template-parts/busy-indicator/busy-indicator.component';
+import { LoadLineComponent } from '../_template-parts/load-line/load-line.component';
+import { LoadTracker } from '../_helpers/load-tracker';
 import { DeviceStore } from '../_services/device-store.service';
 import { AccountDataService } from '../_services/account-data.service';
 import { PageHelpersService } from '../_services/page-helpers.service';
@@ -14,7 +16,13 @@ import { finishFlagText, isFinishSet } from '../_models/finish-flag';
 
 @Component({
   selector: 'app-home-teacher',
-  imports: [RouterLink, MenuTopComponent, MenuBottomTeacherComponent, BusyIndicatorComponent],
+  imports: [
+    RouterLink,
+    MenuTopComponent,
+    MenuBottomTeacherComponent,
+    BusyIndicatorComponent,
+    LoadLineComponent,
+  ],
   templateUrl: './home-teacher.component.html',
   styleUrl: './home-teacher.component.scss',
 })
@@ -24,7 +32,8 @@ export class HomeTeacherComponent {
   private readonly helpers = inject(PageHelpersService);
   private readonly classes = inject(ClassChoiceService);
 
-  protected readonly busy = signal(true);
+  protected readonly load = new LoadTracker();
+  protected readonly busy = this.load.busy;
   protected readonly strip = signal<StripItem[]>([]);
   protected readonly news = signal<TeacherNewsItem[]>([]);
   /** Text form of the current class's finish flag, as stored. */
@@ -48,25 +57,29 @@ export class HomeTeacherComponent {
   }
 
   private fetch(): void {
-    this.records.fetch().subscribe({
-      // A failed fetch leaves the screen as it is; the next entry asks again.
-      error: () => undefined,
-      next: (data) => {
-        this.busy.set(false);
-        const classes = Array.isArray(data.list_class) ? data.list_class : [];
-        // The first class becomes current, but is not marked until the teacher taps it or comes back.
-        this.strip.set(classStrip(classes, null));
-        this.news.set(newsOf(data));
-        if (classes.length > 0) {
-          this.helpers.set_current_class(classes[0]);
-          this.finish_learning_p(classes[0]);
-        }
+    // Nothing is stored after a failure: "Thử lại", or the next entry, asks again. A record
+    // that comes after the teacher has moved on is still stored with its first class.
+    this.load.run(
+      () => this.records.fetch(),
+      (data) => this.fetched(data),
+      {
+        keepAfterLeave: true,
       },
-    });
+    );
+  }
+
+  private fetched(data: AccountData): void {
+    const classes = Array.isArray(data.list_class) ? data.list_class : [];
+    // The first class becomes current, but is not marked until the teacher taps it or comes back.
+    this.strip.set(classStrip(classes, null));
+    this.news.set(newsOf(data));
+    if (classes.length > 0) {
+      this.helpers.set_current_class(classes[0]);
+      this.finish_learning_p(classes[0]);
+    }
   }
 
   private show(data: AccountData | undefined): void {
-    this.busy.set(false);
     this.news.set(newsOf(data));
     const choice = this.classes.choice();
     this.finishFlag.set(choice.finish_learning_point ?? '');

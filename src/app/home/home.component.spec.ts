@@ -17,7 +17,11 @@ class BlankComponent {}
 
 const api = `${environment.schoolApiBase}wp-json/my_app/v2/`;
 
-type AttachedHome = { setBusy(busy: boolean): void; rebuild(data: AccountData): void };
+type AttachedHome = {
+  setBusy(busy: boolean): void;
+  rebuild(data: AccountData): void;
+  refreshFailed(): void;
+};
 
 describe('HomeComponent', () => {
   let http: HttpTestingController;
@@ -215,6 +219,17 @@ describe('HomeComponent', () => {
       expect(texts(el(harness), '.lesson-list li')).toEqual(['B3 | 29/09/2018 | Animals']);
       expect(el(harness).querySelector('app-busy')).toBeNull();
 
+      // A refresh that fails keeps the lists and says they may be old.
+      attached!.setBusy(true);
+      attached!.refreshFailed();
+      harness.detectChanges();
+      expect(el(harness).querySelector('app-busy')).toBeNull();
+      expect(el(harness).textContent).toContain(
+        'Không cập nhật được, đang hiển thị dữ liệu đã lưu.',
+      );
+      expect(el(harness).textContent).not.toContain('Thử lại');
+      expect(texts(el(harness), '.lesson-list li')).toEqual(['B3 | 29/09/2018 | Animals']);
+
       await harness.navigateByUrl('/elsewhere');
       expect(detach).toHaveBeenCalledTimes(1);
     });
@@ -254,13 +269,24 @@ describe('HomeComponent', () => {
       expect(uploads().map((r) => r.request.body)).toEqual([{ str: ledger(), user_id: '101' }]);
     });
 
-    it('keeps the busy picture and stores nothing when the fetch fails', async () => {
+    it('tells a failed fetch, stores nothing, and "Thử lại" fetches again', async () => {
       const harness = await enter('/');
       http.expectOne(`${api}user_id/101`).flush('down', { status: 502, statusText: 'Bad Gateway' });
       harness.detectChanges();
-      expect(el(harness).querySelector('app-busy')).not.toBeNull();
+      expect(el(harness).querySelector('app-busy')).toBeNull();
+      expect(el(harness).textContent).toContain('Không tải được dữ liệu.');
       expect(localStorage.getItem(StoreKey.app_data)).toBeNull();
       expect(ledger()).toBeNull();
+      [...el(harness).querySelectorAll('button')]
+        .find((b) => b.textContent?.trim() === 'Thử lại')!
+        .click();
+      harness.detectChanges();
+      expect(el(harness).querySelector('app-busy')).not.toBeNull();
+      http.expectOne(`${api}user_id/101`).flush({ ...twoChildRecord(), list_message_read: null });
+      harness.detectChanges();
+      expect(el(harness).textContent).not.toContain('Không tải được dữ liệu.');
+      expect(JSON.parse(ledger()!)).toHaveLength(7);
+      uploads();
     });
   });
 

@@ -2,7 +2,8 @@ import { Component, DestroyRef, inject, signal } from '@angular/core';
 import { ActivatedRoute, Router, RouterLink } from '@angular/router';
 import { MenuTopComponent } from '../_template-parts/menu-top/menu-top.component';
 import { MenuBottomComponent } from '../_template-parts/menu-bottom/menu-bottom.component';
-import { BusyIndicatorComponent } from '../_template-parts/busy-indicator/busy-indicator.component';
+import { LoadLineComponent } from '../_template-parts/load-line/load-line.component';
+import { LoadTracker } from '../_helpers/load-tracker';
 import { PictureViewerComponent } from '../_template-parts/picture-viewer/picture-viewer.component';
 import { DeviceStore } from '../_services/device-store.service';
 import { ChildSlotService } from '../_services/child-slot.service';
@@ -34,7 +35,7 @@ import {
     RouterLink,
     MenuTopComponent,
     MenuBottomComponent,
-    BusyIndicatorComponent,
+    LoadLineComponent,
     PictureViewerComponent,
   ],
   templateUrl: './home.component.html',
@@ -47,7 +48,9 @@ export class HomeComponent {
 
   /** False for a teacher, who is sent on to the teacher home and gets nothing drawn here. */
   protected readonly parent: boolean;
-  protected readonly busy = signal(true);
+  /** Whether the lists show a record: a refresh that fails then says they may be old. */
+  private readonly shown = signal(false);
+  protected readonly load = new LoadTracker(this.shown);
   protected readonly hasChildren = signal(true);
   protected readonly card = signal(childCard(undefined));
   protected readonly news = signal<NewsLine[]>([]);
@@ -65,7 +68,8 @@ export class HomeComponent {
 
     this.parent = this.store.get(StoreKey.currentUserRoles) === PARENT_ROLE;
     if (!this.parent) {
-      void inject(Router).navigate(['/home-teacher']);
+      // In place of this address, so that Back does not bring the teacher here again.
+      void inject(Router).navigate(['/home-teacher'], { replaceUrl: true });
       return;
     }
 
@@ -75,8 +79,9 @@ export class HomeComponent {
     this.slot = slots.slot();
 
     const detach = timer.attachHome({
-      setBusy: (busy) => this.busy.set(busy),
+      setBusy: (busy) => this.load.set(busy ? 'loading' : 'loaded'),
       rebuild: (data) => this.show_child(data),
+      refreshFailed: () => this.load.set('failed'),
     });
     const destroyRef = inject(DestroyRef);
     destroyRef.onDestroy(detach);
@@ -85,21 +90,18 @@ export class HomeComponent {
     const funcs = inject(Funcs);
     const stored = accountData.stored();
     if (stored) {
-      this.busy.set(false);
       this.enter(stored, funcs);
       return;
     }
     // Not tied to the screen's life: a parent who moves on before the answer comes still
     // gets the record stored and the ledger seeded, so the next screens and bars have them.
-    // Only the lists of a screen that is gone are not built.
-    accountData.fetch().subscribe({
-      next: (data) => {
-        this.busy.set(false);
-        this.enter(data, funcs, !destroyRef.destroyed);
-      },
-      // Nothing is stored; the busy picture stays and the next entry fetches again.
-      error: () => undefined,
-    });
+    // Only the lists of a screen that is gone are not built. A failure stores nothing:
+    // "Thử lại", or the next entry, fetches again.
+    this.load.run(
+      () => accountData.fetch(),
+      (data) => this.enter(data, funcs, !destroyRef.destroyed),
+      { keepAfterLeave: true },
+    );
   }
 
   protected open_picture(index: number): void {
@@ -131,5 +133,6 @@ export class HomeComponent {
     this.pictures.set(pictures);
     this.news.set(sort_news(childNews(data, this.slot)));
     this.lessons.set(sort_lesson(child?.list_lesson));
+    this.shown.set(true);
   }
 }

@@ -157,30 +157,48 @@ describe('LearningPointComponent', () => {
       ]);
     });
 
-    it('stays busy with an empty chooser and a disabled button when the lessons request fails', async () => {
+    const retryButton = () =>
+      [...el().querySelectorAll('button')].find((b) => b.textContent?.trim() === 'Thử lại');
+
+    it('tells a failed lessons request, with an empty chooser and a disabled button, and "Thử lại" asks again', async () => {
       fixture = TestBed.createComponent(LearningPointComponent);
       fixture.detectChanges();
       http.expectOne(lessonsUrl).flush('no', { status: 500, statusText: 'Server Error' });
       await render();
-      expect(el().querySelector('app-busy')).not.toBeNull();
+      expect(el().querySelector('app-busy')).toBeNull();
+      expect(text()).toContain('Không tải được dữ liệu.');
       expect(chooser().textContent?.trim()).toBe('');
       expect(rows()).toEqual([]);
       expect(saveButton().disabled).toBe(true);
+      retryButton()!.click();
+      fixture.detectChanges();
+      expect(el().querySelector('app-busy')).not.toBeNull();
+      http.expectOne(lessonsUrl).flush(lessonsAnswer);
+      http.expectOne(studentsUrl(3)).flush(recorded);
+      await render();
+      expect(names()).toEqual(['Bé An', 'Bé Bình']);
+      expect(text()).not.toContain('Không tải được dữ liệu.');
     });
 
-    it('keeps the lesson menu working when the students request fails', async () => {
+    it('tells a failed students request and keeps the lesson menu working', async () => {
       fixture = TestBed.createComponent(LearningPointComponent);
       fixture.detectChanges();
       http.expectOne(lessonsUrl).flush(lessonsAnswer);
-      http.expectOne(studentsUrl(3)).flush('no', { status: 500, statusText: 'Server Error' });
+      http.expectOne(studentsUrl(3)).error(new ProgressEvent('error'));
       await render();
-      expect(el().querySelector('app-busy')).not.toBeNull();
+      expect(el().querySelector('app-busy')).toBeNull();
+      expect(text()).toContain('Không tải được dữ liệu.');
       expect(rows()).toEqual([]);
+      retryButton()!.click();
+      http.expectOne(studentsUrl(3)).flush('<html>Lỗi</html>');
+      await render();
+      expect(text()).toContain('Không tải được dữ liệu.');
       menuEntries()[0].click();
       http.expectOne(studentsUrl('1')).flush(recorded);
       await render();
       expect(names()).toEqual(['Bé An', 'Bé Bình']);
       expect(el().querySelector('app-busy')).toBeNull();
+      expect(text()).not.toContain('Không tải được dữ liệu.');
     });
 
     it('asks for nothing when no class is stored', () => {
@@ -297,18 +315,36 @@ describe('LearningPointComponent', () => {
       http.expectNone(studentsUrl(3));
     });
 
-    it('keeps the saving notice, the disabled button and every choice when the save fails', async () => {
+    it('tells a failed save, keeps every choice and comment, and the same tap sends them again', async () => {
       await open([]);
       choose(rows()[0], 'Học');
       comment(rows()[0], 'Chăm chỉ');
       vi.useFakeTimers();
-      submit().flush('refused', { status: 403, statusText: 'Forbidden' });
+      const first = submit();
+      first.flush('refused', { status: 403, statusText: 'Forbidden' });
       vi.advanceTimersByTime(10 * SAVED_NOTICE_MS);
       fixture.detectChanges();
-      expect(text()).toContain('Đang cập nhật, vui lòng chờ giây lát!');
-      expect(saveButton().disabled).toBe(true);
+      expect(text()).toContain('Cập nhật không thành công, vui lòng thử lại!');
+      expect(text()).not.toContain('Đang cập nhật');
+      expect(saveButton().disabled).toBe(false);
       expect(checked()).toEqual(['Học', null]);
       expect(comments()).toEqual(['Chăm chỉ', '']);
+      const retry = submit();
+      expect(retry.request.body).toBe(first.request.body);
+      retry.flush({});
+      fixture.detectChanges();
+      expect(text()).toContain('Cập nhật thành công!');
+      expect(text()).not.toContain('không thành công');
+    });
+
+    it('starts no timer when the save answers after the screen was left', async () => {
+      await open();
+      vi.useFakeTimers();
+      const save = submit();
+      fixture.destroy();
+      vi.runOnlyPendingTimers();
+      if (!save.cancelled) save.flush({});
+      expect(vi.getTimerCount()).toBe(0);
     });
 
     it('keeps the button disabled for a lesson that has no students at all', async () => {

@@ -1,8 +1,8 @@
-import { Component, computed, DestroyRef, inject, signal } from '@angular/core';
+import { Component, computed, inject, signal } from '@angular/core';
 import { FormsModule } from '@angular/forms';
 import { MenuTopComponent } from '../_template-parts/menu-top/menu-top.component';
 import { MenuBottomTeacherComponent } from '../_template-parts/menu-bottom-teacher/menu-bottom-teacher.component';
-import { BusyIndicatorComponent } from '../_template-parts/busy-indicator/busy-indicator.component';
+import { LoadLineComponent } from '../_template-parts/load-line/load-line.component';
 import { SideNavComponent } from '../_template-parts/side-nav/side-nav.component';
 import { DeviceStore } from '../_services/device-store.service';
 import { AccountDataService } from '../_services/account-data.service';
@@ -14,12 +14,11 @@ import { StoreKey } from '../_models/store-keys';
 import { classEntry } from '../_models/account-data';
 import { LessonEntry, LessonListAnswer } from '../_models/school-api.types';
 import { learningPointBody, shownStudents, StudentRow } from '../_models/learning-point-form';
+import { SAVED_NOTICE_MS } from '../_models/save-state';
+import { SaveTracker } from '../_helpers/save-tracker';
+import { LoadTracker } from '../_helpers/load-tracker';
 
-/** How long "Cập nhật thành công!" stays after a save. */
-export const SAVED_NOTICE_MS = 1500;
-
-/** Save state: 0 none yet, 1 saving, 2 saved, 3 saved and the notice cleared. */
-type UpdateStatus = 0 | 1 | 2 | 3;
+export { SAVED_NOTICE_MS };
 
 @Component({
   selector: 'app-learning-point',
@@ -27,7 +26,7 @@ type UpdateStatus = 0 | 1 | 2 | 3;
     FormsModule,
     MenuTopComponent,
     MenuBottomTeacherComponent,
-    BusyIndicatorComponent,
+    LoadLineComponent,
     SideNavComponent,
   ],
   templateUrl: './learning-point.component.html',
@@ -47,16 +46,17 @@ export class LearningPointComponent {
   protected readonly className = this.currentClass?.title ?? '';
   protected readonly statuses = this.hangSo.ArrTrangThaiHoc;
 
-  protected readonly busy = signal(true);
+  /** The lessons and then the students of the shown lesson: "Thử lại" repeats whichever failed. */
+  protected readonly load = new LoadTracker();
   protected readonly lessons = signal<LessonEntry[]>([]);
   /** The shown lesson: a number as the lessons answer names it, the entry's text after a choice. */
   protected readonly lesson = signal<number | string | null>(null);
   protected readonly lessonLabel = signal('');
   /** The students of the shown lesson; null until they have arrived. */
   protected readonly students = signal<StudentRow[] | null>(null);
-  protected readonly update_status = signal<UpdateStatus>(0);
+  protected readonly save = new SaveTracker(SAVED_NOTICE_MS);
   protected readonly saveDisabled = computed(
-    () => this.update_status() === 1 || this.update_status() === 2 || !this.students()?.length,
+    () => !this.save.area().canSubmit || !this.students()?.length,
   );
 
   /**
@@ -64,22 +64,17 @@ export class LearningPointComponent {
    * for a lesson the teacher has already left never appears under another lesson's number.
    */
   private studentRequest = 0;
-  private noticeTimer: ReturnType<typeof setTimeout> | undefined;
 
   constructor() {
-    inject(DestroyRef).onDestroy(() => clearTimeout(this.noticeTimer));
     // Without a chosen class there is nothing to ask for; the teacher home stores one
     // whenever the teacher has a class.
-    if (this.classId === null) {
-      this.busy.set(false);
-      return;
-    }
+    if (this.classId === null) return;
     const classId = this.classId;
-    this.api.getLesson(classId).subscribe({
-      next: (answer) => this.showLessons(classId, answer),
-      // A failed lessons request leaves the screen busy, with no lesson to choose.
-      error: () => undefined,
-    });
+    this.load.run(
+      () => this.api.getLesson(classId),
+      (answer) => this.showLessons(classId, answer),
+      { accepts: (answer) => typeof answer === 'object' && answer !== null },
+    );
   }
 
   protected openNavLesson(): void {
@@ -98,17 +93,16 @@ export class LearningPointComponent {
 
   protected get_list_student(classId: string, lesson: number | string): void {
     const ticket = ++this.studentRequest;
-    this.busy.set(true);
-    this.api.lessonStudents(classId, lesson).subscribe({
-      next: (answer) => {
+    this.load.run(
+      () => this.api.lessonStudents(classId, lesson),
+      (answer) => {
         if (ticket !== this.studentRequest) return;
         // Nothing recorded yet: the class's students from the record, ready to be filled in.
         this.students.set(shownStudents(answer, this.currentClass?.list_student));
-        this.busy.set(false);
       },
-      // A failed request leaves the screen busy without rows; the lesson menu still works.
-      error: () => undefined,
-    });
+      // A failed request shows no rows and offers "Thử lại"; the lesson menu still works.
+      { accepts: Array.isArray },
+    );
   }
 
   protected onSubmit(): void {
@@ -116,31 +110,21 @@ export class LearningPointComponent {
     const lesson = this.lesson();
     if (this.saveDisabled() || this.classId === null || students === null || lesson === null)
       return;
-    this.update_status.set(1);
     const body = learningPointBody({
       token: this.token,
       classId: this.classId,
       lesson,
       rows: students,
     });
-    this.api.saveLearningPoint(this.userId, body).subscribe({
-      next: () => {
-        this.update_status.set(2);
-        this.noticeTimer = setTimeout(() => this.update_status.set(3), SAVED_NOTICE_MS);
-      },
-      // Nothing is retried; the saving notice stays and what was chosen and typed is kept.
-      error: () => undefined,
-    });
+    // A failed save keeps every choice and comment as they are: the same tap sends them again.
+    this.save.run(this.api.saveLearningPoint(this.userId, body));
   }
 
-  private showLessons(classId: string, answer: LessonListAnswer | null): void {
-    this.lessons.set(Array.isArray(answer?.list) ? answer.list : []);
-    const current = answer?.current_lesson?.lesson;
-    if (current === undefined || current === null || current === '') {
-      // No current lesson named: the teacher picks one from the lesson menu.
-      this.busy.set(false);
-      return;
-    }
+  private showLessons(classId: string, answer: LessonListAnswer): void {
+    this.lessons.set(Array.isArray(answer.list) ? answer.list : []);
+    const current = answer.current_lesson?.lesson;
+    // No current lesson named: the teacher picks one from the lesson menu.
+    if (current === undefined || current === null || current === '') return;
     this.lesson.set(current);
     this.lessonLabel.set(`Buổi ${current}`);
     this.get_list_student(classId, current);

@@ -251,12 +251,49 @@ describe('LessonResultComponent', () => {
       );
     });
 
-    it('keeps the waiting text and the disabled button after a failed save', async () => {
+    it('tells a failed save and keeps every field, preview and uploaded path for the next tap', async () => {
       await open();
-      submit().flush('no', { status: 500, statusText: 'Server Error' });
+      choose('Nguyễn Văn An', png('bai.png'));
+      http.expectOne(uploadUrl).flush(stored(1));
+      type(field('Nguyễn Văn An', 'Tên bài kiểm tra'), 'Unit 9');
+      await render();
+      const first = submit();
+      expect(sent(first)['person57']).toMatchObject({
+        file_path: 'uploads/new1.png',
+        txtname: 'Unit 9',
+      });
+      first.flush('no', { status: 500, statusText: 'Server Error' });
       fixture.detectChanges();
-      expect(text()).toContain('Đang cập nhật, vui lòng chờ giây lát!');
-      expect(saveButton()!.disabled).toBe(true);
+      expect(text()).toContain('Cập nhật không thành công, vui lòng thử lại!');
+      expect(text()).not.toContain('Đang cập nhật');
+      expect(saveButton()!.disabled).toBe(false);
+      expect(field('Nguyễn Văn An', 'Tên bài kiểm tra').value).toBe('Unit 9');
+      expect(block('Nguyễn Văn An').querySelector('.preview img')?.getAttribute('src')).toBe(
+        'http://school/uploads/new1.png',
+      );
+      http.expectNone(listUrl);
+      const retry = submit();
+      expect(retry.request.body).toBe(first.request.body);
+      retry.flush({});
+      http.expectOne(listUrl).flush([an, binh]);
+    });
+
+    it('tells a failed list with "Thử lại", which asks again', async () => {
+      fixture = TestBed.createComponent(LessonResultComponent);
+      fixture.detectChanges();
+      http.expectOne(listUrl).flush('<!doctype html><p>Lỗi</p>');
+      await render();
+      expect(el().querySelector('app-busy')).toBeNull();
+      expect(text()).toContain('Không tải được dữ liệu.');
+      expect(text()).not.toContain('Thực hiện điểm danh');
+      expect(saveButton()).toBeUndefined();
+      [...el().querySelectorAll('button')]
+        .find((b) => b.textContent?.trim() === 'Thử lại')!
+        .click();
+      http.expectOne(listUrl).flush([an]);
+      await render();
+      expect(text()).not.toContain('Không tải được dữ liệu.');
+      expect(el().querySelectorAll('section.student').length).toBe(1);
     });
   });
 

@@ -1,10 +1,11 @@
 import { Component, DestroyRef, WritableSignal, computed, inject, signal } from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { FormsModule } from '@angular/forms';
 import { RouterLink } from '@angular/router';
 import { DomSanitizer, SafeResourceUrl } from '@angular/platform-browser';
 import { MenuTopComponent } from '../_template-parts/menu-top/menu-top.component';
 import { MenuBottomTeacherComponent } from '../_template-parts/menu-bottom-teacher/menu-bottom-teacher.component';
-import { BusyIndicatorComponent } from '../_template-parts/busy-indicator/busy-indicator.component';
+import { LoadLineComponent } from '../_template-parts/load-line/load-line.component';
 import { SchoolApi } from '../_services/school-api.service';
 import { DeviceStore } from '../_services/device-store.service';
 import { ClassChoiceService } from '../_services/class-choice.service';
@@ -22,12 +23,13 @@ import {
   resultFields,
 } from '../_models/lesson-result-form';
 import { safeMediaUrl } from '../_models/safe-url';
-
-// A failed request changes nothing: the screen stays as it was, a busy indicator included.
-const unchanged = () => undefined;
+import { SAVED_NOTICE_MS } from '../_models/save-state';
+import { SaveTracker } from '../_helpers/save-tracker';
+import { LoadTracker } from '../_helpers/load-tracker';
+import { ScreenTimers } from '../_helpers/screen-timers';
 
 /** How long "Cập nhật thành công!" stays before the save area is reset. */
-export const SAVED_TEXT_MS = 1500;
+export const SAVED_TEXT_MS = SAVED_NOTICE_MS;
 /** How long the upload text stays after a picture is stored. */
 export const UPLOAD_TEXT_MS = 1000;
 
@@ -50,7 +52,7 @@ type Field = Exclude<keyof LessonResultFields, 'umeta_id' | 'user_id' | 'meta_ke
     RouterLink,
     MenuTopComponent,
     MenuBottomTeacherComponent,
-    BusyIndicatorComponent,
+    LoadLineComponent,
   ],
   templateUrl: './lesson-result.component.html',
   styleUrl: './lesson-result.component.scss',
@@ -61,7 +63,8 @@ export class LessonResultComponent {
   private readonly chosen = inject(ClassChoiceService).choice();
   private readonly uploads = inject(UploadService);
   private readonly sanitizer = inject(DomSanitizer);
-  private readonly timers = new Set<ReturnType<typeof setTimeout>>();
+  private readonly destroyRef = inject(DestroyRef);
+  private readonly timers = new ScreenTimers(this.destroyRef);
 
   private readonly userId = this.store.get(StoreKey.currentUserID) ?? '';
   private readonly current_class_id = this.chosen.current_class_id;
@@ -71,11 +74,11 @@ export class LessonResultComponent {
   protected readonly className =
     classEntry(inject(AccountDataService).stored(), this.current_class_id)?.title ?? '';
   protected readonly students = signal<StudentBlock[] | null>(null);
-  protected readonly busy = signal(false);
+  protected readonly load = new LoadTracker();
+  protected readonly busy = this.load.busy;
   protected readonly uploading = signal(false);
   protected readonly percent = signal(0);
-  /** none, 1 saving, 2 saved, 3 cleared. */
-  protected readonly update_status = signal<null | 1 | 2 | 3>(null);
+  protected readonly save = new SaveTracker(SAVED_TEXT_MS);
   protected readonly hasLatest = hasLatest;
   protected readonly badVideoAddress = badVideoAddress;
   /** The service refuses the whole save for one address that is not a web address. */
@@ -84,34 +87,24 @@ export class LessonResultComponent {
   );
 
   constructor() {
-    inject(DestroyRef).onDestroy(() => this.timers.forEach(clearTimeout));
     this.get_list_student();
   }
 
   protected get_list_student(): void {
-    this.busy.set(true);
-    this.api.studentsOfClass(this.current_class_id ?? '').subscribe({
-      next: (answer) => {
-        this.busy.set(false);
-        this.students.set(
-          Array.isArray(answer) && answer.length > 0 ? answer.map((s) => this.block(s)) : null,
-        );
-      },
-      error: unchanged,
-    });
+    this.load.run(
+      () => this.api.studentsOfClass(this.current_class_id ?? ''),
+      (answer) => this.students.set(answer.length > 0 ? answer.map((s) => this.block(s)) : null),
+      { accepts: Array.isArray },
+    );
   }
 
   protected onSubmit(): void {
-    this.update_status.set(1);
+    if (!this.save.area().canSubmit || this.anyBadAddress()) return;
     const rows = (this.students() ?? []).map((block) => block.fields());
     const body = lessonResultBody(this.token, this.current_class_id, this.current_lesson_id, rows);
-    this.api.saveLessonResult(this.userId, body).subscribe({
-      next: () => {
-        this.update_status.set(2);
-        this.later(SAVED_TEXT_MS, () => this.update_status.set(3));
-        this.get_list_student();
-      },
-      error: unchanged,
+    // A failed save keeps every field, preview and uploaded picture's path as they are.
+    this.save.run(this.api.saveLessonResult(this.userId, body), {
+      saved: () => this.get_list_student(),
     });
   }
 
@@ -130,22 +123,26 @@ export class LessonResultComponent {
 
   private onUpload(file: File, key: string): void {
     this.uploading.set(true);
-    this.uploads.upload(file).subscribe({
-      next: (step) => {
-        if (step.kind === 'progress') {
-          this.percent.set(step.percent);
-          return;
-        }
-        // The answer belongs to the student, who may be shown by a reloaded block by now.
-        const block = this.students()?.find((b) => b.key === key);
-        if (block) {
-          block.preview.set(step.file.url);
-          block.fields.update((fields) => ({ ...fields, file_path: step.file.path }));
-        }
-        this.later(UPLOAD_TEXT_MS, () => this.uploading.set(false));
-      },
-      error: unchanged,
-    });
+    this.uploads
+      .upload(file)
+      .pipe(takeUntilDestroyed(this.destroyRef))
+      .subscribe({
+        next: (step) => {
+          if (step.kind === 'progress') {
+            this.percent.set(step.percent);
+            return;
+          }
+          // The answer belongs to the student, who may be shown by a reloaded block by now.
+          const block = this.students()?.find((b) => b.key === key);
+          if (block) {
+            block.preview.set(step.file.url);
+            block.fields.update((fields) => ({ ...fields, file_path: step.file.path }));
+          }
+          this.timers.later(UPLOAD_TEXT_MS, () => this.uploading.set(false));
+        },
+        // A refused or failed upload changes nothing; the upload text stays.
+        error: () => undefined,
+      });
   }
 
   private block(student: ResultStudent): StudentBlock {
@@ -157,13 +154,5 @@ export class LessonResultComponent {
       fields: signal(resultFields(student)),
       preview: signal(null),
     };
-  }
-
-  private later(ms: number, work: () => void): void {
-    const timer = setTimeout(() => {
-      this.timers.delete(timer);
-      work();
-    }, ms);
-    this.timers.add(timer);
   }
 }

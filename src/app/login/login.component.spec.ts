@@ -107,7 +107,7 @@ describe('LoginComponent', () => {
     expect(localStorage.getItem('current_person_id')).toBe('1');
     expect(JSON.parse(localStorage.getItem('users')!)).toHaveLength(1);
     expect(TestBed.inject(CredentialStore).get()).toBe('Basic cGh1aHV5bmgxOmhvY3Z1aTIwMjY=');
-    expect(navigate).toHaveBeenCalledWith('/lesson-detail/5');
+    expect(navigate).toHaveBeenCalledWith('/lesson-detail/5', { replaceUrl: true });
   });
 
   it.each([
@@ -122,28 +122,42 @@ describe('LoginComponent', () => {
       await settle();
       expect(localStorage.getItem('currentUserRoles')).toBe(text);
       expect(localStorage.getItem('current_person_id')).toBeNull();
-      expect(navigate).toHaveBeenCalledWith('/home-teacher');
+      expect(navigate).toHaveBeenCalledWith('/home-teacher', { replaceUrl: true });
     },
   );
 
-  it.each([
+  const WRONG = 'Tên đăng nhập hoặc mật khẩu không đúng!';
+  const NO_CONNECTION = 'Không kết nối được với nhà trường, vui lòng thử lại sau!';
+  type Check = ReturnType<HttpTestingController['expectOne']>;
+  it.each<[string, (req: Check) => void, string]>([
     [
       'a refused password',
-      (req: ReturnType<HttpTestingController['expectOne']>) =>
-        req.flush('no', { status: 401, statusText: 'Unauthorized' }),
+      (req) => req.flush('no', { status: 401, statusText: 'Unauthorized' }),
+      WRONG,
     ],
     [
-      'no network',
-      (req: ReturnType<HttpTestingController['expectOne']>) =>
-        req.error(new ProgressEvent('error')),
+      'a forbidden account',
+      (req) => req.flush('no', { status: 403, statusText: 'Forbidden' }),
+      WRONG,
     ],
-  ])('warns after %s and keeps the store', async (_case, answer) => {
+    ['no network', (req) => req.error(new ProgressEvent('error')), NO_CONNECTION],
+    [
+      'a 502',
+      (req) => req.flush('<html></html>', { status: 502, statusText: 'Bad Gateway' }),
+      NO_CONNECTION,
+    ],
+    [
+      'too many attempts',
+      (req) => req.flush('no', { status: 429, statusText: 'Too Many Requests' }),
+      'Bạn đã thử quá nhiều lần, vui lòng thử lại sau ít phút.',
+    ],
+  ])('warns after %s and keeps the store', async (_case, answer, warning) => {
     localStorage.setItem('app_data', '{"kept":1}');
     const { el, submit, settle, backend, navigate } = setup();
     await submit('phuhuynh1', 'sai');
     answer(backend.expectOne(USERS_ME));
     await settle();
-    expect(el.textContent).toContain('Tên đăng nhập hoặc mật khẩu không đúng!');
+    expect(el.querySelector('[role=alert]')?.textContent?.trim()).toBe(warning);
     expect(el.querySelector<HTMLButtonElement>('button[type=submit]')!.disabled).toBe(false);
     expect(localStorage.getItem('app_data')).toBe('{"kept":1}');
     expect(navigate).not.toHaveBeenCalled();

@@ -14,6 +14,11 @@ import { StoreKey } from '../_models/store-keys';
 import { basicCredential } from '../_models/body-token';
 import { PARENT_ROLE, roleText } from '../_models/roles';
 import { SignedInUser } from '../_models/school-api.types';
+import { signInWarning } from '../_models/sign-in-outcome';
+
+// The sign-in screen leaves the history with the sign-in: Back from the home then leaves the
+// app (or stays) rather than coming back here, which would sign the user out.
+const IN_PLACE = { replaceUrl: true };
 
 @Component({
   selector: 'app-login',
@@ -36,6 +41,7 @@ export class LoginComponent {
   protected readonly password = signal('');
   protected readonly submitted = signal(false);
   protected readonly loading = signal(false);
+  /** The warning of the last failed attempt; empty until one fails. */
   protected readonly error = signal('');
   private readonly returnUrl: string;
 
@@ -61,11 +67,11 @@ export class LoginComponent {
       next: (user) => {
         try {
           this.accepted(user, credential, username, password);
-        } catch {
-          this.refused();
+        } catch (failure: unknown) {
+          this.refused(failure);
         }
       },
-      error: () => this.refused(),
+      error: (failure: unknown) => this.refused(failure),
     });
   }
 
@@ -90,19 +96,25 @@ export class LoginComponent {
     this.loading.set(true);
     this.auth.login(username, password).subscribe({
       next: () =>
-        void this.router.navigateByUrl(role === PARENT_ROLE ? this.returnUrl : '/home-teacher'),
+        void this.router.navigateByUrl(
+          role === PARENT_ROLE ? this.returnUrl : '/home-teacher',
+          IN_PLACE,
+        ),
       error: () => this.loading.set(false),
     });
   }
 
-  /** A refused or failed check: the local authenticate with empty texts fails and brings the warning. */
-  private refused(): void {
+  /**
+   * A refused or failed check: the local authenticate with empty texts fails and brings the
+   * warning, which tells a wrong password from a service that cannot be reached.
+   */
+  private refused(failure: unknown): void {
     this.loading.set(true);
     this.auth.login('', '').subscribe({
-      next: () => void this.router.navigateByUrl(this.returnUrl),
-      error: (failure: unknown) => {
+      next: () => void this.router.navigateByUrl(this.returnUrl, IN_PLACE),
+      error: () => {
         this.loading.set(false);
-        this.error.set(String(failure));
+        this.error.set(signInWarning(failure));
       },
     });
   }

@@ -88,10 +88,12 @@ describe('MessageDetailComponent', () => {
     http.expectOne(`${api}get_message/57`).flush(post);
   });
 
-  it('asks for nothing when the address carries no number', async () => {
+  it('asks for nothing when the address carries no number, and says there is nothing to show', async () => {
     const harness = await open('abc');
     http.expectNone(() => true);
-    expect(root(harness).querySelector('app-busy')).not.toBeNull();
+    expect(root(harness).querySelector('app-busy')).toBeNull();
+    expect(root(harness).textContent).toContain('Không tải được dữ liệu.');
+    expect(root(harness).textContent).not.toContain('Thử lại');
   });
 
   it('still marks the post when the answer comes after the screen was left', async () => {
@@ -149,14 +151,25 @@ describe('MessageDetailComponent', () => {
     expect(root(harness).querySelector('.message-content p')?.textContent).toBe('Nội dung');
   });
 
-  it('keeps the busy picture and marks nothing when the request fails', async () => {
+  it('tells a failed request, marks nothing, and "Thử lại" asks again', async () => {
     const harness = await open('57');
     http
       .expectOne(`${api}get_message/57`)
       .flush('down', { status: 500, statusText: 'Server Error' });
     harness.detectChanges();
-    expect(root(harness).querySelector('app-busy')).not.toBeNull();
+    expect(root(harness).querySelector('app-busy')).toBeNull();
+    expect(root(harness).textContent).toContain('Không tải được dữ liệu.');
     expect(root(harness).querySelector('h1')).toBeNull();
     expect(localStorage.getItem(StoreKey.list_message_read)).toBe(LEDGER);
+    [...(root(harness) as HTMLElement).querySelectorAll('button')]
+      .find((b) => b.textContent?.trim() === 'Thử lại')!
+      .click();
+    harness.detectChanges();
+    expect(root(harness).querySelector('app-busy')).not.toBeNull();
+    http.expectOne(`${api}get_message/57`).flush(post);
+    harness.detectChanges();
+    expect(root(harness).textContent).not.toContain('Không tải được dữ liệu.');
+    expect(root(harness).querySelector('h1')).not.toBeNull();
+    expect(localStorage.getItem(StoreKey.list_message_read)).not.toBe(LEDGER);
   });
 });

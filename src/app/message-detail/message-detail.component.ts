@@ -2,7 +2,8 @@ import { Component, inject, signal } from '@angular/core';
 import { ActivatedRoute } from '@angular/router';
 import { MenuTopComponent } from '../_template-parts/menu-top/menu-top.component';
 import { MenuBottomComponent } from '../_template-parts/menu-bottom/menu-bottom.component';
-import { BusyIndicatorComponent } from '../_template-parts/busy-indicator/busy-indicator.component';
+import { LoadLineComponent } from '../_template-parts/load-line/load-line.component';
+import { LoadTracker } from '../_helpers/load-tracker';
 import { PictureViewerComponent } from '../_template-parts/picture-viewer/picture-viewer.component';
 import { DeviceStore } from '../_services/device-store.service';
 import { SchoolApi } from '../_services/school-api.service';
@@ -16,38 +17,43 @@ import { routeInteger } from '../_models/route-id';
 /** One news post of the school, fetched each time; it is marked read once it has come. */
 @Component({
   selector: 'app-message-detail',
-  imports: [MenuTopComponent, MenuBottomComponent, BusyIndicatorComponent, PictureViewerComponent],
+  imports: [MenuTopComponent, MenuBottomComponent, LoadLineComponent, PictureViewerComponent],
   templateUrl: './message-detail.component.html',
   styleUrl: './message-detail.component.scss',
 })
 export class MessageDetailComponent {
   protected readonly helpers = inject(PageHelpersService);
 
-  protected readonly busy = signal(true);
+  protected readonly load = new LoadTracker();
   protected readonly message = signal<Message | null>(null);
   protected readonly gallery = signal<GalleryPicture[]>([]);
   protected readonly pictures = signal<string[]>([]);
 
   constructor() {
     const id = routeInteger(inject(ActivatedRoute).snapshot.paramMap.get('id'));
-    // An address without a post number asks for nothing; the busy picture stays as for a lost answer.
-    if (id === null) return;
+    // An address without a post number asks for nothing: there is no post to show.
+    if (id === null) {
+      this.load.set('failed');
+      return;
+    }
     const ledger = inject(ReadLedgerService);
-    // Not tied to the screen's life: the mark is written even when the parent has left by then.
-    inject(SchoolApi)
-      .getMessage(id, inject(DeviceStore).get(StoreKey.currentUserID))
-      .subscribe({
-        next: (answer) => {
-          const message = typeof answer === 'object' && answer !== null ? answer : null;
-          const gallery = Array.isArray(message?.gallery) ? message.gallery : [];
-          this.message.set(message);
-          this.gallery.set(gallery);
-          this.pictures.set(gallery.map((picture) => String(picture?.url ?? '')));
-          this.busy.set(false);
-          ledger.tick_read_message('news', id);
-        },
-        error: () => undefined,
-      });
+    const api = inject(SchoolApi);
+    const userId = inject(DeviceStore).get(StoreKey.currentUserID);
+    this.load.run(
+      () => api.getMessage(id, userId),
+      (message) => {
+        const gallery = Array.isArray(message.gallery) ? message.gallery : [];
+        this.message.set(message);
+        this.gallery.set(gallery);
+        this.pictures.set(gallery.map((picture) => String(picture?.url ?? '')));
+        ledger.tick_read_message('news', id);
+      },
+      {
+        accepts: (answer) => typeof answer === 'object' && answer !== null,
+        // The mark is written even when the parent has left by then.
+        keepAfterLeave: true,
+      },
+    );
   }
 
   protected open_picture(index: number): void {

@@ -70,11 +70,19 @@ describe('MessageTeacherComponent', () => {
     expect(heading.textContent).toContain('Tin');
   });
 
-  it('keeps the busy picture and shows no rows when the request fails', () => {
+  it('tells a failed request without rows, and "Thử lại" asks again', () => {
     const fixture = open();
     http.expectOne(url).flush('no', { status: 500, statusText: 'Server Error' });
     fixture.detectChanges();
-    expect(fixture.nativeElement.querySelector('app-busy')).not.toBeNull();
+    expect(fixture.nativeElement.querySelector('app-busy')).toBeNull();
+    expect(fixture.nativeElement.textContent).toContain('Không tải được dữ liệu.');
     expect(fixture.nativeElement.querySelectorAll('a').length).toBe(0);
+    [...(fixture.nativeElement as HTMLElement).querySelectorAll('button')]
+      .find((b) => b.textContent?.trim() === 'Thử lại')!
+      .click();
+    http.expectOne(url).flush([{ ID: 3, post_title: 'Họp', status: '0' }]);
+    fixture.detectChanges();
+    expect(fixture.nativeElement.textContent).not.toContain('Không tải được dữ liệu.');
+    expect(fixture.nativeElement.querySelectorAll('a').length).toBe(1);
   });
 });

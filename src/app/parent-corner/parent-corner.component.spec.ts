@@ -83,12 +83,21 @@ describe('ParentCornerComponent', () => {
     expect(localStorage.getItem(StoreKey.list_parent_corner)).toBe(JSON.stringify(articles));
   });
 
-  it('keeps the busy picture and stores nothing when the request fails', () => {
+  it('tells a failed request, stores nothing, and "Thử lại" asks again', () => {
     const fixture = open();
     http.expectOne(url).flush('down', { status: 500, statusText: 'Server Error' });
     fixture.detectChanges();
-    expect(fixture.nativeElement.querySelector('app-busy')).not.toBeNull();
+    expect(fixture.nativeElement.querySelector('app-busy')).toBeNull();
+    expect(fixture.nativeElement.textContent).toContain('Không tải được dữ liệu.');
     expect(localStorage.getItem(StoreKey.list_parent_corner)).toBeNull();
+    [...(fixture.nativeElement as HTMLElement).querySelectorAll('button')]
+      .find((b) => b.textContent?.trim() === 'Thử lại')!
+      .click();
+    http.expectOne(url).flush(articles);
+    fixture.detectChanges();
+    expect(fixture.nativeElement.textContent).not.toContain('Không tải được dữ liệu.');
+    expect(shown(fixture.nativeElement)).toHaveLength(2);
+    expect(localStorage.getItem(StoreKey.list_parent_corner)).toBe(JSON.stringify(articles));
   });
 
   it('shows titles and summaries without scripts', () => {

@@ -2,7 +2,8 @@ import { Component, inject, signal } from '@angular/core';
 import { RouterLink } from '@angular/router';
 import { MenuTopComponent } from '../_template-parts/menu-top/menu-top.component';
 import { MenuBottomComponent } from '../_template-parts/menu-bottom/menu-bottom.component';
-import { BusyIndicatorComponent } from '../_template-parts/busy-indicator/busy-indicator.component';
+import { LoadLineComponent } from '../_template-parts/load-line/load-line.component';
+import { LoadTracker } from '../_helpers/load-tracker';
 import { DeviceStore } from '../_services/device-store.service';
 import { SchoolApi } from '../_services/school-api.service';
 import { StoreKey } from '../_models/store-keys';
@@ -15,33 +16,34 @@ import { ParentCornerArticle } from '../_models/school-api.types';
  */
 @Component({
   selector: 'app-parent-corner',
-  imports: [RouterLink, MenuTopComponent, MenuBottomComponent, BusyIndicatorComponent],
+  imports: [RouterLink, MenuTopComponent, MenuBottomComponent, LoadLineComponent],
   templateUrl: './parent-corner.component.html',
   styleUrl: './parent-corner.component.scss',
 })
 export class ParentCornerComponent {
   private readonly store = inject(DeviceStore);
 
-  protected readonly busy = signal(true);
   protected readonly articles = signal<ParentCornerArticle[]>([]);
+  private readonly kept = signal(false);
+  /** A kept list stays on screen whatever a later request does; the line then says it may be old. */
+  protected readonly load = new LoadTracker(this.kept);
 
   constructor() {
     const stored = storedArticles(this.store.getJson(StoreKey.list_parent_corner));
     if (stored) {
       this.articles.set(stored);
-      this.busy.set(false);
+      this.kept.set(true);
       return;
     }
-    inject(SchoolApi)
-      .getParentCorner()
-      .subscribe({
-        next: (answer) => {
-          this.articles.set(storedArticles(answer) ?? []);
-          this.busy.set(false);
-          this.store.set(StoreKey.list_parent_corner, JSON.stringify(answer));
-        },
-        // Nothing is stored, so the next opening asks again; the busy picture stays meanwhile.
-        error: () => undefined,
-      });
+    const api = inject(SchoolApi);
+    // A failed request stores nothing, so the next opening asks again, as does "Thử lại".
+    this.load.run(
+      () => api.getParentCorner(),
+      (answer) => {
+        this.articles.set(answer);
+        this.store.set(StoreKey.list_parent_corner, JSON.stringify(answer));
+      },
+      { accepts: Array.isArray },
+    );
   }
 }

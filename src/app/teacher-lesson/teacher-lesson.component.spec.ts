@@ -193,15 +193,31 @@ describe('TeacherLessonComponent', () => {
       expect(activePaging()).toEqual(['3']);
     });
 
-    it('stays busy without rows, paging or save button when the page request fails', async () => {
-      fixture = TestBed.createComponent(TeacherLessonComponent);
-      fixture.detectChanges();
-      http.expectOne(pageUrl(1)).flush('no', { status: 500, statusText: 'Server Error' });
-      await render();
-      expect(el().querySelector('app-busy')).not.toBeNull();
-      expect(saveButton()).toBeUndefined();
-      expect(pagingLabels()).toEqual([]);
-    });
+    it.each<[string, (request: TestRequest) => void]>([
+      ['a 500', (r) => r.flush('no', { status: 500, statusText: 'Server Error' })],
+      ['no network', (r) => r.error(new ProgressEvent('error'))],
+      ['an HTML page', (r) => r.flush('<html>Lỗi</html>')],
+    ])(
+      'after %s shows the failure line and "Thử lại" asks for the page again',
+      async (_c, fail) => {
+        fixture = TestBed.createComponent(TeacherLessonComponent);
+        fixture.detectChanges();
+        fail(http.expectOne(pageUrl(1)));
+        await render();
+        expect(el().querySelector('app-busy')).toBeNull();
+        expect(text()).toContain('Không tải được dữ liệu.');
+        expect(saveButton()).toBeUndefined();
+        expect(pagingLabels()).toEqual([]);
+        buttonByText('Thử lại')!.click();
+        fixture.detectChanges();
+        expect(el().querySelector('app-busy')).not.toBeNull();
+        expect(text()).not.toContain('Không tải được dữ liệu.');
+        http.expectOne(pageUrl(1)).flush(answer([1], 1));
+        await render();
+        expect(rowTitles()).toEqual(['Buổi 1']);
+        expect(text()).not.toContain('Không tải được dữ liệu.');
+      },
+    );
 
     it('asks for nothing when no class is stored', () => {
       localStorage.removeItem(StoreKey.current_class_id);
@@ -301,20 +317,68 @@ describe('TeacherLessonComponent', () => {
       expect(saveButton()!.disabled).toBe(false);
     });
 
-    it('keeps the saving notice, the disabled button and everything typed when the save fails', async () => {
+    it.each<[string, (request: TestRequest) => void]>([
+      [
+        'a refused token (403)',
+        (r) => r.flush('refused', { status: 403, statusText: 'Forbidden' }),
+      ],
+      ['no network', (r) => r.error(new ProgressEvent('error'))],
+      ['an HTML page', (r) => r.flush('<html>Lỗi</html>', { status: 500, statusText: 'Error' })],
+    ])(
+      'after %s tells so, keeps everything typed and sends it again on "Cập nhật"',
+      async (_c, fail) => {
+        await open(answer([1], 1));
+        type(row('Buổi 1').querySelector('textarea')!, 'Viết 5 câu');
+        (el().querySelector('[aria-label="Thêm buổi 2"]') as HTMLButtonElement).click();
+        await render();
+        type(el().querySelector('fieldset.new-lesson textarea')!, 'Ôn tập');
+        vi.useFakeTimers();
+        const first = submit();
+        const sent = first.request.body;
+        fail(first);
+        vi.advanceTimersByTime(10 * SAVED_NOTICE_MS);
+        fixture.detectChanges();
+        expect(text()).toContain('Cập nhật không thành công, vui lòng thử lại!');
+        expect(text()).not.toContain('Cập nhật thành công!');
+        expect(text()).not.toContain('Đang cập nhật');
+        expect(saveButton()!.disabled).toBe(false);
+        expect((row('Buổi 1').querySelector('textarea') as HTMLTextAreaElement).value).toBe(
+          'Viết 5 câu',
+        );
+        expect(
+          (el().querySelector('fieldset.new-lesson textarea') as HTMLTextAreaElement).value,
+        ).toBe('Ôn tập');
+        // No reload after a failure; the retry sends the very same form.
+        const retry = submit();
+        expect(retry.request.body).toBe(sent);
+        retry.flush({});
+        http.expectOne(pageUrl(1)).flush(answer([2, 1], 2));
+        fixture.detectChanges();
+        expect(text()).toContain('Cập nhật thành công!');
+      },
+    );
+
+    it('sends nothing for a second tap while the save runs', async () => {
       await open(answer([1], 1));
-      type(row('Buổi 1').querySelector('textarea')!, 'Viết 5 câu');
-      vi.useFakeTimers();
-      submit().flush('refused', { status: 403, statusText: 'Forbidden' });
-      vi.advanceTimersByTime(10 * SAVED_NOTICE_MS);
+      const save = submit();
+      saveButton()!.click();
+      (el().querySelector('form') as HTMLFormElement).dispatchEvent(new Event('submit'));
       fixture.detectChanges();
-      expect(text()).toContain('Đang cập nhật, vui lòng chờ giây lát!');
-      expect(text()).not.toContain('Cập nhật thành công!');
-      expect(saveButton()!.disabled).toBe(true);
-      expect((row('Buổi 1').querySelector('textarea') as HTMLTextAreaElement).value).toBe(
-        'Viết 5 câu',
-      );
-      // No reload: verify() finds no further request.
+      http.expectNone(saveUrl);
+      save.flush({});
+      http.expectOne(pageUrl(1)).flush(answer([1], 1));
+    });
+
+    it('starts no timer and no request when the save answers after the screen was left', async () => {
+      await open(answer([1], 1));
+      vi.useFakeTimers();
+      const save = submit();
+      fixture.destroy();
+      vi.runOnlyPendingTimers();
+      // Whether the request was cancelled or its answer comes and is dropped, nothing follows.
+      if (!save.cancelled) save.flush({});
+      http.expectNone(pageUrl(1));
+      expect(vi.getTimerCount()).toBe(0);
     });
   });
 });

@@ -1,8 +1,8 @@
-import { Component, DestroyRef, inject, signal } from '@angular/core';
+import { Component, inject, signal } from '@angular/core';
 import { FormsModule } from '@angular/forms';
 import { MenuTopComponent } from '../_template-parts/menu-top/menu-top.component';
 import { MenuBottomTeacherComponent } from '../_template-parts/menu-bottom-teacher/menu-bottom-teacher.component';
-import { BusyIndicatorComponent } from '../_template-parts/busy-indicator/busy-indicator.component';
+import { LoadLineComponent } from '../_template-parts/load-line/load-line.component';
 import { DeviceStore } from '../_services/device-store.service';
 import { AccountDataService } from '../_services/account-data.service';
 import { ClassChoiceService } from '../_services/class-choice.service';
@@ -26,16 +26,15 @@ import {
   NO_UNIT,
   teacherLessonBody,
 } from '../_models/teacher-lesson-form';
+import { SAVED_NOTICE_MS } from '../_models/save-state';
+import { SaveTracker } from '../_helpers/save-tracker';
+import { LoadTracker } from '../_helpers/load-tracker';
 
-/** How long "Cập nhật thành công!" stays after a save. */
-export const SAVED_NOTICE_MS = 1500;
-
-/** Save state: 0 none yet, 1 saving, 2 saved, 3 saved and the notice cleared. */
-type UpdateStatus = 0 | 1 | 2 | 3;
+export { SAVED_NOTICE_MS };
 
 @Component({
   selector: 'app-teacher-lesson',
-  imports: [FormsModule, MenuTopComponent, MenuBottomTeacherComponent, BusyIndicatorComponent],
+  imports: [FormsModule, MenuTopComponent, MenuBottomTeacherComponent, LoadLineComponent],
   templateUrl: './teacher-lesson.component.html',
   styleUrl: './teacher-lesson.component.scss',
 })
@@ -52,7 +51,8 @@ export class TeacherLessonComponent {
   protected readonly units = this.currentClass?.list_lesson_unit ?? [];
   protected readonly noUnit = NO_UNIT;
 
-  protected readonly busy = signal(true);
+  protected readonly load = new LoadTracker();
+  protected readonly busy = this.load.busy;
   /** The new-lesson area, the rows, the paging and the save button appear with the first answer. */
   protected readonly answered = signal(false);
   protected readonly page = signal(1);
@@ -61,31 +61,25 @@ export class TeacherLessonComponent {
   /** The new lesson's fields while its area is open; null while it is closed. */
   protected readonly newLesson = signal<NewLesson | null>(null);
   protected readonly paging = signal<PagingEntry[]>([]);
-  protected readonly update_status = signal<UpdateStatus>(0);
-
-  private noticeTimer: ReturnType<typeof setTimeout> | undefined;
+  protected readonly save = new SaveTracker(SAVED_NOTICE_MS);
 
   constructor() {
-    inject(DestroyRef).onDestroy(() => clearTimeout(this.noticeTimer));
     // Without a chosen class there is nothing to ask for; the teacher home stores one
     // whenever the teacher has a class.
-    if (this.classId === null) {
-      this.busy.set(false);
-      return;
-    }
+    if (this.classId === null) return;
     this.get_lesson_limit(1);
   }
 
   /** Loads one page (0: all lessons). Answers are applied as they arrive, the last one winning. */
   protected get_lesson_limit(page: number): void {
-    if (this.classId === null) return;
-    this.busy.set(true);
+    const classId = this.classId;
+    if (classId === null) return;
     this.page.set(page);
-    this.api.getLesson(this.classId, { limit: LESSON_PAGE_SIZE, page }).subscribe({
-      next: (answer) => this.show(answer),
-      // A failed page leaves the screen busy; the teacher can only leave it.
-      error: () => undefined,
-    });
+    this.load.run(
+      () => this.api.getLesson(classId, { limit: LESSON_PAGE_SIZE, page }),
+      (answer) => this.show(answer),
+      { accepts: isLessonList },
+    );
   }
 
   protected add_lesson_new(): void {
@@ -93,31 +87,29 @@ export class TeacherLessonComponent {
   }
 
   protected onSubmit(): void {
-    if (this.classId === null || this.update_status() === 1 || this.update_status() === 2) return;
-    this.update_status.set(1);
+    if (this.classId === null || !this.save.area().canSubmit) return;
     const body = teacherLessonBody({
       token: this.token,
       classId: this.classId,
       newLesson: this.newLesson(),
       rows: this.rows(),
     });
-    this.api.saveTeacherLesson(this.userId, body).subscribe({
-      next: () => {
-        this.update_status.set(2);
-        this.noticeTimer = setTimeout(() => this.update_status.set(3), SAVED_NOTICE_MS);
-        this.get_lesson_limit(1);
-      },
-      // Nothing is retried; the saving notice stays and what was typed is kept.
-      error: () => undefined,
+    // A failed save keeps every row as typed: the same tap sends it again.
+    this.save.run(this.api.saveTeacherLesson(this.userId, body), {
+      saved: () => this.get_lesson_limit(1),
     });
   }
 
-  private show(answer: LessonListAnswer | null): void {
-    this.rows.set(lessonRows(answer?.list));
-    this.nextLesson.set(nextLessonNumber(answer?.max_lesson));
-    this.busy.set(false);
+  private show(answer: LessonListAnswer): void {
+    this.rows.set(lessonRows(answer.list));
+    this.nextLesson.set(nextLessonNumber(answer.max_lesson));
     this.answered.set(true);
     this.newLesson.set(null);
-    this.paging.set(paging_build(pageCount(answer?.max_lesson), this.page()));
+    this.paging.set(paging_build(pageCount(answer.max_lesson), this.page()));
   }
+}
+
+/** A lesson page answer is an object; anything else (a text, a list, null) is unreadable. */
+function isLessonList(answer: unknown): answer is LessonListAnswer {
+  return typeof answer === 'object' && answer !== null && !Array.isArray(answer);
 }

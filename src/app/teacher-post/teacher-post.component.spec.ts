@@ -178,6 +178,16 @@ describe('TeacherPostComponent', () => {
     await render();
     expect(el().querySelectorAll('.post-title').length).toBe(2);
     expect(el().querySelector('app-busy')).toBeNull();
+    expect(text()).toContain('Xoá không thành công, vui lòng thử lại!');
+
+    byLabel('Xóa bài')[0].click();
+    fixture.detectChanges();
+    expect(text()).not.toContain('Xoá không thành công');
+    http.expectOne(`${api}delete_post`).error(new ProgressEvent('error'));
+    await render();
+    expect(el().querySelectorAll('.post-title').length).toBe(2);
+    expect(el().querySelector('app-busy')).toBeNull();
+    expect(text()).toContain('Xoá không thành công, vui lòng thử lại!');
 
     byLabel('Xóa bài')[0].click();
     const del = http.expectOne(`${api}delete_post`);
@@ -185,6 +195,7 @@ describe('TeacherPostComponent', () => {
     del.flush(true);
     await render();
     expect([...el().querySelectorAll('.post-title')].map((t) => t.textContent)).toEqual(['Bài 6']);
+    expect(text()).not.toContain('Xoá không thành công');
     expect(confirm).not.toHaveBeenCalled();
 
     byLabel('Sửa bài')[0].click();
@@ -205,12 +216,45 @@ describe('TeacherPostComponent', () => {
     expect(body['gallery']).toEqual({});
   });
 
-  it('stays busy when the list request fails', async () => {
+  it.each<[string, (request: TestRequest) => void]>([
+    ['a 500', (r) => r.flush('', { status: 500, statusText: 'Server Error' })],
+    ['an answer that is no list', (r) => r.flush('<html></html>')],
+  ])('tells a failed list (%s) and "Thử lại" asks again', async (_c, fail) => {
     byLabel('Danh sách bài viết')[0].click();
-    http
-      .expectOne(`${api}get_posts/user_id/7`)
-      .flush('', { status: 500, statusText: 'Server Error' });
+    fail(http.expectOne(`${api}get_posts/user_id/7`));
     await render();
+    expect(el().querySelector('app-busy')).toBeNull();
+    expect(text()).toContain('Không tải được dữ liệu.');
+    [...el().querySelectorAll('button')].find((b) => b.textContent?.trim() === 'Thử lại')!.click();
+    fixture.detectChanges();
     expect(el().querySelector('app-busy')).not.toBeNull();
+    http.expectOne(`${api}get_posts/user_id/7`).flush([{ ID: 5, post_title: 'Bài 5' }]);
+    await render();
+    expect(text()).not.toContain('Không tải được dữ liệu.');
+    expect(el().querySelectorAll('.post-title').length).toBe(1);
+  });
+
+  it('tells a failed save and keeps the title, text and pictures for the next tap', async () => {
+    choose('a.png');
+    http.expectOne(uploadUrl).flush(stored(1));
+    await write();
+    const first = submitTo(fixture, http, saveUrl);
+    // A second tap while it runs sends nothing.
+    saveButton()!.click();
+    http.expectNone(saveUrl);
+    first.flush('no', { status: 500, statusText: 'Server Error' });
+    await render();
+    expect(text()).toContain('Cập nhật không thành công, vui lòng thử lại!');
+    expect(text()).not.toContain('Cập nhật thành công!');
+    expect(title().value).toBe('Buổi học vui');
+    expect(content().value).toBe('Các con học hát');
+    expect(pictures()).toEqual(['http://school/uploads/p1.png']);
+    expect(saveButton()!.disabled).toBe(false);
+    const retry = submitTo(fixture, http, saveUrl);
+    expect(retry.request.body).toBe(first.request.body);
+    retry.flush(321);
+    await render();
+    expect(text()).toContain('Cập nhật thành công!');
+    expect(text()).not.toContain('không thành công');
   });
 });

@@ -1,8 +1,10 @@
-import { Component, computed, inject, signal } from '@angular/core';
+import { Component, DestroyRef, computed, inject, signal } from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { Observable } from 'rxjs';
 import { FormsModule } from '@angular/forms';
 import { MenuTopComponent } from '../_template-parts/menu-top/menu-top.component';
 import { MenuBottomTeacherComponent } from '../_template-parts/menu-bottom-teacher/menu-bottom-teacher.component';
-import { BusyIndicatorComponent } from '../_template-parts/busy-indicator/busy-indicator.component';
+import { LoadLineComponent } from '../_template-parts/load-line/load-line.component';
 import { SchoolApi } from '../_services/school-api.service';
 import { DeviceStore } from '../_services/device-store.service';
 import { ClassChoiceService } from '../_services/class-choice.service';
@@ -17,13 +19,13 @@ import {
   postSaveBody,
   saveDisabled,
 } from '../_models/teacher-post-state';
-
-// A failed request changes nothing: the screen stays as it was, a busy indicator included.
-const unchanged = () => undefined;
+import { loadArea } from '../_models/load-state';
+import { saveArea } from '../_models/save-state';
+import { DELETE_FAILED_TEXT } from '../_models/ui-texts';
 
 @Component({
   selector: 'app-teacher-post',
-  imports: [FormsModule, MenuTopComponent, MenuBottomTeacherComponent, BusyIndicatorComponent],
+  imports: [FormsModule, MenuTopComponent, MenuBottomTeacherComponent, LoadLineComponent],
   templateUrl: './teacher-post.component.html',
   styleUrl: './teacher-post.component.scss',
 })
@@ -32,6 +34,7 @@ export class TeacherPostComponent {
   private readonly store = inject(DeviceStore);
   private readonly chosen = inject(ClassChoiceService).choice();
   private readonly uploads = inject(UploadService);
+  private readonly destroyRef = inject(DestroyRef);
 
   private readonly userId = this.store.get(StoreKey.currentUserID) ?? '';
   private readonly current_class_id = this.chosen.current_class_id;
@@ -43,6 +46,11 @@ export class TeacherPostComponent {
   protected readonly pictures = computed(() =>
     this.state().shown.filter((picture) => !!picture.url),
   );
+  protected readonly saveNote = computed(() => saveArea(this.state().save).text);
+  protected readonly loadLine = computed(() => loadArea(this.state().load));
+  protected readonly deleteFailedText = DELETE_FAILED_TEXT;
+  /** What "Thử lại" repeats: the list of posts or the post being opened. */
+  private lastLoad: () => void = () => this.get_list();
 
   protected dispatch(event: PostEvent): void {
     this.state.update((state) => postReducer(state, event));
@@ -61,6 +69,14 @@ export class TeacherPostComponent {
     this.validate_form_keyup();
   }
 
+  /** Answers of this screen's requests are dropped once the teacher has left it. */
+  private send<T>(request: Observable<T>, next: (answer: T) => void, failed: PostEvent): void {
+    request.pipe(takeUntilDestroyed(this.destroyRef)).subscribe({
+      next,
+      error: () => this.dispatch(failed),
+    });
+  }
+
   protected onSubmit(): void {
     if (this.saveDisabled()) return;
     const body = postSaveBody(
@@ -70,10 +86,11 @@ export class TeacherPostComponent {
       this.current_lesson_id,
     );
     this.dispatch({ type: 'save' });
-    this.api.saveTeacherPost(this.userId, body).subscribe({
-      next: (answer) => this.dispatch({ type: 'saved', answer }),
-      error: unchanged,
-    });
+    this.send(
+      this.api.saveTeacherPost(this.userId, body),
+      (answer) => this.dispatch({ type: 'saved', answer }),
+      { type: 'saveFailed' },
+    );
   }
 
   protected addnew(): void {
@@ -85,31 +102,44 @@ export class TeacherPostComponent {
   }
 
   protected get_list(): void {
+    this.lastLoad = () => this.get_list();
     this.dispatch({ type: 'list' });
-    this.api.getPosts(this.userId).subscribe({
-      next: (answer) => this.dispatch({ type: 'listed', answer }),
-      error: unchanged,
-    });
+    this.send(
+      this.api.getPosts(this.userId),
+      (answer) =>
+        this.dispatch(Array.isArray(answer) ? { type: 'listed', answer } : { type: 'loadFailed' }),
+      { type: 'loadFailed' },
+    );
   }
 
   protected get_edit(post: TeacherPost): void {
+    this.lastLoad = () => this.get_edit(post);
     this.dispatch({ type: 'open' });
-    this.api.getPost(post.ID).subscribe({
-      next: (answer) => {
-        // An answer that is no post is treated like a failed request: opening it would
-        // let a save overwrite the post with an empty text.
-        if (answer && typeof answer === 'object') this.dispatch({ type: 'opened', post: answer });
-      },
-      error: unchanged,
-    });
+    this.send(
+      this.api.getPost(post.ID),
+      // An answer that is no post is a failed request: opening it would let a save
+      // overwrite the post with an empty text.
+      (answer) =>
+        this.dispatch(
+          answer && typeof answer === 'object'
+            ? { type: 'opened', post: answer }
+            : { type: 'loadFailed' },
+        ),
+      { type: 'loadFailed' },
+    );
+  }
+
+  protected retry(): void {
+    this.lastLoad();
   }
 
   protected delete(post: TeacherPost): void {
     this.dispatch({ type: 'delete' });
-    this.api.deletePost(this.token, post.ID).subscribe({
-      next: (answer) => this.dispatch({ type: 'deleted', id: post.ID, answer }),
-      error: unchanged,
-    });
+    this.send(
+      this.api.deletePost(this.token, post.ID),
+      (answer) => this.dispatch({ type: 'deleted', id: post.ID, answer }),
+      { type: 'deleteFailed' },
+    );
   }
 
   protected onFileChanged(event: Event): void {
@@ -121,14 +151,18 @@ export class TeacherPostComponent {
 
   private onUpload(file: File): void {
     this.dispatch({ type: 'upload' });
-    this.uploads.upload(file).subscribe({
-      next: (step) =>
-        this.dispatch(
-          step.kind === 'progress'
-            ? { type: 'progress', percent: step.percent }
-            : { type: 'stored', picture: step.file },
-        ),
-      error: unchanged,
-    });
+    this.uploads
+      .upload(file)
+      .pipe(takeUntilDestroyed(this.destroyRef))
+      .subscribe({
+        next: (step) =>
+          this.dispatch(
+            step.kind === 'progress'
+              ? { type: 'progress', percent: step.percent }
+              : { type: 'stored', picture: step.file },
+          ),
+        // A refused or failed upload adds no picture; the upload text stays.
+        error: () => undefined,
+      });
   }
 }

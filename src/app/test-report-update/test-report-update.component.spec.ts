@@ -129,18 +129,33 @@ describe('TestReportUpdateComponent', () => {
     expect(heads()).toEqual(['01/11/2018 | Unit 1']);
   });
 
-  it.each([[1], [false], ['true']])(
-    'leaves the form with "Cập nhật thành công!" and no button for the answer %j',
-    async (reply) => {
-      await open();
-      await edit(0);
-      submit().flush(reply);
-      await render();
-      expect(text()).toContain('Cập nhật thành công!');
-      expect(saveButton()).toBeUndefined();
-      expect(field('txtname')).not.toBeNull();
-    },
-  );
+  it.each<[string, (request: TestRequest) => void]>([
+    ['the answer 1', (r) => r.flush(1)],
+    ['the answer false', (r) => r.flush(false)],
+    ['the answer "true"', (r) => r.flush('true')],
+    ['a 500', (r) => r.flush('', { status: 500, statusText: 'Server Error' })],
+    ['no network', (r) => r.error(new ProgressEvent('error'))],
+  ])('after %s tells the failure and keeps the form for the next tap', async (_c, reply) => {
+    await open();
+    await edit(0);
+    field('txtname').value = 'Unit 3 (sửa)';
+    field('txtname').dispatchEvent(new Event('input'));
+    const first = submit();
+    reply(first);
+    await render();
+    expect(text()).toContain('Cập nhật không thành công, vui lòng thử lại!');
+    expect(text()).not.toContain('Cập nhật thành công!');
+    expect(saveButton()!.disabled).toBe(false);
+    expect(field('txtname').value).toBe('Unit 3 (sửa)');
+    expect(el().querySelector('form img')!.getAttribute('src')).toBe('http://school/r3.png');
+    http.expectNone(listUrl);
+    const retry = submit();
+    expect(retry.request.body).toBe(first.request.body);
+    retry.flush(true);
+    http.expectOne(listUrl).flush(answer([3, 1, 2]));
+    await render();
+    expect(heads().length).toBe(3);
+  });
 
   it('sends the stored path of a picture uploaded in the form', async () => {
     await open();
@@ -250,15 +265,35 @@ describe('TestReportUpdateComponent', () => {
       fixture.detectChanges();
       expect(heads().length).toBe(3);
       expect(busy()).toBe(false);
+      expect(text()).toContain('Xoá không thành công, vui lòng thử lại!');
     },
   );
 
-  it('stays busy when the list request fails', async () => {
+  it('keeps the row and tells so when the delete request fails', async () => {
+    await open();
+    rowButton(0, 'Xóa').click();
+    http.expectOne(deleteUrl).flush('', { status: 500, statusText: 'Server Error' });
+    fixture.detectChanges();
+    expect(heads().length).toBe(3);
+    expect(busy()).toBe(false);
+    expect(text()).toContain('Xoá không thành công, vui lòng thử lại!');
+    http.expectNone(listUrl);
+  });
+
+  it('tells a failed list, and "Thử lại" asks again', async () => {
     fixture = TestBed.createComponent(TestReportUpdateComponent);
     fixture.detectChanges();
     http.expectOne(listUrl).flush('', { status: 500, statusText: 'Server Error' });
     fixture.detectChanges();
-    expect(busy()).toBe(true);
+    expect(busy()).toBe(false);
     expect(heads()).toEqual([]);
+    expect(text()).toContain('Không tải được dữ liệu.');
+    [...el().querySelectorAll('button')].find((b) => b.textContent?.trim() === 'Thử lại')!.click();
+    fixture.detectChanges();
+    expect(busy()).toBe(true);
+    http.expectOne(listUrl).flush(answer([1]));
+    await render();
+    expect(heads()).toEqual(['01/11/2018 | Unit 1']);
+    expect(text()).not.toContain('Không tải được dữ liệu.');
   });
 });

@@ -1,9 +1,11 @@
 import { Component, DestroyRef, inject, signal } from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { FormsModule } from '@angular/forms';
 import { ActivatedRoute } from '@angular/router';
 import { MenuTopComponent } from '../_template-parts/menu-top/menu-top.component';
 import { MenuBottomComponent } from '../_template-parts/menu-bottom/menu-bottom.component';
 import { BusyIndicatorComponent } from '../_template-parts/busy-indicator/busy-indicator.component';
+import { LoadLineComponent } from '../_template-parts/load-line/load-line.component';
 import { ReportExpanderComponent } from '../_template-parts/report-expander/report-expander.component';
 import { SchoolApi } from '../_services/school-api.service';
 import { UploadService } from '../_services/upload.service';
@@ -17,11 +19,12 @@ import {
   deleteTestReportBody,
   testReportUpdateBody,
 } from '../_models/report-forms';
+import { DELETE_FAILED_TEXT } from '../_models/ui-texts';
+import { SaveTracker } from '../_helpers/save-tracker';
+import { LoadTracker } from '../_helpers/load-tracker';
+import { ScreenTimers } from '../_helpers/screen-timers';
 
 type TestItem = ChildTestReports['list_test'][number];
-
-// A failed request changes nothing: the screen stays as it was, a busy indicator included.
-const unchanged = () => undefined;
 
 /** How long the upload text stays after a picture is stored. */
 export const UPLOAD_TEXT_MS = 1000;
@@ -34,6 +37,7 @@ export const UPLOAD_TEXT_MS = 1000;
     MenuTopComponent,
     MenuBottomComponent,
     BusyIndicatorComponent,
+    LoadLineComponent,
     ReportExpanderComponent,
   ],
   templateUrl: './test-report-update.component.html',
@@ -42,7 +46,8 @@ export const UPLOAD_TEXT_MS = 1000;
 export class TestReportUpdateComponent {
   private readonly api = inject(SchoolApi);
   private readonly uploads = inject(UploadService);
-  private readonly timers = new Set<ReturnType<typeof setTimeout>>();
+  private readonly destroyRef = inject(DestroyRef);
+  private readonly timers = new ScreenTimers(this.destroyRef);
 
   private readonly umeta_id = inject(ActivatedRoute).snapshot.paramMap.get('umeta_id') ?? '';
   private readonly token = inject(HangSo).token2018();
@@ -52,8 +57,13 @@ export class TestReportUpdateComponent {
   /** "edit" shows the form of one item; anything else shows the list. */
   protected readonly act = signal('');
   protected readonly editing = signal<TestItem | null>(null);
-  protected readonly update_status = signal<null | 1 | 2>(null);
-  protected readonly busy = signal(false);
+  /** A stored change goes straight back to the list, so no success text needs clearing. */
+  protected readonly save = new SaveTracker(null);
+  protected readonly load = new LoadTracker();
+  /** The busy indicator of a delete, which keeps the list on screen. */
+  protected readonly deleting = signal(false);
+  protected readonly deleteFailed = signal(false);
+  protected readonly deleteFailedText = DELETE_FAILED_TEXT;
   /** The form's picture: `path` stays empty until a picture is uploaded in this form. */
   protected readonly file_ = signal<StoredFile>({ url: '', path: '' });
   protected readonly uploading = signal(false);
@@ -67,20 +77,18 @@ export class TestReportUpdateComponent {
     `${item.id}|${item.date}|${item.name}|${item.img}`;
 
   constructor() {
-    inject(DestroyRef).onDestroy(() => this.timers.forEach(clearTimeout));
     this.test_of_childen(true);
   }
 
   protected test_of_childen(showBusy: boolean): void {
-    if (showBusy) this.busy.set(true);
-    this.api.testOfChildren(this.umeta_id).subscribe({
-      next: (answer) => {
-        this.full_name.set(typeof answer?.full_name === 'string' ? answer.full_name : '');
-        this.items.set(Array.isArray(answer?.list_test) ? answer.list_test : []);
-        if (showBusy) this.busy.set(false);
+    this.load.run(
+      () => this.api.testOfChildren(this.umeta_id),
+      (answer) => {
+        this.full_name.set(typeof answer.full_name === 'string' ? answer.full_name : '');
+        this.items.set(Array.isArray(answer.list_test) ? answer.list_test : []);
       },
-      error: unchanged,
-    });
+      { accepts: isRecord, quiet: !showBusy },
+    );
   }
 
   protected get_edit(tapped: TestItem): void {
@@ -92,14 +100,15 @@ export class TestReportUpdateComponent {
     this.file_.set({ url: item.img ?? '', path: '' });
     // A new form starts without the upload text of an earlier one.
     this.formRun++;
+    this.save.reset();
+    this.deleteFailed.set(false);
     this.uploading.set(false);
     this.percent.set(0);
   }
 
   protected onSubmit(): void {
     const item = this.editing();
-    if (!item || this.update_status() === 1) return;
-    this.update_status.set(1);
+    if (!item || !this.save.area().canSubmit) return;
     const body = testReportUpdateBody({
       token: this.token,
       test_stt: item.id,
@@ -107,34 +116,44 @@ export class TestReportUpdateComponent {
       txtname: this.txtname(),
       txtdate: this.txtdate(),
     });
-    this.api.updateTestReport(this.umeta_id, body).subscribe({
-      next: (answer) => {
-        this.update_status.set(2);
-        if (!changeStored(answer)) return;
+    // Only `true` is a stored change; any other answer is told as a failure, and the form
+    // stays as the teacher left it, picture and uploaded path included.
+    this.save.run(this.api.updateTestReport(this.umeta_id, body), {
+      accepts: changeStored,
+      saved: () => {
         this.act.set('');
-        this.update_status.set(null);
+        this.save.reset();
         this.test_of_childen(true);
       },
-      error: unchanged,
     });
   }
 
   protected delete(item: TestItem): void {
-    this.update_status.set(null);
-    this.busy.set(true);
-    this.api.deleteTestReport(deleteTestReportBody(this.token, item.id, this.umeta_id)).subscribe({
-      next: (answer) => {
-        if (countsAsDeleted(answer)) {
+    this.save.reset();
+    this.deleting.set(true);
+    this.deleteFailed.set(false);
+    this.api
+      .deleteTestReport(deleteTestReportBody(this.token, item.id, this.umeta_id))
+      .pipe(takeUntilDestroyed(this.destroyRef))
+      .subscribe({
+        next: (answer) => {
+          this.deleting.set(false);
+          if (!countsAsDeleted(answer)) {
+            // Refused: the row stays, and the teacher is told.
+            this.deleteFailed.set(true);
+            return;
+          }
           this.items.update((items) =>
             items.filter((entry) => String(entry.id) !== String(item.id)),
           );
           this.act.set('');
           this.test_of_childen(false);
-        }
-        this.busy.set(false);
-      },
-      error: unchanged,
-    });
+        },
+        error: () => {
+          this.deleting.set(false);
+          this.deleteFailed.set(true);
+        },
+      });
   }
 
   protected onFileChanged(event: Event): void {
@@ -148,22 +167,28 @@ export class TestReportUpdateComponent {
   private onUpload(file: File): void {
     const run = this.formRun;
     this.uploading.set(true);
-    this.uploads.upload(file).subscribe({
-      next: (step) => {
-        // The picture of a report must not land in the form of another one opened meanwhile.
-        if (run !== this.formRun) return;
-        if (step.kind === 'progress') {
-          this.percent.set(step.percent);
-          return;
-        }
-        this.file_.set(step.file);
-        const timer = setTimeout(() => {
-          this.timers.delete(timer);
-          if (run === this.formRun) this.uploading.set(false);
-        }, UPLOAD_TEXT_MS);
-        this.timers.add(timer);
-      },
-      error: unchanged,
-    });
+    this.uploads
+      .upload(file)
+      .pipe(takeUntilDestroyed(this.destroyRef))
+      .subscribe({
+        next: (step) => {
+          // The picture of a report must not land in the form of another one opened meanwhile.
+          if (run !== this.formRun) return;
+          if (step.kind === 'progress') {
+            this.percent.set(step.percent);
+            return;
+          }
+          this.file_.set(step.file);
+          this.timers.later(UPLOAD_TEXT_MS, () => {
+            if (run === this.formRun) this.uploading.set(false);
+          });
+        },
+        // A refused or failed upload leaves the picture and the path as they were.
+        error: () => undefined,
+      });
   }
+}
+
+function isRecord(answer: unknown): answer is object {
+  return typeof answer === 'object' && answer !== null && !Array.isArray(answer);
 }

@@ -38,12 +38,14 @@ export class SideNavComponent implements OnInit {
   }
 
   ngOnInit(): void {
-    // Each screen's menu starts closed, even when the previous screen was left with its menu open.
-    this.close();
+    // Each screen's menu starts closed, even when the previous screen was left with its menu
+    // open; the history belongs to the navigation that brought this screen.
+    if (this.kind() === 'lesson') this.helpers.navLessonOpen.set(false);
+    else this.helpers.navOpen.set(false);
   }
 
   protected close(): void {
     if (this.kind() === 'lesson') this.helpers.closeNavLesson();
-    else this.helpers.closeNav();
+    else this.helpers.dismissNav();
   }
 }

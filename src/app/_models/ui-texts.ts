@@ -1,0 +1,15 @@
+// The texts a screen shows about a request's outcome, in one place so that every screen
+// words the same outcome the same way.
+
+export const SAVING_TEXT = 'Đang cập nhật, vui lòng chờ giây lát!';
+export const SAVED_TEXT = 'Cập nhật thành công!';
+export const SAVE_FAILED_TEXT = 'Cập nhật không thành công, vui lòng thử lại!';
+export const DELETE_FAILED_TEXT = 'Xoá không thành công, vui lòng thử lại!';
+
+export const LOAD_FAILED_TEXT = 'Không tải được dữ liệu.';
+export const STALE_DATA_TEXT = 'Không cập nhật được, đang hiển thị dữ liệu đã lưu.';
+export const RETRY_LABEL = 'Thử lại';
+
+export const WRONG_LOGIN_TEXT = 'Tên đăng nhập hoặc mật khẩu không đúng!';
+export const NO_CONNECTION_TEXT = 'Không kết nối được với nhà trường, vui lòng thử lại sau!';
+export const TOO_MANY_ATTEMPTS_TEXT = 'Bạn đã thử quá nhiều lần, vui lòng thử lại sau ít phút.';
