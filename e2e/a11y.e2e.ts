@@ -26,6 +26,15 @@ async function closeSideMenu(page: Page): Promise<void> {
   await settle(page);
 }
 
+/** Answers the next request to the school's service whose path matches with a 500. */
+async function failOnce(page: Page, path: RegExp): Promise<void> {
+  let left = 1;
+  await page.route(path, async (route) => {
+    if (left-- > 0) return route.fulfill({ status: 500, body: 'Server Error' });
+    return route.fallback();
+  });
+}
+
 async function walk(page: Page, states: readonly ScreenState[]): Promise<void> {
   const failures: string[] = [];
   for (const state of states) {
@@ -92,6 +101,14 @@ const PARENT_STATES: readonly ScreenState[] = [
     reach: async (page) => {
       await page.locator('.strip-thumbnail').nth(1).click();
       await page.locator('#myModal').waitFor({ state: 'visible' });
+    },
+  },
+  {
+    name: 'message detail, failed load with its retry',
+    reach: async (page) => {
+      await failOnce(page, /\/get_message\/\d+$/);
+      await page.goto('/message-detail/1');
+      await page.getByRole('button', { name: 'Thử lại' }).waitFor();
     },
   },
   {
@@ -170,6 +187,14 @@ const TEACHER_STATES: readonly ScreenState[] = [
     reach: async (page) => {
       await page.goto('/teacher-lesson');
       await page.locator('fieldset.lesson-row').first().waitFor();
+    },
+  },
+  {
+    name: 'teacher lessons, failed load with its retry',
+    reach: async (page) => {
+      await failOnce(page, /\/get_lesson\//);
+      await page.goto('/teacher-lesson');
+      await page.getByRole('button', { name: 'Thử lại' }).waitFor();
     },
   },
   {

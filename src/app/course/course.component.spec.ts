@@ -47,6 +47,10 @@ describe('CourseComponent', () => {
       } as unknown as AccountData,
     ],
   ])('shows nothing between the bars for %s', (_case, slot, data) => {
-    expect(open(slot, data).querySelector('main')?.children.length).toBe(0);
+    // Only the screen's heading, for screen readers alone.
+    const shown = [...open(slot, data).querySelector('main')!.children].filter(
+      (child) => !child.classList.contains('visually-hidden'),
+    );
+    expect(shown).toHaveLength(0);
   });
 });

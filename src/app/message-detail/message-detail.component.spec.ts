@@ -133,7 +133,7 @@ describe('MessageDetailComponent', () => {
     const harness = await open('57');
     http.expectOne(`${api}get_message/57`).flush(answer);
     harness.detectChanges();
-    expect(root(harness).querySelector('h1')).not.toBeNull();
+    expect(root(harness).querySelector('h1.h3')).not.toBeNull();
     expect(root(harness).querySelector('.strip-thumbnail')).toBeNull();
     expect(root(harness).querySelector('#myModal')).toBeNull();
   });
@@ -159,7 +159,7 @@ describe('MessageDetailComponent', () => {
     harness.detectChanges();
     expect(root(harness).querySelector('app-busy')).toBeNull();
     expect(root(harness).textContent).toContain('Không tải được dữ liệu.');
-    expect(root(harness).querySelector('h1')).toBeNull();
+    expect(root(harness).querySelector('h1.h3')).toBeNull();
     expect(localStorage.getItem(StoreKey.list_message_read)).toBe(LEDGER);
     [...(root(harness) as HTMLElement).querySelectorAll('button')]
       .find((b) => b.textContent?.trim() === 'Thử lại')!
@@ -169,7 +169,7 @@ describe('MessageDetailComponent', () => {
     http.expectOne(`${api}get_message/57`).flush(post);
     harness.detectChanges();
     expect(root(harness).textContent).not.toContain('Không tải được dữ liệu.');
-    expect(root(harness).querySelector('h1')).not.toBeNull();
+    expect(root(harness).querySelector('h1.h3')).not.toBeNull();
     expect(localStorage.getItem(StoreKey.list_message_read)).not.toBe(LEDGER);
   });
 });

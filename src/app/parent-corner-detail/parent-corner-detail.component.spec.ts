@@ -64,6 +64,10 @@ describe('ParentCornerDetailComponent', () => {
   ])('shows nothing between the bars when %s', async (_case, kept) => {
     if (kept !== null) localStorage.setItem(StoreKey.list_parent_corner, kept);
     const root = await open('7');
-    expect(root.querySelector('main')?.children.length).toBe(0);
+    // Only the screen's heading, for screen readers alone.
+    const shown = [...root.querySelector('main')!.children].filter(
+      (child) => !child.classList.contains('visually-hidden'),
+    );
+    expect(shown).toHaveLength(0);
   });
 });
