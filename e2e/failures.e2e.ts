@@ -12,6 +12,10 @@ import { openPhone, shot, signIn, stack, type Page } from './support/e2e';
 // reads the attendance of this class, and the report edit here is never stored.
 
 const api = () => `${stack().schoolUrl}wp-json/my_app/v2/`;
+/** The header the app sends with every call: the teacher's Basic credential. */
+const AS_TEACHER = {
+  authorization: `Basic ${Buffer.from(`giaovien2:${DEMO_PASSWORD}`).toString('base64')}`,
+};
 const bodyToken = (username: string) =>
   `Basic_PravikSchool_${Buffer.from(`${username}:${DEMO_PASSWORD}`).toString('base64')}`;
 
@@ -108,7 +112,9 @@ describe('when the school service fails', () => {
     await button.click();
     await page.getByText('Cập nhật thành công!').waitFor();
     expect(JSON.parse((await sent).postData() ?? '{}')['token']).toBe(bodyToken('giaovien2'));
-    const recorded = (await (await fetch(`${api()}class/4/lesson/${lessonNumber}`)).json()) as {
+    const recorded = (await (
+      await fetch(`${api()}class/4/lesson/${lessonNumber}`, { headers: AS_TEACHER })
+    ).json()) as {
       umeta_id: number;
       status: number | string;
       comment: string;
@@ -137,7 +143,9 @@ describe('when the school service fails', () => {
   it('tells a report edit answered with something other than true as a failure', async () => {
     const { page } = await openPhone();
     await signIn(page, 'giaovien2', DEMO_PASSWORD);
-    const before = (await (await fetch(`${api()}test_of_children/umeta_id/1002`)).json()) as {
+    const before = (await (
+      await fetch(`${api()}test_of_children/umeta_id/1002`, { headers: AS_TEACHER })
+    ).json()) as {
       list_test: { id: number; name: string }[];
     };
     await page.goto('/update-test-report/1002');
@@ -160,7 +168,7 @@ describe('when the school service fails', () => {
     await expect(page.getByRole('button', { name: 'Cập nhật' }).isEnabled()).resolves.toBe(true);
     await shot(page, 'failures-report-edit-not-true');
     await expect(
-      (await fetch(`${api()}test_of_children/umeta_id/1002`)).json(),
+      (await fetch(`${api()}test_of_children/umeta_id/1002`, { headers: AS_TEACHER })).json(),
     ).resolves.toMatchObject(before);
   });
 

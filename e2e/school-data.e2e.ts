@@ -9,6 +9,9 @@ import { openPhone, shot, signIn, stack, type Page } from './support/e2e';
 
 const parent = DEMO_ACCOUNTS.find((account) => account.username === 'phuhuynh2')!;
 const api = () => `${stack().schoolUrl}wp-json/my_app/v2/`;
+/** The header the app sends with every call to the school: the user's Basic credential. */
+const basicOf = (username: string) =>
+  `Basic ${Buffer.from(`${username}:${DEMO_PASSWORD}`).toString('base64')}`;
 
 interface LedgerEntry {
   type: string;
@@ -41,7 +44,9 @@ function listen(page: Page): Traffic {
 
 /** The record the school answers now, read straight from it. */
 async function schoolRecord(): Promise<{ list_message_read: string | null }> {
-  const res = await fetch(`${api()}user_id/${parent.id}`);
+  const res = await fetch(`${api()}user_id/${parent.id}`, {
+    headers: { authorization: basicOf(parent.username) },
+  });
   expect(res.status).toBe(200);
   return res.json();
 }
@@ -49,7 +54,7 @@ async function schoolRecord(): Promise<{ list_message_read: string | null }> {
 async function forgetSchoolLedger(): Promise<void> {
   const res = await fetch(`${api()}app_update_read`, {
     method: 'POST',
-    headers: { 'content-type': 'application/json' },
+    headers: { 'content-type': 'application/json', authorization: basicOf(parent.username) },
     body: JSON.stringify({ str: '', user_id: String(parent.id) }),
   });
   expect(res.status).toBe(200);

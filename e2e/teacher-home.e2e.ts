@@ -17,7 +17,11 @@ interface TeacherRecord {
 }
 
 async function recordOnService(): Promise<TeacherRecord> {
-  const answer = await fetch(`${stack().schoolUrl}wp-json/my_app/v2/user_id/${TEACHER.id}`);
+  const answer = await fetch(`${stack().schoolUrl}wp-json/my_app/v2/user_id/${TEACHER.id}`, {
+    headers: {
+      authorization: `Basic ${Buffer.from(`${TEACHER.username}:${DEMO_PASSWORD}`).toString('base64')}`,
+    },
+  });
   expect(answer.status).toBe(200);
   return (await answer.json()) as TeacherRecord;
 }

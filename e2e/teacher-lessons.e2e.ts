@@ -11,6 +11,10 @@ import { openPhone, shot, signIn, stack, type Page } from './support/e2e';
 const CLASS_ID = 1;
 const TEACHER_ID = 11;
 const api = () => `${stack().schoolUrl}wp-json/my_app/v2/`;
+/** The header the app sends with every call: the teacher's Basic credential. */
+const AS_TEACHER = {
+  authorization: `Basic ${Buffer.from(`giaovien1:${DEMO_PASSWORD}`).toString('base64')}`,
+};
 const basicToken = (username: string) =>
   `Basic_PravikSchool_${Buffer.from(`${username}:${DEMO_PASSWORD}`).toString('base64')}`;
 
@@ -23,7 +27,7 @@ interface LessonEntry {
 }
 
 async function lessonsOnService(): Promise<{ list: LessonEntry[]; max_lesson: number }> {
-  const answer = await fetch(`${api()}get_lesson/${CLASS_ID}`);
+  const answer = await fetch(`${api()}get_lesson/${CLASS_ID}`, { headers: AS_TEACHER });
   expect(answer.status).toBe(200);
   return (await answer.json()) as { list: LessonEntry[]; max_lesson: number };
 }
@@ -158,7 +162,9 @@ describe("a teacher's lessons and learning points", () => {
     await page.getByText('Cập nhật thành công!').waitFor();
 
     // The service holds Gia Huy's key and comment; the other students stay without a key.
-    const recorded = (await (await fetch(`${api()}class/${CLASS_ID}/lesson/22`)).json()) as {
+    const recorded = (await (
+      await fetch(`${api()}class/${CLASS_ID}/lesson/22`, { headers: AS_TEACHER })
+    ).json()) as {
       umeta_id: number;
       status: number | string;
       comment: string;
@@ -243,14 +249,14 @@ describe("a teacher's lessons and learning points", () => {
     for (const token of ['Basic_PravikSchool_c2FpOnNhaQ==', 'sai', basicToken('giaovien2')]) {
       const answer = await fetch(`${api()}user_id/${TEACHER_ID}/teacher_lesson`, {
         method: 'POST',
-        headers: { 'Content-Type': 'application/json' },
+        headers: { 'Content-Type': 'application/json', ...AS_TEACHER },
         body: body(token),
       });
       expect(answer.status, token).toBe(403);
     }
     const attendance = await fetch(`${api()}user_id/${TEACHER_ID}/learning_point`, {
       method: 'POST',
-      headers: { 'Content-Type': 'application/json' },
+      headers: { 'Content-Type': 'application/json', ...AS_TEACHER },
       body: JSON.stringify({
         token: 'Basic_PravikSchool_c2FpOnNhaQ==',
         act: 'learning-point',
@@ -261,6 +267,8 @@ describe("a teacher's lessons and learning points", () => {
     });
     expect(attendance.status).toBe(403);
     await expect(lessonsOnService()).resolves.toEqual(before);
-    await expect((await fetch(`${api()}class/${CLASS_ID}/lesson/23`)).json()).resolves.toEqual([]);
+    await expect(
+      (await fetch(`${api()}class/${CLASS_ID}/lesson/23`, { headers: AS_TEACHER })).json(),
+    ).resolves.toEqual([]);
   });
 });

@@ -23,6 +23,10 @@ const stamp = Date.now().toString(36);
 const api = () => `${stack().schoolUrl}wp-json/my_app/v2/`;
 const bodyToken = (username: string) =>
   `Basic_PravikSchool_${Buffer.from(`${username}:${DEMO_PASSWORD}`).toString('base64')}`;
+/** The header the app sends with every call: the teacher's Basic credential. */
+const AS_TEACHER = {
+  authorization: `Basic ${Buffer.from(`giaovien1:${DEMO_PASSWORD}`).toString('base64')}`,
+};
 const STORED_PATH = /^uploads\/[0-9a-f-]{36}\.png$/;
 
 // The files a teacher picks, made for this run in a folder of its own.
@@ -53,7 +57,7 @@ interface Clip {
 }
 
 async function getJson<T>(path: string): Promise<T> {
-  const answer = await fetch(`${api()}${path}`);
+  const answer = await fetch(`${api()}${path}`, { headers: AS_TEACHER });
   expect(answer.status).toBe(200);
   return (await answer.json()) as T;
 }
@@ -79,7 +83,11 @@ async function addResult(
     `kq-${n}.png`,
   );
   const upload = (await (
-    await fetch(`${api()}user_id/${TEACHER_ID}/upload`, { method: 'POST', body: form })
+    await fetch(`${api()}user_id/${TEACHER_ID}/upload`, {
+      method: 'POST',
+      headers: AS_TEACHER,
+      body: form,
+    })
   ).json()) as {
     error: number;
     file_: { path: string };
@@ -104,7 +112,7 @@ async function addResult(
   };
   const saved = await fetch(`${api()}user_id/${TEACHER_ID}/lesson_result`, {
     method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
+    headers: { 'Content-Type': 'application/json', ...AS_TEACHER },
     body: JSON.stringify(body),
   });
   expect(saved.status).toBe(200);

@@ -3,6 +3,7 @@
 import { rm } from 'node:fs/promises';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { removeStoredData } from '../realtime/src/store.ts';
 import { startSchoolServer } from '../server/src/index.ts';
 import { readRunningPid } from './running.ts';
 
@@ -21,7 +22,8 @@ async function main(): Promise<void> {
   }
 
   await rm(SCHOOL_DATA, { recursive: true, force: true });
-  await rm(REALTIME_DATA, { force: true });
+  // The chats' journal goes too: replayed at the next start, it would bring them back.
+  await removeStoredData(REALTIME_DATA);
 
   // Port 0: seeding needs no fixed port and must not clash with anything running.
   const school = await startSchoolServer({

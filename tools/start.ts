@@ -2,17 +2,17 @@
 // service stand-in, the realtime database and the built app on loopback until
 // Ctrl-C. Ports: APP_PORT (4200), SCHOOL_PORT (8787), REALTIME_PORT (9000).
 // `--skip-build` serves the build that dist/app/browser already holds.
+// Each of the three runs in its own process: one that fails is started again
+// while the other two keep serving.
 import { spawn } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import { readdir, readFile } from 'node:fs/promises';
 import { join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { isPortFree, parsePort, PortInUseError } from '../realtime/src/ports.ts';
-import { startRealtimeServer } from '../realtime/src/index.ts';
-import { startSchoolServer } from '../server/src/index.ts';
+import { isPortFree, parsePort } from '../realtime/src/ports.ts';
 import { DEMO_ACCOUNTS } from '../server/src/seed/demo-accounts.ts';
 import { readRunningPid, removePidFile, writePidFile } from './running.ts';
-import { startStaticServer } from './static-server.ts';
+import { StartFailure, SupervisedChild } from './supervisor.ts';
 
 const ROOT = fileURLToPath(new URL('..', import.meta.url));
 const APP_DIR = resolve(ROOT, 'dist/app/browser');
@@ -20,11 +20,6 @@ const SCHOOL_DATA = resolve(ROOT, 'data/school');
 const REALTIME_DATA = resolve(ROOT, 'data/realtime.json');
 const NAMESPACE = 'truong-demo';
 const HOST = '127.0.0.1';
-
-interface Running {
-  name: string;
-  close(): Promise<void>;
-}
 
 class StartError extends Error {}
 
@@ -61,59 +56,63 @@ async function main(): Promise<void> {
     await buildApp(schoolBase, databaseURL);
   }
 
-  const running: Running[] = [];
+  const tool = (name: string) => join(ROOT, 'tools', name);
+  const services = {
+    school: new SupervisedChild({
+      vi: 'Dịch vụ trường',
+      en: 'school service',
+      entry: tool('school-server.ts'),
+      args: [
+        ...['--port', String(ports.school), '--data', SCHOOL_DATA],
+        // Both spellings of the loopback host reach the app, so both may call the service.
+        ...['--app-origin', appOrigin, '--app-origin', `http://localhost:${ports.app}`],
+      ],
+    }),
+    realtime: new SupervisedChild({
+      vi: 'Cơ sở dữ liệu chat',
+      en: 'realtime database',
+      entry: tool('realtime-server.ts'),
+      args: ['--port', String(ports.realtime), '--data', REALTIME_DATA, '--namespace', NAMESPACE],
+    }),
+    app: new SupervisedChild({
+      vi: 'Máy chủ ứng dụng',
+      en: 'app server',
+      entry: tool('app-server.ts'),
+      args: ['--root', APP_DIR, '--port', String(ports.app), '--host', HOST],
+    }),
+  };
+  const started: SupervisedChild[] = [];
+  let stopping = false;
   const stopAll = async () => {
     // Reverse order: the app stops first, so nothing new reaches the services while they save.
-    for (const service of running.reverse()) {
+    for (const service of [...started].reverse()) {
       await service
-        .close()
-        .catch((err) => console.error(`Lỗi khi dừng / error stopping ${service.name}:`, err));
+        .stop()
+        .catch((err) => console.error(`Lỗi khi dừng / error stopping ${service.spec.en}:`, err));
     }
     await removePidFile();
   };
 
   // A port checked free above can still be taken during the build.
-  const guard = <T>(variable: string, start: () => Promise<T>): Promise<T> =>
-    start().catch((err) => {
+  const startOne = async (service: SupervisedChild, variable: string) => {
+    if (stopping) return '';
+    started.push(service);
+    try {
+      return await service.start();
+    } catch (err) {
+      if (stopping) return '';
       const port = ports.list.find((p) => p.variable === variable)!;
-      if (err instanceof PortInUseError || (err as NodeJS.ErrnoException).code === 'EADDRINUSE') {
-        throw portTaken(port);
-      }
-      throw err;
-    });
+      if (err instanceof StartFailure && err.code === 'EADDRINUSE') throw portTaken(port);
+      throw new StartError(
+        `${service.spec.vi} không chạy được / the ${service.spec.en} did not start: ${(err as Error).message}`,
+      );
+    }
+  };
 
-  try {
-    const school = await guard('SCHOOL_PORT', () =>
-      startSchoolServer({
-        port: ports.school,
-        dataDir: SCHOOL_DATA,
-        // Both spellings of the loopback host reach the app, so both may call the service.
-        appOrigins: [appOrigin, `http://localhost:${ports.app}`],
-      }),
-    );
-    running.push({ name: 'school service', close: () => school.close() });
-
-    const realtime = await guard('REALTIME_PORT', () =>
-      startRealtimeServer({ port: ports.realtime, dataFile: REALTIME_DATA, namespace: NAMESPACE }),
-    );
-    running.push({ name: 'realtime database', close: () => realtime.close() });
-
-    const app = await guard('APP_PORT', () =>
-      startStaticServer({ root: APP_DIR, port: ports.app, host: HOST }),
-    );
-    running.push({ name: 'app', close: () => app.close() });
-
-    await writePidFile();
-    printWelcome(app.url, schoolBase, realtime.databaseURL);
-  } catch (err) {
-    await stopAll();
-    throw err;
-  }
-
-  let stopping = false;
   const onSignal = () => {
     if (stopping) {
       console.log('\nDừng ngay / stopping now');
+      for (const service of started) service.kill();
       process.exit(1);
     }
     stopping = true;
@@ -127,6 +126,18 @@ async function main(): Promise<void> {
   };
   process.on('SIGINT', onSignal);
   process.on('SIGTERM', onSignal);
+
+  try {
+    await startOne(services.school, 'SCHOOL_PORT');
+    const realtimeURL = await startOne(services.realtime, 'REALTIME_PORT');
+    const appUrl = await startOne(services.app, 'APP_PORT');
+    if (stopping) return; // Ctrl-C came while they started; onSignal stops them
+    await writePidFile();
+    printWelcome(appUrl, schoolBase, realtimeURL);
+  } catch (err) {
+    if (!stopping) await stopAll();
+    throw err;
+  }
 }
 
 function readPorts() {

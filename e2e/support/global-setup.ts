@@ -55,6 +55,9 @@ export default async function setup(project: TestProject) {
     databaseURL: realtime.databaseURL,
   });
   const app = await startStaticServer({ root: browserDir, port: 0 });
+  // Only the app's own page may send changes to the service.
+  const appOrigin = new URL(app.url).origin;
+  school.allowOrigins([appOrigin]);
   project.provide('stack', {
     appUrl: app.url.replace(/\/$/, ''),
     schoolUrl: school.url,

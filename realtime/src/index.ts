@@ -1,23 +1,41 @@
 import FirebaseServer from 'firebase-server';
-import { mkdir, readFile, rename, writeFile } from 'node:fs/promises';
+import { getFirebaseHash } from 'firebase-server/dist/lib/firebase-hash.js';
+import { readFile } from 'node:fs/promises';
 import { createServer, type Server } from 'node:http';
-import { dirname, resolve } from 'node:path';
+import { resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { PortInUseError } from './ports.ts';
+import {
+  FrameAssembler,
+  MAX_MESSAGE_BYTES,
+  ProtocolError,
+  checkPath,
+  checkValue,
+  normalizePath,
+  parseRequest,
+  toFrames,
+  withServerTime,
+} from './protocol.ts';
+import { Journal, readStoredData, writeAtomically, type JournalEntry } from './store.ts';
 
 export { PortInUseError, isPortFree } from './ports.ts';
+export { removeStoredData } from './store.ts';
 
 export interface RealtimeServerOptions {
   /** Loopback port; 0 picks a free one. */
   port: number;
-  /** JSON file that holds the database between runs. */
+  /** JSON file that holds the database between runs; its journal lives beside it. */
   dataFile: string;
   /** Namespace put into the client address; the local server keeps one tree for all of them. */
   namespace?: string;
   /** Security rules in the real database's format. */
   rulesFile?: string;
-  /** How often changed data is written to `dataFile`. */
+  /** How often the journal is folded into a new snapshot of the data file, when it holds anything. */
   saveIntervalMs?: number;
+  /** A journal file this large is folded in at once. */
+  compactBytes?: number;
+  /** Where the one line about each dropped client goes. */
+  log?: (line: string) => void;
 }
 
 export interface RealtimeServer {
@@ -32,44 +50,70 @@ export interface RealtimeServer {
 const HOST = '127.0.0.1';
 const DEFAULT_RULES = fileURLToPath(new URL('../../database.rules.json', import.meta.url));
 
-/** The parts of firebase-server that it does not declare but that a clean shutdown needs. */
-interface FirebaseServerInternals {
-  app: { delete(): Promise<void> };
+/** The tree that firebase-server keeps its data in (an offline firebase 8 client). */
+interface TreeRef {
+  child(path: string): TreeRef;
+  on(event: 'value', listener: (snap: TreeSnapshot) => void): unknown;
+  off(event: 'value', listener: (snap: TreeSnapshot) => void): void;
+  once(event: 'value', listener: (snap: TreeSnapshot) => void): unknown;
+  set(value: unknown): unknown;
+  update(value: unknown): unknown;
 }
-
-interface ClientSocket {
-  on(event: string, listener: (...args: unknown[]) => void): unknown;
-  terminate(): void;
+interface TreeSnapshot {
+  exportVal(): unknown;
+  val(): unknown;
 }
-
+interface RuleResult {
+  allowed: boolean;
+  newDatabase: RuleDatabase;
+}
+/** targaryen, firebase-server's rules engine: immutable, one value per state of the data. */
+interface RuleDatabase {
+  as(auth: null): RuleDatabase;
+  read(path: string, options: { now: number }): { allowed: boolean };
+  write(path: string, value: unknown, options: { now: number }): RuleResult;
+  update(path: string, patch: unknown, now: number): RuleResult;
+  with(updates: { data: unknown }): RuleDatabase;
+}
 /**
- * firebase-server handles each client message without a guard, so one malformed
- * frame (from any local program or web page, since WebSockets ignore origins)
- * throws out of the socket's event handler and takes the whole database down
- * with the chats not yet saved. Here such a client is disconnected instead.
+ * The offline firebase 8 client under the tree. A write made through it stays
+ * a pending write forever (there is no server to confirm it), so each one cost
+ * more than the one before and none was ever freed. Here the data goes in as
+ * if a server had sent it: kept once, in the cache of a listener on the root.
  */
-class GuardedFirebaseServer extends FirebaseServer {
-  protected override handleConnection(ws: Parameters<FirebaseServer['handleConnection']>[0]): void {
-    const socket = ws as unknown as ClientSocket;
-    const on = socket.on.bind(socket);
-    socket.on = (event, listener) =>
-      on(event, (...args) => {
-        try {
-          listener(...args);
-        } catch {
-          socket.terminate();
-        }
-      });
-    super.handleConnection(ws);
-  }
+interface Repo {
+  server_: {
+    onDataUpdate_(path: string, data: unknown, isMerge: boolean, tag: undefined): void;
+    outstandingPuts_: ({ onComplete?: (status: string) => void } | undefined)[];
+    outstandingPutCount_: number;
+  };
 }
+/** The parts of firebase-server that it does not declare but that this wrapper uses. */
+interface FirebaseServerInternals {
+  app: { delete(): Promise<void>; database(): { _delegate: { _repo: Repo } } };
+  baseRef: TreeRef;
+  repo: Repo;
+  targaryen: RuleDatabase;
+  wss: { clients: Set<ClientSocket> };
+}
+interface ClientSocket {
+  readonly readyState: number;
+  on(event: string, listener: (...args: never[]) => void): unknown;
+  send(data: string): void;
+  terminate(): void;
+  _socket?: { remoteAddress?: string; remotePort?: number };
+}
+
+const OPEN = 1;
 
 export async function startRealtimeServer(opts: RealtimeServerOptions): Promise<RealtimeServer> {
   const namespace = opts.namespace ?? 'truong-demo';
   const dataFile = resolve(opts.dataFile);
   const rules = await readRules(resolve(opts.rulesFile ?? DEFAULT_RULES));
-  const initial = await readData(dataFile);
   const saveIntervalMs = opts.saveIntervalMs ?? 5000;
+  const compactBytes = opts.compactBytes ?? 4 * 1024 * 1024;
+  const log = opts.log ?? ((line: string) => console.warn(line));
+  const stored = await readStoredData(dataFile);
 
   // Listening on our own HTTP server first gives the real port when 0 was asked
   // for, and a plain EADDRINUSE when the port is taken.
@@ -83,33 +127,105 @@ export async function startRealtimeServer(opts: RealtimeServerOptions): Promise<
   // this loopback address sends the client off the machine.
   const host = `${HOST}:${port}`;
   let db: FirebaseServer;
+  let internals: FirebaseServerInternals;
+  let journal: Journal;
   try {
-    db = new GuardedFirebaseServer({ server: http }, host, initial as never);
+    // `maxPayload` goes to the WebSocket server: a larger frame closes its connection.
+    db = new LocalFirebaseServer(
+      { server: http, maxPayload: MAX_MESSAGE_BYTES },
+      host,
+      stored.snapshot as never,
+    );
+    internals = db as unknown as FirebaseServerInternals;
+    const repo = internals.app.database()._delegate._repo;
+    internals.baseRef.on('value', () => undefined);
+    // firebase-server wrote the data as a pending write; that write is confirmed, and the
+    // data goes in as a server's would.
+    const server = repo.server_;
+    for (const put of server.outstandingPuts_.splice(0)) put?.onComplete?.('ok');
+    server.outstandingPutCount_ = 0;
+    server.onDataUpdate_('', stored.snapshot, false, undefined);
+    for (const entry of stored.entries) apply(repo, entry);
+    internals.repo = repo;
+    const value = exportTree(internals.baseRef);
     db.setRules(rules);
+    internals.targaryen = internals.targaryen.with({ data: value ?? {} });
+    journal = await Journal.create(dataFile);
   } catch (err) {
     await closeHttp(http);
     throw err;
   }
 
-  let lastSaved = JSON.stringify(initial ?? null);
-  let saving: Promise<void> = Promise.resolve();
-  // Saves run one after another so that an older snapshot never lands after a newer one.
-  const save = () => {
-    saving = saving.then(async () => {
-      const value = (await db.getValue()) ?? null;
-      const text = JSON.stringify(value);
-      if (text === lastSaved) return;
-      await writeAtomically(dataFile, JSON.stringify(value, null, 2) + '\n');
-      lastSaved = text;
-    });
-    return saving;
+  // Writes wait here for the journal: those that arrive in one turn of the event
+  // loop are appended together, then acknowledged.
+  let pending: { entry: JournalEntry; done: () => void }[] = [];
+  let flushScheduled = false;
+  let snapshotDue = stored.entries.length > 0;
+  let snapshotting: Promise<void> | null = null;
+  let lastSaved = JSON.stringify(stored.snapshot ?? null);
+
+  const snapshot = (): Promise<void> => {
+    // Runs between two appends, so the tree holds at least what the ended files hold.
+    snapshotDue = false;
+    const value = valueOf(internals.baseRef) ?? null;
+    const covered = journal.rotate();
+    const text = JSON.stringify(value);
+    const previous = snapshotting ?? Promise.resolve();
+    const run: Promise<void> = previous
+      .then(async () => {
+        if (text !== lastSaved) {
+          await writeAtomically(dataFile, JSON.stringify(value, null, 2) + '\n');
+          lastSaved = text;
+        }
+        await journal.removeUpTo(covered);
+      })
+      .catch((err) => {
+        // The journal files stay and are replayed at the next start.
+        log(`Không lưu được dữ liệu chat / could not save ${dataFile}: ${(err as Error).message}`);
+      })
+      .finally(() => {
+        if (snapshotting === run) snapshotting = null;
+      });
+    snapshotting = run;
+    return run;
   };
+
+  const flush = () => {
+    flushScheduled = false;
+    const batch = pending;
+    pending = [];
+    if (!batch.length) return;
+    try {
+      journal.append(batch.map((p) => p.entry));
+    } catch (err) {
+      // Nothing of the batch is acknowledged. Every client is dropped: on
+      // reconnecting they send again what they have not seen accepted.
+      log(`Không ghi được nhật ký chat / could not write the journal: ${(err as Error).message}`);
+      for (const socket of internals.wss.clients) socket.terminate();
+      return;
+    }
+    for (const p of batch) p.done();
+    if (snapshotDue || journal.size >= compactBytes) void snapshot();
+  };
+
+  const commit = (entry: JournalEntry, done: () => void) => {
+    pending.push({ entry, done });
+    if (!flushScheduled) {
+      flushScheduled = true;
+      setImmediate(flush);
+    }
+  };
+
+  (db as LocalFirebaseServer).attach({ commit, log });
+
   const timer = setInterval(() => {
-    save().catch((err) =>
-      console.error(`Không lưu được dữ liệu chat / could not save ${dataFile}:`, err),
-    );
+    if (journal.size > 0) snapshotDue = true;
+    if (snapshotDue && !flushScheduled) void snapshot();
   }, saveIntervalMs);
   timer.unref();
+
+  // Whatever the journal held at start goes into the snapshot before anything new.
+  if (snapshotDue) await snapshot();
 
   let closing: Promise<void> | undefined;
   return {
@@ -119,15 +235,227 @@ export async function startRealtimeServer(opts: RealtimeServerOptions): Promise<
     close() {
       closing ??= (async () => {
         clearInterval(timer);
-        // Clients go first so that nothing is written after the last save.
+        // Clients go first so that nothing is written after the last snapshot.
         await db.close();
         await closeHttp(http);
-        await save();
-        await (db as unknown as FirebaseServerInternals).app.delete();
+        flush();
+        await snapshot();
+        journal.close();
+        await internals.app.delete();
       })();
       return closing;
     },
   };
+}
+
+interface Wiring {
+  /** Hands an accepted write to the journal; `done` runs once it is on the disk. */
+  commit(entry: JournalEntry, done: () => void): void;
+  log(line: string): void;
+}
+
+/**
+ * firebase-server 1.1.0 with its client handling replaced: it reads each
+ * message without a guard (one malformed frame, from any local program or web
+ * page, since WebSockets ignore origins, took the whole process down), keeps
+ * every listener of a closed connection, passes the write time to the rules
+ * engine as a priority, and acknowledges writes that are only in memory. Here
+ * each message is checked before it acts, a client that breaks the protocol is
+ * dropped with one log line, its listeners go with it, and a write is
+ * acknowledged once it is in the journal. firebase-server still brings the
+ * WebSocket server, the handshake, the sign-in answer, the data tree and the
+ * rules engine.
+ */
+class LocalFirebaseServer extends FirebaseServer {
+  private wiring?: Wiring;
+
+  attach(wiring: Wiring): void {
+    this.wiring = wiring;
+  }
+
+  protected override handleConnection(ws: Parameters<FirebaseServer['handleConnection']>[0]): void {
+    const socket = ws as unknown as ClientSocket;
+    const self = this as unknown as FirebaseServerInternals;
+    const wiring = this.wiring!;
+    const listeners = new Map<string, { ref: TreeRef; listener: (snap: TreeSnapshot) => void }>();
+    const frames = new FrameAssembler();
+    let dropped = false;
+
+    const dropListeners = () => {
+      for (const { ref, listener } of listeners.values()) ref.off('value', listener);
+      listeners.clear();
+    };
+    const drop = (reason: string) => {
+      dropListeners();
+      if (dropped) return;
+      dropped = true;
+      const from = `${socket._socket?.remoteAddress ?? '?'}:${socket._socket?.remotePort ?? '?'}`;
+      wiring.log(`Đã ngắt một kết nối chat / dropped realtime client ${from}: ${reason}`);
+      socket.terminate();
+    };
+    const send = (message: unknown) => {
+      if (socket.readyState !== OPEN) return;
+      for (const frame of toFrames(message)) socket.send(frame);
+    };
+    const answer = (r: number | undefined, status: string, data: unknown = {}) =>
+      send({ t: 'd', d: { r, b: { s: status, d: data } } });
+    const refAt = (path: string) => (path ? self.baseRef.child(path) : self.baseRef);
+
+    // Protocol errors of the WebSocket layer (bad frames, oversized ones) arrive
+    // here; without a listener they were an uncaught exception.
+    socket.on('error', (err: Error) => drop(err.message));
+    socket.on('close', () => {
+      dropListeners();
+      dropped = true;
+    });
+
+    let delegate: ((data: string) => void) | undefined;
+    const on = socket.on.bind(socket);
+    // firebase-server registers its message handler in super.handleConnection;
+    // it is kept only for what is not handled here (sign-in).
+    socket.on = (event: string, listener: (...args: never[]) => void) => {
+      if (event === 'message') delegate = listener as unknown as (data: string) => void;
+      else on(event, listener);
+      return socket;
+    };
+    super.handleConnection(ws);
+    socket.on = on;
+
+    on('message', (data: unknown) => {
+      if (dropped) return;
+      try {
+        if (typeof data !== 'string') throw new ProtocolError('binary frame');
+        const text = frames.push(data);
+        if (text === null) return;
+        const request = parseRequest(text);
+        if (request.kind === 'control') return;
+        const { r, a, b } = request;
+        const path = typeof b['p'] === 'string' ? normalizePath(b['p']) : '';
+        const now = Date.now();
+        switch (a) {
+          case 'l':
+          case 'q': {
+            if (!self.targaryen.as(null).read(path, { now }).allowed) {
+              return answer(r, 'permission_denied', 'Permission denied');
+            }
+            // The client listens once per path and query; a second listen replaces the first.
+            const key = `${path}\n${JSON.stringify(b['q'] ?? null)}`;
+            const earlier = listeners.get(key);
+            if (earlier) earlier.ref.off('value', earlier.listener);
+            const ref = refAt(path);
+            let first = true;
+            // The tree rethrows a listener's exception later, out of reach: none may escape.
+            const listener = (snap: TreeSnapshot) => {
+              try {
+                send({ t: 'd', d: { a: 'd', b: { p: path, d: snap.exportVal() } } });
+                if (first) {
+                  first = false;
+                  answer(r, 'ok');
+                }
+              } catch (err) {
+                drop(`could not send (${(err as Error).message})`);
+              }
+            };
+            listeners.set(key, { ref, listener });
+            ref.on('value', listener);
+            return;
+          }
+          case 'n': {
+            const key = `${path}\n${JSON.stringify(b['q'] ?? null)}`;
+            const earlier = listeners.get(key);
+            if (earlier) earlier.ref.off('value', earlier.listener);
+            listeners.delete(key);
+            return answer(r, 'ok');
+          }
+          case 'g': {
+            if (!self.targaryen.as(null).read(path, { now }).allowed) {
+              return answer(r, 'permission_denied', 'Permission denied');
+            }
+            return answer(r, 'ok', exportTree(refAt(path)));
+          }
+          case 'p':
+          case 'm': {
+            let target = path;
+            let value = withServerTime(b['d'], now);
+            if (a === 'p' && /(^|\/)\.priority$/.test(path)) {
+              // A priority is written as part of its node.
+              target = path.replace(/\/?\.priority$/, '');
+              const node = exportTree(refAt(target));
+              value =
+                node !== null && typeof node === 'object'
+                  ? { ...node, '.priority': value }
+                  : { '.value': node, '.priority': value };
+            }
+            if (a === 'p' && b['h'] !== undefined) {
+              // A transaction: it only applies over the value that the client saw.
+              const current = exportTree(refAt(target));
+              if (getFirebaseHash(current as never) !== b['h']) {
+                send({ t: 'd', d: { a: 'd', b: { p: target, d: current } } });
+                return answer(r, 'datastale', 'Transaction hash does not match');
+              }
+            }
+            const rules = self.targaryen.as(null);
+            const result =
+              a === 'p' ? rules.write(target, value, { now }) : rules.update(target, value, now);
+            if (!result.allowed) return answer(r, 'permission_denied', 'Permission denied');
+            const entry: JournalEntry = { a, p: target, d: value };
+            // What the tree could not hold never reaches the journal.
+            checkPath(target);
+            if (a === 'p') checkValue(value, target);
+            else {
+              // An update's keys are paths below its own.
+              for (const [key, child] of Object.entries(value as object)) {
+                checkPath(key);
+                checkValue(child, `${target}/${key}`);
+              }
+            }
+            apply(self.repo, entry);
+            self.targaryen = result.newDatabase;
+            wiring.commit(entry, () => {
+              try {
+                answer(r, 'ok');
+              } catch (err) {
+                drop(`could not send (${(err as Error).message})`);
+              }
+            });
+            return;
+          }
+          case 'auth':
+          case 'gauth':
+          case 'unauth':
+            return delegate?.(text);
+          default:
+            // Other actions (statistics, on-disconnect writes) are not served, as before.
+            return;
+        }
+      } catch (err) {
+        drop(
+          err instanceof ProtocolError ? err.message : `bad request (${(err as Error).message})`,
+        );
+      }
+    });
+  }
+}
+
+function apply(repo: Repo, entry: JournalEntry): void {
+  repo.server_.onDataUpdate_(entry.p, entry.d, entry.a === 'm', undefined);
+}
+
+/** The tree's value with priorities, read at once (the tree answers synchronously). */
+function exportTree(ref: TreeRef): unknown {
+  let value: unknown = null;
+  ref.once('value', (snap) => {
+    value = snap.exportVal();
+  });
+  return value;
+}
+
+function valueOf(ref: TreeRef): unknown {
+  let value: unknown = null;
+  ref.once('value', (snap) => {
+    value = snap.val();
+  });
+  return value;
 }
 
 async function readRules(file: string): Promise<object> {
@@ -137,41 +465,6 @@ async function readRules(file: string): Promise<object> {
   } catch (err) {
     throw new Error(`Rules file ${file} is not valid JSON: ${(err as Error).message}`);
   }
-}
-
-/**
- * A missing file is an empty database. A damaged one stops the start: running on
- * would overwrite every stored chat at the first save.
- */
-async function readData(file: string): Promise<object | null> {
-  let text: string;
-  try {
-    text = await readFile(file, 'utf8');
-  } catch (err) {
-    if ((err as NodeJS.ErrnoException).code === 'ENOENT') return null;
-    throw err;
-  }
-  let value: unknown;
-  try {
-    value = JSON.parse(text);
-  } catch (err) {
-    throw new Error(
-      `Tệp dữ liệu chat ${file} bị hỏng; sửa nó hoặc chạy npm run demo:reset / ` +
-        `realtime data file ${file} is not valid JSON (${(err as Error).message}); fix it or run npm run demo:reset`,
-    );
-  }
-  if (value !== null && (typeof value !== 'object' || Array.isArray(value))) {
-    throw new Error(`Realtime data file ${file} must hold a JSON object`);
-  }
-  return value as object | null;
-}
-
-/** Write-then-rename, so a crash mid-save leaves the previous file whole. */
-async function writeAtomically(file: string, text: string): Promise<void> {
-  await mkdir(dirname(file), { recursive: true });
-  const temp = `${file}.${process.pid}.tmp`;
-  await writeFile(temp, text, 'utf8');
-  await rename(temp, file);
 }
 
 function listen(server: Server, port: number): Promise<number> {

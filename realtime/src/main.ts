@@ -1,5 +1,6 @@
 // Runs the local realtime database on its own:
 //   tsx realtime/src/main.ts --port 9000 --data data/realtime.json [--namespace truong-demo] [--rules database.rules.json]
+//     [--save-interval-ms 5000]  how often the journal is folded into the data file
 import { parseArgs } from 'node:util';
 import { startRealtimeServer, PortInUseError } from './index.ts';
 import { parsePort } from './ports.ts';
@@ -10,6 +11,7 @@ const { values } = parseArgs({
     data: { type: 'string', default: 'data/realtime.json' },
     namespace: { type: 'string' },
     rules: { type: 'string' },
+    'save-interval-ms': { type: 'string' },
   },
 });
 
@@ -20,6 +22,7 @@ try {
     dataFile: values.data!,
     namespace: values.namespace,
     rulesFile: values.rules,
+    saveIntervalMs: values['save-interval-ms'] ? Number(values['save-interval-ms']) : undefined,
   });
   console.log(`Cơ sở dữ liệu thời gian thực / realtime database: ${server.databaseURL}`);
   console.log(`Dữ liệu / data: ${values.data}`);

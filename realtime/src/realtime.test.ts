@@ -1,5 +1,6 @@
 import { deleteApp, initializeApp, setLogLevel, type FirebaseApp } from 'firebase/app';
 import {
+  get,
   getDatabase,
   limitToLast,
   onValue,
@@ -8,6 +9,7 @@ import {
   ref,
   remove,
   set,
+  setPriority,
   update,
   type Database,
   type DatabaseReference,
@@ -164,6 +166,12 @@ describe('local realtime database with the official client', () => {
       ['a channel key of the wrong shape', 't12_s345_p5', good],
       ['a channel key with letters', 'tA_s345_p1', good],
       ['the database root as channel', '', good],
+      ['an empty msg', CHANNEL, { ...good, msg: '' }],
+      ['a msg of 2,001 characters', CHANNEL, { ...good, msg: 'a'.repeat(2001) }],
+      ['read 1', CHANNEL, { ...good, read: 1 }],
+      ['a date two minutes ahead', CHANNEL, { ...good, date: Date.now() + 120_000 }],
+      ['a priority', CHANNEL, { ...good, '.priority': 1 }],
+      ['a priority on msg', CHANNEL, { ...good, msg: { '.value': 'x', '.priority': 1 } }],
     ])('a new record with %s', async (_name, channel, value) => {
       const server = await start();
       const at = (db: Database) => (channel ? ref(db, channel) : ref(db));
@@ -189,6 +197,12 @@ describe('local realtime database with the official client', () => {
         'writing the channel as a whole',
         (db, path) => set(ref(db, path.split('/')[0]), { a: record('a') }),
       ],
+      ['giving it a priority', (db, path) => setPriority(ref(db, path), 1)],
+      ['giving its read field a priority', (db, path) => setPriority(ref(db, `${path}/read`), 1)],
+      [
+        'setting read to 1 with a priority',
+        (db, path) => update(ref(db, path), { read: { '.value': 1, '.priority': 1 } }),
+      ],
     ])('an existing record: %s', async (_name, change) => {
       const server = await start();
       const db = device(server);
@@ -198,6 +212,49 @@ describe('local realtime database with the official client', () => {
       await expect(change(db, path)).rejects.toThrow(/permission_denied/i);
       expect(await serverValue(server, CHANNEL)).toEqual({ [sent.key!]: good });
     });
+  });
+
+  it('answers a one-off read', async () => {
+    const server = await start();
+    const sent = await push(ref(device(server), CHANNEL), record('Đọc một lần'));
+    const snap = await get(ref(device(server), CHANNEL));
+    expect(snap.val()).toEqual({ [sent.key!]: record('Đọc một lần') });
+    expect((await get(ref(device(server), 't1_s1_p1'))).exists()).toBe(false);
+  });
+
+  it('takes an update whose keys are paths', async () => {
+    const server = await start();
+    const db = device(server);
+    const sent = await push(ref(db, CHANNEL), record('Nhiều đường dẫn'));
+    await update(ref(db, CHANNEL), { [`${sent.key}/read`]: 1 });
+    expect(await serverValue(server, CHANNEL)).toEqual({
+      [sent.key!]: { ...record('Nhiều đường dẫn'), read: 1 },
+    });
+  });
+
+  it('keeps read at 1 once it is 1', async () => {
+    const server = await start();
+    const db = device(server);
+    const sent = await push(ref(db, CHANNEL), record('Đã đọc'));
+    const path = `${CHANNEL}/${sent.key}`;
+    await update(ref(db, path), { read: 1 });
+
+    await expect(update(ref(db, path), { read: 0 })).rejects.toThrow(/permission_denied/i);
+    await update(ref(db, path), { read: 1 }); // setting it again changes nothing and is fine
+    expect(await serverValue(server, CHANNEL)).toEqual({
+      [sent.key!]: { ...record('Đã đọc'), read: 1 },
+    });
+  });
+
+  it.each<[string, ChatRecord]>([
+    ['a msg of 1 character', { ...record('a') }],
+    ['a msg of 2,000 characters', { ...record('ạ'.repeat(2000)) }],
+    ['a date half a minute ahead', { ...record('Chào'), date: Date.now() + 30_000 }],
+    ['a date long ago', { ...record('Chào'), date: 0 }],
+  ])('accepts a well-formed record with %s', async (_name, value) => {
+    const server = await start();
+    const sent = await push(ref(device(server), CHANNEL), value);
+    expect(await serverValue(server, CHANNEL)).toEqual({ [sent.key!]: value });
   });
 
   describe('data file', () => {

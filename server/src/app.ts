@@ -1,8 +1,10 @@
 import cors from '@fastify/cors';
 import multipart from '@fastify/multipart';
 import fastifyStatic from '@fastify/static';
-import Fastify, { type FastifyInstance, type FastifyReply } from 'fastify';
-import { HttpError } from './http/errors';
+import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply } from 'fastify';
+import { parseJsonText } from './http/body';
+import { forbidden, HttpError } from './http/errors';
+import { foreignChange, OriginPolicy } from './http/request-guard';
 import { lessonRoutes } from './routes/lessons';
 import { messageRoutes } from './routes/messages';
 import { postRoutes } from './routes/posts';
@@ -15,36 +17,64 @@ import { userRoutes } from './routes/users';
 export interface AppOptions {
   services: Services;
   assetsDir: string;
-  /** Allowed browser origins; without a list, any page served from this machine's loopback. */
-  appOrigins?: string[];
+  /** The browser origins the app is served from. */
+  origins: OriginPolicy;
+  /** The Host values that name this service; filled once it listens. */
+  hosts: ReadonlySet<string>;
 }
 
-const LOOPBACK_ORIGIN = /^http:\/\/(127\.0\.0\.1|localhost)(:\d{1,5})?$/;
+/** The name of the field a schema refusal is about, as the routes name fields. */
+function validationField(err: FastifyError): string {
+  const first = err.validation?.[0];
+  if (!first) return err.validationContext ?? 'body';
+  const missing = (first.params as { missingProperty?: unknown }).missingProperty;
+  const path = first.instancePath.replace(/^\//, '').replaceAll('/', '.');
+  const name = typeof missing === 'string' ? (path ? `${path}.${missing}` : missing) : path;
+  return name || (err.validationContext ?? 'body');
+}
 
 export async function buildApp({
   services,
   assetsDir,
-  appOrigins,
+  origins,
+  hosts,
 }: AppOptions): Promise<FastifyInstance> {
-  const app = Fastify({ logger: false, bodyLimit: 2 * 1024 * 1024 });
+  const app = Fastify({
+    logger: false,
+    bodyLimit: 2 * 1024 * 1024,
+    // Ids come as a number or a text of digits; the schemas say so with a union type.
+    ajv: { customOptions: { allowUnionTypes: true } },
+  });
+  app.decorateRequest('caller', null);
 
-  // Bodies are read as text and parsed by the routes, so that a bad body is answered
-  // with the field it fails on. Forms arrive as JSON text under either type.
+  // Before anything else: the Host must name this service, and a change from a page
+  // must come from the app's origin (a cross-site form or text/plain POST included).
+  app.addHook('onRequest', async (req) => {
+    const host = req.headers.host?.toLowerCase();
+    if (!host || !hosts.has(host)) throw forbidden('this service is not reached under that name');
+    if (foreignChange(req.method, req.headers.origin, origins))
+      throw forbidden('changes are accepted from the app only');
+  });
+
+  // Forms arrive as JSON text under either type; both are read as JSON.
   app.removeAllContentTypeParsers();
   app.addContentTypeParser(
     ['application/json', 'text/plain'],
     { parseAs: 'string' },
-    (_req, body, done) => done(null, body),
+    (_req, body, done) => {
+      try {
+        done(null, parseJsonText(body as string));
+      } catch (err) {
+        done(err as Error, undefined);
+      }
+    },
   );
 
   await app.register(cors, {
-    origin: (origin, done) => {
-      if (!origin) return done(null, true);
-      done(null, appOrigins ? appOrigins.includes(origin) : LOOPBACK_ORIGIN.test(origin));
-    },
+    origin: (origin, done) => done(null, !origin || origins.allows(origin)),
     methods: ['GET', 'POST', 'OPTIONS'],
     allowedHeaders: ['authorization', 'content-type'],
-    maxAge: 600,
+    maxAge: 7200,
   });
   await app.register(multipart);
 
@@ -67,8 +97,15 @@ export async function buildApp({
     },
   });
 
-  app.setErrorHandler((err: Error & { code?: string; statusCode?: number }, req, reply) => {
-    if (err instanceof HttpError) return reply.code(err.status).send(err.toJSON());
+  app.setErrorHandler((err: FastifyError, req, reply) => {
+    if (err instanceof HttpError)
+      return reply.code(err.status).headers(err.headers).send(err.toJSON());
+    if (err.validation) {
+      const field = validationField(err);
+      return reply
+        .code(400)
+        .send({ error: `${field} ${err.validation[0]?.message ?? 'is wrong'}`, field });
+    }
     if (err.code === 'FST_ERR_CTP_INVALID_MEDIA_TYPE') {
       return reply
         .code(415)
@@ -95,7 +132,7 @@ export async function buildApp({
     postRoutes,
     uploadRoutes,
   ]) {
-    routes(app, services);
+    await app.register(routes, services);
   }
   app.get('/wp-json/', async () => ({
     name: 'Trường Ngoại ngữ – dịch vụ thử nghiệm',

@@ -3,6 +3,8 @@ import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { buildApp } from './app';
 import { Access } from './auth/access';
+import type { Clock, LimitSettings } from './auth/failure-limiter';
+import { hostNames, OriginPolicy } from './http/request-guard';
 import { isSeeded, openDatabase, UPLOADS_DIR, wipeData } from './db/open';
 import { ReadModels } from './records/read-models';
 import { PublicUrls } from './records/urls';
@@ -18,8 +20,17 @@ export interface SchoolServerOptions {
   /** Default 127.0.0.1: the service is for this machine only. */
   host?: string;
   dataDir: string;
-  /** Browser origins allowed to call; default any http://127.0.0.1:* and http://localhost:* page. */
+  /**
+   * The browser origins the app is served from: only they may call, and only they may
+   * send changes. Default any http://127.0.0.1:* and http://localhost:* page.
+   */
   appOrigins?: string[];
+  /** Failed credential checks allowed per account and per client address; default 10 a minute. */
+  signInLimit?: LimitSettings;
+  /** Password hashes computed at once; default 2, so hashing leaves worker threads free. */
+  hashConcurrency?: number;
+  /** The service's clock (the sign-in limit and the upload quota); tests pass their own. */
+  clock?: Clock;
   /** Base of the addresses of pictures and uploads; default http://127.0.0.1:{port}/ */
   publicUrl?: string;
   /** Wipe the data folder's database and uploads and seed the demo school again. */
@@ -29,6 +40,8 @@ export interface SchoolServerOptions {
 export interface SchoolServer {
   /** The service's base address, ending with "/". */
   url: string;
+  /** Names the app's origins once it is served (the app is built for the service's address first). */
+  allowOrigins(origins: string[]): void;
   close(): Promise<void>;
 }
 
@@ -47,14 +60,32 @@ export async function startSchoolServer(opts: SchoolServerOptions): Promise<Scho
 
     const urls = new PublicUrls(opts.publicUrl ?? '');
     const read = new ReadModels(db, urls);
+    const clock = opts.clock ?? Date.now;
+    const access = new Access(read, {
+      limit: opts.signInLimit,
+      hashConcurrency: opts.hashConcurrency,
+      clock,
+    });
+    const origins = new OriginPolicy(opts.appOrigins ?? null);
+    // Filled once the port is known; no request arrives before.
+    const hosts = new Set<string>();
     app = await buildApp({
-      services: { read, write: new Writes(db), access: new Access(read), urls, uploadsDir },
+      services: {
+        read,
+        write: new Writes(db),
+        access,
+        urls,
+        uploadsDir,
+        now: () => new Date(clock()),
+      },
       assetsDir: ASSETS_DIR,
-      appOrigins: opts.appOrigins,
+      origins,
+      hosts,
     });
     await app.listen({ port: opts.port, host });
     const address = app.server.address();
     const port = typeof address === 'object' && address ? address.port : opts.port;
+    for (const name of hostNames(host, port, opts.publicUrl)) hosts.add(name);
     const hostInUrl = host.includes(':') ? `[${host}]` : host;
     const url = `http://${hostInUrl}:${port}/`;
     urls.base = opts.publicUrl ? withSlash(opts.publicUrl) : url;
@@ -63,6 +94,7 @@ export async function startSchoolServer(opts: SchoolServerOptions): Promise<Scho
     let closed: Promise<void> | null = null;
     return {
       url,
+      allowOrigins: (list) => origins.set(list),
       close: () =>
         (closed ??= (async () => {
           await running.close();

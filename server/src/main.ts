@@ -1,6 +1,7 @@
 // Starts the school service stand-in from the command line:
 //   tsx server/src/main.ts --port 8787 --data data/school [--reset]
-// Settings may also come from SCHOOL_PORT, SCHOOL_DATA_DIR and APP_ORIGIN (comma-separated).
+// Settings may also come from SCHOOL_PORT, SCHOOL_DATA_DIR and APP_ORIGIN (comma-separated);
+// without APP_ORIGIN, the app served on APP_PORT (default 4200) of this machine may call.
 import { parseArgs } from 'node:util';
 import { DEMO_ACCOUNTS, startSchoolServer } from './index';
 
@@ -15,8 +16,11 @@ const { values } = parseArgs({
 
 const port = Number(values.port ?? process.env['SCHOOL_PORT'] ?? 8787);
 const dataDir = values.data ?? process.env['SCHOOL_DATA_DIR'] ?? 'data/school';
-const origins = process.env['APP_ORIGIN']
-  ?.split(',')
+const appPort = process.env['APP_PORT'] || '4200';
+const origins = (
+  process.env['APP_ORIGIN'] ?? `http://127.0.0.1:${appPort},http://localhost:${appPort}`
+)
+  .split(',')
   .map((o) => o.trim())
   .filter(Boolean);
 
@@ -31,7 +35,7 @@ async function main(): Promise<void> {
     dataDir,
     host: values.host,
     reset: values.reset,
-    appOrigins: origins?.length ? origins : undefined,
+    appOrigins: origins,
   });
   console.log(`Dịch vụ trường học đang chạy / school service running at ${server.url}`);
   console.log(`Dữ liệu / data: ${dataDir}`);

@@ -174,8 +174,9 @@ describe('teacher record', () => {
 });
 
 describe('record fetch errors', () => {
+  // Asked with giaovien1's credential: another user's id is refused whether or not it exists.
   it.each([
-    ['user_id/999', 404],
+    ['user_id/999', 403],
     ['user_id/abc', 400],
   ])('GET %s answers %i', async (path, status) => {
     const res = await school.get(path);
@@ -216,7 +217,7 @@ describe('app_update_read', () => {
     [{ str: 'nonsense', user_id: '102' }, 400, 'str'],
     [{ str: '[]', user_id: 'abc' }, 400, 'user_id'],
     [{ str: '[]' }, 400, 'user_id'],
-    [{ str: '[]', user_id: '999' }, 404, undefined],
+    [{ str: '[]', user_id: '999' }, 403, undefined],
   ])('refuses %j with %i', async (body, status, field) => {
     const res = await school.post('app_update_read', body);
     expect(res.status).toBe(status);

@@ -111,7 +111,7 @@ describe('teacher posts', () => {
       400,
       'gallery.path0',
     ],
-    ['a wrong password', tokenOf('giaovien1', 'x'), {}, 403, undefined],
+    ['a wrong password', tokenOf('giaovien1', 'x'), {}, 401, undefined],
     ['an unknown post', T1, { post_id: 4040 }, 404, undefined],
   ])('refuses a save touching %s', async (_what, token, extra, status, field) => {
     const state = { ...initialPostState(), title: 'ĐÃ BỊ ĐỔI', content: 'ĐÃ BỊ ĐỔI', postId };
@@ -186,7 +186,8 @@ describe('messages', () => {
   it.each([
     ['get_message/999', { user_id: '101' }, 404, undefined],
     ['get_message/0', { user_id: '101' }, 404, undefined],
-    ['get_message/0', { user_id: '999', user_type: 'teacher' }, 404, undefined],
+    // The caller's own id only: here giaovien1's credential naming another user.
+    ['get_message/0', { user_id: '999', user_type: 'teacher' }, 403, undefined],
     ['get_message/0', { user_id: '11', user_type: 'admin' }, 400, 'user_type'],
     ['get_message/1', { user_id: 'abc' }, 400, 'user_id'],
     ['get_message/x1', { user_id: '101' }, 400, 'id'],

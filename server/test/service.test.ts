@@ -6,7 +6,15 @@ import { join } from 'node:path';
 import { promisify } from 'node:util';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startSchoolServer } from '../src/index';
-import { PNG_BYTES, removeDir, startTestSchool, tokenOf, upload, type TestSchool } from './helpers';
+import {
+  basicOf,
+  PNG_BYTES,
+  removeDir,
+  startTestSchool,
+  tokenOf,
+  upload,
+  type TestSchool,
+} from './helpers';
 
 const run = promisify(execFile);
 
@@ -37,13 +45,17 @@ describe('the data folder', () => {
     const first = await startSchoolServer({ port: 0, dataDir });
     await fetch(`${first.url}wp-json/my_app/v2/app_update_read`, {
       method: 'POST',
-      headers: { 'content-type': 'application/json' },
+      headers: { 'content-type': 'application/json', authorization: basicOf('phuhuynh1') },
       body: JSON.stringify({ str: '[]', user_id: '101' }),
     });
     await first.close();
     const second = await startSchoolServer({ port: 0, dataDir, reset: true });
     try {
-      const record = await (await fetch(`${second.url}wp-json/my_app/v2/user_id/101`)).json();
+      const record = await (
+        await fetch(`${second.url}wp-json/my_app/v2/user_id/101`, {
+          headers: { authorization: basicOf('phuhuynh1') },
+        })
+      ).json();
       expect(record.list_message_read).toBeNull();
       expect(record.list_person_short).toHaveLength(2);
     } finally {
@@ -60,7 +72,11 @@ describe('the data folder', () => {
       publicUrl: 'http://truong.local:9000',
     });
     try {
-      const record = await (await fetch(`${server.url}wp-json/my_app/v2/user_id/101`)).json();
+      const record = await (
+        await fetch(`${server.url}wp-json/my_app/v2/user_id/101`, {
+          headers: { authorization: basicOf('phuhuynh1') },
+        })
+      ).json();
       expect(record.person_1.image).toBe(
         'http://truong.local:9000/assets/pictures/be-minh-anh.png',
       );

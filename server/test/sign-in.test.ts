@@ -48,10 +48,7 @@ describe('GET wp-json/wp/v2/users/me', () => {
   });
 
   const me = (authorization?: string) =>
-    school.get(
-      'wp-json/wp/v2/users/me?context=edit',
-      authorization ? { headers: { authorization } } : undefined,
-    );
+    school.get('wp-json/wp/v2/users/me?context=edit', undefined, authorization ?? null);
 
   it.each(DEMO_ACCOUNTS.map((a) => [a.username, a.id, a.role] as const))(
     '%s signs in with the demo password and gets id %i',

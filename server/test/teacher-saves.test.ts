@@ -140,13 +140,14 @@ describe('teacher_lesson', () => {
     expect((await school.record(11)).list_class[0].current_lesson).toBe(24);
   });
 
+  // A wrong credential is not signed in at all (401); a valid one without the right (403).
   it.each([
-    ['a wrong password', WRONG, 11],
-    ['another teacher', T2, 12],
-    ['a parent', P1, 101],
-    ['no token', '', 11],
-    ['the token of another user than the address', T1, 12],
-  ])('refuses %s with 403 and changes nothing', async (_what, token, userId) => {
+    ['a wrong password', WRONG, 11, 401],
+    ['another teacher', T2, 12, 403],
+    ['a parent', P1, 101, 403],
+    ['no token', '', 11, 403],
+    ['the token of another user than the address', T1, 12, 403],
+  ])('refuses %s with %i and changes nothing', async (_what, token, userId, status) => {
     const rows = await pageOne();
     rows.forEach((r) => (r.homework = 'ĐÃ BỊ ĐỔI'));
     const before = await snapshot();
@@ -156,7 +157,7 @@ describe('teacher_lesson', () => {
       newLesson: { ...emptyNewLesson(), status_new: '2' },
       rows,
     });
-    await expectRefused(await postForm(`user_id/${userId}/teacher_lesson`, body), 403);
+    await expectRefused(await postForm(`user_id/${userId}/teacher_lesson`, body), status);
     expect(await snapshot()).toBe(before);
   });
 

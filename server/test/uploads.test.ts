@@ -125,15 +125,16 @@ describe('upload', () => {
     expect(stored().every((f) => /^[0-9a-f-]{36}\.(png|jpg|gif|webp)$/.test(f))).toBe(true);
   });
 
+  // The credential travels in the header as well; a wrong one is refused as not signed in.
   it.each([
-    ['no token', null, 11],
-    ['a wrong password', tokenOf('giaovien1', 'sai'), 11],
-    ["another user's address", T1, 12],
-    ['a made-up token', 'Basic_PravikSchool_abc', 11],
-  ])('refuses an upload with %s (403) and stores nothing', async (_what, token, userId) => {
+    ['no token', null, 11, 403],
+    ['a wrong password', tokenOf('giaovien1', 'sai'), 11, 401],
+    ["another user's address", T1, 12, 403],
+    ['a made-up token', 'Basic_PravikSchool_abc', 11, 401],
+  ])('refuses an upload with %s (%i) and stores nothing', async (_what, token, userId, status) => {
     const before = stored();
     const res = await upload(school, userId, PNG_BYTES, 'a.png', token);
-    expect(res.status).toBe(403);
+    expect(res.status).toBe(status);
     expect((await res.json()).error).not.toBe(0);
     expect(stored()).toEqual(before);
   });

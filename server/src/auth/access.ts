@@ -1,49 +1,185 @@
-import { forbidden, notFound } from '../http/errors';
-import type { ChildKeyRow, ClassRow, ReadModels, UserRow } from '../records/read-models';
+import { createHmac, randomBytes } from 'node:crypto';
+import { forbidden, notFound, tooManyAttempts, unauthorized } from '../http/errors';
+import {
+  isTeacher,
+  type ChildKeyRow,
+  type ClassRow,
+  type PostRow,
+  type ReadModels,
+  type UserRow,
+} from '../records/read-models';
+import { BoundedQueue } from './bounded-queue';
 import { parseBasicHeader, parseBodyToken, type NameAndPassword } from './credentials';
+import { FailureLimiter, type Clock, type LimitSettings } from './failure-limiter';
 import { verifyPassword } from './passwords';
 
-/** Who is calling, and whether they may touch what they name. */
+export interface AccessOptions {
+  /** Failed checks allowed per account and per client address; default 10 a minute. */
+  limit?: LimitSettings;
+  /** Password hashes computed at once; the rest wait. */
+  hashConcurrency?: number;
+  clock?: Clock;
+}
+
+// A credential checked once is known for this long, so the app's calls after sign-in
+// cost no hashing. The entry is dropped when the stored password hash changes.
+const KNOWN_FOR_MS = 10 * 60_000;
+const KNOWN_MAX = 5000;
+
+interface Known {
+  userId: number;
+  passwordHash: string;
+  until: number;
+}
+
+/** Who is calling, and whether they may see or change what they name. */
 export class Access {
-  constructor(private readonly read: ReadModels) {}
+  readonly limiter: FailureLimiter;
+  private readonly hashing: BoundedQueue;
+  private readonly clock: Clock;
+  // Keyed by an HMAC of the name and password under a key of this process only.
+  private readonly known = new Map<string, Known>();
+  private readonly checking = new Map<string, Promise<boolean>>();
+  private readonly cacheKey = randomBytes(32);
 
-  /** The user whose name and password the credential holds, or null. */
-  async check(credential: NameAndPassword | null): Promise<UserRow | null> {
-    const user = credential ? this.read.userByName(credential.username) : undefined;
-    // The hash is computed even for an unknown name, so both refusals take as long.
-    const ok = await verifyPassword(credential?.password ?? '', user?.password_hash ?? null);
-    return ok && user ? user : null;
+  constructor(
+    private readonly read: ReadModels,
+    opts: AccessOptions = {},
+  ) {
+    this.clock = opts.clock ?? Date.now;
+    this.limiter = new FailureLimiter(opts.limit, this.clock);
+    this.hashing = new BoundedQueue(opts.hashConcurrency ?? 2);
   }
 
-  checkBasic(header: string | undefined): Promise<UserRow | null> {
-    return this.check(parseBasicHeader(header));
+  /**
+   * The user of the Basic credential in an Authorization header. Refuses with 401 when
+   * it is missing or wrong, and with 429 while the account or the address has failed
+   * too often; a refused check is never hashed.
+   */
+  async authenticate(header: string | undefined, address: string): Promise<UserRow> {
+    const credential = parseBasicHeader(header);
+    if (!credential) throw unauthorized();
+    return this.verify(credential, address);
   }
 
-  /** The caller named by a body token; anything else is refused. */
-  async byToken(token: unknown): Promise<UserRow> {
-    const user = await this.check(parseBodyToken(token));
-    if (!user) throw forbidden('the token does not name a user with that password');
+  private async verify(credential: NameAndPassword, address: string): Promise<UserRow> {
+    const keys = [`name:${credential.username}`, `address:${address}`];
+    const wait = this.limiter.retryAfter(keys);
+    if (wait > 0) throw tooManyAttempts(wait);
+
+    const id = createHmac('sha256', this.cacheKey)
+      .update(`${credential.username}\0${credential.password}`)
+      .digest('base64');
+    const user = this.read.userByName(credential.username);
+    const known = this.known.get(id);
+    if (known && user && known.userId === user.id && known.passwordHash === user.password_hash) {
+      if (known.until > this.clock()) return user;
+      this.known.delete(id);
+    }
+
+    // The same credential sent by several calls at once is hashed once.
+    let check = this.checking.get(id);
+    if (!check) {
+      this.limiter.begin(keys);
+      check = this.hashing
+        .run(() => verifyPassword(credential.password, user?.password_hash ?? null))
+        .then((ok) => ok && user !== undefined)
+        .catch(() => false)
+        .then((ok) => {
+          this.limiter.end(keys, !ok);
+          this.checking.delete(id);
+          if (ok && user?.password_hash) this.remember(id, user.id, user.password_hash);
+          return ok;
+        });
+      this.checking.set(id, check);
+    }
+    if (!(await check) || !user) throw unauthorized();
     return user;
   }
 
-  sameUser(user: UserRow, pathUserId: number): void {
-    if (user.id !== pathUserId) throw forbidden('the token belongs to another user');
+  private remember(id: string, userId: number, passwordHash: string): void {
+    this.known.delete(id);
+    this.known.set(id, { userId, passwordHash, until: this.clock() + KNOWN_FOR_MS });
+    // Oldest first: a Map keeps insertion order.
+    if (this.known.size > KNOWN_MAX) this.known.delete(this.known.keys().next().value!);
+  }
+
+  /**
+   * The body token of a change call must be the caller's own credential: a token of
+   * another user, of a wrong password, or none at all is refused.
+   */
+  sameToken(credentialHeader: string | undefined, token: unknown): void {
+    const fromToken = parseBodyToken(token);
+    const fromHeader = parseBasicHeader(credentialHeader);
+    if (!fromToken) throw forbidden('the body token is missing or unreadable');
+    if (
+      !fromHeader ||
+      fromToken.username !== fromHeader.username ||
+      fromToken.password !== fromHeader.password
+    )
+      throw forbidden('the body token is not the credential of the caller');
+  }
+
+  sameUser(user: UserRow, userId: number): void {
+    if (user.id !== userId) throw forbidden('this belongs to another user');
+  }
+
+  teacher(user: UserRow): void {
+    if (!isTeacher(user)) throw forbidden('only teachers may do this');
   }
 
   teacherOfClass(user: UserRow, classId: number): ClassRow {
     const klass = this.read.klass(classId);
     if (!klass) throw notFound('class');
-    if (klass.teacher_id !== user.id)
-      throw forbidden('only the teacher of this class may change it');
+    if (klass.teacher_id !== user.id) throw forbidden('only the teacher of this class may do this');
     return klass;
   }
 
   teacherOfChild(user: UserRow, umetaId: number): ChildKeyRow {
     const child = this.read.child(umetaId);
     if (!child) throw notFound('student');
-    const klass = child.class_id === null ? undefined : this.read.klass(child.class_id);
-    if (!klass || klass.teacher_id !== user.id)
-      throw forbidden("only the child's teacher may change this");
+    if (!this.teachesChild(user, child)) throw forbidden("only the child's teacher may do this");
     return child;
+  }
+
+  /** A child's lists: for the child's parent and the child's teacher. */
+  parentOrTeacherOfChild(user: UserRow, umetaId: number): ChildKeyRow {
+    const child = this.read.child(umetaId);
+    if (!child) throw notFound('student');
+    if (child.parent_id !== user.id && !this.teachesChild(user, child))
+      throw forbidden("only the child's parent or teacher may see this");
+    return child;
+  }
+
+  /**
+   * News the user's own screens list: school news for everyone, branch news and class
+   * posts for the families of those classes and the teachers, notices for teachers.
+   */
+  mayRead(user: UserRow, post: PostRow): boolean {
+    const teacher = isTeacher(user);
+    switch (post.kind) {
+      case 'school':
+        return true;
+      case 'center':
+        return (
+          teacher || (post.center !== null && this.read.hasChildInCenter(user.id, post.center))
+        );
+      case 'class':
+        return (
+          post.author_id === user.id ||
+          (post.class_id !== null &&
+            (this.read.klass(post.class_id)?.teacher_id === user.id ||
+              this.read.hasChildInClass(user.id, post.class_id)))
+        );
+      case 'teacher_notice':
+        return teacher;
+      default:
+        return false;
+    }
+  }
+
+  private teachesChild(user: UserRow, child: ChildKeyRow): boolean {
+    const klass = child.class_id === null ? undefined : this.read.klass(child.class_id);
+    return klass !== undefined && klass.teacher_id === user.id;
   }
 }

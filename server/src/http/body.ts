@@ -1,24 +1,30 @@
 import { badRequest } from './errors';
 
 // Request bodies come as a JSON object, or as the JSON text of a form (sent as
-// application/json or text/plain). Both arrive here as the raw text; the readers
-// below turn outside values into checked ones and name the field that is wrong.
+// application/json or text/plain). The readers below turn outside values into
+// checked ones and name the field that is wrong.
 
 export type JsonObject = Record<string, unknown>;
 
-export function parseJsonObject(raw: unknown): JsonObject {
-  if (typeof raw !== 'string' || raw.trim() === '')
-    throw badRequest('body', 'a JSON object is required');
-  let value: unknown;
+/**
+ * Turns a body's text into its JSON value. A form text that was encoded once more
+ * arrives as a JSON string holding the object, and is read through.
+ */
+export function parseJsonText(raw: string): unknown {
+  if (raw.trim() === '') throw badRequest('body', 'a JSON object is required');
   try {
-    value = JSON.parse(raw);
-    // A form text that was encoded once more arrives as a JSON string holding the object.
-    if (typeof value === 'string') value = JSON.parse(value);
+    const value: unknown = JSON.parse(raw);
+    return typeof value === 'string' ? JSON.parse(value) : value;
   } catch {
     throw badRequest('body', 'the body is not valid JSON');
   }
-  if (!isObject(value)) throw badRequest('body', 'the body must be a JSON object');
-  return value;
+}
+
+/** The parsed body as an object, or the refusal that names it. */
+export function bodyObject(body: unknown): JsonObject {
+  if (body === undefined || body === null) throw badRequest('body', 'a JSON object is required');
+  if (!isObject(body)) throw badRequest('body', 'the body must be a JSON object');
+  return body;
 }
 
 export function isObject(value: unknown): value is JsonObject {

@@ -37,12 +37,44 @@ function key(type: string, id: number, person?: number): string {
     : `${type}:${id}`;
 }
 
-/** The uploaded ledger must be the JSON text of a list, or the app could not read it back. */
-export function isLedgerText(text: string): boolean {
-  if (text === '') return true;
+export const MAX_LEDGER_BYTES = 256 * 1024;
+
+const PER_CHILD = new Set(['test_report', 'clip_speaking']);
+const KINDS = new Set(['news', 'lesson', ...PER_CHILD]);
+
+const isWhole = (v: unknown): v is number =>
+  typeof v === 'number' && Number.isSafeInteger(v) && v >= 0;
+
+/** What is wrong with one ledger entry, or null: the app's four kinds and fields only. */
+function entryProblem(e: unknown): string | null {
+  if (typeof e !== 'object' || e === null || Array.isArray(e)) return 'is not an object';
+  const { type, id, read, person, ...rest } = e as Record<string, unknown>;
+  if (Object.keys(rest).length > 0) return `has the unknown field ${Object.keys(rest)[0]}`;
+  if (typeof type !== 'string' || !KINDS.has(type)) return 'has an unknown type';
+  if (!isWhole(id)) return 'needs a whole-number id';
+  if (read !== 0 && read !== 1) return 'needs read 0 or 1';
+  if (PER_CHILD.has(type)) {
+    if (!isWhole(person) || person < 1 || person > 4) return 'needs a child slot 1 to 4';
+  } else if (person !== undefined) return 'has a child slot its type does not take';
+  return null;
+}
+
+/**
+ * Why an uploaded ledger text cannot be kept, or null when it can: the empty text, or
+ * the JSON text of a list of the app's entries, which the app must be able to read back.
+ */
+export function ledgerProblem(text: string): string | null {
+  if (text === '') return null;
+  let entries: unknown;
   try {
-    return Array.isArray(JSON.parse(text));
+    entries = JSON.parse(text);
   } catch {
-    return false;
+    return 'must be the JSON text of a list';
   }
+  if (!Array.isArray(entries)) return 'must be the JSON text of a list';
+  for (const [i, e] of entries.entries()) {
+    const problem = entryProblem(e);
+    if (problem) return `entry ${i} ${problem}`;
+  }
+  return null;
 }

@@ -1,4 +1,4 @@
-import type { Database, Statement } from 'better-sqlite3';
+import type { Database } from 'better-sqlite3';
 import { embedAddress, recordDate, todayIso } from './format';
 import { ReadFlags } from './ledger';
 import type { PublicUrls } from './urls';
@@ -49,15 +49,54 @@ interface LessonRow {
   homework: string;
 }
 
-interface PostRow {
+export interface PostRow {
   id: number;
   kind: string;
   author_id: number | null;
   class_id: number | null;
+  center: string | null;
   title: string;
   content: string;
   date: string;
   badge: string;
+}
+
+interface Picture {
+  thumbnail: string;
+  url: string;
+}
+
+interface ReportRow {
+  id: number;
+  name: string;
+  date: string | null;
+  img: string;
+}
+
+interface ClipRow {
+  id: number;
+  name: string;
+  date: string | null;
+  video: string;
+}
+
+interface NewsRow {
+  id: number;
+  date: string;
+  title: string;
+  badge: string;
+}
+
+interface StudentRow {
+  umeta_id: number;
+  name: string;
+  parent_id: number;
+  slot: number;
+}
+
+interface LessonNumber {
+  id: number;
+  lesson: number;
 }
 
 export interface UserRow {
@@ -90,128 +129,167 @@ export const isTeacher = (user: Pick<UserRow, 'roles'>) => {
   return !(Array.isArray(roles) && roles.length === 1 && roles[0] === 'subscriber');
 };
 
+function statements(db: Database) {
+  return {
+    user: db.prepare<[number], UserRow>(
+      `SELECT id, username, password_hash, roles, display_name, read_ledger FROM users WHERE id = ?`,
+    ),
+    userByName: db.prepare<[string], UserRow>(
+      `SELECT id, username, password_hash, roles, display_name, read_ledger FROM users WHERE username = ?`,
+    ),
+    childrenOfParent: db.prepare<[number], ChildRow>(`
+      SELECT ch.umeta_id, ch.slot, ch.name, ch.image, ch.status,
+             k.id AS class_id, k.title AS class_title, k.center, k.from_date, k.to_date,
+             co.id AS course_id, co.title AS course_title, co.number_lesson, co.content AS course_content,
+             t.id AS teacher_id, t.display_name AS teacher, t.phone
+      FROM children ch
+      JOIN classes k ON k.id = ch.class_id
+      JOIN courses co ON co.id = k.course_id
+      JOIN users t ON t.id = k.teacher_id
+      WHERE ch.parent_id = ?
+      ORDER BY ch.slot`),
+    gallery: db.prepare<[number], Picture>(
+      `SELECT thumbnail, url FROM class_pictures WHERE class_id = ? ORDER BY id`,
+    ),
+    parentLessons: db.prepare<[number, number], ParentLessonRow>(`
+      SELECT l.id, l.lesson, l.duration, u.title AS unit_title, l.homework, l.files_cd, l.sheets,
+             a.status AS att, a.comment
+      FROM lessons l
+      LEFT JOIN course_units u ON u.id = l.unit_id
+      LEFT JOIN attendance a ON a.lesson_id = l.id AND a.umeta_id = ?
+      WHERE l.class_id = ? AND (l.status = 2 OR a.lesson_id IS NOT NULL)
+      ORDER BY l.lesson`),
+    reports: db.prepare<[number], ReportRow>(
+      `SELECT id, name, date, img FROM test_reports WHERE umeta_id = ? ORDER BY id`,
+    ),
+    clips: db.prepare<[number], ClipRow>(
+      `SELECT id, name, date, video FROM clips WHERE umeta_id = ? ORDER BY id`,
+    ),
+    latestReport: db.prepare<[number], Omit<ReportRow, 'id'>>(
+      `SELECT name, date, img FROM test_reports WHERE umeta_id = ? ORDER BY id DESC LIMIT 1`,
+    ),
+    latestClip: db.prepare<[number], Omit<ClipRow, 'id'>>(
+      `SELECT name, date, video FROM clips WHERE umeta_id = ? ORDER BY id DESC LIMIT 1`,
+    ),
+    childNews: db.prepare<[string, number], NewsRow>(`
+      SELECT id, date, title, badge FROM posts
+      WHERE kind = 'school' OR (kind = 'center' AND center = ?) OR (kind = 'class' AND class_id = ?)
+      ORDER BY date DESC, id DESC LIMIT ${NEWS_LIMIT}`),
+    teacherClasses: db.prepare<[number], ClassRow>(`
+      SELECT k.id, k.title, k.course_id, k.teacher_id, co.number_lesson
+      FROM classes k JOIN courses co ON co.id = k.course_id
+      WHERE k.teacher_id = ? ORDER BY k.position, k.id`),
+    klass: db.prepare<[number], ClassRow>(`
+      SELECT k.id, k.title, k.course_id, k.teacher_id, co.number_lesson
+      FROM classes k JOIN courses co ON co.id = k.course_id WHERE k.id = ?`),
+    units: db.prepare<[number], { id: number; title: string }>(
+      `SELECT id, title FROM course_units WHERE course_id = ? ORDER BY position, id`,
+    ),
+    students: db.prepare<[number], StudentRow>(`
+      SELECT umeta_id, name, parent_id, slot FROM children WHERE class_id = ? ORDER BY umeta_id`),
+    latestTaught: db.prepare<[number], LessonNumber>(
+      `SELECT id, lesson FROM lessons WHERE class_id = ? AND status = 2 ORDER BY lesson DESC LIMIT 1`,
+    ),
+    firstLesson: db.prepare<[number], LessonNumber>(
+      `SELECT id, lesson FROM lessons WHERE class_id = ? ORDER BY lesson LIMIT 1`,
+    ),
+    recordedCount: db.prepare<[number, number], { n: number }>(`
+      SELECT COUNT(*) AS n FROM attendance a JOIN children c ON c.umeta_id = a.umeta_id
+      WHERE a.lesson_id = ? AND c.class_id = ? AND a.status IS NOT NULL`),
+    anyRecorded: db.prepare<[number], unknown>(
+      `SELECT 1 FROM attendance WHERE lesson_id = ? LIMIT 1`,
+    ),
+    teacherNews: db.prepare<[], { id: number; badge: string; title: string }>(`
+      SELECT id, badge, title FROM posts WHERE kind = 'teacher_notice'
+      ORDER BY date DESC, id DESC LIMIT ${NEWS_LIMIT}`),
+    lessonPage: db.prepare<[number, number, number], LessonRow>(`
+      SELECT id, lesson, status, duration, unit_id, homework FROM lessons
+      WHERE class_id = ? ORDER BY lesson DESC LIMIT ? OFFSET ?`),
+    lessonByNumber: db.prepare<[number, number], LessonRow>(
+      `SELECT id, lesson, status, duration, unit_id, homework FROM lessons WHERE class_id = ? AND lesson = ?`,
+    ),
+    maxLesson: db.prepare<[number], { m: number }>(
+      `SELECT COALESCE(MAX(lesson), 0) AS m FROM lessons WHERE class_id = ?`,
+    ),
+    lessonAttendance: db.prepare<
+      [number, number],
+      StudentRow & { status: number | null; comment: string | null }
+    >(`
+      SELECT c.umeta_id, c.name, c.parent_id, c.slot, a.status, a.comment
+      FROM children c LEFT JOIN attendance a ON a.umeta_id = c.umeta_id AND a.lesson_id = ?
+      WHERE c.class_id = ? ORDER BY c.umeta_id`),
+    child: db.prepare<[number], ChildKeyRow>(
+      `SELECT umeta_id, parent_id, slot, name, class_id FROM children WHERE umeta_id = ?`,
+    ),
+    post: db.prepare<[number], PostRow>(
+      `SELECT id, kind, author_id, class_id, center, title, content, date, badge FROM posts WHERE id = ?`,
+    ),
+    postPictures: db.prepare<[number], Picture>(
+      `SELECT url, thumbnail FROM post_pictures WHERE post_id = ? ORDER BY id`,
+    ),
+    postsOf: db.prepare<[number], PostRow>(`
+      SELECT id, kind, author_id, class_id, center, title, content, date, badge FROM posts
+      WHERE author_id = ? AND kind = 'class' ORDER BY id DESC`),
+    notices: db.prepare<[number], { id: number; title: string; opened: number }>(`
+      SELECT p.id, p.title, EXISTS (SELECT 1 FROM notice_reads r WHERE r.post_id = p.id AND r.user_id = ?) AS opened
+      FROM posts p WHERE p.kind = 'teacher_notice' ORDER BY p.date DESC, p.id DESC`),
+    corner: db.prepare<
+      [],
+      { id: number; title: string; img: string; summary: string; content: string }
+    >(`SELECT id, title, img, summary, content FROM corner_articles ORDER BY position, id`),
+    childInClass: db.prepare<[number, number], unknown>(
+      `SELECT 1 FROM children WHERE parent_id = ? AND class_id = ? LIMIT 1`,
+    ),
+    childInCenter: db.prepare<[number, string], unknown>(`
+      SELECT 1 FROM children ch JOIN classes k ON k.id = ch.class_id
+      WHERE ch.parent_id = ? AND k.center = ? LIMIT 1`),
+  };
+}
+
 export class ReadModels {
-  private readonly st: Record<string, Statement>;
+  private readonly st: ReturnType<typeof statements>;
 
   constructor(
     db: Database,
     private readonly urls: PublicUrls,
   ) {
-    const p = (sql: string) => db.prepare(sql);
-    this.st = {
-      user: p(
-        `SELECT id, username, password_hash, roles, display_name, read_ledger FROM users WHERE id = ?`,
-      ),
-      userByName: p(
-        `SELECT id, username, password_hash, roles, display_name, read_ledger FROM users WHERE username = ?`,
-      ),
-      childrenOfParent: p(`
-        SELECT ch.umeta_id, ch.slot, ch.name, ch.image, ch.status,
-               k.id AS class_id, k.title AS class_title, k.center, k.from_date, k.to_date,
-               co.id AS course_id, co.title AS course_title, co.number_lesson, co.content AS course_content,
-               t.id AS teacher_id, t.display_name AS teacher, t.phone
-        FROM children ch
-        JOIN classes k ON k.id = ch.class_id
-        JOIN courses co ON co.id = k.course_id
-        JOIN users t ON t.id = k.teacher_id
-        WHERE ch.parent_id = ?
-        ORDER BY ch.slot`),
-      gallery: p(`SELECT thumbnail, url FROM class_pictures WHERE class_id = ? ORDER BY id`),
-      parentLessons: p(`
-        SELECT l.id, l.lesson, l.duration, u.title AS unit_title, l.homework, l.files_cd, l.sheets,
-               a.status AS att, a.comment
-        FROM lessons l
-        LEFT JOIN course_units u ON u.id = l.unit_id
-        LEFT JOIN attendance a ON a.lesson_id = l.id AND a.umeta_id = ?
-        WHERE l.class_id = ? AND (l.status = 2 OR a.lesson_id IS NOT NULL)
-        ORDER BY l.lesson`),
-      reports: p(`SELECT id, name, date, img FROM test_reports WHERE umeta_id = ? ORDER BY id`),
-      clips: p(`SELECT id, name, date, video FROM clips WHERE umeta_id = ? ORDER BY id`),
-      latestReport: p(
-        `SELECT name, date, img FROM test_reports WHERE umeta_id = ? ORDER BY id DESC LIMIT 1`,
-      ),
-      latestClip: p(
-        `SELECT name, date, video FROM clips WHERE umeta_id = ? ORDER BY id DESC LIMIT 1`,
-      ),
-      childNews: p(`
-        SELECT id, date, title, badge FROM posts
-        WHERE kind = 'school' OR (kind = 'center' AND center = ?) OR (kind = 'class' AND class_id = ?)
-        ORDER BY date DESC, id DESC LIMIT ${NEWS_LIMIT}`),
-      teacherClasses: p(`
-        SELECT k.id, k.title, k.course_id, k.teacher_id, co.number_lesson
-        FROM classes k JOIN courses co ON co.id = k.course_id
-        WHERE k.teacher_id = ? ORDER BY k.position, k.id`),
-      klass: p(`
-        SELECT k.id, k.title, k.course_id, k.teacher_id, co.number_lesson
-        FROM classes k JOIN courses co ON co.id = k.course_id WHERE k.id = ?`),
-      units: p(`SELECT id, title FROM course_units WHERE course_id = ? ORDER BY position, id`),
-      students: p(`
-        SELECT umeta_id, name, parent_id, slot FROM children WHERE class_id = ? ORDER BY umeta_id`),
-      latestTaught: p(
-        `SELECT id, lesson FROM lessons WHERE class_id = ? AND status = 2 ORDER BY lesson DESC LIMIT 1`,
-      ),
-      firstLesson: p(`SELECT id, lesson FROM lessons WHERE class_id = ? ORDER BY lesson LIMIT 1`),
-      recordedCount: p(`
-        SELECT COUNT(*) AS n FROM attendance a JOIN children c ON c.umeta_id = a.umeta_id
-        WHERE a.lesson_id = ? AND c.class_id = ? AND a.status IS NOT NULL`),
-      anyRecorded: p(`SELECT 1 FROM attendance WHERE lesson_id = ? LIMIT 1`),
-      teacherNews: p(`
-        SELECT id, badge, title FROM posts WHERE kind = 'teacher_notice'
-        ORDER BY date DESC, id DESC LIMIT ${NEWS_LIMIT}`),
-      lessonPage: p(`
-        SELECT id, lesson, status, duration, unit_id, homework FROM lessons
-        WHERE class_id = ? ORDER BY lesson DESC LIMIT ? OFFSET ?`),
-      lessonByNumber: p(
-        `SELECT id, lesson, status, duration, unit_id, homework FROM lessons WHERE class_id = ? AND lesson = ?`,
-      ),
-      maxLesson: p(`SELECT COALESCE(MAX(lesson), 0) AS m FROM lessons WHERE class_id = ?`),
-      lessonAttendance: p(`
-        SELECT c.umeta_id, c.name, c.parent_id, c.slot, a.status, a.comment
-        FROM children c LEFT JOIN attendance a ON a.umeta_id = c.umeta_id AND a.lesson_id = ?
-        WHERE c.class_id = ? ORDER BY c.umeta_id`),
-      child: p(`SELECT umeta_id, parent_id, slot, name, class_id FROM children WHERE umeta_id = ?`),
-      post: p(
-        `SELECT id, kind, author_id, class_id, title, content, date, badge FROM posts WHERE id = ?`,
-      ),
-      postPictures: p(`SELECT url, thumbnail FROM post_pictures WHERE post_id = ? ORDER BY id`),
-      postsOf: p(`
-        SELECT id, kind, author_id, class_id, title, content, date, badge FROM posts
-        WHERE author_id = ? AND kind = 'class' ORDER BY id DESC`),
-      notices: p(`
-        SELECT p.id, p.title, EXISTS (SELECT 1 FROM notice_reads r WHERE r.post_id = p.id AND r.user_id = ?) AS opened
-        FROM posts p WHERE p.kind = 'teacher_notice' ORDER BY p.date DESC, p.id DESC`),
-      corner: p(
-        `SELECT id, title, img, summary, content FROM corner_articles ORDER BY position, id`,
-      ),
-    };
+    this.st = statements(db);
   }
 
   user(id: number): UserRow | undefined {
-    return this.st['user']!.get(id) as UserRow | undefined;
+    return this.st.user.get(id);
   }
 
   userByName(username: string): UserRow | undefined {
-    return this.st['userByName']!.get(username) as UserRow | undefined;
+    return this.st.userByName.get(username);
   }
 
   klass(id: number): ClassRow | undefined {
-    return this.st['klass']!.get(id) as ClassRow | undefined;
+    return this.st.klass.get(id);
   }
 
   child(umetaId: number): ChildKeyRow | undefined {
-    return this.st['child']!.get(umetaId) as ChildKeyRow | undefined;
+    return this.st.child.get(umetaId);
   }
 
   post(id: number): PostRow | undefined {
-    return this.st['post']!.get(id) as PostRow | undefined;
+    return this.st.post.get(id);
   }
 
   lessonByNumber(classId: number, lesson: number): LessonRow | undefined {
-    return this.st['lessonByNumber']!.get(classId, lesson) as LessonRow | undefined;
+    return this.st.lessonByNumber.get(classId, lesson);
+  }
+
+  hasChildInClass(parentId: number, classId: number): boolean {
+    return this.st.childInClass.get(parentId, classId) !== undefined;
+  }
+
+  hasChildInCenter(parentId: number, center: string): boolean {
+    return this.st.childInCenter.get(parentId, center) !== undefined;
   }
 
   unitsOf(courseId: number): { id: number; title: string }[] {
-    return this.st['units']!.all(courseId) as { id: number; title: string }[];
+    return this.st.units.all(courseId);
   }
 
   /** The Account data record of a user, in the shape of the user's role. */
@@ -223,7 +301,7 @@ export class ReadModels {
     const flags = ReadFlags.fromLedger(user.read_ledger);
     const record: Record<string, unknown> = { list_person_short: [] };
     const short: object[] = [];
-    for (const c of this.st['childrenOfParent']!.all(user.id) as ChildRow[]) {
+    for (const c of this.st.childrenOfParent.all(user.id)) {
       short.push({
         id: c.slot,
         teacherID: c.teacher_id,
@@ -231,20 +309,15 @@ export class ReadModels {
         image: this.urls.of(c.image),
       });
       record[`person_${c.slot}`] = this.childRecord(c, flags);
-      record[`list_news_person_${c.slot}`] = (
-        this.st['childNews']!.all(c.center, c.class_id) as {
-          id: number;
-          date: string;
-          title: string;
-          badge: string;
-        }[]
-      ).map((n) => ({
-        id: n.id,
-        date: recordDate(n.date),
-        title: n.title,
-        text_class_css: n.badge,
-        read: flags.flag('news', n.id),
-      }));
+      record[`list_news_person_${c.slot}`] = this.st.childNews
+        .all(c.center, c.class_id)
+        .map((n) => ({
+          id: n.id,
+          date: recordDate(n.date),
+          title: n.title,
+          text_class_css: n.badge,
+          read: flags.flag('news', n.id),
+        }));
     }
     record['list_person_short'] = short;
     record['list_message_read'] = user.read_ledger;
@@ -252,17 +325,9 @@ export class ReadModels {
   }
 
   private childRecord(c: ChildRow, flags: ReadFlags): object {
-    const lessons = this.st['parentLessons']!.all(c.umeta_id, c.class_id) as ParentLessonRow[];
-    const reports = this.st['reports']!.all(c.umeta_id) as {
-      name: string;
-      date: string | null;
-      img: string;
-    }[];
-    const clips = this.st['clips']!.all(c.umeta_id) as {
-      name: string;
-      date: string | null;
-      video: string;
-    }[];
+    const lessons = this.st.parentLessons.all(c.umeta_id, c.class_id);
+    const reports = this.st.reports.all(c.umeta_id);
+    const clips = this.st.clips.all(c.umeta_id);
     return {
       name: c.name,
       image: this.urls.of(c.image),
@@ -282,12 +347,10 @@ export class ReadModels {
         number_lesson: c.number_lesson,
         content: c.course_content,
       },
-      gallery: (this.st['gallery']!.all(c.class_id) as { thumbnail: string; url: string }[]).map(
-        (g) => ({
-          thumbnail: this.urls.of(g.thumbnail),
-          url: this.urls.of(g.url),
-        }),
-      ),
+      gallery: this.st.gallery.all(c.class_id).map((g) => ({
+        thumbnail: this.urls.of(g.thumbnail),
+        url: this.urls.of(g.url),
+      })),
       list_lesson: lessons.map((l) => ({
         app_teacher_lesson_ID: String(l.id),
         lesson: l.lesson,
@@ -330,22 +393,14 @@ export class ReadModels {
 
   /** The class's current lesson: the latest taught one, else its first; none without lessons. */
   currentLesson(classId: number): { id: number; lesson: number } | undefined {
-    return (this.st['latestTaught']!.get(classId) ?? this.st['firstLesson']!.get(classId)) as
-      { id: number; lesson: number } | undefined;
+    return this.st.latestTaught.get(classId) ?? this.st.firstLesson.get(classId);
   }
 
   teacherRecord(teacherId: number): object {
-    const classes = (this.st['teacherClasses']!.all(teacherId) as ClassRow[]).map((k) => {
-      const students = this.st['students']!.all(k.id) as {
-        umeta_id: number;
-        name: string;
-        parent_id: number;
-        slot: number;
-      }[];
+    const classes = this.st.teacherClasses.all(teacherId).map((k) => {
+      const students = this.st.students.all(k.id);
       const current = this.currentLesson(k.id);
-      const recorded = current
-        ? (this.st['recordedCount']!.get(current.id, k.id) as { n: number }).n
-        : 0;
+      const recorded = current ? (this.st.recordedCount.get(current.id, k.id)?.n ?? 0) : 0;
       return {
         id: k.id,
         title: k.title,
@@ -362,9 +417,7 @@ export class ReadModels {
         })),
       };
     });
-    const news = (
-      this.st['teacherNews']!.all() as { id: number; badge: string; title: string }[]
-    ).map((n) => ({
+    const news = this.st.teacherNews.all().map((n) => ({
       ID: n.id,
       text_class_css: n.badge,
       post_title: n.title,
@@ -389,25 +442,16 @@ export class ReadModels {
     });
     const currentRow = current ? this.lessonByNumber(classId, current.lesson) : undefined;
     return {
-      list: (this.st['lessonPage']!.all(classId, limit, offset) as LessonRow[]).map(entry),
-      max_lesson: (this.st['maxLesson']!.get(classId) as { m: number }).m,
+      list: this.st.lessonPage.all(classId, limit, offset).map(entry),
+      max_lesson: this.st.maxLesson.get(classId)?.m ?? 0,
       current_lesson: currentRow ? entry(currentRow) : null,
     };
   }
 
   /** The students of a lesson with what was recorded; empty while nothing is. */
   lessonStudents(classId: number, lessonId: number): object[] {
-    if (!this.st['anyRecorded']!.get(lessonId)) return [];
-    return (
-      this.st['lessonAttendance']!.all(lessonId, classId) as {
-        umeta_id: number;
-        name: string;
-        parent_id: number;
-        slot: number;
-        status: number | null;
-        comment: string | null;
-      }[]
-    ).map((s) => ({
+    if (!this.st.anyRecorded.get(lessonId)) return [];
+    return this.st.lessonAttendance.all(lessonId, classId).map((s) => ({
       umeta_id: s.umeta_id,
       people_value: s.name,
       user_id: s.parent_id,
@@ -419,18 +463,9 @@ export class ReadModels {
 
   studentsOfClass(classId: number): object[] {
     const today = todayIso();
-    return (
-      this.st['students']!.all(classId) as {
-        umeta_id: number;
-        name: string;
-        parent_id: number;
-        slot: number;
-      }[]
-    ).map((s) => {
-      const report = this.st['latestReport']!.get(s.umeta_id) as
-        { name: string; date: string | null; img: string } | undefined;
-      const clip = this.st['latestClip']!.get(s.umeta_id) as
-        { name: string; date: string | null; video: string } | undefined;
+    return this.st.students.all(classId).map((s) => {
+      const report = this.st.latestReport.get(s.umeta_id);
+      const clip = this.st.latestClip.get(s.umeta_id);
       return {
         umeta_id: s.umeta_id,
         people_value: s.name,
@@ -453,11 +488,7 @@ export class ReadModels {
   }
 
   testsOfChild(child: ChildKeyRow): object {
-    const reports = this.st['reports']!.all(child.umeta_id) as {
-      name: string;
-      date: string | null;
-      img: string;
-    }[];
+    const reports = this.st.reports.all(child.umeta_id);
     return {
       full_name: child.name,
       list_test: reports.map((r, i) => ({
@@ -470,11 +501,7 @@ export class ReadModels {
   }
 
   clipsOfChild(child: ChildKeyRow): object {
-    const clips = this.st['clips']!.all(child.umeta_id) as {
-      name: string;
-      date: string | null;
-      video: string;
-    }[];
+    const clips = this.st.clips.all(child.umeta_id);
     return {
       full_name: child.name,
       list_clip: clips.map((c, i) => ({
@@ -489,7 +516,7 @@ export class ReadModels {
 
   /** Row ids of a child's reports or clips, in list order: position k is element k - 1. */
   itemIds(kind: 'reports' | 'clips', umetaId: number): number[] {
-    return (this.st[kind]!.all(umetaId) as { id: number }[]).map((r) => r.id);
+    return this.st[kind].all(umetaId).map((r) => r.id);
   }
 
   message(post: PostRow): object {
@@ -497,23 +524,19 @@ export class ReadModels {
       post_title: post.title,
       date: recordDate(post.date),
       content: post.content,
-      gallery: (this.st['postPictures']!.all(post.id) as { url: string; thumbnail: string }[]).map(
-        (g) => ({
-          thumbnail: this.urls.of(g.thumbnail),
-          url: this.urls.of(g.url),
-        }),
-      ),
+      gallery: this.st.postPictures.all(post.id).map((g) => ({
+        thumbnail: this.urls.of(g.thumbnail),
+        url: this.urls.of(g.url),
+      })),
     };
   }
 
   teacherMessages(userId: number): object[] {
-    return (this.st['notices']!.all(userId) as { id: number; title: string; opened: number }[]).map(
-      (n) => ({
-        ID: n.id,
-        post_title: n.title,
-        status: n.opened ? '1' : '0',
-      }),
-    );
+    return this.st.notices.all(userId).map((n) => ({
+      ID: n.id,
+      post_title: n.title,
+      status: n.opened ? '1' : '0',
+    }));
   }
 
   teacherPost(post: PostRow): object {
@@ -521,7 +544,7 @@ export class ReadModels {
       ID: post.id,
       post_title: post.title,
       post_content: post.content,
-      files_: (this.st['postPictures']!.all(post.id) as { url: string }[]).map((g) => ({
+      files_: this.st.postPictures.all(post.id).map((g) => ({
         url: this.urls.of(g.url),
         path: g.url,
       })),
@@ -529,18 +552,10 @@ export class ReadModels {
   }
 
   postsOf(userId: number): object[] {
-    return (this.st['postsOf']!.all(userId) as PostRow[]).map((p) => this.teacherPost(p));
+    return this.st.postsOf.all(userId).map((p) => this.teacherPost(p));
   }
 
   parentCorner(): object[] {
-    return (
-      this.st['corner']!.all() as {
-        id: number;
-        title: string;
-        img: string;
-        summary: string;
-        content: string;
-      }[]
-    ).map((a) => ({ ...a, img: this.urls.of(a.img) }));
+    return this.st.corner.all().map((a) => ({ ...a, img: this.urls.of(a.img) }));
   }
 }

@@ -1,35 +1,54 @@
-import type { FastifyInstance } from 'fastify';
-import { Fields, parseJsonObject, pathId, toId } from '../http/body';
-import { badRequest, notFound } from '../http/errors';
+import type { FastifyPluginAsync } from 'fastify';
+import { bodyObject, Fields, toId } from '../http/body';
+import { badRequest, forbidden, notFound } from '../http/errors';
 import { isTeacher } from '../records/read-models';
-import { API, type IdParams, type Services } from './services';
+import { API, callerOf, idParams, param, signedIn, textValue, type Services } from './services';
 
-export function messageRoutes(app: FastifyInstance, { read, write }: Services): void {
-  // One post for any news id; with id 0 and user_type "teacher", the notices for teachers.
-  app.post<{ Params: IdParams }>(`${API}/get_message/:id`, async (req) => {
-    const id = pathId(req.params.id, 'id');
-    const f = new Fields(parseJsonObject(req.body));
-    const rawUser = f.raw('user_id');
-    const userId =
-      rawUser === undefined || rawUser === null || rawUser === '' ? null : toId(rawUser);
-    if (userId === null && rawUser !== undefined && rawUser !== null && rawUser !== '') {
-      throw badRequest('user_id', 'must be a whole number');
-    }
-    const user = userId === null ? undefined : read.user(userId);
+export const messageRoutes: FastifyPluginAsync<Services> = async (app, { read, write, access }) => {
+  // One post the caller's screens list; with id 0 and user_type "teacher", the notices
+  // for teachers with the caller's read marks.
+  app.post(
+    `${API}/get_message/:id`,
+    {
+      schema: {
+        params: idParams('id'),
+        body: {
+          type: 'object',
+          properties: {
+            user_id: { type: ['string', 'number', 'null'] },
+            user_type: textValue,
+          },
+        },
+      },
+      onRequest: signedIn(access),
+    },
+    async (req) => {
+      const id = param(req, 'id');
+      const caller = callerOf(req);
+      const f = new Fields(bodyObject(req.body));
+      const rawUser = f.raw('user_id');
+      if (rawUser !== undefined && rawUser !== null && rawUser !== '') {
+        const userId = toId(rawUser);
+        if (userId === null) throw badRequest('user_id', 'must be a whole number');
+        access.sameUser(caller, userId);
+      }
 
-    if (id === 0 && f.has('user_type')) {
-      if (f.text('user_type') !== 'teacher')
-        throw badRequest('user_type', 'only "teacher" lists messages');
-      if (!user) throw notFound('user');
-      return read.teacherMessages(user.id);
-    }
-    const post = read.post(id);
-    if (!post) throw notFound('post');
-    // Opening a notice is what makes it read for that teacher.
-    if (post.kind === 'teacher_notice' && user && isTeacher(user))
-      write.markNoticeOpened(post.id, user.id);
-    return read.message(post);
-  });
+      if (id === 0 && f.has('user_type')) {
+        if (f.text('user_type') !== 'teacher')
+          throw badRequest('user_type', 'only "teacher" lists messages');
+        access.teacher(caller);
+        return read.teacherMessages(caller.id);
+      }
+      const post = read.post(id);
+      if (!post) throw notFound('post');
+      if (!access.mayRead(caller, post)) throw forbidden('this post is not for this user');
+      // Opening a notice is what makes it read, for the caller only.
+      if (post.kind === 'teacher_notice' && isTeacher(caller))
+        write.markNoticeOpened(post.id, caller.id);
+      return read.message(post);
+    },
+  );
 
+  // The school's articles for parents: public, like the site's own pages.
   app.get(`${API}/get_parent_corner`, async () => read.parentCorner());
-}
+};

@@ -1,18 +1,35 @@
-import type { FastifyInstance } from 'fastify';
-import { Fields, mapPersons, parseJsonObject, pathId } from '../http/body';
+import type { FastifyPluginAsync } from 'fastify';
+import { bodyObject, Fields, mapPersons } from '../http/body';
 import { badRequest, forbidden, notFound } from '../http/errors';
 import { uploadNameIn } from '../media/image-type';
 import { todayIso } from '../records/format';
+import type { UserRow } from '../records/read-models';
 import type { ResultEntry } from '../records/writes';
-import { API, type IdParams, type Services } from './services';
+import {
+  API,
+  callerOf,
+  formBody,
+  idParams,
+  idValue,
+  param,
+  signedIn,
+  textValue,
+  type Services,
+} from './services';
 
-export function resultRoutes(app: FastifyInstance, { read, write, access }: Services): void {
-  /** A picture field of a form: empty, or the path of a file stored by the upload call. */
-  const storedPicture = (f: Fields, key: string): string | null => {
+const changeText = { type: ['string', 'number', 'null'] } as const;
+
+export const resultRoutes: FastifyPluginAsync<Services> = async (app, { read, write, access }) => {
+  /**
+   * A picture field of a form: empty, or the path of a file that this user stored
+   * with the upload call. Another user's upload is refused like a made-up one.
+   */
+  const storedPicture = (user: UserRow, f: Fields, key: string): string | null => {
     const value = f.text(key).trim();
     if (value === '') return null;
     const name = uploadNameIn(value);
-    if (!name || !write.uploadExists(name)) throw badRequest(f.name(key), 'is not a stored upload');
+    if (!name || !write.uploadedBy(name, user.id))
+      throw badRequest(f.name(key), 'is not a stored upload of this user');
     return `uploads/${name}`;
   };
 
@@ -24,115 +41,175 @@ export function resultRoutes(app: FastifyInstance, { read, write, access }: Serv
     return id;
   };
 
-  const childOf = (raw: string) => {
-    const child = read.child(pathId(raw, 'umeta_id'));
-    if (!child) throw notFound('student');
-    return child;
-  };
-
-  app.get<{ Params: { classId: string } }>(`${API}/student_of_class/:classId`, async (req) => {
-    const klass = read.klass(pathId(req.params.classId, 'class'));
-    if (!klass) throw notFound('class');
-    return read.studentsOfClass(klass.id);
+  const teacherOfPathClass = signedIn(access, (user, req) => {
+    access.teacherOfClass(user, param(req, 'class'));
+  });
+  const teacherOfPathChild = signedIn(access, (user, req) => {
+    access.teacherOfChild(user, param(req, 'umeta_id'));
+  });
+  const familyOfPathChild = signedIn(access, (user, req) => {
+    access.parentOrTeacherOfChild(user, param(req, 'umeta_id'));
   });
 
-  app.post<{ Params: IdParams }>(`${API}/user_id/:id/lesson_result`, async (req) => {
-    const pathUser = pathId(req.params.id, 'user_id');
-    const f = new Fields(parseJsonObject(req.body));
-    const classId = f.id('current_class');
-    const today = todayIso();
-    const people = mapPersons(f, (u, p) => {
-      const img = storedPicture(p, 'file_path');
-      const name = p.text('txtname').trim();
-      const date = p.date('txtdate') ?? today;
-      const video =
-        p.text('txtvideo_speaking').trim() === '' ? null : p.webAddress('txtvideo_speaking');
-      const clipName = p.text('txtname_speaking').trim();
-      const clipDate = p.date('txtdate_speaking') ?? today;
-      const entry: ResultEntry = {
-        umetaId: u,
-        report:
-          img !== null || name !== ''
-            ? { name: name || 'Test Report', date, img: img ?? '' }
-            : null,
-        clip: video !== null ? { name: clipName || 'Speaking Test', date: clipDate, video } : null,
-      };
-      return entry;
-    });
-
-    const user = await access.byToken(f.raw('token'));
-    access.sameUser(user, pathUser);
-    const klass = access.teacherOfClass(user, classId);
-    for (const e of people) {
-      const child = read.child(e.umetaId);
-      if (!child) throw notFound(`student ${e.umetaId}`);
-      if (child.class_id !== klass.id) throw forbidden(`student ${e.umetaId} is not in this class`);
-    }
-    write.addResults(people.filter((e) => e.report || e.clip));
-    return true;
-  });
-
-  app.get<{ Params: { umetaId: string } }>(
-    `${API}/test_of_children/umeta_id/:umetaId`,
-    async (req) => read.testsOfChild(childOf(req.params.umetaId)),
+  app.get(
+    `${API}/student_of_class/:class`,
+    { schema: { params: idParams('class') }, onRequest: teacherOfPathClass },
+    async (req) => read.studentsOfClass(param(req, 'class')),
   );
 
-  app.get<{ Params: { umetaId: string } }>(
-    `${API}/clip_of_children/umeta_id/:umetaId`,
-    async (req) => read.clipsOfChild(childOf(req.params.umetaId)),
-  );
-
-  app.post<{ Params: { umetaId: string } }>(
-    `${API}/umeta_id/:umetaId/update_test_report`,
+  app.post(
+    `${API}/user_id/:user_id/lesson_result`,
+    {
+      schema: { params: idParams('user_id'), body: formBody },
+      onRequest: signedIn(access, (user, req) => {
+        access.sameUser(user, param(req, 'user_id'));
+        access.teacher(user);
+      }),
+    },
     async (req) => {
-      const umetaId = pathId(req.params.umetaId, 'umeta_id');
-      const f = new Fields(parseJsonObject(req.body));
+      const user = callerOf(req);
+      const f = new Fields(bodyObject(req.body));
+      access.sameToken(req.headers.authorization, f.raw('token'));
+      const classId = f.id('current_class');
+      const today = todayIso();
+      const people = mapPersons(f, (u, p) => {
+        const img = storedPicture(user, p, 'file_path');
+        const name = p.text('txtname').trim();
+        const date = p.date('txtdate') ?? today;
+        const video =
+          p.text('txtvideo_speaking').trim() === '' ? null : p.webAddress('txtvideo_speaking');
+        const clipName = p.text('txtname_speaking').trim();
+        const clipDate = p.date('txtdate_speaking') ?? today;
+        const entry: ResultEntry = {
+          umetaId: u,
+          report:
+            img !== null || name !== ''
+              ? { name: name || 'Test Report', date, img: img ?? '' }
+              : null,
+          clip:
+            video !== null ? { name: clipName || 'Speaking Test', date: clipDate, video } : null,
+        };
+        return entry;
+      });
+
+      const klass = access.teacherOfClass(user, classId);
+      // Every student of the form must be in this class: nothing is stored otherwise.
+      for (const e of people) {
+        const child = read.child(e.umetaId);
+        if (!child) throw notFound(`student ${e.umetaId}`);
+        if (child.class_id !== klass.id)
+          throw forbidden(`student ${e.umetaId} is not in this class`);
+      }
+      write.addResults(people.filter((e) => e.report || e.clip));
+      return true;
+    },
+  );
+
+  app.get(
+    `${API}/test_of_children/umeta_id/:umeta_id`,
+    { schema: { params: idParams('umeta_id') }, onRequest: familyOfPathChild },
+    async (req) => read.testsOfChild(read.child(param(req, 'umeta_id'))!),
+  );
+
+  app.get(
+    `${API}/clip_of_children/umeta_id/:umeta_id`,
+    { schema: { params: idParams('umeta_id') }, onRequest: familyOfPathChild },
+    async (req) => read.clipsOfChild(read.child(param(req, 'umeta_id'))!),
+  );
+
+  app.post(
+    `${API}/umeta_id/:umeta_id/update_test_report`,
+    {
+      schema: {
+        params: idParams('umeta_id'),
+        body: {
+          type: 'object',
+          properties: {
+            token: textValue,
+            act: changeText,
+            test_stt: idValue,
+            file_path: changeText,
+            txtname: changeText,
+            txtdate: changeText,
+          },
+        },
+      },
+      onRequest: teacherOfPathChild,
+    },
+    async (req) => {
+      const user = callerOf(req);
+      const umetaId = param(req, 'umeta_id');
+      const f = new Fields(bodyObject(req.body));
+      access.sameToken(req.headers.authorization, f.raw('token'));
       const position = f.id('test_stt');
-      const img = storedPicture(f, 'file_path');
+      const img = storedPicture(user, f, 'file_path');
       const name = f.text('txtname').trim();
       const date = f.date('txtdate');
-
-      const user = await access.byToken(f.raw('token'));
-      access.teacherOfChild(user, umetaId);
       write.updateReport(itemAt('reports', umetaId, position), name, date, img);
       return true;
     },
   );
 
-  app.post<{ Params: { umetaId: string } }>(
-    `${API}/umeta_id/:umetaId/update_clip_speaking`,
+  app.post(
+    `${API}/umeta_id/:umeta_id/update_clip_speaking`,
+    {
+      schema: {
+        params: idParams('umeta_id'),
+        body: {
+          type: 'object',
+          properties: {
+            token: textValue,
+            act: changeText,
+            clip_stt: idValue,
+            txtvideo: changeText,
+            txtname: changeText,
+            txtdate: changeText,
+          },
+        },
+      },
+      onRequest: teacherOfPathChild,
+    },
     async (req) => {
-      const umetaId = pathId(req.params.umetaId, 'umeta_id');
-      const f = new Fields(parseJsonObject(req.body));
+      const umetaId = param(req, 'umeta_id');
+      const f = new Fields(bodyObject(req.body));
+      access.sameToken(req.headers.authorization, f.raw('token'));
       const position = f.id('clip_stt');
       const video = f.webAddress('txtvideo');
       const name = f.text('txtname').trim();
       const date = f.date('txtdate');
-
-      const user = await access.byToken(f.raw('token'));
-      access.teacherOfChild(user, umetaId);
       write.updateClip(itemAt('clips', umetaId, position), name, date, video);
       return true;
     },
   );
 
-  app.post(`${API}/delete_test_report`, async (req) => {
-    const f = new Fields(parseJsonObject(req.body));
-    const position = f.id('test_stt');
-    const umetaId = f.id('umeta_id');
-    const user = await access.byToken(f.raw('token'));
-    access.teacherOfChild(user, umetaId);
-    write.deleteReport(itemAt('reports', umetaId, position));
-    return true;
-  });
-
-  app.post(`${API}/delete_clip_speaking`, async (req) => {
-    const f = new Fields(parseJsonObject(req.body));
-    const position = f.id('clip_stt');
-    const umetaId = f.id('umeta_id');
-    const user = await access.byToken(f.raw('token'));
-    access.teacherOfChild(user, umetaId);
-    write.deleteClip(itemAt('clips', umetaId, position));
-    return true;
-  });
-}
+  for (const [path, stt, kind] of [
+    ['delete_test_report', 'test_stt', 'reports'],
+    ['delete_clip_speaking', 'clip_stt', 'clips'],
+  ] as const) {
+    app.post(
+      `${API}/${path}`,
+      {
+        schema: {
+          body: {
+            type: 'object',
+            required: [stt, 'umeta_id'],
+            properties: { token: textValue, [stt]: idValue, umeta_id: idValue },
+          },
+        },
+        onRequest: signedIn(access),
+      },
+      async (req) => {
+        const user = callerOf(req);
+        const f = new Fields(bodyObject(req.body));
+        access.sameToken(req.headers.authorization, f.raw('token'));
+        const position = f.id(stt);
+        const umetaId = f.id('umeta_id');
+        access.teacherOfChild(user, umetaId);
+        const row = itemAt(kind, umetaId, position);
+        if (kind === 'reports') write.deleteReport(row);
+        else write.deleteClip(row);
+        return true;
+      },
+    );
+  }
+};

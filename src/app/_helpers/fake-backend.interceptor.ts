@@ -9,7 +9,14 @@ import {
 import { Observable, from, mergeMap, of, throwError } from 'rxjs';
 import { DeviceStore } from '../_services/device-store.service';
 import { StoreKey } from '../_models/store-keys';
-import { AUTH_FAILED, authenticate, parseRegistry, register } from '../_models/account-registry';
+import {
+  AUTH_FAILED,
+  RegistryEntry,
+  authenticate,
+  parseRegistry,
+  register,
+} from '../_models/account-registry';
+import { CREDENTIAL_VAULT } from '../_services/credential-vault';
 import { holdEach } from './hold';
 
 /** Every outcome of every request reaches its caller this much later. */
@@ -27,6 +34,7 @@ interface Credentials {
 @Injectable()
 export class FakeBackendInterceptor implements HttpInterceptor {
   private readonly store = inject(DeviceStore);
+  private readonly vault = inject(CREDENTIAL_VAULT);
   // Hashing is asynchronous, so local requests are handled strictly one after the
   // other: an authenticate sent right after a registration finds the new entry.
   private queue: Promise<unknown> = Promise.resolve();
@@ -59,7 +67,7 @@ export class FakeBackendInterceptor implements HttpInterceptor {
 
   private async authenticate(body: Credentials): Promise<Observable<HttpEvent<unknown>>> {
     const session = await authenticate(
-      parseRegistry(this.store.get(StoreKey.users)),
+      await this.readRegistry(),
       String(body?.username ?? ''),
       String(body?.password ?? ''),
     );
@@ -68,14 +76,29 @@ export class FakeBackendInterceptor implements HttpInterceptor {
       : throwError(() => AUTH_FAILED);
   }
 
+  /**
+   * The registry is kept sealed under the device key, like the credential: a copied
+   * device store shows no password hash to guess against. A text this device did not
+   * seal (an older plain registry, a damaged one) counts as an empty registry.
+   */
+  private async readRegistry(): Promise<RegistryEntry[]> {
+    const sealed = this.store.get(StoreKey.users);
+    if (!sealed) return [];
+    try {
+      return parseRegistry(await this.vault.unseal(sealed));
+    } catch {
+      return [];
+    }
+  }
+
   private async register(body: Credentials): Promise<Observable<HttpEvent<unknown>>> {
     const outcome = await register(
-      parseRegistry(this.store.get(StoreKey.users)),
+      await this.readRegistry(),
       String(body?.username ?? ''),
       String(body?.password ?? ''),
     );
     if (!outcome.ok) return throwError(() => outcome.error);
-    this.store.set(StoreKey.users, outcome.registry);
+    this.store.set(StoreKey.users, await this.vault.seal(JSON.stringify(outcome.registry)));
     return of(new HttpResponse({ status: 200, body: null }));
   }
 }

@@ -7,7 +7,9 @@ import {
   withInterceptorsFromDi,
 } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
-import { JwtInterceptor } from './jwt.interceptor';
+import { JwtInterceptor, SCHOOL_API_BASE } from './jwt.interceptor';
+import { CredentialStore } from '../_services/credential-store.service';
+import { CREDENTIAL_VAULT, MemoryCredentialVault } from '../_services/credential-vault';
 import { FakeBackendInterceptor } from './fake-backend.interceptor';
 import { AUTH_FAILED, RegistryEntry } from '../_models/account-registry';
 
@@ -18,6 +20,7 @@ function setup() {
       provideHttpClientTesting(),
       { provide: HTTP_INTERCEPTORS, useClass: JwtInterceptor, multi: true },
       { provide: HTTP_INTERCEPTORS, useClass: FakeBackendInterceptor, multi: true },
+      { provide: CREDENTIAL_VAULT, useValue: new MemoryCredentialVault() },
     ],
   });
   const interceptors = TestBed.inject(HTTP_INTERCEPTORS);
@@ -41,7 +44,9 @@ function record() {
   };
 }
 
-const registry = (): RegistryEntry[] => JSON.parse(localStorage.getItem('users') ?? '[]');
+/** The registry as the device key unseals it. */
+const registry = async (): Promise<RegistryEntry[]> =>
+  JSON.parse(await TestBed.inject(CREDENTIAL_VAULT).unseal(localStorage.getItem('users') ?? ''));
 
 describe('request decoration', () => {
   beforeEach(() => {
@@ -75,8 +80,11 @@ describe('request decoration', () => {
       http.post('/api/users', { username: 'an', password: 'bí-mật' }).subscribe();
       http.post('/api/users', { username: 'binh', password: 'bí-mật' }).subscribe();
       await fake.settled();
-      const [first, second] = registry();
+      const [first, second] = await registry();
       expect(localStorage.getItem('users')).not.toContain('bí-mật');
+      // Sealed under the device key: neither the names nor the hashes stand in the store.
+      for (const shown of [first!.hash, second!.hash, first!.salt, '"username"'])
+        expect(localStorage.getItem('users')).not.toContain(shown);
       expect(first).toMatchObject({ username: 'an', id: 1 });
       expect(second).toMatchObject({ username: 'binh', id: 2 });
       expect(first.salt).not.toBe(second.salt);
@@ -132,7 +140,7 @@ describe('request decoration', () => {
       http.post('/api/users', { username: 'an', password: 'x' }).subscribe();
       await fake.settled();
       await vi.runAllTimersAsync();
-      expect(registry().map((e) => e.id)).toEqual([1]);
+      expect((await registry()).map((e) => e.id)).toEqual([1]);
     });
   });
 
@@ -182,18 +190,30 @@ describe('request decoration', () => {
     });
   });
 
-  describe('bearer header', () => {
+  describe('credential header', () => {
+    const BASIC = 'Basic cGh1aHV5bmgxOmhvY3Z1aTIwMjY=';
     it.each([
-      ['a session with a token', '{"id":1,"username":"an","token":"abc"}', 'Bearer abc'],
-      ['no session', null, null],
-      ['a session without a token', '{"id":1,"username":"an"}', null],
-      ['a session that is not JSON', 'x', null],
-    ])('with %s', async (_case, session, header) => {
-      if (session !== null) localStorage.setItem('currentUser', session);
+      ['a stored credential, a school call', BASIC, 'https://school.test/wp-json/x', {}, BASIC],
+      // The sign-in check sends the credential being tried, not the one stored.
+      [
+        'a call that names its own credential',
+        BASIC,
+        'https://school.test/wp-json/wp/v2/users/me',
+        { Authorization: 'Basic bmV3' },
+        'Basic bmV3',
+      ],
+      ['no stored credential', null, 'https://school.test/wp-json/x', {}, null],
+      ['another address', BASIC, 'https://elsewhere.test/school.test/x', {}, null],
+    ])('with %s', async (_case, credential, url, headers, expected) => {
+      localStorage.setItem('currentUser', '{"id":1,"username":"an","token":"abc"}');
+      TestBed.configureTestingModule({
+        providers: [{ provide: SCHOOL_API_BASE, useValue: 'https://school.test/' }],
+      });
       const { http, backend } = setup();
-      http.get('https://school.test/x', { headers: { Authorization: 'Basic old' } }).subscribe();
-      const req = backend.expectOne('https://school.test/x');
-      expect(req.request.headers.get('Authorization')).toBe(header ?? 'Basic old');
+      if (credential) TestBed.inject(CredentialStore).set(credential);
+      http.get(url, { headers }).subscribe();
+      const req = backend.expectOne(url);
+      expect(req.request.headers.get('Authorization')).toBe(expected);
       req.flush({});
       await vi.runAllTimersAsync();
     });

@@ -6,7 +6,39 @@ export interface CredentialVault {
   load(): Promise<string | null>;
   save(value: string): Promise<void>;
   clear(): Promise<void>;
+  /** Encrypts a text under the device key, for keeping in the device store. */
+  seal(text: string): Promise<string>;
+  /** The text of `seal`; fails for anything this device did not seal. */
+  unseal(sealed: string): Promise<string>;
 }
+
+const toBase64 = (bytes: Uint8Array) => btoa(String.fromCharCode(...bytes));
+const fromBase64 = (text: string) => Uint8Array.from(atob(text), (c) => c.charCodeAt(0));
+
+/** AES-GCM with a fresh IV per text; the sealed form is "iv.data" in Base64. */
+async function sealWith(key: CryptoKey, text: string): Promise<string> {
+  const iv = crypto.getRandomValues(new Uint8Array(12));
+  const data = await crypto.subtle.encrypt(
+    { name: 'AES-GCM', iv },
+    key,
+    new TextEncoder().encode(text),
+  );
+  return `${toBase64(iv)}.${toBase64(new Uint8Array(data))}`;
+}
+
+async function unsealWith(key: CryptoKey, sealed: string): Promise<string> {
+  const [iv, data, ...rest] = sealed.split('.');
+  if (!iv || !data || rest.length > 0) throw new Error('not a sealed text');
+  const plain = await crypto.subtle.decrypt(
+    { name: 'AES-GCM', iv: fromBase64(iv) as BufferSource },
+    key,
+    fromBase64(data) as BufferSource,
+  );
+  return new TextDecoder().decode(plain);
+}
+
+const newDeviceKey = () =>
+  crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, ['encrypt', 'decrypt']);
 
 const DB_NAME = 'truong-app-secure';
 const KEY_STORE = 'device-keys';
@@ -50,17 +82,33 @@ export class IndexedDbCredentialVault implements CredentialVault {
     return (await this.open()).transaction(name, mode).objectStore(name);
   }
 
-  private async deviceKey(): Promise<CryptoKey> {
-    const existing = await request<CryptoKey | undefined>(
-      (await this.store(KEY_STORE, 'readonly')).get(DEVICE_KEY),
-    );
+  // The credential and the account registry are sealed at the same moment of a sign-in:
+  // they must share one key, so the first caller's lookup serves every other one, and a
+  // key made meanwhile by another tab of the app wins over ours.
+  private key?: Promise<CryptoKey>;
+
+  private deviceKey(): Promise<CryptoKey> {
+    this.key ??= this.findOrMakeKey().catch((err: unknown) => {
+      this.key = undefined;
+      throw err;
+    });
+    return this.key;
+  }
+
+  private async findOrMakeKey(): Promise<CryptoKey> {
+    const read = async () =>
+      request<CryptoKey | undefined>((await this.store(KEY_STORE, 'readonly')).get(DEVICE_KEY));
+    const existing = await read();
     if (existing) return existing;
-    const key = await crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, [
-      'encrypt',
-      'decrypt',
-    ]);
-    await request((await this.store(KEY_STORE, 'readwrite')).put(key, DEVICE_KEY));
-    return key;
+    const key = await newDeviceKey();
+    try {
+      await request((await this.store(KEY_STORE, 'readwrite')).add(key, DEVICE_KEY));
+      return key;
+    } catch {
+      const other = await read();
+      if (!other) throw new Error('no device key could be kept');
+      return other;
+    }
   }
 
   async load(): Promise<string | null> {
@@ -94,11 +142,20 @@ export class IndexedDbCredentialVault implements CredentialVault {
   async clear(): Promise<void> {
     await request((await this.store(SECRET_STORE, 'readwrite')).delete(CREDENTIAL_KEY));
   }
+
+  async seal(text: string): Promise<string> {
+    return sealWith(await this.deviceKey(), text);
+  }
+
+  async unseal(sealed: string): Promise<string> {
+    return unsealWith(await this.deviceKey(), sealed);
+  }
 }
 
 /** Keeps the credential for the life of the page only (tests, or a browser without IndexedDB). */
 export class MemoryCredentialVault implements CredentialVault {
   value: string | null = null;
+  private key?: Promise<CryptoKey>;
   async load() {
     return this.value;
   }
@@ -107,6 +164,12 @@ export class MemoryCredentialVault implements CredentialVault {
   }
   async clear() {
     this.value = null;
+  }
+  async seal(text: string) {
+    return sealWith(await (this.key ??= newDeviceKey()), text);
+  }
+  async unseal(sealed: string) {
+    return unsealWith(await (this.key ??= newDeviceKey()), sealed);
   }
 }
 

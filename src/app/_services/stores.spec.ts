@@ -75,6 +75,8 @@ describe('CredentialStore', () => {
       load: () => Promise.reject(new Error('key gone')),
       save: () => Promise.resolve(),
       clear: () => Promise.resolve(),
+      seal: () => Promise.reject(new Error('key gone')),
+      unseal: () => Promise.reject(new Error('key gone')),
     };
     const store = storeWith(broken);
     await store.load();

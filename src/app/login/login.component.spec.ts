@@ -12,7 +12,7 @@ import { environment } from '../../environments/environment';
 const USERS_ME = `${environment.schoolApiBase}wp-json/wp/v2/users/me?context=edit`;
 const UPDATE_READ = `${environment.schoolApiBase}wp-json/my_app/v2/app_update_read`;
 
-function setup(returnUrl?: string) {
+function setup(returnUrl?: string, credential?: string) {
   TestBed.configureTestingModule({
     imports: [LoginComponent],
     providers: [
@@ -30,6 +30,7 @@ function setup(returnUrl?: string) {
       },
     ],
   });
+  if (credential) TestBed.inject(CredentialStore).set(credential);
   const navigate = vi.spyOn(TestBed.inject(Router), 'navigateByUrl').mockResolvedValue(true);
   const fixture = TestBed.createComponent(LoginComponent);
   fixture.detectChanges();
@@ -73,14 +74,14 @@ describe('LoginComponent', () => {
     localStorage.setItem('currentUser', '{"id":1,"username":"an","token":"t"}');
     localStorage.setItem('currentUserID', '101');
     localStorage.setItem('list_message_read', '[{"type":"news","id":3,"read":1}]');
-    const { backend } = setup();
+    const { backend } = setup(undefined, 'Basic cGh1aHV5bmgxOmhvY3Z1aTIwMjY=');
     const upload = backend.expectOne(UPDATE_READ);
     expect(upload.request.body).toEqual({
       str: '[{"type":"news","id":3,"read":1}]',
       user_id: '101',
     });
-    // The upload left while the session still existed.
-    expect(upload.request.headers.get('Authorization')).toBe('Bearer t');
+    // The upload is signed with the leaving user's credential, still stored at that moment.
+    expect(upload.request.headers.get('Authorization')).toBe('Basic cGh1aHV5bmgxOmhvY3Z1aTIwMjY=');
     expect(localStorage.getItem('currentUser')).toBeNull();
     expect(localStorage.getItem('app_data')).toBeNull();
     upload.flush(true);
@@ -105,7 +106,8 @@ describe('LoginComponent', () => {
     expect(localStorage.getItem('currentUserID')).toBe('57');
     expect(localStorage.getItem('currentUserRoles')).toBe('subscriber');
     expect(localStorage.getItem('current_person_id')).toBe('1');
-    expect(JSON.parse(localStorage.getItem('users')!)).toHaveLength(1);
+    const sealed = localStorage.getItem('users')!;
+    expect(JSON.parse(await TestBed.inject(CREDENTIAL_VAULT).unseal(sealed))).toHaveLength(1);
     expect(TestBed.inject(CredentialStore).get()).toBe('Basic cGh1aHV5bmgxOmhvY3Z1aTIwMjY=');
     expect(navigate).toHaveBeenCalledWith('/lesson-detail/5', { replaceUrl: true });
   });
