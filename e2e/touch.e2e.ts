@@ -4,7 +4,8 @@ import { openPhone, signIn, type Page } from './support/e2e';
 
 // Every control of the bars, the picture viewer and the attendance screen can be hit by a
 // thumb: at least 44 × 44 CSS px of touch area, and a destructive control keeps 8 px from
-// its neighbour. Nothing here is saved: the attendance choices are tapped, never sent.
+// its neighbour. Nothing here is saved: the attendance choices are tapped, never sent, and
+// the report rows measured are giaovien1's own student Minh Anh's (1001), which no journey edits.
 
 const TOUCH = 44;
 const DESTRUCTIVE_GAP = 8;
@@ -178,7 +179,7 @@ describe('destructive controls keep their distance', () => {
     page.setDefaultTimeout(15_000);
     await signIn(page, 'giaovien1', DEMO_PASSWORD);
     await page.locator('.class-item').first().waitFor();
-    for (const screen of ['/update-test-report/1001', '/update-clip-speaking/1002']) {
+    for (const screen of ['/update-test-report/1001', '/update-clip-speaking/1001']) {
       await page.goto(screen);
       await page.locator('.expander-head').first().click();
       await settle(page);
