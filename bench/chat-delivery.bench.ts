@@ -3,13 +3,12 @@
 // and a parent's bar do, 50 messages one after another.
 //  1. node to node: both clients in this Node process, each on its own
 //     loopback connection, through the official client;
-//  2. browser to browser, when a Chromium is found (CHROME_PATH or `chromium`
-//     on PATH): the same official client bundled into a page, in two separate
-//     browser contexts.
+//  2. browser to browser, when a Chromium is found (as `npm test` finds it:
+//     CHROME_PATH, `chromium` on PATH, Debian's): the same official client
+//     bundled into a page, in two separate browser contexts.
 //   tsx bench/chat-delivery.bench.ts
 import { deleteApp, initializeApp } from 'firebase/app';
 import { getDatabase, limitToLast, onValue, push, query, ref } from 'firebase/database';
-import { execFileSync } from 'node:child_process';
 import { mkdtemp, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -17,6 +16,7 @@ import { performance } from 'node:perf_hooks';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import { startRealtimeServer } from '../realtime/src/index.ts';
 import { startStaticServer } from '../tools/static-server.ts';
+import { findChromium } from '../tools/chromium.mjs';
 
 const MESSAGES = 50;
 const WARM_UP = 5;
@@ -86,15 +86,6 @@ window.bench = {
   },
 };
 `;
-
-function findChromium(): string | null {
-  if (process.env['CHROME_PATH']) return process.env['CHROME_PATH'];
-  try {
-    return execFileSync('which', ['chromium'], { encoding: 'utf8' }).trim() || null;
-  } catch {
-    return null;
-  }
-}
 
 export async function runBrowserChatDeliveryBench(
   executablePath: string,

@@ -79,7 +79,7 @@ async function addResult(
   form.append('token', bodyToken('giaovien1'));
   form.append(
     'myFile',
-    new Blob([new Canvas(60, 40, hex('#0e93da')).png()], { type: 'image/png' }),
+    new Blob([new Uint8Array(new Canvas(60, 40, hex('#0e93da')).png())], { type: 'image/png' }),
     `kq-${n}.png`,
   );
   const upload = (await (

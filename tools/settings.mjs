@@ -1,5 +1,6 @@
 #!/usr/bin/env node
-// Writes src/environments/environment.ts from the deployment settings.
+// @ts-check
+// Writes src/environments/environment.ts (or the file after --out) from the deployment settings.
 //
 // Settings come from environment variables, then from a JSON settings file
 // (APP_SETTINGS_FILE, or ./settings.json when it exists). Without --deploy every
@@ -7,93 +8,57 @@
 // --deploy (a build for a real school) every setting must be given, and a missing
 // one stops the build with its name.
 import { existsSync, readFileSync, writeFileSync, mkdirSync } from 'node:fs';
-import { dirname, resolve } from 'node:path';
+import { dirname, relative, resolve, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { environmentSource, resolveSettings } from './deploy-settings.mjs';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
-const deploy = process.argv.includes('--deploy');
+const APP_SETTINGS = resolve(root, 'src/environments/app-settings');
 
-/** name in the settings file, environment variable, local default */
-const SETTINGS = [
-  ['production', 'APP_PRODUCTION', 'true'],
-  ['schoolApiBase', 'SCHOOL_API_BASE', 'http://127.0.0.1:8787/'],
-  ['contactPhone', 'SCHOOL_CONTACT_PHONE', '0243 123 4567'],
-  ['contactEmail', 'SCHOOL_CONTACT_EMAIL', 'lienhe@truongngoaingu.local'],
-  ['footerNotice', 'SCHOOL_FOOTER_NOTICE', 'Bản dùng thử với dữ liệu mẫu của trường'],
-  ['firebase.apiKey', 'FIREBASE_API_KEY', 'local-demo-api-key-not-a-real-key-00000'],
-  ['firebase.authDomain', 'FIREBASE_AUTH_DOMAIN', 'truong-demo.local'],
-  ['firebase.databaseURL', 'FIREBASE_DATABASE_URL', 'ws://127.0.0.1:9000?ns=truong-demo'],
-  ['firebase.projectId', 'FIREBASE_PROJECT_ID', 'truong-demo'],
-  ['firebase.storageBucket', 'FIREBASE_STORAGE_BUCKET', 'truong-demo.local'],
-  ['firebase.messagingSenderId', 'FIREBASE_MESSAGING_SENDER_ID', '000000000000'],
-];
-
-function readSettingsFile() {
-  const file = process.env.APP_SETTINGS_FILE ?? resolve(root, 'settings.json');
-  if (!existsSync(file)) {
-    if (process.env.APP_SETTINGS_FILE) fail(`settings file not found: ${file}`);
-    return {};
-  }
-  try {
-    return JSON.parse(readFileSync(file, 'utf8'));
-  } catch (err) {
-    fail(`settings file ${file} is not valid JSON: ${err.message}`);
-  }
-}
-
+/**
+ * @param {string} message
+ * @returns {never}
+ */
 function fail(message) {
   console.error(`Thiếu hoặc sai thiết lập triển khai / deployment setting problem: ${message}`);
   process.exit(1);
 }
 
-function pick(file, path) {
-  return path.split('.').reduce((node, key) => (node == null ? undefined : node[key]), file);
-}
-
-export function resolveSettings(file, env, strict) {
-  const missing = [];
-  const values = {};
-  for (const [path, variable, fallback] of SETTINGS) {
-    let value = env[variable] ?? pick(file, path);
-    if (value === undefined || value === null || value === '') {
-      // The delivered build always runs in production mode unless told otherwise.
-      if (strict && path !== 'production') {
-        missing.push(`${variable} (${path})`);
-        continue;
-      }
-      value = fallback;
-    }
-    values[path] = String(value);
+/** @returns {unknown} */
+function readSettingsFile() {
+  const named = process.env['APP_SETTINGS_FILE'];
+  const file = named ? resolve(named) : resolve(root, 'settings.json');
+  if (!existsSync(file)) {
+    if (named) fail(`settings file not found: ${file}`);
+    return {};
   }
-  if (missing.length) fail(`missing ${missing.join(', ')}`);
-  if (!values.schoolApiBase.endsWith('/')) values.schoolApiBase += '/';
-  return values;
+  /** @type {unknown} */
+  let parsed;
+  try {
+    parsed = JSON.parse(readFileSync(file, 'utf8'));
+  } catch (err) {
+    fail(`settings file ${file} is not valid JSON: ${/** @type {Error} */ (err).message}`);
+  }
+  if (parsed === null || typeof parsed !== 'object' || Array.isArray(parsed)) {
+    fail(`settings file ${file} must hold one JSON object`);
+  }
+  return parsed;
 }
 
-const values = resolveSettings(readSettingsFile(), process.env, deploy);
-const text = (path) => JSON.stringify(values[path]);
-const source = `// Written by tools/settings.mjs at build time; do not edit or commit.
-import { AppSettings } from './app-settings';
+const resolved = resolveSettings(
+  readSettingsFile(),
+  process.env,
+  process.argv.includes('--deploy'),
+);
+if (!resolved.ok) fail(resolved.problems.join(', '));
 
-export const environment: AppSettings = {
-  production: ${values.production === 'true'},
-  schoolApiBase: ${text('schoolApiBase')},
-  contactPhone: ${text('contactPhone')},
-  contactEmail: ${text('contactEmail')},
-  footerNotice: ${text('footerNotice')},
-  firebase: {
-    apiKey: ${text('firebase.apiKey')},
-    authDomain: ${text('firebase.authDomain')},
-    databaseURL: ${text('firebase.databaseURL')},
-    projectId: ${text('firebase.projectId')},
-    storageBucket: ${text('firebase.storageBucket')},
-    messagingSenderId: ${text('firebase.messagingSenderId')},
-  },
-};
-`;
 const outAt = process.argv.indexOf('--out');
 const target =
-  outAt > 0 ? resolve(process.argv[outAt + 1]) : resolve(root, 'src/environments/environment.ts');
+  outAt > 0 && process.argv[outAt + 1]
+    ? resolve(/** @type {string} */ (process.argv[outAt + 1]))
+    : resolve(root, 'src/environments/environment.ts');
+const fromTarget = relative(dirname(target), APP_SETTINGS).split(sep).join('/');
+const importPath = fromTarget.startsWith('.') ? fromTarget : `./${fromTarget}`;
 mkdirSync(dirname(target), { recursive: true });
-writeFileSync(target, source);
-console.log(`settings written to ${target} (school service ${values.schoolApiBase})`);
+writeFileSync(target, environmentSource(resolved.settings, importPath));
+console.log(`settings written to ${target} (school service ${resolved.settings.schoolApiBase})`);

@@ -117,12 +117,17 @@ async function main(): Promise<void> {
     }
     stopping = true;
     console.log('\nĐang dừng và lưu dữ liệu… / stopping and saving…');
-    stopAll().then(() => {
-      console.log(
-        `Đã dừng, chat đã lưu vào / stopped, chats saved to ${join('data', 'realtime.json')}`,
-      );
-      process.exit(0);
-    });
+    stopAll()
+      .then(() => {
+        console.log(
+          `Đã dừng, chat đã lưu vào / stopped, chats saved to ${join('data', 'realtime.json')}`,
+        );
+        process.exit(0);
+      })
+      .catch((err) => {
+        console.error('Lỗi khi dừng / error stopping:', err);
+        process.exit(1);
+      });
   };
   process.on('SIGINT', onSignal);
   process.on('SIGTERM', onSignal);

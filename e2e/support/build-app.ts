@@ -1,15 +1,21 @@
 import { execFileSync } from 'node:child_process';
-import { mkdirSync, rmSync, statSync } from 'node:fs';
+import { existsSync, mkdirSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { setTimeout as sleep } from 'node:timers/promises';
+import { environmentSource, resolveSettings } from '../../tools/deploy-settings.mjs';
 
 const root = resolve(import.meta.dirname, '../..');
 const LOCK = resolve(root, 'e2e/.builds/.lock');
+/** Where the e2e build configuration (angular.json) reads the deployment settings. */
+const E2E_ENVIRONMENT = resolve(root, 'e2e/.builds/environment.ts');
+const APP_ENVIRONMENT = resolve(root, 'src/environments/environment.ts');
 
 /**
  * Builds the app with its deployment settings pointing at this run's local services.
- * Settings are fixed at build time, so every run builds its own copy; builds of
- * parallel runs take turns because they share the settings file of the e2e build.
+ * Settings are fixed at build time, so every run builds its own copy. The e2e build
+ * configuration reads them from e2e/.builds/environment.ts instead of the app's own
+ * src/environments/environment.ts, which stays as it was; builds of parallel runs take
+ * turns because they share that file.
  */
 export async function buildApp(settings: {
   schoolApiBase: string;
@@ -22,33 +28,40 @@ export async function buildApp(settings: {
       SCHOOL_API_BASE: settings.schoolApiBase,
       FIREBASE_DATABASE_URL: settings.databaseURL,
     };
-    execFileSync(
-      process.execPath,
-      ['tools/settings.mjs', '--out', 'src/environments/environment.e2e.ts'],
-      { cwd: root, env, stdio: 'pipe' },
-    );
-    // environment.ts must exist for the replacement to apply to.
-    execFileSync(process.execPath, ['tools/settings.mjs'], {
+    execFileSync(process.execPath, ['tools/settings.mjs', '--out', E2E_ENVIRONMENT], {
       cwd: root,
-      env: { ...process.env },
+      env,
       stdio: 'pipe',
     });
-    execFileSync(
-      process.execPath,
-      [
-        'node_modules/@angular/cli/bin/ng.js',
-        'build',
-        '--configuration',
-        'e2e',
-        '--output-path',
-        outputPath,
-      ],
-      {
-        cwd: root,
-        env: { ...env, NG_CLI_ANALYTICS: 'false' },
-        stdio: 'pipe',
-      },
-    );
+    // The build replaces the app's environment file, so that file must exist; on a clone
+    // where nothing has written it yet, the local one is written for this build only.
+    const standIn = !existsSync(APP_ENVIRONMENT);
+    if (standIn) {
+      const local = resolveSettings({}, {}, false);
+      if (local.ok)
+        writeFileSync(APP_ENVIRONMENT, environmentSource(local.settings, './app-settings'));
+    }
+    try {
+      execFileSync(
+        process.execPath,
+        [
+          'node_modules/@angular/cli/bin/ng.js',
+          'build',
+          '--configuration',
+          'e2e',
+          '--output-path',
+          outputPath,
+        ],
+        {
+          cwd: root,
+          env: { ...env, NG_CLI_ANALYTICS: 'false' },
+          stdio: 'pipe',
+        },
+      );
+    } finally {
+      if (standIn) rmSync(APP_ENVIRONMENT, { force: true });
+      rmSync(E2E_ENVIRONMENT, { force: true });
+    }
   });
   return resolve(outputPath, 'browser');
 }

@@ -1,22 +1,10 @@
-import { accessSync, constants } from 'node:fs';
-import { delimiter, join } from 'node:path';
+import { findChromium as find, noChromiumMessage } from '../../tools/chromium.mjs';
 
-/** The Chromium to drive: CHROME_PATH when set, otherwise the first on PATH. */
+/** The Chromium to drive, found as `npm test` finds it before the tests start. */
 export function findChromium(): string {
-  const fromSetting = process.env['CHROME_PATH'];
-  if (fromSetting) return fromSetting;
-  for (const dir of (process.env['PATH'] ?? '').split(delimiter)) {
-    for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
-      const candidate = join(dir, name);
-      try {
-        accessSync(candidate, constants.X_OK);
-        return candidate;
-      } catch {
-        // not here
-      }
-    }
-  }
-  throw new Error("No Chromium found: install Debian's chromium or set CHROME_PATH.");
+  const found = find();
+  if (!found) throw new Error(noChromiumMessage());
+  return found;
 }
 
 /** Flags that keep a headless Chromium off the network beyond loopback. */

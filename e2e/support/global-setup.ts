@@ -41,7 +41,10 @@ export default async function setup(project: TestProject) {
         if (!realtimeUp)
           realtime = await startRealtimeServer({ port: realtime.port, dataFile: realtimeFile });
         realtimeUp = true;
-      } else return done(404, 'unknown');
+      } else {
+        done(404, 'unknown');
+        return;
+      }
       done(200, 'ok');
     };
     act().catch((err: Error) => done(500, err.message));

@@ -107,6 +107,7 @@ export function toFrames(message: unknown, maxFrame = 16384): string[] {
 
 // Keys as the real service takes them: not empty, at most 768 bytes, none of . # $ [ ] /
 // and no control characters.
+// eslint-disable-next-line no-control-regex -- the control characters are what a key may not hold
 const KEY = /^[^.#$[\]/\x00-\x1f\x7f]+$/;
 const validKey = (key: string) => KEY.test(key) && Buffer.byteLength(key) <= 768;
 

@@ -11,7 +11,10 @@ import { PictureViewerComponent } from './picture-viewer.component';
         class="thumb"
         [src]="url"
         [alt]="'ảnh ' + ($index + 1)"
+        role="button"
+        tabindex="0"
         (click)="helpers.openModal(); helpers.currentSlide($index + 1)"
+        (keydown.enter)="helpers.openModal(); helpers.currentSlide($index + 1)"
       />
     }
     <app-picture-viewer [pictures]="urls()" />
