@@ -46,10 +46,10 @@ function layout(page: Page, bar: string): Promise<Layout> {
   return page.evaluate((barSelector) => {
     const footer = document.querySelector<HTMLElement>(`${barSelector} .footer`)!;
     const row = footer.firstElementChild as HTMLElement;
-    const controls = [...row.querySelectorAll<HTMLElement>(':scope a, :scope button')].filter(
-      (el) => el.getClientRects().length > 0,
-    );
-    const top = [...document.querySelectorAll<HTMLElement>('app-menu-top a')];
+    const controls = Array.from(
+      row.querySelectorAll<HTMLElement>(':scope a, :scope button'),
+    ).filter((el) => el.getClientRects().length > 0);
+    const top = Array.from(document.querySelectorAll<HTMLElement>('app-menu-top a'));
     const overlapping: string[] = [];
     for (const group of [controls, top]) {
       group.forEach((a, i) =>

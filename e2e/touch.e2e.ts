@@ -19,9 +19,11 @@ interface Box {
 /** The touch boxes of every visible control inside the given parts of the page. */
 async function controlBoxes(page: Page, scope: string): Promise<Box[]> {
   return page.locator(scope).evaluateAll((parts) => {
-    const controls = parts.flatMap((part) => [
-      ...part.querySelectorAll<HTMLElement>('a, button, [role="button"], label, select, textarea'),
-    ]);
+    const controls = parts.flatMap((part) =>
+      Array.from(
+        part.querySelectorAll<HTMLElement>('a, button, [role="button"], label, select, textarea'),
+      ),
+    );
     return controls
       .filter((control) => control.getClientRects().length > 0)
       .filter((control) => getComputedStyle(control).visibility !== 'hidden')
