@@ -60,11 +60,12 @@ afterEach(async () => {
 
 /**
  * A fresh phone-sized browser profile on the app (a new device: empty storage). The service
- * worker is blocked unless a journey needs it (notifications), so that no cached shell of an
- * earlier build is served.
+ * worker is blocked unless a journey needs it (notifications, offline), so that no cached
+ * shell of an earlier build is served. A journey with a stack of its own passes its app's
+ * address.
  */
 export async function openPhone(
-  options: { serviceWorkers?: 'allow' | 'block' } = {},
+  options: { appUrl?: string; serviceWorkers?: 'allow' | 'block' } = {},
 ): Promise<{ context: BrowserContext; page: Page }> {
   const context = await (
     await launch()
@@ -75,7 +76,7 @@ export async function openPhone(
     hasTouch: true,
     locale: 'vi-VN',
     timezoneId: 'Asia/Ho_Chi_Minh',
-    baseURL: stack().appUrl,
+    baseURL: options.appUrl ?? stack().appUrl,
     // The service worker would serve the shell of an earlier build from its cache.
     serviceWorkers: options.serviceWorkers ?? 'block',
   });

@@ -7,6 +7,7 @@ import { forbidden, HttpError } from './http/errors';
 import { foreignChange, OriginPolicy } from './http/request-guard';
 import { lessonRoutes } from './routes/lessons';
 import { messageRoutes } from './routes/messages';
+import { passwordRoutes } from './routes/password';
 import { postRoutes } from './routes/posts';
 import { recordRoutes } from './routes/records';
 import { resultRoutes } from './routes/results';
@@ -131,6 +132,7 @@ export async function buildApp({
     resultRoutes,
     postRoutes,
     uploadRoutes,
+    passwordRoutes,
   ]) {
     await app.register(routes, services);
   }

@@ -11,6 +11,7 @@ import { provideRouter } from '@angular/router';
 import { routes } from './app.routes';
 import { JwtInterceptor } from './_helpers/jwt.interceptor';
 import { FakeBackendInterceptor } from './_helpers/fake-backend.interceptor';
+import { ConnectivityInterceptor } from './_helpers/connectivity.interceptor';
 import { CredentialStore } from './_services/credential-store.service';
 import { registerShellWorker } from './_helpers/shell-worker';
 import { PictureAltSanitizer } from './_helpers/picture-alt.sanitizer';
@@ -23,6 +24,8 @@ export const appConfig: ApplicationConfig = {
     // Every request passes the bearer decoration first, then the local account registry.
     { provide: HTTP_INTERCEPTORS, useClass: JwtInterceptor, multi: true },
     { provide: HTTP_INTERCEPTORS, useClass: FakeBackendInterceptor, multi: true },
+    // Last, so that it sees what the network answered, as soon as it answered.
+    { provide: HTTP_INTERCEPTORS, useClass: ConnectivityInterceptor, multi: true },
     // HTML from the school's service: Angular's sanitizer, then an empty alt on bare pictures.
     { provide: Sanitizer, useClass: PictureAltSanitizer },
     // Screens read the credential synchronously, so it is unsealed before the first one.

@@ -27,6 +27,7 @@ import { LessonResultComponent } from './lesson-result/lesson-result.component';
 import { LessonResultDetailComponent } from './lesson-result-detail/lesson-result-detail.component';
 import { ParentCornerComponent } from './parent-corner/parent-corner.component';
 import { ParentCornerDetailComponent } from './parent-corner-detail/parent-corner-detail.component';
+import { ChangePasswordComponent } from './change-password/change-password.component';
 
 // Entries are tried in order and the first whose path matches the whole address wins,
 // so the order, each entry's screen and its guard are all part of the table.
@@ -55,6 +56,7 @@ const TABLE: [path: string, screen: Type<unknown>, guarded: boolean][] = [
   ['result-detail/:id', LessonResultDetailComponent, true],
   ['parent-corner', ParentCornerComponent, true],
   ['corner-detail/:id', ParentCornerDetailComponent, true],
+  ['change-password', ChangePasswordComponent, true],
 ];
 
 describe('route table', () => {

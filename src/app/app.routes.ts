@@ -147,5 +147,11 @@ export const routes: Routes = [
       ),
     canActivate: [AuthGuard],
   },
+  {
+    path: 'change-password',
+    loadComponent: () =>
+      import('./change-password/change-password.component').then((m) => m.ChangePasswordComponent),
+    canActivate: [AuthGuard],
+  },
   { path: '**', redirectTo: '' },
 ];

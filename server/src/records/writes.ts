@@ -214,4 +214,8 @@ export class Writes {
   uploadedBytesSince(userId: number, since: Date): number {
     return this.st.uploadedSince.get(userId, since.toISOString())?.bytes ?? 0;
   }
+
+  setPasswordHash(userId: number, hash: string): void {
+    this.db.prepare(`UPDATE users SET password_hash = ? WHERE id = ?`).run(hash, userId);
+  }
 }

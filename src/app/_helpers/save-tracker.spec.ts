@@ -1,4 +1,4 @@
-import { DestroyRef, EnvironmentInjector, createEnvironmentInjector } from '@angular/core';
+import { DestroyRef, EnvironmentInjector, createEnvironmentInjector, signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { HttpErrorResponse } from '@angular/common/http';
 import { Subject } from 'rxjs';
@@ -6,7 +6,8 @@ import { SaveTracker } from './save-tracker';
 
 describe('SaveTracker', () => {
   let screen: EnvironmentInjector;
-  const tracker = (ms: number | null = 1500) => new SaveTracker(ms, screen.get(DestroyRef));
+  const online = signal(true);
+  const tracker = (ms: number | null = 1500) => new SaveTracker(ms, screen.get(DestroyRef), online);
 
   beforeEach(() => {
     vi.useFakeTimers();
@@ -56,5 +57,13 @@ describe('SaveTracker', () => {
     expect(saved).not.toHaveBeenCalled();
     expect(vi.getTimerCount()).toBe(0);
     expect(save.run(new Subject())).toBe(false);
+  });
+
+  it('cannot be tapped while offline, and can again once online', () => {
+    const save = tracker();
+    online.set(false);
+    expect(save.area()).toEqual({ text: 'Cần kết nối mạng để cập nhật', canSubmit: false });
+    online.set(true);
+    expect(save.area()).toEqual({ text: '', canSubmit: true });
   });
 });

@@ -1,9 +1,10 @@
-import { DestroyRef, computed, inject, signal } from '@angular/core';
+import { DestroyRef, Signal, computed, inject, signal } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { Observable } from 'rxjs';
 import { answerOutcome, errorOutcome } from '../_models/request-outcome';
 import { SaveState, canStartSave, saveArea, saveStateAfter } from '../_models/save-state';
 import { ScreenTimers } from './screen-timers';
+import { ConnectivityService } from '../_services/connectivity.service';
 
 export interface SaveHandlers<T> {
   /** What counts as success; any answer at all unless given. */
@@ -22,13 +23,14 @@ export class SaveTracker {
   private readonly timers: ScreenTimers;
   private readonly state_ = signal<SaveState>('idle');
   readonly state = this.state_.asReadonly();
-  /** The text beside the button and whether the button may be tapped. */
-  readonly area = computed(() => saveArea(this.state_()));
+  /** The text beside the button and whether the button may be tapped (never while offline). */
+  readonly area = computed(() => saveArea(this.state_(), this.online()));
 
   /** `savedNoticeMs`: how long "Cập nhật thành công!" stays before the form is idle again. */
   constructor(
     private readonly savedNoticeMs: number | null,
     destroyRef = inject(DestroyRef),
+    private readonly online: Signal<boolean> = inject(ConnectivityService).browserOnline,
   ) {
     this.destroyRef = destroyRef;
     this.timers = new ScreenTimers(destroyRef);

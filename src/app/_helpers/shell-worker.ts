@@ -1,3 +1,5 @@
+import { workerUrl } from './media-cache';
+
 /**
  * Registers Angular's prebuilt service worker (ngsw-worker.js, configured by
  * ngsw-config.json) once the page has loaded. Registering it by hand keeps the
@@ -5,8 +7,7 @@
  */
 export function registerShellWorker(): void {
   if (typeof navigator === 'undefined' || !('serviceWorker' in navigator)) return;
-  const register = () =>
-    void navigator.serviceWorker.register('ngsw-worker.js').catch(() => undefined);
+  const register = () => void navigator.serviceWorker.register(workerUrl()).catch(() => undefined);
   if (document.readyState === 'complete') register();
   else window.addEventListener('load', register, { once: true });
 }

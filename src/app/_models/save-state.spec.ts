@@ -1,7 +1,7 @@
 import { HttpErrorResponse } from '@angular/common/http';
 import { RequestOutcome, answerOutcome, errorOutcome } from './request-outcome';
 import { SaveState, canStartSave, saveArea, saveStateAfter } from './save-state';
-import { SAVED_TEXT, SAVE_FAILED_TEXT, SAVING_TEXT } from './ui-texts';
+import { NEEDS_NETWORK_TEXT, SAVED_TEXT, SAVE_FAILED_TEXT, SAVING_TEXT } from './ui-texts';
 
 const exactlyTrue = (answer: unknown) => answer === true;
 const anyAnswer = () => true;
@@ -68,5 +68,18 @@ describe('saveArea', () => {
       expect(saveArea(state)).toEqual({ text, canSubmit });
       expect(canStartSave(state)).toBe(start);
     },
+  );
+});
+
+describe('the save area while offline', () => {
+  it.each<[SaveState, boolean, string, boolean]>([
+    ['idle', false, NEEDS_NETWORK_TEXT, false],
+    ['failed', false, NEEDS_NETWORK_TEXT, false], // not queued: the retry waits for the network
+    ['saving', false, SAVING_TEXT, false], // a save that left before keeps its own text
+    ['saved', false, SAVED_TEXT, false],
+    ['idle', true, '', true],
+    ['failed', true, SAVE_FAILED_TEXT, true],
+  ])('%s, online %s: "%s", can submit %s', (state, online, text, canSubmit) =>
+    expect(saveArea(state, online)).toEqual({ text, canSubmit }),
   );
 });

@@ -1,5 +1,5 @@
 import { RequestOutcome } from './request-outcome';
-import { SAVED_TEXT, SAVE_FAILED_TEXT, SAVING_TEXT } from './ui-texts';
+import { NEEDS_NETWORK_TEXT, SAVED_TEXT, SAVE_FAILED_TEXT, SAVING_TEXT } from './ui-texts';
 
 /** Where a teacher form's save stands. */
 export type SaveState = 'idle' | 'saving' | 'saved' | 'failed';
@@ -12,8 +12,13 @@ export function saveStateAfter(outcome: RequestOutcome): SaveState {
   return outcome === 'success' ? 'saved' : 'failed';
 }
 
-/** What the save area shows, and whether "Cập nhật" may be tapped. */
-export function saveArea(state: SaveState): { text: string; canSubmit: boolean } {
+/**
+ * What the save area shows, and whether "Cập nhật" may be tapped. Saves are not queued:
+ * while offline (`online` false) a form that could be sent says why it cannot.
+ */
+export function saveArea(state: SaveState, online = true): { text: string; canSubmit: boolean } {
+  if (!online && (state === 'idle' || state === 'failed'))
+    return { text: NEEDS_NETWORK_TEXT, canSubmit: false };
   switch (state) {
     case 'saving':
       return { text: SAVING_TEXT, canSubmit: false };

@@ -4,8 +4,12 @@
 export const SAVING_TEXT = 'Đang cập nhật, vui lòng chờ giây lát!';
 export const SAVED_TEXT = 'Cập nhật thành công!';
 export const SAVE_FAILED_TEXT = 'Cập nhật không thành công, vui lòng thử lại!';
+/** Beside a teacher's save button while offline: saves are not queued. */
+export const NEEDS_NETWORK_TEXT = 'Cần kết nối mạng để cập nhật';
 export const DELETE_FAILED_TEXT = 'Xoá không thành công, vui lòng thử lại!';
 
+/** Under the top bar while the browser is offline or the school's service cannot be reached. */
+export const OFFLINE_LINE_TEXT = 'Không có kết nối mạng – đang hiển thị dữ liệu đã lưu.';
 export const LOAD_FAILED_TEXT = 'Không tải được dữ liệu.';
 export const STALE_DATA_TEXT = 'Không cập nhật được, đang hiển thị dữ liệu đã lưu.';
 export const RETRY_LABEL = 'Thử lại';

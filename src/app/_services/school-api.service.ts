@@ -39,6 +39,15 @@ export class SchoolApi {
     });
   }
 
+  /** Sets the account's new password; the credential must hold the current one. */
+  setPassword(basicCredential: string, password: string): Observable<SignedInUser> {
+    return this.http.post<SignedInUser>(
+      `${this.base}wp-json/wp/v2/users/me`,
+      { password },
+      { headers: new HttpHeaders({ authorization: basicCredential }) },
+    );
+  }
+
   accountData(userId: string): Observable<AccountData> {
     return this.http.get<AccountData>(`${this.app}user_id/${seg(userId)}`);
   }

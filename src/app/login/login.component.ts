@@ -9,6 +9,7 @@ import { DeviceStore } from '../_services/device-store.service';
 import { ChildSlotService } from '../_services/child-slot.service';
 import { CredentialStore } from '../_services/credential-store.service';
 import { SchoolApi } from '../_services/school-api.service';
+import { UserCachesService } from '../_services/user-caches.service';
 import { Funcs } from '../_models/funcs';
 import { StoreKey } from '../_models/store-keys';
 import { basicCredential } from '../_models/body-token';
@@ -35,6 +36,7 @@ export class LoginComponent {
   private readonly credentials = inject(CredentialStore);
   private readonly users = inject(UserService);
   private readonly auth = inject(AuthenticationService);
+  private readonly caches = inject(UserCachesService);
 
   protected readonly settings = environment;
   protected readonly username = signal('');
@@ -49,6 +51,8 @@ export class LoginComponent {
     // Entering this screen is signing out: the ledger goes up under the leaving user first.
     inject(Funcs).update_read_to_data();
     this.auth.logout();
+    // What the phone kept of the leaving user offline must not reach the next one.
+    this.caches.clear();
     this.returnUrl = inject(ActivatedRoute).snapshot.queryParamMap.get('returnUrl') || '/';
   }
 
@@ -85,6 +89,7 @@ export class LoginComponent {
     if (!(id > 0)) return;
     const role = roleText(user?.roles);
     this.store.clear();
+    this.caches.clear();
     this.store.set(StoreKey.currentUserID, String(user!.id));
     this.store.set(StoreKey.currentUserRoles, role);
     this.credentials.set(credential);

@@ -9,9 +9,21 @@ import { TopBarProbe, withStubBars } from '../home/parent-screen.testing';
 import { environment } from '../../environments/environment';
 import { PageHelpersService } from '../_services/page-helpers.service';
 import { StoreKey } from '../_models/store-keys';
+import { OfflineCacheService } from '../_services/offline-cache.service';
 
 @Component({ template: '' })
 class BlankComponent {}
+
+/** The phone's kept copies, in memory. */
+class KeptCopies {
+  readonly entries = new Map<string, unknown>();
+  async get(group: string, id: string) {
+    return this.entries.get(`${group}/${id}`);
+  }
+  async put(group: string, id: string, value: unknown) {
+    this.entries.set(`${group}/${id}`, value);
+  }
+}
 
 const api = `${environment.schoolApiBase}wp-json/my_app/v2/`;
 const LEDGER =
@@ -39,6 +51,7 @@ describe('MessageDetailComponent', () => {
       providers: [
         provideHttpClient(),
         provideHttpClientTesting(),
+        { provide: OfflineCacheService, useClass: KeptCopies },
         provideRouter([
           { path: 'message-detail/:id', component: MessageDetailComponent },
           { path: '**', component: BlankComponent },
@@ -171,5 +184,49 @@ describe('MessageDetailComponent', () => {
     expect(root(harness).textContent).not.toContain('Không tải được dữ liệu.');
     expect(root(harness).querySelector('h1.h3')).not.toBeNull();
     expect(localStorage.getItem(StoreKey.list_message_read)).not.toBe(LEDGER);
+  });
+
+  describe('without the service', () => {
+    const kept = () => TestBed.inject(OfflineCacheService) as unknown as KeptCopies;
+
+    it('keeps every answer as the copy for later', async () => {
+      kept().entries.set('details/message/57', { ...post, post_title: 'older' });
+      await open('57');
+      http.expectOne(`${api}get_message/57`).flush(post);
+      await Promise.resolve();
+      expect(kept().entries.get('details/message/57')).toEqual(post);
+    });
+
+    it.each([
+      ['no network', { status: 0, statusText: '' }],
+      ['the worker finding no network', { status: 504, statusText: 'Gateway Timeout' }],
+      ['a failing service', { status: 500, statusText: 'Server Error' }],
+    ])('shows the kept copy and marks it read with %s', async (_case, failure) => {
+      kept().entries.set('details/message/57', post);
+      const harness = await open('57');
+      http.expectOne(`${api}get_message/57`).flush(null, failure);
+      await vi.waitFor(() => {
+        harness.detectChanges();
+        expect(root(harness).querySelector('h1')?.innerHTML).toBe('Họp <b>phụ huynh</b>');
+      });
+      expect(root(harness).querySelector('app-busy')).toBeNull();
+      expect(root(harness).querySelector('.load-failed')?.textContent?.trim()).toBe(
+        'Không cập nhật được, đang hiển thị dữ liệu đã lưu.',
+      );
+      expect(root(harness).querySelectorAll('.strip-thumbnail')).toHaveLength(3);
+      expect(JSON.parse(localStorage.getItem(StoreKey.list_message_read)!)[0].read).toBe(1);
+    });
+
+    it("never shows another post's copy", async () => {
+      kept().entries.set('details/message/58', post);
+      const harness = await open('57');
+      http.expectOne(`${api}get_message/57`).flush(null, { status: 0, statusText: '' });
+      await Promise.resolve();
+      harness.detectChanges();
+      expect(root(harness).querySelector('h1.h3')).toBeNull();
+      expect(root(harness).querySelector('.load-failed')?.textContent).toContain(
+        'Không tải được dữ liệu.',
+      );
+    });
   });
 });

@@ -1,4 +1,5 @@
 import { Component, inject, signal } from '@angular/core';
+import { tap } from 'rxjs';
 import { ActivatedRoute } from '@angular/router';
 import { MenuTopComponent } from '../_template-parts/menu-top/menu-top.component';
 import { MenuBottomComponent } from '../_template-parts/menu-bottom/menu-bottom.component';
@@ -9,12 +10,16 @@ import { DeviceStore } from '../_services/device-store.service';
 import { SchoolApi } from '../_services/school-api.service';
 import { ReadLedgerService } from '../_services/read-ledger.service';
 import { PageHelpersService } from '../_services/page-helpers.service';
+import { OfflineCacheService } from '../_services/offline-cache.service';
 import { StoreKey } from '../_models/store-keys';
 import { GalleryPicture } from '../_models/account-data';
 import { Message } from '../_models/school-api.types';
 import { routeInteger } from '../_models/route-id';
 
-/** One news post of the school, fetched each time; it is marked read once it has come. */
+/**
+ * One news post of the school, fetched each time; it is marked read once it has come.
+ * When the service cannot answer, the copy kept from the last opening is shown.
+ */
 @Component({
   selector: 'app-message-detail',
   imports: [MenuTopComponent, MenuBottomComponent, LoadLineComponent, PictureViewerComponent],
@@ -24,7 +29,9 @@ import { routeInteger } from '../_models/route-id';
 export class MessageDetailComponent {
   protected readonly helpers = inject(PageHelpersService);
 
-  protected readonly load = new LoadTracker();
+  /** The post shown is the copy kept on the phone, not the service's answer. */
+  private readonly fromPhone = signal(false);
+  protected readonly load = new LoadTracker(this.fromPhone);
   protected readonly message = signal<Message | null>(null);
   protected readonly gallery = signal<GalleryPicture[]>([]);
   protected readonly pictures = signal<string[]>([]);
@@ -38,15 +45,29 @@ export class MessageDetailComponent {
     }
     const ledger = inject(ReadLedgerService);
     const api = inject(SchoolApi);
+    const kept = inject(OfflineCacheService);
+    const key = `message/${id}`;
     const userId = inject(DeviceStore).get(StoreKey.currentUserID);
+    const show = (message: Message) => {
+      const gallery = Array.isArray(message.gallery) ? message.gallery : [];
+      this.message.set(message);
+      this.gallery.set(gallery);
+      this.pictures.set(gallery.map((picture) => String(picture?.url ?? '')));
+      ledger.tick_read_message('news', id);
+    };
+    // The service is asked first every time; the kept copy is for when it cannot answer.
+    const showKeptCopy = () =>
+      void kept.get<Message>('details', key).then((copy) => {
+        if (!copy || this.message()) return;
+        show(copy);
+        this.fromPhone.set(true);
+      });
     this.load.run(
-      () => api.getMessage(id, userId),
+      () => api.getMessage(id, userId).pipe(tap({ error: showKeptCopy })),
       (message) => {
-        const gallery = Array.isArray(message.gallery) ? message.gallery : [];
-        this.message.set(message);
-        this.gallery.set(gallery);
-        this.pictures.set(gallery.map((picture) => String(picture?.url ?? '')));
-        ledger.tick_read_message('news', id);
+        show(message);
+        this.fromPhone.set(false);
+        void kept.put('details', key, message);
       },
       {
         accepts: (answer) => typeof answer === 'object' && answer !== null,

@@ -6,6 +6,20 @@ import { RouterTestingHarness } from '@angular/router/testing';
 import { ParentCornerDetailComponent } from './parent-corner-detail.component';
 import { withStubBars } from '../home/parent-screen.testing';
 import { StoreKey } from '../_models/store-keys';
+import { OfflineCacheService } from '../_services/offline-cache.service';
+
+/** The phone's kept copies, in memory. */
+class KeptCopies {
+  readonly entries = new Map<string, unknown>();
+  async get(group: string, id: string) {
+    return this.entries.get(`${group}/${id}`);
+  }
+  async put(group: string, id: string, value: unknown) {
+    this.entries.set(`${group}/${id}`, value);
+  }
+}
+
+const article = { id: 7, title: 'Đọc cùng con', img: '', summary: '', content: '<p>Mỗi tối</p>' };
 
 describe('ParentCornerDetailComponent', () => {
   let http: HttpTestingController;
@@ -16,6 +30,7 @@ describe('ParentCornerDetailComponent', () => {
       providers: [
         provideHttpClient(),
         provideHttpClientTesting(),
+        { provide: OfflineCacheService, useClass: KeptCopies },
         provideRouter([{ path: 'corner-detail/:id', component: ParentCornerDetailComponent }]),
       ],
     });
@@ -69,5 +84,32 @@ describe('ParentCornerDetailComponent', () => {
       (child) => !child.classList.contains('visually-hidden'),
     );
     expect(shown).toHaveLength(0);
+  });
+
+  describe('with the copies kept on the phone', () => {
+    const kept = () => TestBed.inject(OfflineCacheService) as unknown as KeptCopies;
+
+    it('keeps the article it shows', async () => {
+      localStorage.setItem(StoreKey.list_parent_corner, JSON.stringify([article]));
+      await open('7');
+      expect(kept().entries.get('details/corner/7')).toEqual(article);
+    });
+
+    it('shows the kept copy when the list no longer holds the article', async () => {
+      kept().entries.set('details/corner/7', article);
+      const root = await open('7');
+      await vi.waitFor(() => {
+        TestBed.tick();
+        expect(root.querySelector('h1')?.textContent).toBe('Đọc cùng con');
+      });
+    });
+
+    it("shows nothing for another article's copy", async () => {
+      kept().entries.set('details/corner/8', { ...article, id: 8 });
+      const root = await open('7');
+      await Promise.resolve();
+      TestBed.tick();
+      expect(root.querySelector('main')?.children.length).toBe(0);
+    });
   });
 });

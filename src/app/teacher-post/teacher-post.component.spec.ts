@@ -3,6 +3,7 @@ import { HttpEventType } from '@angular/common/http';
 import { HttpTestingController, TestRequest } from '@angular/common/http/testing';
 import { TeacherPostComponent } from './teacher-post.component';
 import { environment } from '../../environments/environment';
+import { ConnectivityService } from '../_services/connectivity.service';
 import {
   settle,
   storeOnDevice,
@@ -96,6 +97,19 @@ describe('TeacherPostComponent', () => {
     expect(saveButton()!.disabled).toBe(true);
     type(content(), 'Nội dung');
     expect(saveButton()!.disabled).toBe(false);
+  });
+
+  it('keeps the save disabled while offline, says why, and saves again once back online', async () => {
+    await write();
+    const connectivity = TestBed.inject(ConnectivityService);
+    connectivity.report('browser-offline');
+    await render();
+    expect(saveButton()!.disabled).toBe(true);
+    expect(text()).toContain('Cần kết nối mạng để cập nhật');
+    connectivity.report('browser-online');
+    await render();
+    expect(saveButton()!.disabled).toBe(false);
+    expect(text()).not.toContain('Cần kết nối mạng để cập nhật');
   });
 
   it('saves a new post without post_id, then the same post after "Chỉnh sửa", then 0 after "Thêm mới"', async () => {

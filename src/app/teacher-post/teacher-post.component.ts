@@ -9,6 +9,7 @@ import { SchoolApi } from '../_services/school-api.service';
 import { DeviceStore } from '../_services/device-store.service';
 import { ClassChoiceService } from '../_services/class-choice.service';
 import { UploadService } from '../_services/upload.service';
+import { ConnectivityService } from '../_services/connectivity.service';
 import { HangSo } from '../_models/hang-so';
 import { StoreKey } from '../_models/store-keys';
 import { TeacherPost } from '../_models/school-api.types';
@@ -42,11 +43,13 @@ export class TeacherPostComponent {
   private readonly token = inject(HangSo).token2018();
 
   protected readonly state = signal(initialPostState());
-  protected readonly saveDisabled = computed(() => saveDisabled(this.state()));
+  // Saves are not queued: offline the button is disabled and the note says why.
+  private readonly online = inject(ConnectivityService).browserOnline;
+  protected readonly saveDisabled = computed(() => saveDisabled(this.state()) || !this.online());
   protected readonly pictures = computed(() =>
     this.state().shown.filter((picture) => !!picture.url),
   );
-  protected readonly saveNote = computed(() => saveArea(this.state().save).text);
+  protected readonly saveNote = computed(() => saveArea(this.state().save, this.online()).text);
   protected readonly loadLine = computed(() => loadArea(this.state().load));
   protected readonly deleteFailedText = DELETE_FAILED_TEXT;
   /** What "Thử lại" repeats: the list of posts or the post being opened. */

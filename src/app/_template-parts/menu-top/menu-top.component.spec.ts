@@ -141,4 +141,22 @@ describe('MenuTopComponent', () => {
     await vi.advanceTimersByTimeAsync(LEDGER_RETRY_MS);
     expect(vi.getTimerCount()).toBe(0);
   });
+
+  it('shows the offline line under the bar while the phone is offline, on every screen', async () => {
+    const line = (el: HTMLElement) => el.querySelector('nav.menu-top + app-offline-line')!;
+    let el = await open('/');
+    expect(line(el).textContent?.trim()).toBe('');
+    window.dispatchEvent(new Event('offline'));
+    harness.detectChanges();
+    expect(line(el).textContent?.trim()).toBe(
+      'Không có kết nối mạng – đang hiển thị dữ liệu đã lưu.',
+    );
+    el = await open('/message');
+    expect(line(el).textContent?.trim()).toBe(
+      'Không có kết nối mạng – đang hiển thị dữ liệu đã lưu.',
+    );
+    window.dispatchEvent(new Event('online'));
+    harness.detectChanges();
+    expect(line(el).textContent?.trim()).toBe('');
+  });
 });

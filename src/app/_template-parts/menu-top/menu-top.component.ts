@@ -5,6 +5,7 @@ import { bellLink, bellName, countText, logoLink, pictureFolder } from '../../_m
 import { StoreKey } from '../../_models/store-keys';
 import { DeviceStore } from '../../_services/device-store.service';
 import { ReadLedgerService } from '../../_services/read-ledger.service';
+import { OfflineLineComponent } from '../offline-line/offline-line.component';
 
 /**
  * The bar at the head of every screen: a call to the school, the logo to the role's home
@@ -13,7 +14,7 @@ import { ReadLedgerService } from '../../_services/read-ledger.service';
  */
 @Component({
   selector: 'app-menu-top',
-  imports: [RouterLink],
+  imports: [RouterLink, OfflineLineComponent],
   templateUrl: './menu-top.component.html',
 })
 export class MenuTopComponent {
