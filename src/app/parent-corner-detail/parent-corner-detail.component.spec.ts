@@ -109,7 +109,11 @@ describe('ParentCornerDetailComponent', () => {
       const root = await open('7');
       await Promise.resolve();
       TestBed.tick();
-      expect(root.querySelector('main')?.children.length).toBe(0);
+      // Only the screen's heading, for screen readers alone.
+      const shown = [...root.querySelector('main')!.children].filter(
+        (child) => !child.classList.contains('visually-hidden'),
+      );
+      expect(shown).toHaveLength(0);
     });
   });
 });
