@@ -1,5 +1,5 @@
 // Prints how long the parent home takes, from entry to its lists on screen, with a stored
-// record of 4 children × 200 lessons (goal: within 100 ms). Not a test.
+// record of 4 children × 200 lessons, at 4× CPU throttling (goal: within 100 ms). Not a test.
 //
 // Each run signs in through the real form, swaps the stored record for the large one,
 // then enters the home from the message list through the top bar's logo (an in-app
@@ -138,6 +138,10 @@ async function main() {
       .nth(LESSONS - 1)
       .waitFor();
 
+    // A cheap phone: a quarter of this machine's speed.
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+
     const entries = ['/', '/person_1/1', '/person_2/2', '/person_3/3', '/person_4/4'];
     // Left from a light screen (the course), the figure is the home's own; left from the
     // message list, it also holds taking down that list's rows (one per news, lesson,
@@ -179,7 +183,7 @@ async function main() {
         .join(', ');
       console.log(
         `parent home, ${CHILDREN} children × ${LESSONS} lessons (${NEWS} news each), entered from the ${source.name}: ` +
-          `lists drawn after median ${median(all).toFixed(1)} ms, worst ${Math.max(...all).toFixed(1)} ms over ${all.length} entries ` +
+          `lists drawn at 4× CPU after median ${median(all).toFixed(1)} ms, worst ${Math.max(...all).toFixed(1)} ms over ${all.length} entries ` +
           `(medians per entry: ${perEntry}; goal ≤ 100 ms)`,
       );
     }

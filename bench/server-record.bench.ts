@@ -1,7 +1,8 @@
 // Record fetch of the school service in a large school (2,000 students, 100 teachers):
-// GET user_id/{id} for parents with two children and for teachers, 1,000 calls each,
-// one after another over a kept-alive loopback connection. Prints p50 and p95; the
-// target is a p95 of at most 10 ms.
+// GET user_id/{id} for parents with two children, for teachers, and for one family with
+// four children in classes of 200 lessons each, 1,000 calls each, one after another over a
+// kept-alive loopback connection. Prints p50 and p95; the targets are a p95 of at most
+// 10 ms, and of at most 5 ms for the family of 4 × 200 lessons.
 //   npx tsx bench/server-record.bench.ts
 import { mkdtempSync, rmSync } from 'node:fs';
 import { Agent, request } from 'node:http';
@@ -13,7 +14,7 @@ import { openDatabase } from '../server/src/db/open.ts';
 import { startSchoolServer } from '../server/src/index.ts';
 import { DEMO_PASSWORD } from '../server/src/seed/demo-accounts.ts';
 import { LARGE_SCHOOL, largeSchool } from '../server/src/seed/large-school.ts';
-import { writeSchool } from '../server/src/seed/school-seed.ts';
+import { writeSchool, type SchoolSeed } from '../server/src/seed/school-seed.ts';
 
 const CALLS = 1000;
 const WARM_UP = 100;
@@ -29,6 +30,71 @@ export interface RecordFetchFigures {
 export interface ServerRecordBenchResult {
   parent: RecordFetchFigures;
   teacher: RecordFetchFigures;
+  largeFamily: RecordFetchFigures;
+}
+
+const BIG_FAMILY_CHILDREN = 4;
+const BIG_FAMILY_LESSONS = 200;
+const BIG_FAMILY_USER = 'ph-bon-con';
+
+/**
+ * Adds one family whose four children each sit in a class of 200 taught lessons (with
+ * classmates from nowhere else), and returns its parent's id.
+ */
+function addBigFamily(school: SchoolSeed): number {
+  const parentId = Math.max(...school.users.map((u) => u.id)) + 1;
+  const teacher = school.users.find((u) => u.roles[0] !== 'subscriber')!;
+  school.users.push({
+    id: parentId,
+    username: BIG_FAMILY_USER,
+    passwordHash: teacher.passwordHash ?? null,
+    roles: ['subscriber'],
+    displayName: 'Phụ huynh bốn con',
+  });
+  let classId = Math.max(...school.classes.map((k) => k.id));
+  let lessonId = Math.max(...school.lessons.map((l) => l.id));
+  let umetaId = Math.max(...school.children.map((c) => c.umetaId));
+  const course = school.courses[0]!;
+  for (let slot = 1; slot <= BIG_FAMILY_CHILDREN; slot++) {
+    classId++;
+    umetaId++;
+    school.classes.push({
+      id: classId,
+      title: `Lớp ${classId}`,
+      courseId: course.id,
+      teacherId: teacher.id,
+      center: 'Cơ sở Cầu Giấy',
+      fromDate: '2025-01-05',
+      toDate: '2027-03-27',
+      position: 10 + slot,
+      pictures: [],
+    });
+    school.children.push({
+      umetaId,
+      parentId,
+      slot,
+      name: `Nguyễn Văn Con ${slot}`,
+      image: '',
+      status: 'Đang học',
+      classId,
+    });
+    for (let n = 1; n <= BIG_FAMILY_LESSONS; n++) {
+      const day = new Date(Date.UTC(2025, 0, 5) + (n - 1) * 3 * 86_400_000);
+      school.lessons.push({
+        id: ++lessonId,
+        classId,
+        lesson: n,
+        status: 2,
+        duration: day.toISOString().slice(0, 10),
+        unitId: course.units[n % course.units.length]!.id,
+        homework: `<p>Bài tập buổi ${n}.</p>`,
+        filesCd: n % 3 === 0 ? ['assets/audio/bai-nghe-1.mp3'] : null,
+        sheets: ['assets/pictures/phieu-hoc-1.png'],
+        attendance: [{ umetaId, status: 1, comment: '<p>Con học tốt.</p>' }],
+      });
+    }
+  }
+  return parentId;
 }
 
 /** Each account signs in with the demo password; the service asks for it on every call. */
@@ -83,6 +149,7 @@ export async function runServerRecordBench(): Promise<ServerRecordBenchResult> {
   const dataDir = mkdtempSync(join(tmpdir(), 'school-bench-'));
   try {
     const school = largeSchool();
+    const bigFamily = addBigFamily(school);
     const db = openDatabase(dataDir);
     writeSchool(db, school);
     db.close();
@@ -102,6 +169,9 @@ export async function runServerRecordBench(): Promise<ServerRecordBenchResult> {
       return {
         parent: await measure(agent, server.url, parentsWithTwo),
         teacher: await measure(agent, server.url, teachers),
+        largeFamily: await measure(agent, server.url, [
+          { id: bigFamily, username: BIG_FAMILY_USER },
+        ]),
       };
     } finally {
       agent.destroy();
@@ -124,8 +194,12 @@ async function main(): Promise<void> {
     );
   line('parent with two children', result.parent);
   line('teacher with two classes', result.teacher);
+  line(`parent of ${BIG_FAMILY_CHILDREN} × ${BIG_FAMILY_LESSONS} lessons`, result.largeFamily);
   const worst = Math.max(result.parent.p95Ms, result.teacher.p95Ms);
   console.log(`  target p95 <= 10 ms: ${worst <= 10 ? 'met' : 'NOT met'}`);
+  console.log(
+    `  target p95 <= 5 ms for ${BIG_FAMILY_CHILDREN} × ${BIG_FAMILY_LESSONS} lessons: ${result.largeFamily.p95Ms <= 5 ? 'met' : 'NOT met'}`,
+  );
 }
 
 if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) {

@@ -2,13 +2,16 @@ import { mkdir, mkdtemp, rm, symlink, writeFile } from 'node:fs/promises';
 import { request } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startStaticServer, type StaticServer } from './static-server.ts';
+import { compressFolder } from './compress.mjs';
+import { IMMUTABLE, REVALIDATE, startStaticServer, type StaticServer } from './static-server.ts';
 
 let base: string;
 let server: StaticServer;
 
-const INDEX = '<!doctype html><title>app</title>';
+const INDEX = '<!doctype html><title>app</title>' + '<p>Sổ liên lạc</p>'.repeat(20);
+const MAIN = 'console.log("main");'.repeat(50);
 
 beforeAll(async () => {
   base = await mkdtemp(join(tmpdir(), 'static-test-'));
@@ -16,9 +19,17 @@ beforeAll(async () => {
   await mkdir(join(root, 'media'), { recursive: true });
   await writeFile(join(root, 'index.html'), INDEX);
   await writeFile(join(root, 'main-ABC123.js'), 'console.log(1);');
+  await writeFile(join(root, 'main-OQ3GMV2A.js'), MAIN);
+  await writeFile(join(root, 'chunk-7ZK2LQXB.js'), MAIN);
+  await writeFile(join(root, 'styles-5INURTSO.css'), 'body{margin:0}'.repeat(30));
   await writeFile(join(root, 'styles.css'), 'body{}');
   await writeFile(join(root, 'manifest.webmanifest'), '{}');
+  await writeFile(join(root, 'ngsw-worker.js'), MAIN);
+  await writeFile(join(root, 'ngsw.json'), JSON.stringify({ hashTable: {} }).repeat(10));
   await writeFile(join(root, 'media', 'logo.png'), 'png');
+  await writeFile(join(root, 'media', 'icons-OQ3GMV2A.woff2'), 'woff2');
+  // As the build leaves it: a brotli and a gzip copy beside every text file.
+  compressFolder(root);
   // A secret next to the served folder, and a link inside it that points at it.
   await writeFile(join(base, 'secret.txt'), 'do not serve');
   await symlink(join(base, 'secret.txt'), join(root, 'leak.txt'));
@@ -32,21 +43,48 @@ afterAll(async () => {
 
 /** A raw request, so that the path reaches the server exactly as written (no client-side normalising). */
 function get(path: string, headers: Record<string, string> = {}, method = 'GET') {
-  const { hostname, port } = new URL(server.url);
   return new Promise<{ status: number; type: string | undefined; body: string }>(
     (resolve, reject) => {
-      const req = request({ host: hostname, port, path, method, headers }, (res) => {
-        let body = '';
-        res.setEncoding('utf8');
-        res.on('data', (chunk) => (body += chunk));
-        res.on('end', () =>
-          resolve({ status: res.statusCode!, type: res.headers['content-type'], body }),
-        );
-      });
-      req.on('error', reject);
-      req.end();
+      raw(path, headers, method).then(
+        ({ status, type, body }) => resolve({ status, type, body: body.toString('utf8') }),
+        reject,
+      );
     },
   );
+}
+
+/** A request whose answer keeps its headers and its bytes as sent (not decoded). */
+function raw(path: string, headers: Record<string, string> = {}, method = 'GET') {
+  const { hostname, port } = new URL(server.url);
+  return new Promise<{
+    status: number;
+    type: string | undefined;
+    headers: Record<string, string | string[] | undefined>;
+    body: Buffer;
+  }>((resolve, reject) => {
+    const req = request({ host: hostname, port, path, method, headers }, (res) => {
+      const chunks: Buffer[] = [];
+      res.on('data', (chunk: Buffer) => chunks.push(chunk));
+      res.on('end', () =>
+        resolve({
+          status: res.statusCode!,
+          type: res.headers['content-type'],
+          headers: res.headers,
+          body: Buffer.concat(chunks),
+        }),
+      );
+    });
+    req.on('error', reject);
+    req.end();
+  });
+}
+
+/** The answer's body as the browser sees it, after undoing its content encoding. */
+function decoded(answer: { headers: Record<string, unknown>; body: Buffer }): string {
+  const encoding = answer.headers['content-encoding'];
+  if (encoding === 'br') return brotliDecompressSync(answer.body).toString('utf8');
+  if (encoding === 'gzip') return gunzipSync(answer.body).toString('utf8');
+  return answer.body.toString('utf8');
 }
 
 describe('static server for the built app', () => {
@@ -108,4 +146,90 @@ describe('static server for the built app', () => {
     expect(await get('/styles.css', {}, 'HEAD')).toMatchObject({ status: 200, body: '' });
     expect((await get('/index.html', {}, 'POST')).status).toBe(405);
   });
+
+  describe('compressed copies', () => {
+    it.each([
+      ['br, gzip, deflate', 'br'],
+      ['gzip, deflate, br, zstd', 'br'], // the order of the list is no preference
+      ['gzip', 'gzip'],
+      ['gzip;q=1, br;q=0', 'gzip'], // refused by weight
+      ['identity', undefined],
+      ['', undefined],
+    ])('Accept-Encoding "%s" gets %s', async (accept, encoding) => {
+      const answer = await raw('/main-OQ3GMV2A.js', accept ? { 'accept-encoding': accept } : {});
+      expect(answer.status).toBe(200);
+      expect(answer.headers['content-encoding']).toBe(encoding);
+      expect(answer.type).toBe('text/javascript; charset=utf-8');
+      expect(answer.headers['vary']).toMatch(/accept-encoding/i);
+      expect(decoded(answer)).toBe(MAIN);
+      if (encoding) expect(answer.body.length).toBeLessThan(MAIN.length / 4);
+    });
+
+    it.each([
+      ['the start page', '/'],
+      ['a deep link', '/lesson-detail/12'],
+    ])('sends %s compressed too', async (_name, path) => {
+      const answer = await raw(path, { 'accept-encoding': 'br', accept: 'text/html' });
+      expect(answer.headers['content-encoding']).toBe('br');
+      expect(answer.type).toBe('text/html; charset=utf-8');
+      expect(decoded(answer)).toBe(INDEX);
+    });
+
+    it('sends a file as it is when the build wrote no copy of it', async () => {
+      // 'console.log(1);' is too short to shrink, so no copy was written.
+      const answer = await raw('/main-ABC123.js', { 'accept-encoding': 'br, gzip' });
+      expect(answer.headers['content-encoding']).toBeUndefined();
+      expect(answer.body.toString()).toBe('console.log(1);');
+    });
+
+    it('never compresses a picture', async () => {
+      const answer = await raw('/media/logo.png', { 'accept-encoding': 'br, gzip' });
+      expect(answer.headers['content-encoding']).toBeUndefined();
+      expect(answer.type).toBe('image/png');
+    });
+  });
+
+  describe('cache rules', () => {
+    it.each([
+      ['/main-OQ3GMV2A.js', IMMUTABLE],
+      ['/chunk-7ZK2LQXB.js', IMMUTABLE],
+      ['/styles-5INURTSO.css', IMMUTABLE],
+      ['/media/icons-OQ3GMV2A.woff2', IMMUTABLE],
+      ['/', REVALIDATE],
+      ['/index.html', REVALIDATE],
+      ['/message-detail/12', REVALIDATE], // the page under a deep link
+      ['/manifest.webmanifest', REVALIDATE],
+      ['/ngsw-worker.js', REVALIDATE],
+      ['/ngsw.json?ngsw-cache-bust=0.5', REVALIDATE],
+      ['/styles.css', REVALIDATE], // no hash in the name
+      ['/media/logo.png', REVALIDATE],
+    ])('%s: %s', async (path, rule) => {
+      for (const accept of ['br', 'gzip', '']) {
+        const answer = await raw(path, accept ? { 'accept-encoding': accept } : {});
+        expect(answer.status).toBe(200);
+        expect(answer.headers['cache-control']).toBe(rule);
+      }
+    });
+
+    it('lets a revalidation end with 304', async () => {
+      const first = await raw('/index.html', { 'accept-encoding': 'br' });
+      const again = await raw('/index.html', {
+        'accept-encoding': 'br',
+        'if-none-match': String(first.headers['etag']),
+      });
+      expect(again.status).toBe(304);
+      expect(again.body.length).toBe(0);
+    });
+  });
+
+  it.each(['/../secret.txt', '/%2e%2e/secret.txt', '/leak.txt'])(
+    'refuses %s in every encoding',
+    async (path) => {
+      for (const accept of ['br', 'gzip', '']) {
+        const answer = await raw(path, { 'accept-encoding': accept, accept: 'text/html' });
+        expect(answer.status).toBeGreaterThanOrEqual(400);
+        expect(decoded(answer)).not.toContain('do not serve');
+      }
+    },
+  );
 });

@@ -1,10 +1,14 @@
-// Serves a built single-page app folder on loopback. Paths that name no file
-// get index.html so that the app's own routes survive a reload; a missing asset
-// stays a 404 so that a broken build shows up as one.
-import { createReadStream } from 'node:fs';
+// Serves a built single-page app folder on loopback, as a school's web host should:
+// the brotli or gzip copy that the build wrote beside each text file when the browser
+// accepts it, hashed files cached for a year, the files that keep their names across
+// builds (index.html, the manifest, the service worker's) revalidated on every use.
+// Paths that name no file get index.html so that the app's own routes survive a
+// reload; a missing asset stays a 404 so that a broken build shows up as one.
+import { realpathSync } from 'node:fs';
 import { realpath, stat } from 'node:fs/promises';
-import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
-import { extname, resolve, sep } from 'node:path';
+import { basename, extname, resolve, sep } from 'node:path';
+import fastifyStatic from '@fastify/static';
+import Fastify, { type FastifyRequest } from 'fastify';
 
 export interface StaticServerOptions {
   /** The built app folder, holding index.html. */
@@ -20,97 +24,94 @@ export interface StaticServer {
   close(): Promise<void>;
 }
 
-const CONTENT_TYPES: Record<string, string> = {
-  '.html': 'text/html; charset=utf-8',
-  '.js': 'text/javascript; charset=utf-8',
-  '.mjs': 'text/javascript; charset=utf-8',
-  '.css': 'text/css; charset=utf-8',
-  '.json': 'application/json; charset=utf-8',
-  '.map': 'application/json; charset=utf-8',
-  '.webmanifest': 'application/manifest+json; charset=utf-8',
-  '.txt': 'text/plain; charset=utf-8',
-  '.xml': 'application/xml; charset=utf-8',
-  '.svg': 'image/svg+xml',
-  '.png': 'image/png',
-  '.jpg': 'image/jpeg',
-  '.jpeg': 'image/jpeg',
-  '.gif': 'image/gif',
-  '.webp': 'image/webp',
-  '.ico': 'image/x-icon',
-  '.woff': 'font/woff',
-  '.woff2': 'font/woff2',
-  '.ttf': 'font/ttf',
-  '.otf': 'font/otf',
-  '.mp3': 'audio/mpeg',
-  '.mp4': 'video/mp4',
-  '.wasm': 'application/wasm',
-};
+/** Hashed names never change content: a rebuild gives the file a new name. */
+export const IMMUTABLE = 'public, max-age=31536000, immutable';
+/** Names that a rebuild reuses: the browser asks again each time (cheap with the ETag). */
+export const REVALIDATE = 'no-cache';
+
+/**
+ * The cache rule of a served file, by its name (without the .br/.gz of its compressed
+ * copy). The build names its scripts, styles and media "name-HASH.ext", the hash being
+ * 8 capitals or digits; everything else (index.html, the manifest, ngsw.json, the
+ * worker scripts, the pictures under assets/) keeps its name from one build to the next.
+ */
+export function cacheControlFor(file: string): string {
+  const name = basename(file).replace(/\.(br|gz)$/, '');
+  return /-[A-Z0-9]{8}\.[a-z0-9]+$/.test(name) ? IMMUTABLE : REVALIDATE;
+}
 
 export async function startStaticServer(opts: StaticServerOptions): Promise<StaticServer> {
   const host = opts.host ?? '127.0.0.1';
   const root = await realpath(resolve(opts.root));
-  const indexFile = resolve(root, 'index.html');
-  await stat(indexFile).catch(() => {
+  await stat(resolve(root, 'index.html')).catch(() => {
     throw new Error(`No index.html in ${root}: build the app first`);
   });
 
-  const server = createServer((req, res) => {
-    handle(root, indexFile, req, res).catch((err) => {
-      console.error('static server:', err);
-      if (!res.headersSent) send(res, 500, 'Internal error');
-      else res.destroy();
-    });
+  const app = Fastify({ logger: false });
+
+  // Checked before any file is looked up: only reads, only paths inside the folder.
+  app.addHook('onRequest', async (req, reply) => {
+    if (req.method !== 'GET' && req.method !== 'HEAD') {
+      return reply.code(405).header('allow', 'GET, HEAD').type(TEXT).send('Method not allowed\n');
+    }
+    const path = requestPath(req.url);
+    if (path === null) return reply.code(400).type(TEXT).send('Bad path\n');
+    if (leadsOutside(root, path)) return reply.code(403).type(TEXT).send('Forbidden\n');
   });
 
-  await new Promise<void>((done, fail) => {
-    server.once('error', fail);
-    server.listen(opts.port, host, () => {
-      server.off('error', fail);
-      done();
-    });
+  await app.register(fastifyStatic, {
+    root,
+    preCompressed: true,
+    // The cache rule is set per file below; `send`'s own would only add max-age=0.
+    cacheControl: false,
+    dotfiles: 'deny',
+    index: ['index.html'],
+    setHeaders: (reply, file) => {
+      reply.header('cache-control', cacheControlFor(file));
+    },
   });
-  const address = server.address();
+
+  app.setNotFoundHandler((req, reply) => {
+    const path = requestPath(req.url) ?? '/';
+    if (!wantsPage(req, path)) return reply.code(404).type(TEXT).send('Not found\n');
+    return reply.sendFile('index.html');
+  });
+
+  app.addHook('onSend', async (_req, reply, payload) => {
+    reply.header('x-content-type-options', 'nosniff');
+    // `send` still names scripts application/javascript (the standard now says text/) and
+    // leaves the manifest without its charset.
+    const type = String(reply.getHeader('content-type') ?? '');
+    if (type.startsWith('application/javascript')) {
+      reply.header('content-type', 'text/javascript; charset=utf-8');
+    } else if (type === 'application/manifest+json') {
+      reply.header('content-type', 'application/manifest+json; charset=utf-8');
+    }
+    return payload;
+  });
+
+  await app.listen({ port: opts.port, host });
+  const address = app.server.address();
   const port = typeof address === 'object' && address ? address.port : opts.port;
   const shownHost = host.includes(':') ? `[${host}]` : host;
 
   return {
     url: `http://${shownHost}:${port}/`,
-    close: () =>
-      new Promise<void>((done) => {
-        server.close(() => done());
-        server.closeAllConnections();
-      }),
+    close: async () => {
+      app.server.closeAllConnections();
+      await app.close();
+    },
   };
 }
 
-async function handle(
-  root: string,
-  indexFile: string,
-  req: IncomingMessage,
-  res: ServerResponse,
-): Promise<void> {
-  if (req.method !== 'GET' && req.method !== 'HEAD') {
-    res.setHeader('allow', 'GET, HEAD');
-    return send(res, 405, 'Method not allowed');
-  }
-
-  const path = requestPath(req.url ?? '/');
-  if (path === null) return send(res, 400, 'Bad path');
-
-  const file = await findFile(root, path);
-  if (file === 'outside') return send(res, 403, 'Forbidden');
-  if (file) return serveFile(req, res, file);
-
-  if (wantsPage(req, path)) return serveFile(req, res, indexFile);
-  return send(res, 404, 'Not found');
-}
+const TEXT = 'text/plain; charset=utf-8';
 
 /**
  * The decoded path of the request, or null when it could reach outside the
  * folder: ".." segments (also percent-encoded ones), backslashes and NUL.
  */
 function requestPath(url: string): string | null {
-  const raw = url.split('?')[0].split('#')[0];
+  const raw = url.split('?')[0]!.split('#')[0]!;
   let path: string;
   try {
     path = decodeURIComponent(raw);
@@ -122,52 +123,19 @@ function requestPath(url: string): string | null {
   return path;
 }
 
-/** The file under `root` for `path`, null when none, 'outside' when a link leads out of the folder. */
-async function findFile(root: string, path: string): Promise<string | null | 'outside'> {
-  let candidate = resolve(root, '.' + path);
-  if (candidate !== root && !candidate.startsWith(root + sep)) return 'outside';
-  let info = await stat(candidate).catch(() => null);
-  if (info?.isDirectory()) {
-    candidate = resolve(candidate, 'index.html');
-    info = await stat(candidate).catch(() => null);
+/** Whether the file the path names is a link that resolves to a place outside the folder. */
+function leadsOutside(root: string, path: string): boolean {
+  let real: string;
+  try {
+    real = realpathSync(resolve(root, '.' + path));
+  } catch {
+    return false; // no such file: the fallback or a 404 answers it
   }
-  if (!info?.isFile()) return null;
-  const real = await realpath(candidate);
-  if (!real.startsWith(root + sep)) return 'outside';
-  return real;
+  return real !== root && !real.startsWith(root + sep);
 }
 
 /** A navigation to one of the app's routes rather than a request for an asset. */
-function wantsPage(req: IncomingMessage, path: string): boolean {
+function wantsPage(req: FastifyRequest, path: string): boolean {
   const lastSegment = path.slice(path.lastIndexOf('/') + 1);
   return extname(lastSegment) === '' || (req.headers.accept ?? '').includes('text/html');
-}
-
-async function serveFile(req: IncomingMessage, res: ServerResponse, file: string): Promise<void> {
-  const info = await stat(file);
-  res.writeHead(200, {
-    'content-type': CONTENT_TYPES[extname(file).toLowerCase()] ?? 'application/octet-stream',
-    'content-length': info.size,
-    // A rebuild reuses the same names for index.html and the worker files.
-    'cache-control': 'no-cache',
-    'x-content-type-options': 'nosniff',
-  });
-  if (req.method === 'HEAD') return void res.end();
-  await new Promise<void>((done, fail) => {
-    const stream = createReadStream(file);
-    stream.once('error', fail);
-    res.once('close', () => {
-      stream.destroy();
-      done();
-    });
-    stream.pipe(res);
-  });
-}
-
-function send(res: ServerResponse, status: number, text: string): void {
-  res.writeHead(status, {
-    'content-type': 'text/plain; charset=utf-8',
-    'x-content-type-options': 'nosniff',
-  });
-  res.end(text + '\n');
 }

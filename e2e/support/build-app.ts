@@ -63,6 +63,11 @@ export async function buildApp(settings: {
       rmSync(E2E_ENVIRONMENT, { force: true });
     }
   });
+  // The worker's shell, and the brotli and gzip copies beside each file that a host serves.
+  execFileSync(process.execPath, ['tools/finish-build.mjs', resolve(outputPath, 'browser')], {
+    cwd: root,
+    stdio: 'pipe',
+  });
   return resolve(outputPath, 'browser');
 }
 

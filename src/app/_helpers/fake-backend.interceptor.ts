@@ -17,7 +17,7 @@ import {
   register,
 } from '../_models/account-registry';
 import { CREDENTIAL_VAULT } from '../_services/credential-vault';
-import { holdEach } from './hold';
+import { holdEach, holdFromSending } from './hold';
 
 /** Every outcome of every request reaches its caller this much later. */
 export const ANSWER_HOLD_MS = 500;
@@ -46,10 +46,14 @@ export class FakeBackendInterceptor implements HttpInterceptor {
         : request.method === 'POST' && request.url.endsWith('/api/users')
           ? () => this.register(request.body as Credentials)
           : null;
-    const outcome = local
-      ? from(this.enqueue(local)).pipe(mergeMap((result) => result))
-      : next.handle(request);
-    return outcome.pipe(holdEach(ANSWER_HOLD_MS));
+    // A local answer is held from its sending: the password hashing runs during the hold
+    // rather than before it, as a network answer's travel would.
+    return local
+      ? from(this.enqueue(local)).pipe(
+          mergeMap((result) => result),
+          holdFromSending(ANSWER_HOLD_MS),
+        )
+      : next.handle(request).pipe(holdEach(ANSWER_HOLD_MS));
   }
 
   /** Resolves once the local account work asked for so far has been done. */

@@ -75,6 +75,24 @@ describe('request decoration', () => {
       expect(auth.seen[0]).toMatch(/^next:\{"id":1,"username":"an","token":"[0-9a-f]{64}"\}$/);
     });
 
+    it('hashes during the hold: an answer whose work ends after 500 ms comes as soon as it is done', async () => {
+      const { http, fake } = setup();
+      const reg = record();
+      const auth = record();
+      http.post('/api/users', { username: 'an', password: 'bí-mật' }).subscribe(reg.observer);
+      http
+        .post('/api/authenticate', { username: 'an', password: 'bí-mật' })
+        .subscribe(auth.observer);
+      // The hold runs out while the hashing may still be at work...
+      await vi.advanceTimersByTimeAsync(500);
+      await fake.settled();
+      // ...and the answers follow the work at once, in their order, not 500 ms after it.
+      await vi.advanceTimersByTimeAsync(0);
+      expect(reg.seen).toEqual(['next:null', 'complete']);
+      expect(auth.seen[0]).toMatch(/^next:\{"id":1,"username":"an","token":"[0-9a-f]{64}"\}$/);
+      expect(auth.seen[1]).toBe('complete');
+    });
+
     it('stores a salted hash, never the password, and numbers entries from 1', async () => {
       const { http, fake } = setup();
       http.post('/api/users', { username: 'an', password: 'bí-mật' }).subscribe();

@@ -143,6 +143,11 @@ describe('chatDate', () => {
     [Date.UTC(2020, 0, 1, 5, 0), '+0700', '01/01/2020 lúc 12:00PM'], // noon is 12, not 0
     [Date.UTC(2020, 0, 1, 17, 5), '+0700', '01/02/2020 lúc 12:05AM'], // midnight is 12AM
     [Date.UTC(2020, 10, 30, 2, 9), '+0700', '11/30/2020 lúc 9:09AM'], // no leading zero on the hour
+    [Date.UTC(2020, 10, 30, 2, 9), '+07:00', '11/30/2020 lúc 9:09AM'],
+    [Date.UTC(2021, 11, 31, 16, 59), '+0700', '12/31/2021 lúc 11:59PM'], // the year's last minute
+    [Date.UTC(2021, 11, 31, 17, 0), '+0700', '01/01/2022 lúc 12:00AM'], // a new year east of UTC
+    [Date.UTC(2024, 1, 28, 20, 30), '+0530', '02/29/2024 lúc 2:00AM'], // half-hour zone, leap day
+    [Date.UTC(2020, 0, 1, 12, 0), 'UTC', '01/01/2020 lúc 12:00PM'],
   ])('%d at %s -> %s', (ms, zone, text) => expect(chatDate(ms, zone)).toBe(text));
 
   it('uses the device time zone by default', () => {
@@ -152,6 +157,21 @@ describe('chatDate', () => {
     const abs = Math.abs(offset);
     const zone = `${sign}${String(Math.floor(abs / 60)).padStart(2, '0')}${String(abs % 60).padStart(2, '0')}`;
     expect(chatDate(ms)).toBe(chatDate(ms, zone));
+  });
+
+  it('takes an unreadable zone for the device time zone', () => {
+    const ms = 1551769620000;
+    expect(chatDate(ms, 'nowhere')).toBe(chatDate(ms));
+  });
+
+  it('writes every part with the number of digits of its pattern', () => {
+    // Checked over a year of dates in the device zone: MM/dd/yyyy, then h:mm with AM or PM.
+    for (let day = 0; day < 366; day++) {
+      const text = chatDate(Date.UTC(2024, 0, 1) + day * 86_400_000 + day * 61_000);
+      expect(text).toMatch(
+        /^(0[1-9]|1[0-2])\/(0[1-9]|[12]\d|3[01])\/\d{4} lúc ([1-9]|1[0-2]):[0-5]\d(AM|PM)$/,
+      );
+    }
   });
 });
 

@@ -1,5 +1,3 @@
-import { formatDate } from '@angular/common';
-
 /** One message of a chat channel, as stored in the realtime database. */
 export interface ChatRecord {
   msg: string;
@@ -53,12 +51,37 @@ export function isNewFor(latest: KeyedChatRecord | undefined, viewerId: number |
   return latest !== undefined && !isOwnRecord(latest.record, viewerId) && latest.record.read === 0;
 }
 
+const DATE_PARTS: Intl.DateTimeFormatOptions = {
+  year: 'numeric',
+  month: '2-digit',
+  day: '2-digit',
+  hour: 'numeric',
+  minute: '2-digit',
+  hour12: true,
+};
+// Made once: making a format is slow, using one is fast. The browser's own date data
+// keeps Angular's date formatting (and its locale tables) out of the first download.
+const inDeviceZone = new Intl.DateTimeFormat('en-US', DATE_PARTS);
+const inUtc = new Intl.DateTimeFormat('en-US', { ...DATE_PARTS, timeZone: 'UTC' });
+
+/** Minutes east of UTC of a zone such as "+0700", "-08:00" or "UTC"; null when unreadable. */
+function zoneOffset(timezone: string): number | null {
+  const offset = Date.parse('Jan 01, 1970 00:00:00 ' + timezone.replace(/:/g, '')) / 60_000;
+  return Number.isNaN(offset) ? null : -offset;
+}
+
 /**
- * The date under a bubble, e.g. "03/05/2019 lúc 2:07PM", in the device's time zone unless
- * a zone offset such as "+0700" is given. AM/PM come from the en-US data built into Angular.
+ * The date under a bubble in the pattern MM/dd/yyyy 'lúc' h:mma, e.g. "03/05/2019 lúc
+ * 2:07PM": in the device's time zone unless a zone such as "+0700" is given (an unreadable
+ * one counts as none). AM/PM are the en-US ones.
  */
 export function chatDate(ms: number, timezone?: string): string {
-  return formatDate(ms, "MM/dd/yyyy 'lúc' h:mma", 'en-US', timezone);
+  const offset = timezone === undefined ? null : zoneOffset(timezone);
+  const parts =
+    offset === null ? inDeviceZone.formatToParts(ms) : inUtc.formatToParts(ms + offset * 60_000);
+  const part = (type: Intl.DateTimeFormatPartTypes) =>
+    parts.find((p) => p.type === type)?.value ?? '';
+  return `${part('month')}/${part('day')}/${part('year').padStart(4, '0')} lúc ${part('hour')}:${part('minute')}${part('dayPeriod')}`;
 }
 
 /**

@@ -113,6 +113,36 @@ describe('HomeComponent', () => {
       expect(root.querySelector('app-busy')).toBeNull();
     });
 
+    it('opens a tapped news or lesson line inside the app, and leaves a ctrl-tap to the browser', async () => {
+      storeRecord();
+      const harness = await enter('/');
+      uploads();
+      const router = TestBed.inject(Router);
+      const tap = (selector: string, init: MouseEventInit = {}) => {
+        const event = new MouseEvent('click', { bubbles: true, cancelable: true, ...init });
+        el(harness).querySelector(selector)!.dispatchEvent(event);
+        return event.defaultPrevented;
+      };
+      expect(tap('.lesson-list a[href="/lesson-detail/31"]')).toBe(true);
+      await harness.fixture.whenStable();
+      expect(router.url).toBe('/lesson-detail/31');
+
+      await harness.navigateByUrl('/');
+      uploads();
+      expect(tap('.news-list a[href="/message-detail/57"] .news-title')).toBe(true);
+      await harness.fixture.whenStable();
+      expect(router.url).toBe('/message-detail/57');
+
+      await harness.navigateByUrl('/');
+      uploads();
+      const prevent = (event: Event) => event.preventDefault(); // keeps the test page in place
+      el(harness).addEventListener('click', prevent);
+      const navigations = vi.spyOn(router, 'navigateByUrl');
+      tap('.lesson-list a[href="/lesson-detail/32"]', { ctrlKey: true });
+      expect(navigations).not.toHaveBeenCalled();
+      expect(router.url).toBe('/');
+    });
+
     it('fills the child card and the entries to the other screens', async () => {
       storeRecord();
       const root = el(await enter('/'));

@@ -1,4 +1,5 @@
 import { Component, DestroyRef, inject, signal } from '@angular/core';
+import { SafeHtml } from '@angular/platform-browser';
 import { ActivatedRoute, Router, RouterLink } from '@angular/router';
 import { MenuTopComponent } from '../_template-parts/menu-top/menu-top.component';
 import { MenuBottomComponent } from '../_template-parts/menu-bottom/menu-bottom.component';
@@ -11,6 +12,8 @@ import { AccountDataService } from '../_services/account-data.service';
 import { ReadLedgerService } from '../_services/read-ledger.service';
 import { RefreshTimerService } from '../_services/refresh-timer.service';
 import { PageHelpersService } from '../_services/page-helpers.service';
+import { inAppLink } from '../_helpers/in-app-link';
+import { SanitizedHtml } from '../_services/sanitized-html.service';
 import { Funcs } from '../_models/funcs';
 import { StoreKey } from '../_models/store-keys';
 import { PARENT_ROLE } from '../_models/roles';
@@ -23,6 +26,9 @@ import {
   sort_lesson,
   sort_news,
 } from '../_models/home-lines';
+
+/** A news line with its badge and title made safe to show as HTML. */
+type ShownNewsLine = Omit<NewsLine, 'badge' | 'title'> & { badge: SafeHtml; title: SafeHtml };
 
 /**
  * The parent's home for the current child: news, the child's card, class pictures, the
@@ -45,6 +51,8 @@ export class HomeComponent {
   private readonly store = inject(DeviceStore);
   private readonly ledger = inject(ReadLedgerService);
   private readonly helpers = inject(PageHelpersService);
+  private readonly router = inject(Router);
+  private readonly html = inject(SanitizedHtml);
 
   /** False for a teacher, who is sent on to the teacher home and gets nothing drawn here. */
   protected readonly parent: boolean;
@@ -53,7 +61,7 @@ export class HomeComponent {
   protected readonly load = new LoadTracker(this.shown);
   protected readonly hasChildren = signal(true);
   protected readonly card = signal(childCard(undefined));
-  protected readonly news = signal<NewsLine[]>([]);
+  protected readonly news = signal<ShownNewsLine[]>([]);
   protected readonly lessons = signal<LessonLine[]>([]);
   protected readonly thumbnails = signal<string[]>([]);
   protected readonly pictures = signal<string[]>([]);
@@ -104,6 +112,14 @@ export class HomeComponent {
     );
   }
 
+  /** A tap on a news or lesson line: in the app, as a router link would (see inAppLink). */
+  protected follow_link(event: MouseEvent): void {
+    const address = inAppLink(event, event.currentTarget as Element);
+    if (address === null) return;
+    event.preventDefault();
+    void this.router.navigateByUrl(address);
+  }
+
   protected open_picture(index: number): void {
     this.helpers.openModal();
     this.helpers.currentSlide(index + 1);
@@ -131,7 +147,13 @@ export class HomeComponent {
     this.card.set(childCard(child));
     this.thumbnails.set(thumbnails);
     this.pictures.set(pictures);
-    this.news.set(sort_news(childNews(data, this.slot)));
+    this.news.set(
+      sort_news(childNews(data, this.slot)).map((line) => ({
+        ...line,
+        badge: this.html.of(line.badge),
+        title: this.html.of(line.title),
+      })),
+    );
     this.lessons.set(sort_lesson(child?.list_lesson));
     this.shown.set(true);
   }

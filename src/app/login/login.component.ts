@@ -21,6 +21,19 @@ import { signInWarning } from '../_models/sign-in-outcome';
 // app (or stays) rather than coming back here, which would sign the user out.
 const IN_PLACE = { replaceUrl: true };
 
+/**
+ * Starts fetching the role's home screen while the sign-in's remaining holds run, so that
+ * it is in hand when the navigation asks for it (the route's loader gets the same module).
+ */
+function prefetchHome(role: string): void {
+  const home =
+    role === PARENT_ROLE
+      ? import('../home/home.component')
+      : import('../home-teacher/home-teacher.component');
+  // A failed fetch is retried by the navigation itself.
+  home.catch(() => undefined);
+}
+
 @Component({
   selector: 'app-login',
   // Plain field bindings keep the forms package out of the sign-in screen's download.
@@ -88,6 +101,7 @@ export class LoginComponent {
     const id = Number(user?.id);
     if (!(id > 0)) return;
     const role = roleText(user?.roles);
+    prefetchHome(role);
     this.store.clear();
     this.caches.clear();
     this.store.set(StoreKey.currentUserID, String(user!.id));

@@ -1,0 +1,27 @@
+import { Injectable, SecurityContext, inject } from '@angular/core';
+import { DomSanitizer, SafeHtml } from '@angular/platform-browser';
+import { BoundedCache } from '../_helpers/bounded-cache';
+
+/** How many distinct texts are kept; the oldest goes first. */
+const KEPT = 1000;
+
+/**
+ * HTML from the school made safe by Angular's sanitiser once per distinct text. The
+ * sanitiser parses every value into a fresh document, which on a slow phone is a visible
+ * cost when a list of news is drawn again on every entry of the home; the same badges and
+ * titles come back each time, so their safe form is kept and reused.
+ */
+@Injectable({ providedIn: 'root' })
+export class SanitizedHtml {
+  private readonly sanitizer = inject(DomSanitizer);
+  private readonly kept = new BoundedCache<string, SafeHtml>(KEPT);
+
+  of(html: string): SafeHtml {
+    // Only the sanitiser's output is marked trusted, never the text as it came.
+    return this.kept.get(html, (text) =>
+      this.sanitizer.bypassSecurityTrustHtml(
+        this.sanitizer.sanitize(SecurityContext.HTML, text) ?? '',
+      ),
+    );
+  }
+}
