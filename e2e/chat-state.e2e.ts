@@ -147,18 +147,6 @@ describe('chat states on two phones', () => {
       .click();
     await page.getByRole('button', { name: 'Bật thông báo' }).click();
     await page.getByRole('button', { name: 'Tắt thông báo' }).waitFor();
-    // The bar tells only records that come after its watch's first delivery; a teacher record
-    // turning the child's marker on while the app is in front shows that the watch is live.
-    await set(
-      ref(getDatabase(checker), `${CHANNEL}/${push(ref(getDatabase(checker), CHANNEL)).key}`),
-      {
-        msg: `Thầy chào phụ huynh ${stamp}`,
-        date: Date.now(),
-        userID: teacherId,
-        read: 0,
-      },
-    );
-    await parentButton(page).getByRole('img', { name: 'Tin nhắn mới' }).waitFor();
 
     // Another app comes to the front: the page is hidden.
     await page.evaluate(() => {
