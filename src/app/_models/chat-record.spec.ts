@@ -6,6 +6,7 @@ import {
   chatHeader,
   enterText,
   isNewFor,
+  isSendable,
   isOwnRecord,
   isSameUser,
   readChatRecord,
@@ -186,6 +187,15 @@ describe('enterText', () => {
     ['', ''],
     ['\n', ''],
   ])('%j -> %j', (field, sent) => expect(enterText(field)).toBe(sent));
+});
+
+describe('isSendable', () => {
+  it.each([
+    [0, false],
+    [1, true],
+    [2000, true],
+    [2001, false],
+  ])('%i characters: %s', (length, ok) => expect(isSendable(' '.repeat(length))).toBe(ok));
 });
 
 describe('chat headers', () => {

@@ -84,6 +84,14 @@ export function chatDate(ms: number, timezone?: string): string {
   return `${part('month')}/${part('day')}/${part('year').padStart(4, '0')} lúc ${part('hour')}:${part('minute')}${part('dayPeriod')}`;
 }
 
+/** The longest message the database stores; the chat field takes no more. */
+export const MAX_MSG_LENGTH = 2000;
+
+/** Whether a text can be sent as a message: not empty, and not longer than the database takes. */
+export function isSendable(text: string): boolean {
+  return text.length > 0 && text.length <= MAX_MSG_LENGTH;
+}
+
 /**
  * The text that Enter sends: the field's text without its first line break. Later line
  * breaks (pasted text) and blanks stay; an empty result sends nothing.

@@ -5,6 +5,8 @@
 export const CACHE_LIMITS = {
   /** Message details and parents' corner articles, together. */
   details: 50,
+  /** The last window of each chat opened, by channel. */
+  chats: 20,
 } as const;
 
 export type CacheGroup = keyof typeof CACHE_LIMITS;

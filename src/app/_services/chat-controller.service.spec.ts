@@ -8,6 +8,9 @@ import { StoreKey } from '../_models/store-keys';
 import { SEND_TIMEOUT_MS } from '../_models/send-state';
 import { classEntry, studentEntry } from '../_models/teacher-record.testing';
 import { FakeChatService, provideFakeChat } from './chat.service.testing';
+import { FakeChatOutbox, provideFakeOutbox } from './chat-outbox.service.testing';
+import { OfflineCacheService } from './offline-cache.service';
+import { CacheGroup } from '../_models/offline-cache';
 import { NOTIFICATION_PLATFORM, NotificationPlatform } from './chat-notifications.service';
 import { BADGE_PLATFORM } from './app-badge.service';
 import { AuthenticationService } from './authentication.service';
@@ -34,6 +37,9 @@ const fromTeacher = (msg: string) => ({ msg, date: 1, userID: TEACHER, read: 0 }
 const fromParent = (msg: string) => ({ msg, date: 1, userID: PARENT, read: 0 });
 
 let chat: FakeChatService;
+let outbox: FakeChatOutbox;
+/** What the phone keeps of opened chats, by `group/id`, for the signed-in user. */
+let kept: Map<string, unknown>;
 let platform: {
   permission: NotificationPermission;
   asked: number;
@@ -68,11 +74,22 @@ beforeEach(() => {
     providers: [
       provideRouter([{ path: '**', component: BlankComponent }]),
       provideFakeChat(),
+      provideFakeOutbox(),
+      {
+        provide: OfflineCacheService,
+        useValue: {
+          get: async (group: CacheGroup, id: string) => structuredClone(kept.get(`${group}/${id}`)),
+          put: async (group: CacheGroup, id: string, value: unknown) =>
+            void kept.set(`${group}/${id}`, structuredClone(value)),
+        },
+      },
       { provide: NOTIFICATION_PLATFORM, useValue: fakePlatform },
       { provide: BADGE_PLATFORM, useValue: badge },
     ],
   });
   chat = TestBed.inject(FakeChatService);
+  outbox = TestBed.inject(FakeChatOutbox);
+  kept = new Map();
 });
 
 afterEach(() => {
@@ -181,6 +198,130 @@ describe('sending state', () => {
     expect(el(f).querySelector('.chat-resend')).toBeNull();
     TestBed.inject(ChatControllerService).resend(chat.channels.get(CH1)![0].key);
     expect(chat.resends).toEqual([]);
+  });
+});
+
+describe('outbox', () => {
+  const waiting = (key: string, user = String(PARENT)) => ({
+    key,
+    channel: CH1,
+    user,
+    record: { msg: `Dạ, tin ${key}`, date: 1, userID: Number(user), read: 0 },
+  });
+  const openChat = async (f: ComponentFixture<unknown>) => {
+    el(f).querySelector<HTMLButtonElement>('.chat-button')!.click();
+    await render(f);
+  };
+  beforeEach(() => localStorage.setItem(StoreKey.currentUser, '{"token":"t"}'));
+
+  it('keeps a record with its key until the database has acknowledged it', async () => {
+    chat.holdWrites = true;
+    const f = parentBar();
+    await openAndSend(f, 'Dạ, chào cô');
+    const key = chat.channels.get(CH1)![0].key;
+    expect(outbox.entries).toEqual([
+      { key, channel: CH1, user: String(PARENT), record: chat.pushes[0].record },
+    ]);
+    chat.acknowledge(key);
+    await render(f);
+    expect(outbox.entries).toEqual([]);
+  });
+
+  it('writes what the last run left under its own key when the bar comes, once, shown as "Đang gửi…"', async () => {
+    chat.holdWrites = true;
+    outbox.entries = [waiting('-K9')];
+    const f = parentBar();
+    await openChat(f);
+    expect(chat.resends).toEqual([{ channel: CH1, key: '-K9', record: waiting('-K9').record }]);
+    expect(ownItems(f)).toEqual([{ msg: 'Dạ, tin -K9', note: 'Đang gửi…' }]);
+    // Back online while it is being written: it is not written a second time.
+    await TestBed.inject(ChatControllerService).flushOutbox();
+    expect(chat.resends).toHaveLength(1);
+    chat.acknowledge('-K9');
+    await render(f);
+    expect(outbox.entries).toEqual([]);
+    expect(ownItems(f)).toEqual([{ msg: 'Dạ, tin -K9', note: null }]);
+    expect(chat.channels.get(CH1)!.map((r) => r.key)).toEqual(['-K9']);
+  });
+
+  it('a record whose key the database holds already is dropped, though its write was refused', async () => {
+    // Stored by the last run, and read by the teacher since: writing read 0 again is refused.
+    chat.channels.set(CH1, [{ key: '-K9', record: { ...waiting('-K9').record, read: 1 } }]);
+    chat.holdWrites = true;
+    outbox.entries = [waiting('-K9')];
+    const f = parentBar();
+    await openChat(f);
+    chat.refuse('-K9');
+    await render(f);
+    expect(outbox.entries).toEqual([]);
+    // Sent, and read by the teacher: not "Chưa gửi được".
+    expect(ownItems(f)).toEqual([{ msg: 'Dạ, tin -K9', note: 'Đã xem' }]);
+    expect(chat.channels.get(CH1)).toEqual([
+      { key: '-K9', record: { ...waiting('-K9').record, read: 1 } },
+    ]);
+  });
+
+  it('a refused record that is not stored stays, shown as not sent, until a write gets through', async () => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    chat.holdWrites = true;
+    outbox.entries = [waiting('-K9')];
+    const f = parentBar();
+    await openChat(f);
+    chat.refuse('-K9');
+    await render(f);
+    expect(outbox.entries.map((e) => e.key)).toEqual(['-K9']);
+    expect(ownItems(f)).toEqual([{ msg: 'Dạ, tin -K9', note: 'Chưa gửi được – chạm để gửi lại' }]);
+    el(f).querySelector<HTMLButtonElement>('.chat-resend')!.click();
+    chat.acknowledge('-K9');
+    await render(f);
+    expect(outbox.entries).toEqual([]);
+    expect(chat.resends.map((r) => r.key)).toEqual(['-K9', '-K9']);
+    warn.mockRestore();
+  });
+
+  it("never sends another user's record, and drops it", async () => {
+    outbox.entries = [waiting('-K8', '346'), waiting('-K9')];
+    const f = parentBar();
+    await openChat(f);
+    expect(chat.resends.map((r) => r.key)).toEqual(['-K9']);
+    expect(outbox.entries).toEqual([]);
+    expect(ownItems(f).map((i) => i.msg)).toEqual(['Dạ, tin -K9']);
+  });
+
+  it('sends what waits when the browser is back online', async () => {
+    const f = parentBar();
+    await render(f);
+    outbox.entries = [waiting('-K9')];
+    window.dispatchEvent(new Event('offline'));
+    TestBed.tick();
+    expect(chat.resends).toEqual([]);
+    window.dispatchEvent(new Event('online'));
+    TestBed.tick();
+    await render(f);
+    expect(chat.resends.map((r) => r.key)).toEqual(['-K9']);
+    expect(outbox.entries).toEqual([]);
+  });
+});
+
+describe('kept chat windows', () => {
+  it('shows the window kept from the last visit at once, then the live one, and keeps that', async () => {
+    kept.set(`chats/${CH1}`, [{ key: '-K1', record: fromTeacher('Chào phụ huynh') }]);
+    chat.holdWindows = true;
+    chat.add(CH1, fromTeacher('Mai lớp nghỉ'));
+    const f = parentBar();
+    el(f).querySelector<HTMLButtonElement>('.chat-button')!.click();
+    await render(f);
+    const shown = () =>
+      Array.from(el(f).querySelectorAll('.chat-item .l')).map((b) => b.textContent);
+    expect(shown()).toEqual(['Chào phụ huynh']);
+    expect(el(f).querySelector('.chat-empty')).toBeNull();
+
+    chat.releaseWindows();
+    await render(f);
+    expect(shown()).toEqual(['Mai lớp nghỉ']);
+    expect(kept.get(`chats/${CH1}`)).toEqual([
+      { key: chat.channels.get(CH1)![0].key, record: fromTeacher('Mai lớp nghỉ') },
+    ]);
   });
 });
 

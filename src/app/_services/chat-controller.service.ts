@@ -29,6 +29,7 @@ import {
   KeyedChatRecord,
   chatHeader,
   isNewFor,
+  isSendable,
   isOwnRecord,
   isSameUser,
 } from '../_models/chat-record';
@@ -39,6 +40,14 @@ import {
   removeOpenChat,
   visibleOpenChats,
 } from '../_models/open-chat-list';
+import {
+  OutboxEntry,
+  OutboxEvent,
+  outboxAfter,
+  outboxFlush,
+  readKeptWindow,
+  withWaiting,
+} from '../_models/chat-outbox';
 import { isParentRole } from '../_models/roles';
 import {
   SEND_TIMEOUT_MS,
@@ -58,8 +67,11 @@ import {
 import { AccountDataService } from './account-data.service';
 import { AppBadgeService } from './app-badge.service';
 import { ChatNotificationsService } from './chat-notifications.service';
+import { ChatOutboxService } from './chat-outbox.service';
 import { ChatService } from './chat.service';
+import { ConnectivityService } from './connectivity.service';
 import { DeviceStore } from './device-store.service';
+import { OfflineCacheService } from './offline-cache.service';
 import { ReadLedgerService } from './read-ledger.service';
 
 /** Records shown by an open chat panel. */
@@ -113,6 +125,9 @@ export class ChatControllerService {
   private readonly notifications = inject(ChatNotificationsService);
   private readonly router = inject(Router);
   private readonly injector = inject(Injector);
+  private readonly outbox = inject(ChatOutboxService);
+  private readonly kept = inject(OfflineCacheService);
+  private readonly connectivity = inject(ConnectivityService);
 
   /** The signed-in user's id as stored; read again by every bar that attaches. */
   readonly viewerId = signal('');
@@ -138,7 +153,13 @@ export class ChatControllerService {
   readonly header_chat = signal('');
   /** The channel watched for the panel; kept while the panel is collapsed. */
   readonly openChannel = signal<string | null>(null);
-  readonly panelRecords = signal<KeyedChatRecord[]>([]);
+  /** The open channel's window: kept on the phone at first, then the live one. */
+  private readonly panelWindow = signal<KeyedChatRecord[]>([]);
+  /** The viewer's records waiting in the outbox, shown in their chats until they are stored. */
+  private readonly waiting = signal<OutboxEntry[]>([]);
+  readonly panelRecords = computed(() =>
+    withWaiting(this.panelWindow(), this.waiting(), this.openChannel(), this.viewerId()),
+  );
   /** False until the open channel's first window has come: an empty chat is told only then. */
   readonly panelLoaded = signal(false);
   private readonly sending = signal<ReadonlyMap<string, Sending>>(new Map());
@@ -166,11 +187,33 @@ export class ChatControllerService {
   /** A chat asked for by a tapped notification while no bar was on screen. */
   private pendingOpen: string | null = null;
   private side: 'parent' | 'teacher' | null = null;
+  /** Outbox records handed to the database client in this run of the app, by key. */
+  private readonly inFlight = new Set<string>();
+  /** The user whose outbox was last flushed when a bar attached. */
+  private flushedFor: string | null = null;
 
   constructor() {
     effect(() =>
       this.badge.set(badgeCount(this.ledger.unread(), this.latest().values(), this.viewerId())),
     );
+    // A sign-out or another user's sign-in ended the client, and the outbox was emptied with
+    // it: nothing of the last session waits any more.
+    let ended = this.chat.ended();
+    effect(() => {
+      if (this.chat.ended() === ended) return;
+      ended = this.chat.ended();
+      untracked(() => {
+        this.waiting.set([]);
+        this.inFlight.clear();
+        this.sending.set(new Map());
+        this.flushedFor = null;
+      });
+    });
+    // Back online: what is still waiting goes out. The database client resends by itself what
+    // it was given in this run; the outbox adds what it was not given.
+    effect(() => {
+      if (this.connectivity.browserOnline()) untracked(() => void this.flushOutbox());
+    });
     this.notifications.onOpen((channel) => this.openFromNotification(channel));
   }
 
@@ -273,6 +316,11 @@ export class ChatControllerService {
   ): () => void {
     this.attached++;
     this.viewerId.set(this.store.get(StoreKey.currentUserID) ?? '');
+    // The first bar of a signed-in user: records left waiting by the last run go out now.
+    if (this.flushedFor !== this.viewerId()) {
+      this.flushedFor = this.viewerId();
+      void this.flushOutbox();
+    }
     if (side === 'parent') {
       this.children.set([]);
     } else if (side === 'teacher') {
@@ -456,12 +504,20 @@ export class ChatControllerService {
   private setPanelChannel(channel: string): void {
     if (this.openChannel() === channel) return;
     this.stopPanelWatch?.();
-    this.panelRecords.set([]);
+    this.panelWindow.set([]);
     this.panelLoaded.set(false);
     this.openChannel.set(channel);
+    let live = false;
     this.stopPanelWatch = this.chat.watchLast(channel, PANEL_WINDOW, (window) => {
-      this.panelRecords.set(window);
+      live = true;
+      this.panelWindow.set(window);
       this.panelLoaded.set(true);
+      void this.kept.put('chats', channel, window);
+    });
+    // The window kept from the last visit shows at once, until the database's comes.
+    void this.kept.get<unknown>('chats', channel).then((raw) => {
+      if (!live && this.openChannel() === channel && raw !== undefined)
+        this.panelWindow.set(readKeptWindow(raw));
     });
   }
 
@@ -469,7 +525,7 @@ export class ChatControllerService {
     this.stopPanelWatch?.();
     this.stopPanelWatch = undefined;
     this.openChannel.set(null);
-    this.panelRecords.set([]);
+    this.panelWindow.set([]);
     this.panelLoaded.set(false);
     this.show_form.set(false);
     this.key_chat.set('');
@@ -487,26 +543,95 @@ export class ChatControllerService {
   /** Sends a record from the viewer to the open chat; it shows at once as being sent. */
   send_chat(text: string): void {
     const channel = this.openChannel();
-    const userID = Number(this.viewerId());
+    const user = this.viewerId();
+    const userID = Number(user);
     // Without a stored user the record could not say who sent it.
-    if (channel === null || this.viewerId().trim() === '' || !Number.isInteger(userID)) return;
+    if (channel === null || user.trim() === '' || !Number.isInteger(userID)) return;
+    // The database refuses a longer message; the field takes no more, this keeps it so.
+    if (!isSendable(text)) return;
     const record: ChatRecord = { msg: text, date: Date.now(), userID, read: 0 };
     this.chat.push(channel, record, (key, written) => {
-      this.track(key, channel, record, 'sent', written);
+      const entry = { key, channel, user, record };
+      this.changeOutbox({ kind: 'queued', entry });
+      this.deliver(entry, 'sent', written);
     });
+  }
+
+  /**
+   * Writes the signed-in user's records that wait in the outbox, each under its own key, and
+   * drops those of anyone else unsent. Called when a user's first bar attaches and when the
+   * browser is back online.
+   */
+  async flushOutbox(): Promise<void> {
+    const viewer = this.store.get(StoreKey.currentUserID);
+    const signedIn = this.store.get(StoreKey.currentUser) !== null;
+    const entries = await this.outbox.all();
+    if (entries.length === 0) return;
+    const { send, drop } = outboxFlush(entries, signedIn ? viewer : null, this.inFlight);
+    // Without a session nobody may send, and the records stay for their user's next visit.
+    if (!signedIn) return;
+    for (const key of drop) void this.outbox.remove(key);
+    this.waiting.update((list) => [
+      ...list.filter((entry) => entry.user === viewer && !send.some((e) => e.key === entry.key)),
+      ...send,
+    ]);
+    for (const entry of send)
+      this.deliver(entry, 'resent', this.chat.resend(entry.channel, entry.key, entry.record));
   }
 
   /** A tap on a record that was not sent: the same record again, under the same key. */
   resend(key: string): void {
     const entry = this.sending().get(key);
     if (!entry || !sendNote(entry.state)?.canResend) return;
+    const waiting = { key, channel: entry.channel, user: this.viewerId(), record: entry.record };
+    this.changeOutbox({ kind: 'queued', entry: waiting });
+    this.deliver(waiting, 'resent', this.chat.resend(entry.channel, key, entry.record));
+  }
+
+  /**
+   * Follows one write of an outbox record. A refusal of a key that the database holds already
+   * means an earlier write got through (the other side may have marked it read since): the
+   * record is sent. A record leaves the outbox only once it is stored.
+   */
+  private deliver(entry: OutboxEntry, event: SendEvent, written: Promise<void>): void {
+    this.inFlight.add(entry.key);
+    // A write of a client that was ended since belongs to a session that is over.
+    const run = this.chat.ended();
+    const current = () => this.chat.ended() === run;
+    const stored = written.then(
+      () => 'sent' as const,
+      async (err: unknown) => {
+        if (current() && (await this.chat.holds(entry.channel, entry.key).catch(() => false)))
+          return 'already-stored' as const;
+        throw err;
+      },
+    );
+    stored.then(
+      (kind) => {
+        if (!current()) return;
+        this.inFlight.delete(entry.key);
+        this.changeOutbox({ kind, key: entry.key });
+      },
+      () => {
+        if (!current()) return;
+        this.inFlight.delete(entry.key);
+        this.changeOutbox({ kind: 'refused', key: entry.key });
+      },
+    );
     this.track(
-      key,
+      entry.key,
       entry.channel,
       entry.record,
-      'resent',
-      this.chat.resend(entry.channel, key, entry.record),
+      event,
+      stored.then(() => undefined),
     );
+  }
+
+  /** The outbox on the phone and the records shown as waiting change together. */
+  private changeOutbox(event: OutboxEvent): void {
+    this.waiting.update((list) => outboxAfter(list, event));
+    if (event.kind === 'queued') void this.outbox.add(event.entry);
+    else if (event.kind !== 'refused') void this.outbox.remove(event.key);
   }
 
   private track(

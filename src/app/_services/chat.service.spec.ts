@@ -25,6 +25,7 @@ function fakeClient(apps: FirebaseApp[] = []) {
     push: vi.fn((ref: { path: string }) => ({ key: `-Nk${ref.path.length}` })),
     set: vi.fn((_ref: { path: string }, _value: unknown) => Promise.resolve()),
     update: vi.fn((_ref: { path: string }, _value: object) => Promise.resolve()),
+    deleteApp: vi.fn((_app: FirebaseApp) => Promise.resolve()),
   };
   const client = {
     initializeApp: calls.initializeApp,
@@ -56,6 +57,7 @@ function fakeClient(apps: FirebaseApp[] = []) {
     push: calls.push,
     set: calls.set,
     update: calls.update,
+    deleteApp: calls.deleteApp,
   } as unknown as ChatClient;
   return { client, calls, listeners };
 }
@@ -90,6 +92,21 @@ describe('ChatService', () => {
       ['t1_s2_p1', 1],
       ['t1_s2_p2', 100],
     ]);
+  });
+
+  it('a reset ends the client with the writes it holds; the next use makes a new one', async () => {
+    const { service, calls } = setup();
+    await service.reset();
+    expect(calls.deleteApp).not.toHaveBeenCalled(); // no client yet, nothing to end
+    expect(service.ended()).toBe(0);
+    service.push('t1_s2_p1', { msg: 'a', date: 1, userID: 2, read: 0 });
+    await settle();
+    await service.reset();
+    expect(calls.deleteApp).toHaveBeenCalledWith({ name: 'chat' });
+    expect(service.ended()).toBe(1);
+    service.push('t1_s2_p1', { msg: 'b', date: 2, userID: 2, read: 0 });
+    await settle();
+    expect(calls.initializeApp).toHaveBeenCalledTimes(2);
   });
 
   it('takes over a client of the same name that already exists', async () => {

@@ -1,4 +1,4 @@
-import { Provider } from '@angular/core';
+import { Provider, signal } from '@angular/core';
 import { ChatRecord, KeyedChatRecord } from '../_models/chat-record';
 import { ChatService } from './chat.service';
 
@@ -17,17 +17,23 @@ interface Watch {
  */
 export class FakeChatService implements Pick<
   ChatService,
-  'watchLast' | 'push' | 'resend' | 'update'
+  'watchLast' | 'push' | 'resend' | 'update' | 'holds' | 'reset' | 'ended'
 > {
   readonly channels = new Map<string, KeyedChatRecord[]>();
+  private readonly resets = signal(0);
+  readonly ended = this.resets.asReadonly();
   readonly pushes: { channel: string; record: ChatRecord }[] = [];
   readonly resends: { channel: string; key: string; record: ChatRecord }[] = [];
+  /** While true, watches deliver nothing, as on a phone that cannot reach the database. */
+  holdWindows = false;
   /** While true, a write waits for acknowledge() or refuse() instead of being acknowledged at once. */
   holdWrites = false;
   private readonly held = new Map<
     string,
-    { resolve: () => void; reject: (err: Error) => void }[]
+    { channel: string; resolve: () => void; reject: (err: Error) => void }[]
   >();
+  /** What a record key held before its first write that is not settled yet, to undo a refusal. */
+  private readonly before = new Map<string, ChatRecord | undefined>();
   readonly updates: { channel: string; key: string; fields: Partial<ChatRecord> }[] = [];
   private readonly watches: Watch[] = [];
   private counter = 0;
@@ -52,36 +58,70 @@ export class FakeChatService implements Pick<
   ): void {
     this.pushes.push({ channel, record: { ...record } });
     const key = this.add(channel, record);
-    track?.(key, this.written(key));
+    this.keepBefore(key, undefined);
+    track?.(key, this.written(channel, key));
   }
 
   resend(channel: string, key: string, record: ChatRecord): Promise<void> {
     this.resends.push({ channel, key, record: { ...record } });
+    this.keepBefore(key, this.record(channel, key));
     const list = this.channels.get(channel) ?? [];
     const kept = list.some((entry) => entry.key === key)
       ? list.map((entry) => (entry.key === key ? { key, record: { ...record } } : entry))
       : [...list, { key, record: { ...record } }].sort((a, b) => (a.key < b.key ? -1 : 1));
     this.channels.set(channel, kept);
     this.notify(channel);
-    return this.written(key);
+    return this.written(channel, key);
+  }
+
+  /** The client ends: writes still held are never acknowledged. */
+  async reset(): Promise<void> {
+    this.held.clear();
+    this.before.clear();
+    this.resets.update((n) => n + 1);
+  }
+
+  async holds(channel: string, key: string): Promise<boolean> {
+    return this.record(channel, key) !== undefined;
   }
 
   /** The database acknowledges every held write of the record. */
   acknowledge(key: string): void {
+    this.before.delete(key);
     for (const write of this.held.get(key)?.splice(0) ?? []) write.resolve();
   }
 
-  /** The database refuses every held write of the record. */
+  /**
+   * The database refuses every held write of the record. As the real client does, the record
+   * goes back to what the database held before: gone if it held nothing.
+   */
   refuse(key: string): void {
-    for (const write of this.held.get(key)?.splice(0) ?? [])
-      write.reject(new Error('PERMISSION_DENIED'));
+    const writes = this.held.get(key)?.splice(0) ?? [];
+    const previous = this.before.get(key);
+    this.before.delete(key);
+    const channel = writes[0]?.channel;
+    if (channel !== undefined) {
+      const list = this.channels.get(channel) ?? [];
+      this.channels.set(
+        channel,
+        previous === undefined
+          ? list.filter((entry) => entry.key !== key)
+          : list.map((entry) => (entry.key === key ? { key, record: { ...previous } } : entry)),
+      );
+      this.notify(channel);
+    }
+    for (const write of writes) write.reject(new Error('PERMISSION_DENIED'));
   }
 
-  private written(key: string): Promise<void> {
+  private keepBefore(key: string, record: ChatRecord | undefined): void {
+    if (this.holdWrites && !this.before.has(key)) this.before.set(key, record && { ...record });
+  }
+
+  private written(channel: string, key: string): Promise<void> {
     if (!this.holdWrites) return Promise.resolve();
     return new Promise((resolve, reject) => {
       const list = this.held.get(key) ?? [];
-      list.push({ resolve, reject });
+      list.push({ channel, resolve, reject });
       this.held.set(key, list);
     });
   }
@@ -126,12 +166,19 @@ export class FakeChatService implements Pick<
       .map(({ channel: c, n: size }) => ({ channel: c, n: size }));
   }
 
+  /** The database can be reached again: every watch gets its window. */
+  releaseWindows(): void {
+    this.holdWindows = false;
+    for (const watch of this.watches) if (watch.active) this.deliver(watch);
+  }
+
   private notify(channel: string): void {
     for (const watch of this.watches)
       if (watch.active && watch.channel === channel) this.deliver(watch);
   }
 
   private deliver(watch: Watch): void {
+    if (this.holdWindows) return;
     const window = (this.channels.get(watch.channel) ?? []).slice(-watch.n);
     const text = JSON.stringify(window);
     if (text === watch.last) return;

@@ -1,4 +1,4 @@
-import { Injectable, InjectionToken, inject } from '@angular/core';
+import { Injectable, InjectionToken, inject, signal } from '@angular/core';
 import type { FirebaseApp, FirebaseOptions } from 'firebase/app';
 import type { Database, DataSnapshot } from 'firebase/database';
 import { environment } from '../../environments/environment';
@@ -8,6 +8,7 @@ import { ChatRecord, KeyedChatRecord, readChatRecord } from '../_models/chat-rec
 export interface ChatClient {
   initializeApp(options: FirebaseOptions, name: string): FirebaseApp;
   getApps(): FirebaseApp[];
+  deleteApp(app: FirebaseApp): Promise<void>;
   getDatabase: typeof import('firebase/database').getDatabase;
   ref: typeof import('firebase/database').ref;
   query: typeof import('firebase/database').query;
@@ -32,6 +33,7 @@ export const CHAT_CLIENT = new InjectionToken<() => Promise<ChatClient>>('CHAT_C
     return {
       initializeApp: app.initializeApp,
       getApps: app.getApps,
+      deleteApp: app.deleteApp,
       getDatabase: database.getDatabase,
       ref: database.ref,
       query: database.query,
@@ -66,6 +68,9 @@ export class ChatService {
   private readonly load = inject(CHAT_CLIENT);
   private readonly settings = inject(CHAT_SETTINGS);
   private connection: Promise<{ client: ChatClient; db: Database }> | undefined;
+  private readonly resets = signal(0);
+  /** Counts the ends of the client: the writes it held are gone with it. */
+  readonly ended = this.resets.asReadonly();
 
   /** One client for the whole app, made on first use. */
   private connect(): Promise<{ client: ChatClient; db: Database }> {
@@ -76,6 +81,24 @@ export class ChatService {
       return { client, db: client.getDatabase(app) };
     });
     return this.connection;
+  }
+
+  /**
+   * Ends the client together with the writes it still holds for a database it cannot reach,
+   * when a user signs out or another one signs in: nothing typed in one user's session goes
+   * out in the next one's. The next use makes a new client.
+   */
+  async reset(): Promise<void> {
+    const connection = this.connection;
+    this.connection = undefined;
+    if (!connection) return;
+    this.resets.update((n) => n + 1);
+    try {
+      const { client, db } = await connection;
+      await client.deleteApp(db.app);
+    } catch (err) {
+      console.warn('chat client not ended', err);
+    }
   }
 
   /**
@@ -142,6 +165,25 @@ export class ChatService {
       return Promise.reject(new Error(`not a record of a channel: ${channel}/${key}`));
     return this.connect().then(({ client, db }) =>
       client.set(client.ref(db, `${channel}/${key}`), { ...record }),
+    );
+  }
+
+  /**
+   * Whether the database holds a record under `key`, as it answers now. Asked with a one-time
+   * listener rather than get(), which the local database does not answer.
+   */
+  holds(channel: string, key: string): Promise<boolean> {
+    if (!isPathName(channel) || !isPathName(key)) return Promise.resolve(false);
+    return this.connect().then(
+      ({ client, db }) =>
+        new Promise<boolean>((resolve, reject) =>
+          client.onValue(
+            client.ref(db, `${channel}/${key}`),
+            (snapshot) => resolve(snapshot.exists()),
+            reject,
+            { onlyOnce: true },
+          ),
+        ),
     );
   }
 

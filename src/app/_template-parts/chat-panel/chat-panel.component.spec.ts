@@ -232,3 +232,23 @@ describe('ChatPanelComponent', () => {
     });
   });
 });
+
+describe('ChatPanelComponent message length', () => {
+  it.each([
+    ['2 000 characters are sent', 2000, true],
+    ['2 001 characters stay in the field, unsent', 2001, false],
+  ])('%s', (_, length, sends) => {
+    const { sent, field } = mount({ viewerId: 345 });
+    expect(field.maxLength).toBe(2000);
+    const text = 'ă'.repeat(length);
+    for (const send of [
+      () => press(field, { key: 'Enter' }),
+      () => field.parentElement!.querySelector<HTMLButtonElement>('.chat-send')!.click(),
+    ]) {
+      field.value = text;
+      send();
+      expect(field.value).toBe(sends ? '' : text);
+    }
+    expect(sent).toEqual(sends ? [text, text] : []);
+  });
+});

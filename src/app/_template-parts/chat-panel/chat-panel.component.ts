@@ -17,9 +17,11 @@ import {
 import { arrivalText } from '../../_models/chat-names';
 import {
   KeyedChatRecord,
+  MAX_MSG_LENGTH,
   chatDate,
   enterText,
   isOwnRecord,
+  isSendable,
   seenRecordKey,
   splitHeader,
 } from '../../_models/chat-record';
@@ -96,6 +98,7 @@ export class ChatPanelComponent {
   protected readonly empty = computed(() => this.loaded() && this.records().length === 0);
   protected readonly seenText = SEEN_TEXT;
   protected readonly emptyText = EMPTY_CHAT_TEXT;
+  protected readonly maxLength = MAX_MSG_LENGTH;
 
   /** The last record that came in while the panel was shown, said to screen readers politely. */
   protected readonly arrival = signal('');
@@ -146,7 +149,8 @@ export class ChatPanelComponent {
     event.preventDefault();
     const field = event.target as HTMLTextAreaElement;
     const text = enterText(field.value);
-    if (text === '') return;
+    // A text the database would refuse stays in the field rather than being lost.
+    if (!isSendable(text)) return;
     this.send.emit(text);
     field.value = '';
     this.message_chat.set('');
@@ -178,7 +182,7 @@ export class ChatPanelComponent {
   /** The send button sends the field's text as it stands. */
   protected send_from_button(field: HTMLTextAreaElement): void {
     const text = field.value;
-    if (text === '') return;
+    if (!isSendable(text)) return;
     this.send.emit(text);
     field.value = '';
     this.message_chat.set('');

@@ -1,4 +1,4 @@
-import { Component } from '@angular/core';
+import { Component, signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { provideRouter } from '@angular/router';
 import { vi } from 'vitest';
@@ -20,6 +20,11 @@ export class HandFedChat {
     Promise.resolve(),
   );
   readonly update = vi.fn<(channel: string, key: string, fields: Partial<ChatRecord>) => void>();
+  readonly holds = vi.fn<(channel: string, key: string) => Promise<boolean>>(() =>
+    Promise.resolve(false),
+  );
+  /** The client is never ended here. */
+  readonly ended = signal(0).asReadonly();
 
   watchLast(channel: string, n: number, deliver: (records: KeyedChatRecord[]) => void): () => void {
     const watch = { channel, n, deliver, stopped: false };
