@@ -98,6 +98,8 @@ describe('when the school service fails', () => {
     const button = page.getByRole('button', { name: 'Cập nhật' });
     for (let attempt = 1; attempt <= 3; attempt++) {
       await button.click();
+      // The previous attempt's failure text stays until the screen shows this save running.
+      await page.getByText('Đang cập nhật, vui lòng chờ giây lát!').waitFor();
       await page.getByText(SAVE_FAILED).waitFor();
       await expect(button.isEnabled()).resolves.toBe(true);
       await expect(page.getByText('Cập nhật thành công!').count()).resolves.toBe(0);

@@ -1,4 +1,4 @@
-import { Component } from '@angular/core';
+import { ChangeDetectionStrategy, Component } from '@angular/core';
 import { RouterOutlet } from '@angular/router';
 
 /** The root screen: only the outlet in which the current route's screen is shown. */
@@ -6,5 +6,6 @@ import { RouterOutlet } from '@angular/router';
   selector: 'app',
   imports: [RouterOutlet],
   template: '<router-outlet />',
+  changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class AppComponent {}

@@ -32,7 +32,7 @@ const text = (value: unknown): string =>
   value === null || value === undefined ? '' : String(value);
 
 /** One group per class in record order, each row with its channel to the parent. */
-export function set_list_class_chat(
+export function build_list_class_chat(
   data: AccountData | undefined,
   teacherId: number | string,
 ): Directory {

@@ -17,7 +17,7 @@ import {
   Directory,
   newMessageRows,
   set_chat_status_by_person,
-  set_list_class_chat,
+  build_list_class_chat,
 } from '../_models/chat-directory';
 import {
   notificationText,
@@ -280,7 +280,7 @@ export class ChatControllerService {
   attachDirectory(): () => void {
     return this.attach(null, (data, stops) => {
       const teacherId = this.teacherId();
-      this.directory.set(set_list_class_chat(data, teacherId));
+      this.directory.set(build_list_class_chat(data, teacherId));
       for (const group of this.directory().groups) {
         for (const row of group.rows) {
           stops.push(

@@ -1,6 +1,6 @@
 import { Injectable, OnDestroy, inject } from '@angular/core';
 import { AccountData } from '../_models/account-data';
-import { Funcs } from '../_models/funcs';
+import { Funcs } from './funcs';
 import { TICK_MS, tickStep, unixSeconds } from '../_models/refresh-cycle';
 import { PARENT_ROLE } from '../_models/roles';
 import { StoreKey } from '../_models/store-keys';

@@ -3,7 +3,7 @@ import { HttpEvent, HttpEventType } from '@angular/common/http';
 import { Observable, filter, map } from 'rxjs';
 import { SchoolApi } from './school-api.service';
 import { DeviceStore } from './device-store.service';
-import { HangSo } from '../_models/hang-so';
+import { HangSo } from './hang-so';
 import { StoreKey } from '../_models/store-keys';
 import { UploadAnswer } from '../_models/school-api.types';
 import { StoredFile, storedFile, uploadPercent } from '../_models/upload-progress';

@@ -1,4 +1,4 @@
-import { Component, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { ActivatedRoute } from '@angular/router';
 import { DomSanitizer, SafeResourceUrl } from '@angular/platform-browser';
 import { MenuTopComponent } from '../_template-parts/menu-top/menu-top.component';
@@ -24,6 +24,7 @@ interface ClipView extends ClipRow {
   imports: [MenuTopComponent, MenuBottomComponent, ReportExpanderComponent],
   templateUrl: './clip-speaking.component.html',
   styleUrl: './clip-speaking.component.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class ClipSpeakingComponent {
   private readonly sanitizer = inject(DomSanitizer);

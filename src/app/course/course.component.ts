@@ -1,4 +1,4 @@
-import { Component, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { MenuTopComponent } from '../_template-parts/menu-top/menu-top.component';
 import { MenuBottomComponent } from '../_template-parts/menu-bottom/menu-bottom.component';
 import { ChildSlotService } from '../_services/child-slot.service';
@@ -13,6 +13,7 @@ import { childRecord } from '../_models/account-data';
   selector: 'app-course',
   imports: [MenuTopComponent, MenuBottomComponent],
   templateUrl: './course.component.html',
+  changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class CourseComponent {
   protected readonly course = childRecord(

@@ -1,7 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { HttpTestingController } from '@angular/common/http/testing';
 import { HomeTeacherComponent } from './home-teacher.component';
-import { storeOnDevice, teacherScreenBed } from './teacher-screen.testing';
+import { storeOnDevice, teacherScreenBed } from '../testing/teacher-screen.testing';
 import { StoreKey } from '../_models/store-keys';
 import type { AccountData, ClassEntry } from '../_models/account-data';
 

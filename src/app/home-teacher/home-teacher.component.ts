@@ -1,4 +1,4 @@
-import { Component, computed, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
 import { RouterLink } from '@angular/router';
 import { MenuTopComponent } from '../_template-parts/menu-top/menu-top.component';
 import { MenuBottomTeacherComponent } from '../_template-parts/menu-bottom-teacher/menu-bottom-teacher.component';
@@ -25,6 +25,7 @@ import { finishFlagText, isFinishSet } from '../_models/finish-flag';
   ],
   templateUrl: './home-teacher.component.html',
   styleUrl: './home-teacher.component.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class HomeTeacherComponent {
   private readonly store = inject(DeviceStore);

@@ -5,7 +5,7 @@ import { HttpTestingController, provideHttpClientTesting } from '@angular/common
 import { Router, provideRouter } from '@angular/router';
 import { RouterTestingHarness } from '@angular/router/testing';
 import { HomeComponent } from './home.component';
-import { TopBarProbe, twoChildRecord, withStubBars } from './parent-screen.testing';
+import { TopBarProbe, twoChildRecord, withStubBars } from '../testing/parent-screen.testing';
 import { environment } from '../../environments/environment';
 import { RefreshTimerService } from '../_services/refresh-timer.service';
 import { PageHelpersService } from '../_services/page-helpers.service';

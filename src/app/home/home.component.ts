@@ -1,4 +1,4 @@
-import { Component, DestroyRef, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, DestroyRef, inject, signal } from '@angular/core';
 import { SafeHtml } from '@angular/platform-browser';
 import { ActivatedRoute, Router, RouterLink } from '@angular/router';
 import { MenuTopComponent } from '../_template-parts/menu-top/menu-top.component';
@@ -14,7 +14,7 @@ import { RefreshTimerService } from '../_services/refresh-timer.service';
 import { PageHelpersService } from '../_services/page-helpers.service';
 import { inAppLink } from '../_helpers/in-app-link';
 import { SanitizedHtml } from '../_services/sanitized-html.service';
-import { Funcs } from '../_models/funcs';
+import { Funcs } from '../_services/funcs';
 import { StoreKey } from '../_models/store-keys';
 import { PARENT_ROLE } from '../_models/roles';
 import { AccountData, ChildRecord, childNews, childRecord } from '../_models/account-data';
@@ -46,6 +46,7 @@ type ShownNewsLine = Omit<NewsLine, 'badge' | 'title'> & { badge: SafeHtml; titl
   ],
   templateUrl: './home.component.html',
   styleUrl: './home.component.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class HomeComponent {
   private readonly store = inject(DeviceStore);

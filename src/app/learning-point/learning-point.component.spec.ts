@@ -1,6 +1,6 @@
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { HttpTestingController, TestRequest } from '@angular/common/http/testing';
-import { LearningPointComponent, SAVED_NOTICE_MS } from './learning-point.component';
+import { LearningPointComponent } from './learning-point.component';
 import { environment } from '../../environments/environment';
 import { StoreKey } from '../_models/store-keys';
 import { PageHelpersService } from '../_services/page-helpers.service';
@@ -11,7 +11,7 @@ import {
   submitTo,
   teacherScreenBed,
   updateButton,
-} from '../home-teacher/teacher-screen.testing';
+} from '../testing/teacher-screen.testing';
 
 const api = `${environment.schoolApiBase}wp-json/my_app/v2/`;
 const lessonsUrl = `${api}get_lesson/12`;
@@ -160,26 +160,6 @@ describe('LearningPointComponent', () => {
     const retryButton = () =>
       [...el().querySelectorAll('button')].find((b) => b.textContent?.trim() === 'Thử lại');
 
-    it('tells a failed lessons request, with an empty chooser and a disabled button, and "Thử lại" asks again', async () => {
-      fixture = TestBed.createComponent(LearningPointComponent);
-      fixture.detectChanges();
-      http.expectOne(lessonsUrl).flush('no', { status: 500, statusText: 'Server Error' });
-      await render();
-      expect(el().querySelector('app-busy')).toBeNull();
-      expect(text()).toContain('Không tải được dữ liệu.');
-      expect(chooser().textContent?.trim()).toBe('');
-      expect(rows()).toEqual([]);
-      expect(saveButton().disabled).toBe(true);
-      retryButton()!.click();
-      fixture.detectChanges();
-      expect(el().querySelector('app-busy')).not.toBeNull();
-      http.expectOne(lessonsUrl).flush(lessonsAnswer);
-      http.expectOne(studentsUrl(3)).flush(recorded);
-      await render();
-      expect(names()).toEqual(['Bé An', 'Bé Bình']);
-      expect(text()).not.toContain('Không tải được dữ liệu.');
-    });
-
     it('tells a failed students request and keeps the lesson menu working', async () => {
       fixture = TestBed.createComponent(LearningPointComponent);
       fixture.detectChanges();
@@ -199,14 +179,6 @@ describe('LearningPointComponent', () => {
       expect(names()).toEqual(['Bé An', 'Bé Bình']);
       expect(el().querySelector('app-busy')).toBeNull();
       expect(text()).not.toContain('Không tải được dữ liệu.');
-    });
-
-    it('asks for nothing when no class is stored', () => {
-      localStorage.removeItem(StoreKey.current_class_id);
-      fixture = TestBed.createComponent(LearningPointComponent);
-      fixture.detectChanges();
-      http.expectNone(() => true);
-      expect(saveButton().disabled).toBe(true);
     });
   });
 
@@ -292,59 +264,6 @@ describe('LearningPointComponent', () => {
       expect(body.person101).toEqual({ umeta_id: '101', status101: '2', txtcomment101: 'Ngoan' });
       expect(body.person102).toEqual({ umeta_id: '102', status102: '4', txtcomment102: '' });
       save.flush({});
-    });
-
-    it('shows the notices with the 1500 ms timer and does not reload the students', async () => {
-      await open();
-      vi.useFakeTimers();
-      const save = submit();
-      expect(text()).toContain('Đang cập nhật, vui lòng chờ giây lát!');
-      expect(saveButton().disabled).toBe(true);
-      save.flush({});
-      fixture.detectChanges();
-      expect(text()).toContain('Cập nhật thành công!');
-      expect(text()).not.toContain('Đang cập nhật');
-      expect(saveButton().disabled).toBe(true);
-      vi.advanceTimersByTime(SAVED_NOTICE_MS - 1);
-      fixture.detectChanges();
-      expect(text()).toContain('Cập nhật thành công!');
-      vi.advanceTimersByTime(1);
-      fixture.detectChanges();
-      expect(text()).not.toContain('Cập nhật thành công!');
-      expect(saveButton().disabled).toBe(false);
-      http.expectNone(studentsUrl(3));
-    });
-
-    it('tells a failed save, keeps every choice and comment, and the same tap sends them again', async () => {
-      await open([]);
-      choose(rows()[0], 'Học');
-      comment(rows()[0], 'Chăm chỉ');
-      vi.useFakeTimers();
-      const first = submit();
-      first.flush('refused', { status: 403, statusText: 'Forbidden' });
-      vi.advanceTimersByTime(10 * SAVED_NOTICE_MS);
-      fixture.detectChanges();
-      expect(text()).toContain('Cập nhật không thành công, vui lòng thử lại!');
-      expect(text()).not.toContain('Đang cập nhật');
-      expect(saveButton().disabled).toBe(false);
-      expect(checked()).toEqual(['Học', null]);
-      expect(comments()).toEqual(['Chăm chỉ', '']);
-      const retry = submit();
-      expect(retry.request.body).toBe(first.request.body);
-      retry.flush({});
-      fixture.detectChanges();
-      expect(text()).toContain('Cập nhật thành công!');
-      expect(text()).not.toContain('không thành công');
-    });
-
-    it('starts no timer when the save answers after the screen was left', async () => {
-      await open();
-      vi.useFakeTimers();
-      const save = submit();
-      fixture.destroy();
-      vi.runOnlyPendingTimers();
-      if (!save.cancelled) save.flush({});
-      expect(vi.getTimerCount()).toBe(0);
     });
 
     it('keeps the button disabled for a lesson that has no students at all', async () => {

@@ -1,24 +1,15 @@
-import { Component, computed, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
 import { FormsModule } from '@angular/forms';
 import { MenuTopComponent } from '../_template-parts/menu-top/menu-top.component';
 import { MenuBottomTeacherComponent } from '../_template-parts/menu-bottom-teacher/menu-bottom-teacher.component';
 import { LoadLineComponent } from '../_template-parts/load-line/load-line.component';
 import { SideNavComponent } from '../_template-parts/side-nav/side-nav.component';
-import { DeviceStore } from '../_services/device-store.service';
-import { AccountDataService } from '../_services/account-data.service';
-import { ClassChoiceService } from '../_services/class-choice.service';
 import { SchoolApi } from '../_services/school-api.service';
 import { PageHelpersService } from '../_services/page-helpers.service';
-import { HangSo } from '../_models/hang-so';
-import { StoreKey } from '../_models/store-keys';
-import { classEntry } from '../_models/account-data';
+import { HangSo } from '../_services/hang-so';
 import { LessonEntry, LessonListAnswer } from '../_models/school-api.types';
 import { learningPointBody, shownStudents, StudentRow } from '../_models/learning-point-form';
-import { SAVED_NOTICE_MS } from '../_models/save-state';
-import { SaveTracker } from '../_helpers/save-tracker';
-import { LoadTracker } from '../_helpers/load-tracker';
-
-export { SAVED_NOTICE_MS };
+import { LEARNING_POINTS, ClassForm } from '../_helpers/class-form';
 
 @Component({
   selector: 'app-learning-point',
@@ -31,30 +22,25 @@ export { SAVED_NOTICE_MS };
   ],
   templateUrl: './learning-point.component.html',
   styleUrl: './learning-point.component.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class LearningPointComponent {
   private readonly api = inject(SchoolApi);
-  private readonly store = inject(DeviceStore);
-  private readonly chosen = inject(ClassChoiceService).choice();
   private readonly helpers = inject(PageHelpersService);
-  private readonly hangSo = inject(HangSo);
-  private readonly token = this.hangSo.token2018();
-  private readonly userId = this.store.get(StoreKey.currentUserID) ?? '';
-  private readonly classId = this.chosen.current_class_id;
-  private readonly currentClass = classEntry(inject(AccountDataService).record(), this.classId);
+  private readonly form = new ClassForm(LEARNING_POINTS);
 
-  protected readonly className = this.currentClass?.title ?? '';
-  protected readonly statuses = this.hangSo.ArrTrangThaiHoc;
+  protected readonly className = this.form.className;
+  protected readonly statuses = inject(HangSo).ArrTrangThaiHoc;
 
   /** The lessons and then the students of the shown lesson: "Thử lại" repeats whichever failed. */
-  protected readonly load = new LoadTracker();
+  protected readonly load = this.form.load;
   protected readonly lessons = signal<LessonEntry[]>([]);
   /** The shown lesson: a number as the lessons answer names it, the entry's text after a choice. */
   protected readonly lesson = signal<number | string | null>(null);
   protected readonly lessonLabel = signal('');
   /** The students of the shown lesson; null until they have arrived. */
   protected readonly students = signal<StudentRow[] | null>(null);
-  protected readonly save = new SaveTracker(SAVED_NOTICE_MS);
+  protected readonly save = this.form.save;
   protected readonly saveDisabled = computed(
     () => !this.save.area().canSubmit || !this.students()?.length,
   );
@@ -66,15 +52,7 @@ export class LearningPointComponent {
   private studentRequest = 0;
 
   constructor() {
-    // Without a chosen class there is nothing to ask for; the teacher home stores one
-    // whenever the teacher has a class.
-    if (this.classId === null) return;
-    const classId = this.classId;
-    this.load.run(
-      () => this.api.getLesson(classId),
-      (answer) => this.showLessons(classId, answer),
-      { accepts: (answer) => typeof answer === 'object' && answer !== null },
-    );
+    this.form.get_lesson(undefined, (classId, answer) => this.showLessons(classId, answer));
   }
 
   protected openNavLesson(): void {
@@ -83,12 +61,13 @@ export class LearningPointComponent {
 
   protected change_lesson(entry: LessonEntry): void {
     this.helpers.closeNavLesson();
-    if (this.classId === null) return;
+    const classId = this.form.classId;
+    if (classId === null) return;
     const lesson = String(entry.lesson);
     this.lesson.set(lesson);
     this.lessonLabel.set(`Buổi ${lesson}`);
     this.students.set(null);
-    this.get_list_student(this.classId, lesson);
+    this.get_list_student(classId, lesson);
   }
 
   protected get_list_student(classId: string, lesson: number | string): void {
@@ -98,7 +77,7 @@ export class LearningPointComponent {
       (answer) => {
         if (ticket !== this.studentRequest) return;
         // Nothing recorded yet: the class's students from the record, ready to be filled in.
-        this.students.set(shownStudents(answer, this.currentClass?.list_student));
+        this.students.set(shownStudents(answer, this.form.currentClass?.list_student));
       },
       // A failed request shows no rows and offers "Thử lại"; the lesson menu still works.
       { accepts: Array.isArray },
@@ -108,16 +87,11 @@ export class LearningPointComponent {
   protected onSubmit(): void {
     const students = this.students();
     const lesson = this.lesson();
-    if (this.saveDisabled() || this.classId === null || students === null || lesson === null)
-      return;
-    const body = learningPointBody({
-      token: this.token,
-      classId: this.classId,
-      lesson,
-      rows: students,
-    });
-    // A failed save keeps every choice and comment as they are: the same tap sends them again.
-    this.save.run(this.api.saveLearningPoint(this.userId, body));
+    if (this.saveDisabled() || students === null || lesson === null) return;
+    // The students are not loaded again after a save.
+    this.form.submit(({ token, classId }) =>
+      learningPointBody({ token, classId, lesson, rows: students }),
+    );
   }
 
   private showLessons(classId: string, answer: LessonListAnswer): void {

@@ -1,4 +1,4 @@
-import { Component, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { ActivatedRoute } from '@angular/router';
 import { MenuTopComponent } from '../_template-parts/menu-top/menu-top.component';
 import { MenuBottomComponent } from '../_template-parts/menu-bottom/menu-bottom.component';
@@ -16,6 +16,7 @@ import { routeInteger } from '../_models/route-id';
   imports: [MenuTopComponent, MenuBottomComponent],
   templateUrl: './lesson-detail.component.html',
   styleUrl: './lesson-detail.component.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class LessonDetailComponent {
   private readonly id = inject(ActivatedRoute).snapshot.paramMap.get('id');

@@ -1,7 +1,8 @@
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { HttpEventType } from '@angular/common/http';
 import { HttpTestingController, TestRequest } from '@angular/common/http/testing';
-import { LessonResultComponent, SAVED_TEXT_MS, UPLOAD_TEXT_MS } from './lesson-result.component';
+import { LessonResultComponent, SAVED_TEXT_MS } from './lesson-result.component';
+import { UPLOAD_TEXT_MS } from '../_helpers/upload-tracker';
 import { environment } from '../../environments/environment';
 import { ResultStudent } from '../_models/school-api.types';
 import {
@@ -10,7 +11,7 @@ import {
   submitTo,
   teacherScreenBed,
   updateButton,
-} from '../home-teacher/teacher-screen.testing';
+} from '../testing/teacher-screen.testing';
 
 const api = `${environment.schoolApiBase}wp-json/my_app/v2/`;
 const listUrl = `${api}student_of_class/12`;

@@ -1,5 +1,11 @@
-import { Component, DestroyRef, WritableSignal, computed, inject, signal } from '@angular/core';
-import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  WritableSignal,
+  computed,
+  inject,
+  signal,
+} from '@angular/core';
 import { FormsModule } from '@angular/forms';
 import { RouterLink } from '@angular/router';
 import { DomSanitizer, SafeResourceUrl } from '@angular/platform-browser';
@@ -10,8 +16,7 @@ import { SchoolApi } from '../_services/school-api.service';
 import { DeviceStore } from '../_services/device-store.service';
 import { ClassChoiceService } from '../_services/class-choice.service';
 import { AccountDataService } from '../_services/account-data.service';
-import { UploadService } from '../_services/upload.service';
-import { HangSo } from '../_models/hang-so';
+import { HangSo } from '../_services/hang-so';
 import { StoreKey } from '../_models/store-keys';
 import { classEntry } from '../_models/account-data';
 import { ResultStudent } from '../_models/school-api.types';
@@ -26,12 +31,10 @@ import { safeMediaUrl } from '../_models/safe-url';
 import { SAVED_NOTICE_MS } from '../_models/save-state';
 import { SaveTracker } from '../_helpers/save-tracker';
 import { LoadTracker } from '../_helpers/load-tracker';
-import { ScreenTimers } from '../_helpers/screen-timers';
+import { UploadTracker, chosenFile } from '../_helpers/upload-tracker';
 
 /** How long "Cập nhật thành công!" stays before the save area is reset. */
 export const SAVED_TEXT_MS = SAVED_NOTICE_MS;
-/** How long the upload text stays after a picture is stored. */
-export const UPLOAD_TEXT_MS = 1000;
 
 /** One student's block: what the service holds and what the form will send. */
 interface StudentBlock {
@@ -56,15 +59,13 @@ type Field = Exclude<keyof LessonResultFields, 'umeta_id' | 'user_id' | 'meta_ke
   ],
   templateUrl: './lesson-result.component.html',
   styleUrl: './lesson-result.component.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class LessonResultComponent {
   private readonly api = inject(SchoolApi);
   private readonly store = inject(DeviceStore);
   private readonly chosen = inject(ClassChoiceService).choice();
-  private readonly uploads = inject(UploadService);
   private readonly sanitizer = inject(DomSanitizer);
-  private readonly destroyRef = inject(DestroyRef);
-  private readonly timers = new ScreenTimers(this.destroyRef);
 
   private readonly userId = this.store.get(StoreKey.currentUserID) ?? '';
   private readonly current_class_id = this.chosen.current_class_id;
@@ -76,8 +77,9 @@ export class LessonResultComponent {
   protected readonly students = signal<StudentBlock[] | null>(null);
   protected readonly load = new LoadTracker();
   protected readonly busy = this.load.busy;
-  protected readonly uploading = signal(false);
-  protected readonly percent = signal(0);
+  private readonly upload = new UploadTracker();
+  protected readonly uploading = this.upload.uploading;
+  protected readonly percent = this.upload.percent;
   protected readonly save = new SaveTracker(SAVED_TEXT_MS);
   protected readonly hasLatest = hasLatest;
   protected readonly badVideoAddress = badVideoAddress;
@@ -109,12 +111,9 @@ export class LessonResultComponent {
   }
 
   protected onFileChanged(event: Event, block: StudentBlock): void {
-    const input = event.target as HTMLInputElement;
-    const file = input.files?.[0];
-    if (!file) return;
-    this.onUpload(file, block.key);
-    // Lets the teacher choose the same file again, after a refused upload for one.
-    input.value = '';
+    // The field is emptied, so that the same file can be chosen again after a refusal.
+    const file = chosenFile(event);
+    if (file) this.onUpload(file, block.key);
   }
 
   protected set(block: StudentBlock, field: Field, value: string): void {
@@ -122,27 +121,13 @@ export class LessonResultComponent {
   }
 
   private onUpload(file: File, key: string): void {
-    this.uploading.set(true);
-    this.uploads
-      .upload(file)
-      .pipe(takeUntilDestroyed(this.destroyRef))
-      .subscribe({
-        next: (step) => {
-          if (step.kind === 'progress') {
-            this.percent.set(step.percent);
-            return;
-          }
-          // The answer belongs to the student, who may be shown by a reloaded block by now.
-          const block = this.students()?.find((b) => b.key === key);
-          if (block) {
-            block.preview.set(step.file.url);
-            block.fields.update((fields) => ({ ...fields, file_path: step.file.path }));
-          }
-          this.timers.later(UPLOAD_TEXT_MS, () => this.uploading.set(false));
-        },
-        // A refused or failed upload changes nothing; the upload text stays.
-        error: () => undefined,
-      });
+    this.upload.run(file, (stored) => {
+      // The answer belongs to the student, who may be shown by a reloaded block by now.
+      const block = this.students()?.find((b) => b.key === key);
+      if (!block) return;
+      block.preview.set(stored.url);
+      block.fields.update((fields) => ({ ...fields, file_path: stored.path }));
+    });
   }
 
   private block(student: ResultStudent): StudentBlock {

@@ -1,4 +1,4 @@
-import { Component, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
 import { ActivatedRoute, Router } from '@angular/router';
 import { environment } from '../../environments/environment';
 import { MenuTopComponent } from '../_template-parts/menu-top/menu-top.component';
@@ -10,7 +10,7 @@ import { ChildSlotService } from '../_services/child-slot.service';
 import { CredentialStore } from '../_services/credential-store.service';
 import { SchoolApi } from '../_services/school-api.service';
 import { UserCachesService } from '../_services/user-caches.service';
-import { Funcs } from '../_models/funcs';
+import { Funcs } from '../_services/funcs';
 import { StoreKey } from '../_models/store-keys';
 import { basicCredential } from '../_models/body-token';
 import { PARENT_ROLE, roleText } from '../_models/roles';
@@ -40,6 +40,7 @@ function prefetchHome(role: string): void {
   imports: [MenuTopComponent, BusyIndicatorComponent],
   templateUrl: './login.component.html',
   styleUrl: './login.component.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class LoginComponent {
   private readonly router = inject(Router);

@@ -5,7 +5,7 @@ import { HttpTestingController, provideHttpClientTesting } from '@angular/common
 import { provideRouter } from '@angular/router';
 import { RouterTestingHarness } from '@angular/router/testing';
 import { MessageDetailComponent } from './message-detail.component';
-import { TopBarProbe, withStubBars } from '../home/parent-screen.testing';
+import { TopBarProbe, withStubBars } from '../testing/parent-screen.testing';
 import { environment } from '../../environments/environment';
 import { PageHelpersService } from '../_services/page-helpers.service';
 import { StoreKey } from '../_models/store-keys';

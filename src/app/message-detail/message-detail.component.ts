@@ -1,4 +1,4 @@
-import { Component, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
 import { tap } from 'rxjs';
 import { ActivatedRoute } from '@angular/router';
 import { MenuTopComponent } from '../_template-parts/menu-top/menu-top.component';
@@ -25,6 +25,7 @@ import { routeInteger } from '../_models/route-id';
   imports: [MenuTopComponent, MenuBottomComponent, LoadLineComponent, PictureViewerComponent],
   templateUrl: './message-detail.component.html',
   styleUrl: './message-detail.component.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class MessageDetailComponent {
   protected readonly helpers = inject(PageHelpersService);

@@ -2,7 +2,7 @@ import { TestBed } from '@angular/core/testing';
 import { HttpTestingController } from '@angular/common/http/testing';
 import { MessageTeacherComponent } from './message-teacher.component';
 import { environment } from '../../environments/environment';
-import { storeOnDevice, teacherScreenBed } from '../home-teacher/teacher-screen.testing';
+import { storeOnDevice, teacherScreenBed } from '../testing/teacher-screen.testing';
 
 const url = `${environment.schoolApiBase}wp-json/my_app/v2/get_message/0`;
 

@@ -1,4 +1,4 @@
-import { Component, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
 import { RouterLink } from '@angular/router';
 import { MenuTopComponent } from '../_template-parts/menu-top/menu-top.component';
 import { MenuBottomTeacherComponent } from '../_template-parts/menu-bottom-teacher/menu-bottom-teacher.component';
@@ -13,6 +13,7 @@ import { TeacherMessage } from '../_models/school-api.types';
   selector: 'app-message-teacher',
   imports: [RouterLink, MenuTopComponent, MenuBottomTeacherComponent, LoadLineComponent],
   templateUrl: './message-teacher.component.html',
+  changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class MessageTeacherComponent {
   protected readonly load = new LoadTracker();

@@ -1,7 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { provideRouter } from '@angular/router';
 import { MessageComponent } from './message.component';
-import { twoChildRecord, withStubBars } from '../home/parent-screen.testing';
+import { twoChildRecord, withStubBars } from '../testing/parent-screen.testing';
 import { StoreKey } from '../_models/store-keys';
 
 describe('MessageComponent', () => {

@@ -1,4 +1,4 @@
-import { Component, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { RouterLink } from '@angular/router';
 import { MenuTopComponent } from '../_template-parts/menu-top/menu-top.component';
 import { MenuBottomComponent } from '../_template-parts/menu-bottom/menu-bottom.component';
@@ -11,6 +11,7 @@ import { buildMessageRows } from '../_models/message-rows';
   selector: 'app-message',
   imports: [RouterLink, MenuTopComponent, MenuBottomComponent],
   templateUrl: './message.component.html',
+  changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class MessageComponent {
   protected readonly rows = buildMessageRows(

@@ -4,7 +4,7 @@ import { HttpTestingController, provideHttpClientTesting } from '@angular/common
 import { provideRouter } from '@angular/router';
 import { RouterTestingHarness } from '@angular/router/testing';
 import { ParentCornerDetailComponent } from './parent-corner-detail.component';
-import { withStubBars } from '../home/parent-screen.testing';
+import { withStubBars } from '../testing/parent-screen.testing';
 import { StoreKey } from '../_models/store-keys';
 import { OfflineCacheService } from '../_services/offline-cache.service';
 

@@ -1,4 +1,4 @@
-import { Component, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
 import { ActivatedRoute } from '@angular/router';
 import { MenuTopComponent } from '../_template-parts/menu-top/menu-top.component';
 import { MenuBottomComponent } from '../_template-parts/menu-bottom/menu-bottom.component';
@@ -17,6 +17,7 @@ import { ParentCornerArticle } from '../_models/school-api.types';
   selector: 'app-parent-corner-detail',
   imports: [MenuTopComponent, MenuBottomComponent],
   templateUrl: './parent-corner-detail.component.html',
+  changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class ParentCornerDetailComponent {
   protected readonly article = signal<ParentCornerArticle | undefined>(undefined);

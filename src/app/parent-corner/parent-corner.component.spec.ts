@@ -3,7 +3,7 @@ import { provideHttpClient } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { provideRouter } from '@angular/router';
 import { ParentCornerComponent } from './parent-corner.component';
-import { withStubBars } from '../home/parent-screen.testing';
+import { withStubBars } from '../testing/parent-screen.testing';
 import { environment } from '../../environments/environment';
 import { StoreKey } from '../_models/store-keys';
 

@@ -1,4 +1,4 @@
-import { Component, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
 import { RouterLink } from '@angular/router';
 import { MenuTopComponent } from '../_template-parts/menu-top/menu-top.component';
 import { MenuBottomComponent } from '../_template-parts/menu-bottom/menu-bottom.component';
@@ -19,6 +19,7 @@ import { ParentCornerArticle } from '../_models/school-api.types';
   imports: [RouterLink, MenuTopComponent, MenuBottomComponent, LoadLineComponent],
   templateUrl: './parent-corner.component.html',
   styleUrl: './parent-corner.component.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class ParentCornerComponent {
   private readonly store = inject(DeviceStore);

@@ -1,4 +1,4 @@
-import { Component, DestroyRef, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, DestroyRef, inject } from '@angular/core';
 import { MenuTopComponent } from '../_template-parts/menu-top/menu-top.component';
 import { MenuBottomTeacherComponent } from '../_template-parts/menu-bottom-teacher/menu-bottom-teacher.component';
 import { ChatExpanderComponent } from '../_template-parts/chat-expander/chat-expander.component';
@@ -14,6 +14,7 @@ import { ChatControllerService } from '../_services/chat-controller.service';
   imports: [MenuTopComponent, MenuBottomTeacherComponent, ChatExpanderComponent],
   templateUrl: './teacher-chat.component.html',
   styleUrl: './teacher-chat.component.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class TeacherChatComponent {
   private readonly chat = inject(ChatControllerService);

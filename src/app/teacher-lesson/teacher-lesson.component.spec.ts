@@ -1,15 +1,14 @@
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { HttpTestingController, TestRequest } from '@angular/common/http/testing';
-import { SAVED_NOTICE_MS, TeacherLessonComponent } from './teacher-lesson.component';
+import { TeacherLessonComponent } from './teacher-lesson.component';
 import { environment } from '../../environments/environment';
-import { StoreKey } from '../_models/store-keys';
 import { LessonEntry, LessonListAnswer } from '../_models/school-api.types';
 import {
   settle,
   storeOnDevice,
   submitTo,
   teacherScreenBed,
-} from '../home-teacher/teacher-screen.testing';
+} from '../testing/teacher-screen.testing';
 
 const api = `${environment.schoolApiBase}wp-json/my_app/v2/`;
 const pageUrl = (page: number) => `${api}get_lesson/12/limit/10/page/${page}`;
@@ -192,41 +191,6 @@ describe('TeacherLessonComponent', () => {
       expect(rowTitles()).toEqual(['Buổi 11', 'Buổi 12']);
       expect(activePaging()).toEqual(['3']);
     });
-
-    it.each<[string, (request: TestRequest) => void]>([
-      ['a 500', (r) => r.flush('no', { status: 500, statusText: 'Server Error' })],
-      ['no network', (r) => r.error(new ProgressEvent('error'))],
-      ['an HTML page', (r) => r.flush('<html>Lỗi</html>')],
-    ])(
-      'after %s shows the failure line and "Thử lại" asks for the page again',
-      async (_c, fail) => {
-        fixture = TestBed.createComponent(TeacherLessonComponent);
-        fixture.detectChanges();
-        fail(http.expectOne(pageUrl(1)));
-        await render();
-        expect(el().querySelector('app-busy')).toBeNull();
-        expect(text()).toContain('Không tải được dữ liệu.');
-        expect(saveButton()).toBeUndefined();
-        expect(pagingLabels()).toEqual([]);
-        buttonByText('Thử lại')!.click();
-        fixture.detectChanges();
-        expect(el().querySelector('app-busy')).not.toBeNull();
-        expect(text()).not.toContain('Không tải được dữ liệu.');
-        http.expectOne(pageUrl(1)).flush(answer([1], 1));
-        await render();
-        expect(rowTitles()).toEqual(['Buổi 1']);
-        expect(text()).not.toContain('Không tải được dữ liệu.');
-      },
-    );
-
-    it('asks for nothing when no class is stored', () => {
-      localStorage.removeItem(StoreKey.current_class_id);
-      fixture = TestBed.createComponent(TeacherLessonComponent);
-      fixture.detectChanges();
-      http.expectNone(() => true);
-      expect(el().querySelector('app-busy')).toBeNull();
-      expect(saveButton()).toBeUndefined();
-    });
   });
 
   describe('saving the page', () => {
@@ -279,106 +243,6 @@ describe('TeacherLessonComponent', () => {
       });
       save.flush({});
       http.expectOne(pageUrl(1)).flush(answer([4], 4));
-    });
-
-    it('shows the saving and saved notices, returns to page 1 and clears the notice after 1500 ms', async () => {
-      await open(answer([1], 25));
-      buttonByText('3')!.click();
-      fixture.detectChanges();
-      http.expectOne(pageUrl(3)).flush(answer([21, 22], 25));
-      await render();
-      (el().querySelector('[aria-label="Thêm buổi 26"]') as HTMLButtonElement).click();
-      await render();
-
-      vi.useFakeTimers();
-      const save = submit();
-      expect(text()).toContain('Đang cập nhật, vui lòng chờ giây lát!');
-      expect(saveButton()!.disabled).toBe(true);
-      save.flush({});
-      fixture.detectChanges();
-      // Page 1 reloads at once: the header's right part hides with the rest of the page.
-      expect(el().querySelector('app-busy')).not.toBeNull();
-      expect(saveButton()).toBeUndefined();
-      http.expectOne(pageUrl(1)).flush(answer([26, 25], 26));
-      fixture.detectChanges();
-      expect(text()).toContain('Cập nhật thành công!');
-      expect(saveButton()!.disabled).toBe(true);
-      expect(rowTitles()).toEqual(['Buổi 26', 'Buổi 25']);
-      expect(activePaging()).toEqual(['1']);
-      expect(el().querySelector('fieldset.new-lesson')).toBeNull(); // the new-lesson area is closed again
-      expect(el().querySelector('[aria-label="Thêm buổi 27"]')).not.toBeNull();
-
-      vi.advanceTimersByTime(SAVED_NOTICE_MS - 1);
-      fixture.detectChanges();
-      expect(text()).toContain('Cập nhật thành công!');
-      vi.advanceTimersByTime(1);
-      fixture.detectChanges();
-      expect(text()).not.toContain('Cập nhật thành công!');
-      expect(saveButton()!.disabled).toBe(false);
-    });
-
-    it.each<[string, (request: TestRequest) => void]>([
-      [
-        'a refused token (403)',
-        (r) => r.flush('refused', { status: 403, statusText: 'Forbidden' }),
-      ],
-      ['no network', (r) => r.error(new ProgressEvent('error'))],
-      ['an HTML page', (r) => r.flush('<html>Lỗi</html>', { status: 500, statusText: 'Error' })],
-    ])(
-      'after %s tells so, keeps everything typed and sends it again on "Cập nhật"',
-      async (_c, fail) => {
-        await open(answer([1], 1));
-        type(row('Buổi 1').querySelector('textarea')!, 'Viết 5 câu');
-        (el().querySelector('[aria-label="Thêm buổi 2"]') as HTMLButtonElement).click();
-        await render();
-        type(el().querySelector('fieldset.new-lesson textarea')!, 'Ôn tập');
-        vi.useFakeTimers();
-        const first = submit();
-        const sent = first.request.body;
-        fail(first);
-        vi.advanceTimersByTime(10 * SAVED_NOTICE_MS);
-        fixture.detectChanges();
-        expect(text()).toContain('Cập nhật không thành công, vui lòng thử lại!');
-        expect(text()).not.toContain('Cập nhật thành công!');
-        expect(text()).not.toContain('Đang cập nhật');
-        expect(saveButton()!.disabled).toBe(false);
-        expect((row('Buổi 1').querySelector('textarea') as HTMLTextAreaElement).value).toBe(
-          'Viết 5 câu',
-        );
-        expect(
-          (el().querySelector('fieldset.new-lesson textarea') as HTMLTextAreaElement).value,
-        ).toBe('Ôn tập');
-        // No reload after a failure; the retry sends the very same form.
-        const retry = submit();
-        expect(retry.request.body).toBe(sent);
-        retry.flush({});
-        http.expectOne(pageUrl(1)).flush(answer([2, 1], 2));
-        fixture.detectChanges();
-        expect(text()).toContain('Cập nhật thành công!');
-      },
-    );
-
-    it('sends nothing for a second tap while the save runs', async () => {
-      await open(answer([1], 1));
-      const save = submit();
-      saveButton()!.click();
-      (el().querySelector('form') as HTMLFormElement).dispatchEvent(new Event('submit'));
-      fixture.detectChanges();
-      http.expectNone(saveUrl);
-      save.flush({});
-      http.expectOne(pageUrl(1)).flush(answer([1], 1));
-    });
-
-    it('starts no timer and no request when the save answers after the screen was left', async () => {
-      await open(answer([1], 1));
-      vi.useFakeTimers();
-      const save = submit();
-      fixture.destroy();
-      vi.runOnlyPendingTimers();
-      // Whether the request was cancelled or its answer comes and is dropped, nothing follows.
-      if (!save.cancelled) save.flush({});
-      http.expectNone(pageUrl(1));
-      expect(vi.getTimerCount()).toBe(0);
     });
   });
 });

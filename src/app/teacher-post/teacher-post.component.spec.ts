@@ -10,7 +10,7 @@ import {
   submitTo,
   teacherScreenBed,
   updateButton,
-} from '../home-teacher/teacher-screen.testing';
+} from '../testing/teacher-screen.testing';
 
 const api = `${environment.schoolApiBase}wp-json/my_app/v2/`;
 const saveUrl = `${api}user_id/7/teacher_post`;

@@ -1,4 +1,11 @@
-import { Component, DestroyRef, computed, inject, signal } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  DestroyRef,
+  computed,
+  inject,
+  signal,
+} from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { Observable } from 'rxjs';
 import { FormsModule } from '@angular/forms';
@@ -10,7 +17,7 @@ import { DeviceStore } from '../_services/device-store.service';
 import { ClassChoiceService } from '../_services/class-choice.service';
 import { UploadService } from '../_services/upload.service';
 import { ConnectivityService } from '../_services/connectivity.service';
-import { HangSo } from '../_models/hang-so';
+import { HangSo } from '../_services/hang-so';
 import { StoreKey } from '../_models/store-keys';
 import { TeacherPost } from '../_models/school-api.types';
 import {
@@ -29,6 +36,7 @@ import { DELETE_FAILED_TEXT } from '../_models/ui-texts';
   imports: [FormsModule, MenuTopComponent, MenuBottomTeacherComponent, LoadLineComponent],
   templateUrl: './teacher-post.component.html',
   styleUrl: './teacher-post.component.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class TeacherPostComponent {
   private readonly api = inject(SchoolApi);

@@ -2,7 +2,7 @@ import { TestBed } from '@angular/core/testing';
 import { provideRouter } from '@angular/router';
 import { RouterTestingHarness } from '@angular/router/testing';
 import { TestReportComponent } from './test-report.component';
-import { TopBarProbe, twoChildRecord, withStubBars } from '../home/parent-screen.testing';
+import { TopBarProbe, twoChildRecord, withStubBars } from '../testing/parent-screen.testing';
 import { AccountData } from '../_models/account-data';
 import { StoreKey } from '../_models/store-keys';
 

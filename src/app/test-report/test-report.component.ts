@@ -1,4 +1,4 @@
-import { Component, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { ActivatedRoute } from '@angular/router';
 import { MenuTopComponent } from '../_template-parts/menu-top/menu-top.component';
 import { MenuBottomComponent } from '../_template-parts/menu-bottom/menu-bottom.component';
@@ -18,6 +18,7 @@ import { routeInteger } from '../_models/route-id';
   selector: 'app-test-report',
   imports: [MenuTopComponent, MenuBottomComponent, ReportExpanderComponent],
   templateUrl: './test-report.component.html',
+  changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class TestReportComponent {
   protected readonly rows = testReportRows(

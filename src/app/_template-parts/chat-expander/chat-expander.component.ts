@@ -1,9 +1,10 @@
-import { Component, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, signal } from '@angular/core';
 
 /** A class group of the chat directory: tapping the head shows or hides its list at once. */
 @Component({
   selector: 'app-chat-expander',
   templateUrl: './chat-expander.component.html',
+  changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class ChatExpanderComponent {
   protected readonly open = signal(false);

@@ -1,4 +1,5 @@
 import {
+  ChangeDetectionStrategy,
   Component,
   DOCUMENT,
   DestroyRef,
@@ -52,6 +53,7 @@ export const EMPTY_CHAT_TEXT = 'Chưa có tin nhắn.';
     '(keydown.escape)': 'escape($event)',
     '(document:keydown.escape)': 'escape($event)',
   },
+  changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class ChatPanelComponent {
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef).nativeElement;

@@ -1,4 +1,4 @@
-import { Component, input, output } from '@angular/core';
+import { ChangeDetectionStrategy, Component, input, output } from '@angular/core';
 import { LoadArea } from '../../_models/load-state';
 import { RETRY_LABEL } from '../../_models/ui-texts';
 import { BusyIndicatorComponent } from '../busy-indicator/busy-indicator.component';
@@ -21,6 +21,7 @@ import { BusyIndicatorComponent } from '../busy-indicator/busy-indicator.compone
       </p>
     }
   `,
+  changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class LoadLineComponent {
   readonly area = input.required<LoadArea>();

@@ -1,4 +1,5 @@
 import {
+  ChangeDetectionStrategy,
   Component,
   DestroyRef,
   Injector,
@@ -29,6 +30,7 @@ export { PANEL_WINDOW } from '../../_services/chat-controller.service';
   imports: [RouterLink, SideNavComponent, ChatPanelComponent, FitRowDirective],
   templateUrl: './menu-bottom-teacher.component.html',
   styleUrl: './menu-bottom-teacher.component.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class MenuBottomTeacherComponent {
   private readonly router = inject(Router);

@@ -1,4 +1,4 @@
-import { Component, DestroyRef, inject, viewChild } from '@angular/core';
+import { ChangeDetectionStrategy, Component, DestroyRef, inject, viewChild } from '@angular/core';
 import { RouterLink } from '@angular/router';
 import { DeviceStore } from '../../_services/device-store.service';
 import { PageHelpersService } from '../../_services/page-helpers.service';
@@ -20,6 +20,7 @@ export type { ChildButton } from '../../_services/chat-controller.service';
   imports: [RouterLink, ChatPanelComponent, SideNavComponent, FitRowDirective],
   templateUrl: './menu-bottom.component.html',
   styleUrl: './menu-bottom.component.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class MenuBottomComponent {
   private readonly helpers = inject(PageHelpersService);

@@ -1,4 +1,4 @@
-import { Component, computed, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, inject } from '@angular/core';
 import { ActivatedRoute, RouterLink } from '@angular/router';
 import { environment } from '../../../environments/environment';
 import { bellLink, bellName, countText, logoLink, pictureFolder } from '../../_models/top-bar';
@@ -16,6 +16,7 @@ import { OfflineLineComponent } from '../offline-line/offline-line.component';
   selector: 'app-menu-top',
   imports: [RouterLink, OfflineLineComponent],
   templateUrl: './menu-top.component.html',
+  changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class MenuTopComponent {
   private readonly ledger = inject(ReadLedgerService);

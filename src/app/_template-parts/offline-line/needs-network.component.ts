@@ -1,4 +1,4 @@
-import { Component, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { ConnectivityService } from '../../_services/connectivity.service';
 import { NEEDS_NETWORK_TEXT } from '../../_models/ui-texts';
 
@@ -8,6 +8,7 @@ import { NEEDS_NETWORK_TEXT } from '../../_models/ui-texts';
   template: `@if (!online()) {
     <small class="needs-network text-danger d-block">{{ text }}</small>
   }`,
+  changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class NeedsNetworkComponent {
   protected readonly online = inject(ConnectivityService).browserOnline;

@@ -1,4 +1,4 @@
-import { Component, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { ConnectivityService } from '../../_services/connectivity.service';
 import { OFFLINE_LINE_TEXT } from '../../_models/ui-texts';
 
@@ -17,6 +17,7 @@ import { OFFLINE_LINE_TEXT } from '../../_models/ui-texts';
       text-align: center;
     }
   `,
+  changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class OfflineLineComponent {
   protected readonly online = inject(ConnectivityService).online;

@@ -1,4 +1,5 @@
 import {
+  ChangeDetectionStrategy,
   Component,
   DestroyRef,
   ElementRef,
@@ -17,6 +18,7 @@ import { PageHelpersService } from '../../_services/page-helpers.service';
 @Component({
   selector: 'app-picture-viewer',
   templateUrl: './picture-viewer.component.html',
+  changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class PictureViewerComponent {
   protected readonly helpers = inject(PageHelpersService);

@@ -1,4 +1,11 @@
-import { Component, ElementRef, input, signal, viewChild } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  ElementRef,
+  input,
+  signal,
+  viewChild,
+} from '@angular/core';
 
 /**
  * A test report or clip row: tapping the head opens the body to the content's height
@@ -8,6 +15,7 @@ import { Component, ElementRef, input, signal, viewChild } from '@angular/core';
 @Component({
   selector: 'app-report-expander',
   templateUrl: './report-expander.component.html',
+  changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class ReportExpanderComponent {
   /** Shows the head in the read style. */

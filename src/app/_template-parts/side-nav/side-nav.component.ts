@@ -1,4 +1,5 @@
 import {
+  ChangeDetectionStrategy,
   Component,
   ElementRef,
   OnInit,
@@ -19,6 +20,7 @@ export type SideNavKind = 'account' | 'lesson';
 @Component({
   selector: 'app-side-nav',
   templateUrl: './side-nav.component.html',
+  changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class SideNavComponent implements OnInit {
   private readonly helpers = inject(PageHelpersService);

@@ -1,8 +1,8 @@
 import { Injectable, inject } from '@angular/core';
-import { ATTENDANCE_STATUSES } from './attendance';
-import { bodyToken } from './body-token';
-import { chatKey } from './chat-key';
-import { CredentialStore } from '../_services/credential-store.service';
+import { ATTENDANCE_STATUSES } from '../_models/attendance';
+import { bodyToken } from '../_models/body-token';
+import { chatKey } from '../_models/chat-key';
+import { CredentialStore } from './credential-store.service';
 
 /** The app's shared constants and the small operations every screen uses. */
 @Injectable({ providedIn: 'root' })

@@ -1,7 +1,7 @@
 import { Injectable, inject } from '@angular/core';
-import { DeviceStore } from '../_services/device-store.service';
-import { SchoolApi } from '../_services/school-api.service';
-import { StoreKey } from './store-keys';
+import { DeviceStore } from './device-store.service';
+import { SchoolApi } from './school-api.service';
+import { StoreKey } from '../_models/store-keys';
 
 /** App-wide operations shared by several screens. */
 @Injectable({ providedIn: 'root' })
