@@ -156,6 +156,10 @@ describe('chat between a teacher and a parent', () => {
 
     // --- the parent's button turns into the marker without a reload ---
     await parentMarker(parent).waitFor({ timeout: 10_000 });
+    // Screen readers hear it too, politely.
+    await expect
+      .poll(() => parent.locator('app-menu-bottom .footer [aria-live="polite"]').textContent())
+      .toContain('Tin nhắn mới từ giáo viên của Gia Huy');
     await shot(parent, 'chat-parent-marker');
 
     // --- the parent opens the chat: the greeting shows as text and gets read 1 ---
@@ -194,6 +198,14 @@ describe('chat between a teacher and a parent', () => {
         timeout: 10_000,
       })
       .toBe(ANSWER);
+    // The open panel says the record that came in.
+    await expect
+      .poll(() =>
+        teacher
+          .locator('app-menu-bottom-teacher .form_chat_outer [aria-live="polite"]')
+          .textContent(),
+      )
+      .toBe(`Tin nhắn mới: ${ANSWER}`);
     await expect
       .poll(() => teacherCount(teacher), { timeout: 10_000 })
       .toBe(teacherCountBefore + 1);

@@ -194,10 +194,10 @@ describe('when the school service fails', () => {
     await news.click();
     await page.waitForURL(`**${href}`);
     await page.getByText(LOAD_FAILED).waitFor();
-    await expect(page.locator('main h3').count()).resolves.toBe(0);
+    await expect(page.locator('main h1.h3').count()).resolves.toBe(0);
     expect(message.left()).toBe(0);
     await retryButton(page).click();
-    await page.locator('main h3').waitFor();
+    await page.locator('main h1.h3').waitFor();
     await expect(page.getByText(LOAD_FAILED).count()).resolves.toBe(0);
   });
 

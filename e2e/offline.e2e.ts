@@ -142,7 +142,7 @@ describe('a bad connection', () => {
 
     await page.goto('/');
     await page.getByRole('link', { name: GALLERY_NEWS }).click();
-    await page.locator('.message-detail h3').waitFor();
+    await page.locator('.message-detail h1.h3').waitFor();
     messagePath = new URL(page.url()).pathname;
     await picturesShown(page, '.message-detail .strip-thumbnail');
 
@@ -150,7 +150,7 @@ describe('a bad connection', () => {
     const article = page.locator('a[href^="/corner-detail/"]').first();
     const articleTitle = (await article.textContent())!.trim();
     await article.click();
-    await page.locator('.corner-detail h3').waitFor();
+    await page.locator('.corner-detail h1.h3').waitFor();
     cornerPath = new URL(page.url()).pathname;
 
     // The worker keeps what it fetched after it answered; wait until it is all in.
@@ -185,13 +185,13 @@ describe('a bad connection', () => {
 
     await page.goto(messagePath);
     await expect
-      .poll(() => page.locator('.message-detail h3').textContent(), { timeout: 10_000 })
+      .poll(() => page.locator('.message-detail h1.h3').textContent(), { timeout: 10_000 })
       .toContain('Starters 1A');
     await picturesShown(page, '.message-detail .strip-thumbnail');
     await page.getByText(OFFLINE_LINE).waitFor();
 
     await page.goto(cornerPath);
-    await expect.poll(() => page.locator('.corner-detail h3').textContent()).toBe(articleTitle);
+    await expect.poll(() => page.locator('.corner-detail h1.h3').textContent()).toBe(articleTitle);
     await stillOffline(context);
     await page.getByText(OFFLINE_LINE).waitFor();
     await shot(page, 'offline-corner');
@@ -200,7 +200,7 @@ describe('a bad connection', () => {
   it('says so while the service cannot be reached, and stops once a request gets through', async () => {
     await goOnline(context);
     await page.goto(messagePath);
-    await page.locator('.message-detail h3').waitFor();
+    await page.locator('.message-detail h1.h3').waitFor();
     await expect.poll(() => page.getByText(OFFLINE_LINE).count()).toBe(0);
 
     // The browser is online, but the school's service is down.
@@ -210,12 +210,12 @@ describe('a bad connection', () => {
     await page.getByText(OFFLINE_LINE).waitFor({ timeout: 10_000 });
     // The message still comes from the phone.
     await expect
-      .poll(() => page.locator('.message-detail h3').textContent(), { timeout: 10_000 })
+      .poll(() => page.locator('.message-detail h1.h3').textContent(), { timeout: 10_000 })
       .toContain('Starters 1A');
 
     await own.startServices();
     await page.goto(messagePath);
-    await page.locator('.message-detail h3').waitFor();
+    await page.locator('.message-detail h1.h3').waitFor();
     await expect.poll(() => page.getByText(OFFLINE_LINE).count(), { timeout: 10_000 }).toBe(0);
   });
 
@@ -233,12 +233,14 @@ describe('a bad connection', () => {
     await page.goto(cornerPath);
     await stillOffline(context);
     await page.getByText(OFFLINE_LINE).waitFor();
-    await expect.poll(() => page.locator('main.corner-detail').innerHTML()).not.toContain('<h3');
+    await expect
+      .poll(() => page.locator('main.corner-detail').innerHTML())
+      .not.toContain('class="h3"');
     await page.goto(messagePath);
     await page.getByText(OFFLINE_LINE).waitFor();
     // The request fails and nothing kept answers for it.
     await page.getByText('Không tải được dữ liệu.').waitFor();
-    expect(await page.locator('.message-detail h3').count()).toBe(0);
+    expect(await page.locator('.message-detail h1.h3').count()).toBe(0);
     await goOnline(context);
   });
 });

@@ -89,7 +89,7 @@ describe('a parent of two children', () => {
     await page.getByText('Điểm danh:').waitFor();
     expect(await bell(page)).toBe(atHome - 1);
     if (lessonHref === '/lesson-detail/121') {
-      await expect(page.locator('h4').textContent()).resolves.toBe('B21 | 19/12/2026');
+      await expect(page.locator('h1').textContent()).resolves.toBe('B21 | 19/12/2026');
       expect(await page.locator('main').innerText()).toContain('Điểm danh: Học');
       const players = page.locator('audio');
       await expect(players.count()).resolves.toBe(2);

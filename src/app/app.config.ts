@@ -1,5 +1,6 @@
 import {
   ApplicationConfig,
+  Sanitizer,
   inject,
   isDevMode,
   provideAppInitializer,
@@ -13,6 +14,7 @@ import { FakeBackendInterceptor } from './_helpers/fake-backend.interceptor';
 import { ConnectivityInterceptor } from './_helpers/connectivity.interceptor';
 import { CredentialStore } from './_services/credential-store.service';
 import { registerShellWorker } from './_helpers/shell-worker';
+import { PictureAltSanitizer } from './_helpers/picture-alt.sanitizer';
 
 export const appConfig: ApplicationConfig = {
   providers: [
@@ -24,6 +26,8 @@ export const appConfig: ApplicationConfig = {
     { provide: HTTP_INTERCEPTORS, useClass: FakeBackendInterceptor, multi: true },
     // Last, so that it sees what the network answered, as soon as it answered.
     { provide: HTTP_INTERCEPTORS, useClass: ConnectivityInterceptor, multi: true },
+    // HTML from the school's service: Angular's sanitizer, then an empty alt on bare pictures.
+    { provide: Sanitizer, useClass: PictureAltSanitizer },
     // Screens read the credential synchronously, so it is unsealed before the first one.
     provideAppInitializer(() => inject(CredentialStore).load()),
     // The worker caches the app shell so that the installed app opens without the network.

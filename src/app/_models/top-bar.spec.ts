@@ -1,4 +1,4 @@
-import { bellLink, countText, logoLink, pictureFolder } from './top-bar';
+import { bellLink, bellName, countText, logoLink, pictureFolder } from './top-bar';
 
 describe('pictureFolder', () => {
   it.each([
@@ -47,4 +47,12 @@ describe('countText', () => {
     [0, '0'],
     [7, '7'],
   ])('%j -> %j', (count, text) => expect(countText(count)).toBe(text));
+});
+
+describe('bellName', () => {
+  it.each([
+    ['', 'Tin nhắn'],
+    ['0', '0 tin chưa đọc'],
+    ['16', '16 tin chưa đọc'],
+  ])('%j -> %j', (count, name) => expect(bellName(count)).toBe(name));
 });

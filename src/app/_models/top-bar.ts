@@ -22,3 +22,8 @@ export function bellLink(role: string | null): string {
 export function countText(count: number | null): string {
   return count === null ? '' : String(count);
 }
+
+/** The bell's name for screen readers: its number said with what it counts. */
+export function bellName(countText: string): string {
+  return countText === '' ? 'Tin nhắn' : `${countText} tin chưa đọc`;
+}

@@ -411,6 +411,23 @@ describe('notifications', () => {
     expect(platform.shown[0].options.tag).toBe(CH1);
   });
 
+  it.each([
+    ['written before the watch began', 0, () => 1],
+    ['written after the watch began', 1, () => Date.now() + 1],
+  ])(
+    'a record in a first window that comes late, %s, is told %i time(s)',
+    async (_, told, date) => {
+      chat.holdWindows = true;
+      const f = parentBar();
+      await turnOn(f);
+      visibility = 'hidden';
+      chat.add(CH1, { ...fromTeacher('Cô nhắn trước khi cửa sổ đầu về'), date: date() });
+      chat.releaseWindows();
+      await render(f);
+      expect(platform.shown).toHaveLength(told);
+    },
+  );
+
   it("for a teacher, names the child and class, once although the child's channel is watched per class", async () => {
     const f = teacherBar();
     await turnOn(f);

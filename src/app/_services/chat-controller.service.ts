@@ -373,6 +373,9 @@ export class ChatControllerService {
     seen: (latest: KeyedChatRecord) => string | null,
   ): () => void {
     let first = true;
+    // A record written after the watch began is news even when it comes in the first window:
+    // on a slow line the first window can arrive after the other side has already answered.
+    const watchedSince = Date.now();
     return this.chat.watchLast(channel, 1, (window) => {
       const latest = window.at(-1);
       const initial = first;
@@ -384,7 +387,7 @@ export class ChatControllerService {
       // A child in two classes has its channel watched twice: the second delivery is not news.
       const known = this.notifiedKeys.get(channel);
       this.notifiedKeys.set(channel, latest.key);
-      if (initial || known === latest.key) return;
+      if ((initial && latest.record.date < watchedSince) || known === latest.key) return;
       if (isOwnRecord(latest.record, this.viewerId()) || latest.record.read !== 0) return;
       this.notifications.notify(channel, title, notificationText(latest.record.msg));
     });

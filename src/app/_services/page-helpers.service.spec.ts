@@ -70,6 +70,83 @@ describe('PageHelpersService', () => {
     });
   });
 
+  describe('Escape and the focus', () => {
+    const escape = () => {
+      const event = new KeyboardEvent('keydown', {
+        key: 'Escape',
+        bubbles: true,
+        cancelable: true,
+      });
+      document.body.dispatchEvent(event);
+      return event;
+    };
+    let opener: HTMLButtonElement;
+    let elsewhere: HTMLButtonElement;
+
+    beforeEach(() => {
+      opener = document.body.appendChild(document.createElement('button'));
+      elsewhere = document.body.appendChild(document.createElement('button'));
+      // The history entries of the layers have their own tests below.
+      vi.spyOn(history, 'pushState').mockImplementation(() => undefined);
+      vi.spyOn(history, 'back').mockImplementation(() => undefined);
+    });
+    afterEach(() => {
+      opener.remove();
+      elsewhere.remove();
+      vi.restoreAllMocks();
+    });
+
+    it('closes the topmost open layer first: viewer, then lesson menu, then account menu', () => {
+      helpers.openNav();
+      helpers.openNavLesson();
+      helpers.openModal();
+      const open = () => [helpers.modalOpen(), helpers.navLessonOpen(), helpers.navOpen()];
+      expect(escape().defaultPrevented).toBe(true);
+      expect(open()).toEqual([false, true, true]);
+      escape();
+      expect(open()).toEqual([false, false, true]);
+      escape();
+      expect(open()).toEqual([false, false, false]);
+      // Nothing left to close: the key is left to others (the chat panel, the page).
+      expect(escape().defaultPrevented).toBe(false);
+    });
+
+    it('leaves an Escape that something above has already used', () => {
+      helpers.openModal();
+      const event = new KeyboardEvent('keydown', {
+        key: 'Escape',
+        bubbles: true,
+        cancelable: true,
+      });
+      event.preventDefault();
+      document.body.dispatchEvent(event);
+      expect(helpers.modalOpen()).toBe(true);
+    });
+
+    it.each<[string, () => void, () => void]>([
+      ['the viewer', () => helpers.openModal(), () => helpers.closeModal()],
+      ['the account menu', () => helpers.openNav(), () => helpers.dismissNav()],
+      ['the lesson menu', () => helpers.openNavLesson(), () => helpers.closeNavLesson()],
+    ])('gives the focus back to the control that opened %s', (_layer, open, close) => {
+      opener.focus();
+      open();
+      elsewhere.focus(); // the layer has taken the focus
+      close();
+      expect(document.activeElement).toBe(opener);
+    });
+
+    it('moves no focus when the opener has left the screen, or when closing a closed layer', () => {
+      opener.focus();
+      helpers.openNav();
+      elsewhere.focus();
+      opener.remove();
+      helpers.closeNav();
+      expect(document.activeElement).toBe(elsewhere);
+      helpers.closeModal();
+      expect(document.activeElement).toBe(elsewhere);
+    });
+  });
+
   describe('Back while the viewer or a side menu is open', () => {
     const popped = () =>
       new Promise<void>((resolve) =>
@@ -96,6 +173,17 @@ describe('PageHelpersService', () => {
       await back();
       expect(isOpen()).toBe(false);
       expect(location.href).toBe(address);
+    });
+
+    it('hands the focus back to the control that opened what Back closed', async () => {
+      const opener = document.body.appendChild(document.createElement('button'));
+      opener.focus();
+      helpers.openNavLesson();
+      (document.activeElement as HTMLElement).blur();
+      await back();
+      expect(helpers.navLessonOpen()).toBe(false);
+      expect(document.activeElement).toBe(opener);
+      opener.remove();
     });
 
     it('goes back over the entry when closed by its own control', async () => {

@@ -14,6 +14,9 @@ import { ClassChoiceService } from './class-choice.service';
 /** Marks the history entry pushed when the viewer or a side menu opens. */
 const OVERLAY_ENTRY = 'pageOverlay';
 
+/** The layers that open over a screen and close with Escape, topmost first. */
+type Layer = 'modal' | 'navLesson' | 'nav';
+
 /**
  * The page behaviours shared by many screens: picture viewer, side menus and class chooser.
  * State lives here as signals; the viewer, side menu and expander components draw it,
@@ -23,11 +26,16 @@ const OVERLAY_ENTRY = 'pageOverlay';
  * than leave the screen: opening one pushes a history entry of the same address, and Back
  * (which pops it) closes whatever is open. Closing one by its own control goes back over
  * that entry, so that the next Back leaves the screen as expected.
+ *
+ * Escape closes the topmost open layer, and a closed layer hands the focus back to the
+ * control that opened it, so a keyboard or switch user goes on where they were.
  */
 @Injectable({ providedIn: 'root' })
 export class PageHelpersService {
   private readonly classes = inject(ClassChoiceService);
-  private readonly window = inject(DOCUMENT).defaultView;
+  private readonly document = inject(DOCUMENT);
+  private readonly window = this.document.defaultView;
+  private readonly openers = new Map<Layer, Element | null>();
   /** Tells this app run's entries from those of an earlier run restored by the browser. */
   private readonly entryMark = `${Date.now()}-${Math.random()}`;
 
@@ -35,12 +43,57 @@ export class PageHelpersService {
     const popped = () => {
       if (this.onOverlayEntry()) return;
       // Back (or forward) left the overlay's entry: nothing may stay open over the screen.
-      this.modalOpen.set(false);
-      this.navOpen.set(false);
-      this.navLessonOpen.set(false);
+      const layers: [Layer, WritableSignal<boolean>][] = [
+        ['nav', this.navOpen],
+        ['navLesson', this.navLessonOpen],
+        ['modal', this.modalOpen],
+      ];
+      for (const [layer, overlay] of layers) {
+        if (!overlay()) continue;
+        overlay.set(false);
+        this.closed(layer);
+      }
+    };
+    const onKey = (event: KeyboardEvent) => {
+      if (event.key !== 'Escape' || event.defaultPrevented) return;
+      // The chat panel, drawn above everything, takes Escape first when it holds the focus.
+      if (this.escape()) event.preventDefault();
     };
     this.window?.addEventListener('popstate', popped);
-    inject(DestroyRef).onDestroy(() => this.window?.removeEventListener('popstate', popped));
+    this.document.addEventListener('keydown', onKey);
+    inject(DestroyRef).onDestroy(() => {
+      this.window?.removeEventListener('popstate', popped);
+      this.document.removeEventListener('keydown', onKey);
+    });
+  }
+
+  /** Closes the topmost open layer as its own close control does; false when none was open. */
+  escape(): boolean {
+    if (this.modalOpen()) this.closeModal();
+    else if (this.navLessonOpen()) this.closeNavLesson();
+    else if (this.navOpen()) this.dismissNav();
+    else return false;
+    return true;
+  }
+
+  private opened(layer: Layer, overlay: WritableSignal<boolean>): void {
+    if (!overlay()) this.openers.set(layer, this.document.activeElement);
+  }
+
+  /** Focus goes back to the opener when it is still on screen (a link may have left the screen). */
+  private closed(layer: Layer): void {
+    const opener = this.openers.get(layer);
+    this.openers.delete(layer);
+    if (opener instanceof HTMLElement && opener.isConnected && opener !== this.document.body) {
+      opener.focus();
+    }
+  }
+
+  /** Runs a close, then hands the focus back if the layer was open. */
+  private closing(layer: Layer, overlay: WritableSignal<boolean>, close: () => void): void {
+    const wasOpen = overlay();
+    close();
+    if (wasOpen && !overlay()) this.closed(layer);
   }
 
   private onOverlayEntry(): boolean {
@@ -97,11 +150,12 @@ export class PageHelpersService {
   }
 
   openModal(): void {
+    this.opened('modal', this.modalOpen);
     this.open(this.modalOpen);
   }
 
   closeModal(): void {
-    this.dismiss(this.modalOpen);
+    this.closing('modal', this.modalOpen, () => this.dismiss(this.modalOpen));
   }
 
   /** A thumbnail's tap: its number (1 for the first) becomes the index. */
@@ -123,6 +177,7 @@ export class PageHelpersService {
   readonly navLessonOpen = signal(false);
 
   openNav(): void {
+    this.opened('nav', this.navOpen);
     this.open(this.navOpen);
   }
 
@@ -131,21 +186,22 @@ export class PageHelpersService {
    * links): the history is left to the router, which adds the next screen's entry.
    */
   closeNav(): void {
-    this.navOpen.set(false);
+    this.closing('nav', this.navOpen, () => this.navOpen.set(false));
   }
 
   /** The account menu's close control: closes it and goes back over its entry. */
   dismissNav(): void {
-    this.dismiss(this.navOpen);
+    this.closing('nav', this.navOpen, () => this.dismiss(this.navOpen));
   }
 
   openNavLesson(): void {
+    this.opened('navLesson', this.navLessonOpen);
     this.open(this.navLessonOpen);
   }
 
   /** The lesson menu's close control and its entries, which stay on the screen. */
   closeNavLesson(): void {
-    this.dismiss(this.navLessonOpen);
+    this.closing('navLesson', this.navLessonOpen, () => this.dismiss(this.navLessonOpen));
   }
 
   // --- class chooser ---

@@ -50,7 +50,7 @@ describe('ClipSpeakingComponent', () => {
         },
       ]),
     );
-    expect(root.querySelector('h3')?.textContent).toBe('Clip Speaking');
+    expect(root.querySelector('h1')?.textContent).toBe('Clip Speaking');
     const heads = [...root.querySelectorAll<HTMLElement>('.expander-head')];
     expect(heads.map((head) => head.textContent)).toEqual([
       ' 10/03/2018 | Speaking 2',

@@ -25,7 +25,7 @@ describe('CourseComponent', () => {
     ['2', 'KET Giao tiếp', 'KET'],
   ])('shows the course of the child in slot %s', (slot, title, content) => {
     const root = open(slot);
-    expect(root.querySelector('h3')?.textContent).toBe(title);
+    expect(root.querySelector('h1')?.textContent).toBe(title);
     expect(root.querySelector('.course-content p')?.innerHTML).toBe(content);
   });
 
@@ -47,6 +47,10 @@ describe('CourseComponent', () => {
       } as unknown as AccountData,
     ],
   ])('shows nothing between the bars for %s', (_case, slot, data) => {
-    expect(open(slot, data).querySelector('main')?.children.length).toBe(0);
+    // Only the screen's heading, for screen readers alone.
+    const shown = [...open(slot, data).querySelector('main')!.children].filter(
+      (child) => !child.classList.contains('visually-hidden'),
+    );
+    expect(shown).toHaveLength(0);
   });
 });

@@ -323,8 +323,8 @@ describe('HomeComponent', () => {
   it('shows only "Bạn không có con đang học!" to a parent without children, and seeds nothing', async () => {
     storeRecord({ list_person_short: [], list_message_read: null });
     const root = el(await enter('/'));
-    expect(root.querySelector('h4')?.textContent?.trim()).toBe('Bạn không có con đang học!');
-    expect(root.querySelector('main')).toBeNull();
+    expect(root.querySelector('h1')?.textContent?.trim()).toBe('Bạn không có con đang học!');
+    expect(root.querySelector('main')?.textContent?.trim()).toBe('Bạn không có con đang học!');
     expect(root.querySelector('app-menu-top')).not.toBeNull();
     expect(root.querySelector('app-menu-bottom')).not.toBeNull();
     expect(ledger()).toBeNull();

@@ -62,7 +62,7 @@ describe('LessonDetailComponent', () => {
         }),
       ]),
     );
-    expect(root.querySelector('h4')?.textContent?.trim()).toBe('B12 | 03/10/2018');
+    expect(root.querySelector('h1')?.textContent?.trim()).toBe('B12 | 03/10/2018');
     expect(text(root)).toContain('Điểm danh: Nghỉ có phép');
     expect(text(root)).toContain('Bài học: Unit 3');
     expect([...root.querySelectorAll('.sheets img')].map((img) => img.getAttribute('src'))).toEqual(
@@ -163,7 +163,7 @@ describe('LessonDetailComponent', () => {
   it('finds no lesson for /lesson-detail/012 but still marks lesson 12', async () => {
     localStorage.setItem(StoreKey.list_message_read, '[{"type":"lesson","id":12,"read":0}]');
     const root = await open('012', recordWith([lesson({})]));
-    expect(root.querySelector('h4')).toBeNull();
+    expect(root.querySelector('h1.h4')).toBeNull();
     expect(localStorage.getItem(StoreKey.list_message_read)).toBe(
       '[{"type":"lesson","id":12,"read":1}]',
     );
@@ -180,7 +180,7 @@ describe('LessonDetailComponent', () => {
 
   it('shows the lesson and writes no ledger when none is stored', async () => {
     const root = await open('12', recordWith([lesson({})]));
-    expect(root.querySelector('h4')).not.toBeNull();
+    expect(root.querySelector('h1.h4')).not.toBeNull();
     expect(localStorage.getItem(StoreKey.list_message_read)).toBeNull();
   });
 });

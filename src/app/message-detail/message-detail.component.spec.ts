@@ -86,7 +86,7 @@ describe('MessageDetailComponent', () => {
     request.flush(post);
     harness.detectChanges();
     expect(root(harness).querySelector('app-busy')).toBeNull();
-    expect(root(harness).querySelector('h3')?.innerHTML).toBe('Họp <b>phụ huynh</b>');
+    expect(root(harness).querySelector('h1')?.innerHTML).toBe('Họp <b>phụ huynh</b>');
     expect(root(harness).querySelector('.badge')?.textContent?.trim()).toBe('03/10/2018');
     expect(root(harness).querySelector('.message-content')?.textContent).toBe(
       'Kính mời quý phụ huynh',
@@ -146,7 +146,7 @@ describe('MessageDetailComponent', () => {
     const harness = await open('57');
     http.expectOne(`${api}get_message/57`).flush(answer);
     harness.detectChanges();
-    expect(root(harness).querySelector('h3')).not.toBeNull();
+    expect(root(harness).querySelector('h1.h3')).not.toBeNull();
     expect(root(harness).querySelector('.strip-thumbnail')).toBeNull();
     expect(root(harness).querySelector('#myModal')).toBeNull();
   });
@@ -172,7 +172,7 @@ describe('MessageDetailComponent', () => {
     harness.detectChanges();
     expect(root(harness).querySelector('app-busy')).toBeNull();
     expect(root(harness).textContent).toContain('Không tải được dữ liệu.');
-    expect(root(harness).querySelector('h3')).toBeNull();
+    expect(root(harness).querySelector('h1.h3')).toBeNull();
     expect(localStorage.getItem(StoreKey.list_message_read)).toBe(LEDGER);
     [...(root(harness) as HTMLElement).querySelectorAll('button')]
       .find((b) => b.textContent?.trim() === 'Thử lại')!
@@ -182,7 +182,7 @@ describe('MessageDetailComponent', () => {
     http.expectOne(`${api}get_message/57`).flush(post);
     harness.detectChanges();
     expect(root(harness).textContent).not.toContain('Không tải được dữ liệu.');
-    expect(root(harness).querySelector('h3')).not.toBeNull();
+    expect(root(harness).querySelector('h1.h3')).not.toBeNull();
     expect(localStorage.getItem(StoreKey.list_message_read)).not.toBe(LEDGER);
   });
 
@@ -207,7 +207,7 @@ describe('MessageDetailComponent', () => {
       http.expectOne(`${api}get_message/57`).flush(null, failure);
       await vi.waitFor(() => {
         harness.detectChanges();
-        expect(root(harness).querySelector('h3')?.innerHTML).toBe('Họp <b>phụ huynh</b>');
+        expect(root(harness).querySelector('h1')?.innerHTML).toBe('Họp <b>phụ huynh</b>');
       });
       expect(root(harness).querySelector('app-busy')).toBeNull();
       expect(root(harness).querySelector('.load-failed')?.textContent?.trim()).toBe(
@@ -223,7 +223,7 @@ describe('MessageDetailComponent', () => {
       http.expectOne(`${api}get_message/57`).flush(null, { status: 0, statusText: '' });
       await Promise.resolve();
       harness.detectChanges();
-      expect(root(harness).querySelector('h3')).toBeNull();
+      expect(root(harness).querySelector('h1.h3')).toBeNull();
       expect(root(harness).querySelector('.load-failed')?.textContent).toContain(
         'Không tải được dữ liệu.',
       );

@@ -64,7 +64,7 @@ describe('MessageTeacherComponent', () => {
       },
     ]);
     fixture.detectChanges();
-    const heading = fixture.nativeElement.querySelector('h4') as HTMLElement;
+    const heading = fixture.nativeElement.querySelector('h2') as HTMLElement;
     expect(heading.innerHTML).not.toContain('onerror');
     expect(heading.innerHTML).not.toContain('script');
     expect(heading.textContent).toContain('Tin');

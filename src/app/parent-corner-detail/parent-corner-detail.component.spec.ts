@@ -66,7 +66,7 @@ describe('ParentCornerDetailComponent', () => {
       ]),
     );
     const root = await open('7');
-    expect(root.querySelector('h3')?.innerHTML).toBe('Đọc <b>cùng con</b>');
+    expect(root.querySelector('h1')?.innerHTML).toBe('Đọc <b>cùng con</b>');
     expect(root.querySelector('.corner-content')?.innerHTML).toBe('<p>Mười phút mỗi tối</p>');
   });
 
@@ -79,7 +79,11 @@ describe('ParentCornerDetailComponent', () => {
   ])('shows nothing between the bars when %s', async (_case, kept) => {
     if (kept !== null) localStorage.setItem(StoreKey.list_parent_corner, kept);
     const root = await open('7');
-    expect(root.querySelector('main')?.children.length).toBe(0);
+    // Only the screen's heading, for screen readers alone.
+    const shown = [...root.querySelector('main')!.children].filter(
+      (child) => !child.classList.contains('visually-hidden'),
+    );
+    expect(shown).toHaveLength(0);
   });
 
   describe('with the copies kept on the phone', () => {
@@ -96,7 +100,7 @@ describe('ParentCornerDetailComponent', () => {
       const root = await open('7');
       await vi.waitFor(() => {
         TestBed.tick();
-        expect(root.querySelector('h3')?.textContent).toBe('Đọc cùng con');
+        expect(root.querySelector('h1')?.textContent).toBe('Đọc cùng con');
       });
     });
 
@@ -105,7 +109,11 @@ describe('ParentCornerDetailComponent', () => {
       const root = await open('7');
       await Promise.resolve();
       TestBed.tick();
-      expect(root.querySelector('main')?.children.length).toBe(0);
+      // Only the screen's heading, for screen readers alone.
+      const shown = [...root.querySelector('main')!.children].filter(
+        (child) => !child.classList.contains('visually-hidden'),
+      );
+      expect(shown).toHaveLength(0);
     });
   });
 });

@@ -47,10 +47,10 @@ describe('ParentCornerComponent', () => {
 
   const shown = (root: HTMLElement) =>
     [...root.querySelectorAll('article')].map((a) => [
-      a.querySelector('h4 a')?.getAttribute('href'),
-      a.querySelector('h4')?.textContent,
+      a.querySelector('h2 a')?.getAttribute('href'),
+      a.querySelector('h2')?.textContent,
       a.querySelector('img')?.getAttribute('src'),
-      a.querySelector('h5')?.innerHTML,
+      a.querySelector('.corner-summary')?.innerHTML,
     ]);
 
   it('asks once, shows the articles in order and keeps the whole answer', () => {

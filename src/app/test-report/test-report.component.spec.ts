@@ -47,7 +47,7 @@ describe('TestReportComponent', () => {
       },
     ];
     const root = await open('0', data);
-    expect(root.querySelector('h3')?.textContent).toBe('Test Report');
+    expect(root.querySelector('h1')?.textContent).toBe('Test Report');
     expect(heads(root).map((head) => head.textContent?.trim())).toEqual([
       '10/03/2018 | Cuối kỳ',
       '02/03/2018 | Giữa kỳ',
@@ -112,7 +112,7 @@ describe('TestReportComponent', () => {
   ])('shows only the heading for %s', async (_case, slot, data) => {
     localStorage.setItem(StoreKey.current_person_id, slot);
     const root = await open('1', data);
-    expect(root.querySelector('h3')?.textContent).toBe('Test Report');
+    expect(root.querySelector('h1')?.textContent).toBe('Test Report');
     expect(heads(root)).toHaveLength(0);
   });
 

@@ -170,6 +170,67 @@ describe('ChatPanelComponent', () => {
       expect(events).toEqual(removable ? ['remove', 'collapse'] : ['collapse']);
     },
   );
+
+  describe('keyboard and screen readers', () => {
+    const escape = (target: EventTarget) => {
+      const event = new KeyboardEvent('keydown', {
+        key: 'Escape',
+        bubbles: true,
+        cancelable: true,
+      });
+      target.dispatchEvent(event);
+      return event;
+    };
+
+    it('Escape collapses a shown panel, from inside it or anywhere on the page', () => {
+      const { fixture, field } = mount({});
+      document.body.appendChild(fixture.nativeElement);
+      let collapsed = 0;
+      fixture.componentInstance.collapse.subscribe(() => collapsed++);
+      expect(escape(field).defaultPrevented).toBe(true);
+      expect(escape(document.body).defaultPrevented).toBe(true);
+      expect(collapsed).toBe(2);
+      (fixture.nativeElement as HTMLElement).hidden = true;
+      expect(escape(document.body).defaultPrevented).toBe(false);
+      expect(collapsed).toBe(2);
+      fixture.nativeElement.remove();
+    });
+
+    it('takes the focus when shown and gives it back to the opener when hidden', async () => {
+      const opener = document.body.appendChild(document.createElement('button'));
+      opener.focus();
+      const fixture = TestBed.createComponent(ChatPanelComponent);
+      const el: HTMLElement = fixture.nativeElement;
+      document.body.appendChild(el);
+      fixture.componentRef.setInput('header', 'GV Cô Lan vs Nguyễn Văn An');
+      fixture.detectChanges();
+      await fixture.whenStable();
+      const panel = el.querySelector<HTMLElement>('.panel')!;
+      expect(document.activeElement).toBe(panel);
+      expect(panel.getAttribute('aria-label')).toBe('Chat: GV Cô Lan vs Nguyễn Văn An');
+      el.hidden = true;
+      await new Promise((done) => setTimeout(done));
+      expect(document.activeElement).toBe(opener);
+      opener.remove();
+      el.remove();
+    });
+
+    it('announces a record that arrives while open, never the first window or an own record', () => {
+      const { fixture, el } = mount({ viewerId: 345, records: [rec('-A', 12, 'Chào')] });
+      const live = () => el.querySelector('[aria-live="polite"]')!.textContent!.trim();
+      expect(live()).toBe('');
+      fixture.componentRef.setInput('records', [rec('-A', 12, 'Chào'), rec('-B', 345, 'Dạ')]);
+      fixture.detectChanges();
+      expect(live()).toBe('');
+      fixture.componentRef.setInput('records', [
+        rec('-A', 12, 'Chào'),
+        rec('-B', 345, 'Dạ'),
+        rec('-C', 12, 'Hẹn gặp lại'),
+      ]);
+      fixture.detectChanges();
+      expect(live()).toBe('Tin nhắn mới: Hẹn gặp lại');
+    });
+  });
 });
 
 describe('ChatPanelComponent message length', () => {

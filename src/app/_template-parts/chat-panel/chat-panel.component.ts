@@ -1,14 +1,21 @@
 import {
   ChangeDetectionStrategy,
   Component,
+  DOCUMENT,
+  DestroyRef,
   ElementRef,
+  afterNextRender,
   afterRenderEffect,
   computed,
+  effect,
+  inject,
   input,
   output,
   signal,
+  untracked,
   viewChild,
 } from '@angular/core';
+import { arrivalText } from '../../_models/chat-names';
 import {
   KeyedChatRecord,
   MAX_MSG_LENGTH,
@@ -42,9 +49,16 @@ export const EMPTY_CHAT_TEXT = 'Chưa có tin nhắn.';
   selector: 'app-chat-panel',
   templateUrl: './chat-panel.component.html',
   styleUrl: './chat-panel.component.scss',
+  host: {
+    '(keydown.escape)': 'escape($event)',
+    '(document:keydown.escape)': 'escape($event)',
+  },
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class ChatPanelComponent {
+  private readonly host = inject<ElementRef<HTMLElement>>(ElementRef).nativeElement;
+  private readonly document = inject(DOCUMENT);
+
   readonly header = input('');
   readonly records = input<readonly KeyedChatRecord[]>([]);
   readonly viewerId = input<number | string>('');
@@ -88,12 +102,34 @@ export class ChatPanelComponent {
   protected readonly emptyText = EMPTY_CHAT_TEXT;
   protected readonly maxLength = MAX_MSG_LENGTH;
 
+  /** The last record that came in while the panel was shown, said to screen readers politely. */
+  protected readonly arrival = signal('');
+
   private readonly body = viewChild.required<ElementRef<HTMLElement>>('body');
+  private readonly panel = viewChild.required<ElementRef<HTMLElement>>('panel');
+  /** The control that showed the panel; the focus goes back to it when the panel is hidden. */
+  private opener: Element | null = null;
+  private previous: readonly KeyedChatRecord[] = [];
   // Set by scroll_chat: the records that a send brings arrive after it, so the end is
   // followed once more when they have been drawn.
   private followEnd = false;
 
   constructor() {
+    effect(() => {
+      const records = this.records();
+      const text = arrivalText(this.previous, records, untracked(this.viewerId));
+      this.previous = records;
+      if (text !== null) this.arrival.set(text);
+    });
+    // The bars show and hide the panel through its `hidden` property, so the panel follows
+    // that to move the focus in on showing and back to the opener on hiding.
+    const destroyRef = inject(DestroyRef);
+    afterNextRender(() => {
+      if (!this.host.hidden) this.shown();
+      const watch = new MutationObserver(() => (this.host.hidden ? this.hid() : this.shown()));
+      watch.observe(this.host, { attributes: true, attributeFilter: ['hidden'] });
+      destroyRef.onDestroy(() => watch.disconnect());
+    });
     afterRenderEffect(() => {
       this.bubbles();
       if (!this.followEnd) return;
@@ -121,6 +157,28 @@ export class ChatPanelComponent {
     field.value = '';
     this.message_chat.set('');
     this.scroll_chat();
+  }
+
+  /** Escape hides a shown panel, unless a layer under the focus has already closed. */
+  protected escape(event: Event): void {
+    if (event.defaultPrevented || this.host.hidden) return;
+    event.preventDefault();
+    this.collapse.emit();
+  }
+
+  private shown(): void {
+    this.opener = this.document.activeElement;
+    // The panel itself takes the focus: a field would open the phone's keyboard over the chat.
+    this.panel().nativeElement.focus();
+  }
+
+  private hid(): void {
+    const opener = this.opener;
+    this.opener = null;
+    const active = this.document.activeElement;
+    const focusWasHere =
+      active === null || active === this.document.body || this.host.contains(active);
+    if (focusWasHere && opener instanceof HTMLElement && opener.isConnected) opener.focus();
   }
 
   /** The send button sends the field's text as it stands. */

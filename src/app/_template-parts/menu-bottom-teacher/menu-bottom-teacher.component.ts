@@ -16,6 +16,7 @@ import { ChatNotificationsService } from '../../_services/chat-notifications.ser
 import { OpenChat } from '../../_models/open-chat-list';
 import { SideNavComponent } from '../side-nav/side-nav.component';
 import { ChatPanelComponent } from '../chat-panel/chat-panel.component';
+import { FitRowDirective } from '../fit-row/fit-row.directive';
 
 export { PANEL_WINDOW } from '../../_services/chat-controller.service';
 
@@ -26,7 +27,7 @@ export { PANEL_WINDOW } from '../../_services/chat-controller.service';
  */
 @Component({
   selector: 'app-menu-bottom-teacher',
-  imports: [RouterLink, SideNavComponent, ChatPanelComponent],
+  imports: [RouterLink, SideNavComponent, ChatPanelComponent, FitRowDirective],
   templateUrl: './menu-bottom-teacher.component.html',
   styleUrl: './menu-bottom-teacher.component.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,

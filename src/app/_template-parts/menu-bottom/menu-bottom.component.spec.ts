@@ -343,6 +343,47 @@ describe('MenuBottomComponent (chat)', () => {
     expect(chat.activeWatches(undefined, 100)).toEqual([{ channel: CH2, n: 100 }]);
   });
 
+  it('names each chat button after the child and, with two children, draws their initials', () => {
+    const { render, buttons } = start({
+      ...record,
+      list_person_short: [
+        { id: 1, teacherID: 12, name: 'Lê Hoàng Minh Anh', image: '' },
+        { id: 2, teacherID: 13, name: 'Trần Bảo Nam', image: '' },
+      ],
+    });
+    render();
+    expect(buttons().map((b) => b.getAttribute('aria-label'))).toEqual([
+      'Chat với giáo viên của Minh Anh',
+      'Chat với giáo viên của Bảo Nam',
+    ]);
+    expect(buttons().map((b) => b.querySelector('.chat-initial')?.textContent)).toEqual(['A', 'N']);
+  });
+
+  it('draws no initial on the button of an only child', () => {
+    const { render, buttons } = start({
+      ...record,
+      list_person_short: [record.list_person_short[0]],
+    });
+    render();
+    expect(buttons().map((b) => b.getAttribute('aria-label'))).toEqual([
+      'Chat với giáo viên của An',
+    ]);
+    expect(buttons()[0].querySelector('.chat-initial')).toBeNull();
+  });
+
+  it('says politely whose teacher wrote while the marker is on, and nothing once it is off', () => {
+    const { el, render, buttons } = start();
+    render();
+    const live = el.querySelector<HTMLElement>('.footer [aria-live="polite"]')!;
+    expect(live.textContent!.trim()).toBe('');
+    chat.add(CH2, fromTeacher('Chào phụ huynh', 13));
+    render();
+    expect(live.textContent!.trim()).toBe('Tin nhắn mới từ giáo viên của Bình.');
+    buttons()[1].click();
+    render();
+    expect(live.textContent!.trim()).toBe('');
+  });
+
   it('a channel of 150 records shows the last 100, oldest first', () => {
     for (let i = 1; i <= 150; i++) chat.add(CH1, fromTeacher(`tin ${i}`));
     const { el, render, buttons } = start();

@@ -8,6 +8,8 @@ import { StoreKey } from '../../_models/store-keys';
 import { isParentRole } from '../../_models/roles';
 import { ChatPanelComponent } from '../chat-panel/chat-panel.component';
 import { SideNavComponent } from '../side-nav/side-nav.component';
+import { FitRowDirective } from '../fit-row/fit-row.directive';
+import { chatButtonName, childInitial, newMessageText } from '../../_models/chat-names';
 
 export { PANEL_WINDOW } from '../../_services/chat-controller.service';
 export type { ChildButton } from '../../_services/chat-controller.service';
@@ -15,7 +17,7 @@ export type { ChildButton } from '../../_services/chat-controller.service';
 /** The parent screens' bottom bar: the way home, the children's chats and the account menu. */
 @Component({
   selector: 'app-menu-bottom',
-  imports: [RouterLink, ChatPanelComponent, SideNavComponent],
+  imports: [RouterLink, ChatPanelComponent, SideNavComponent, FitRowDirective],
   templateUrl: './menu-bottom.component.html',
   styleUrl: './menu-bottom.component.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -34,6 +36,9 @@ export class MenuBottomComponent {
   protected readonly header_chat = this.chat.header_chat;
   protected readonly openChannel = this.chat.openChannel;
   protected readonly records = this.chat.panelRecords;
+  protected readonly chatButtonName = chatButtonName;
+  protected readonly childInitial = childInitial;
+  protected readonly newMessageText = newMessageText;
 
   private readonly panel = viewChild(ChatPanelComponent);
 

@@ -96,6 +96,14 @@ describe('MenuTopComponent', () => {
     expect(count(await open('/'))).toBe(shown);
   });
 
+  it('names the bell with its number once the count is known', async () => {
+    const el = await open('/');
+    expect(bell(el).getAttribute('aria-label')).toBe('Tin nhắn');
+    TestBed.inject(ReadLedgerService).push_message_read(SEEDED, '1');
+    harness.detectChanges();
+    expect(bell(el).getAttribute('aria-label')).toBe('2 tin chưa đọc');
+  });
+
   it("counts after the screen's own mark made on entry", async () => {
     localStorage.setItem(StoreKey.list_message_read, TWO_UNREAD);
     expect(count(await open('/lesson-detail/5'))).toBe('1');

@@ -1,7 +1,7 @@
 import { ChangeDetectionStrategy, Component, computed, inject } from '@angular/core';
 import { ActivatedRoute, RouterLink } from '@angular/router';
 import { environment } from '../../../environments/environment';
-import { bellLink, countText, logoLink, pictureFolder } from '../../_models/top-bar';
+import { bellLink, bellName, countText, logoLink, pictureFolder } from '../../_models/top-bar';
 import { StoreKey } from '../../_models/store-keys';
 import { DeviceStore } from '../../_services/device-store.service';
 import { ReadLedgerService } from '../../_services/read-ledger.service';
@@ -27,6 +27,7 @@ export class MenuTopComponent {
     this.taken ??= this.ledger.unread();
     return this.taken === null ? '' : countText(this.taken);
   });
+  protected readonly bellName = computed(() => bellName(this.count()));
   protected readonly picturesFolder = pictureFolder(
     inject(ActivatedRoute).snapshot.routeConfig?.path ?? '',
   );

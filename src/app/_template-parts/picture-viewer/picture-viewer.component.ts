@@ -2,9 +2,12 @@ import {
   ChangeDetectionStrategy,
   Component,
   DestroyRef,
+  ElementRef,
+  afterRenderEffect,
   computed,
   inject,
   input,
+  viewChild,
 } from '@angular/core';
 import { PageHelpersService } from '../../_services/page-helpers.service';
 
@@ -23,7 +26,13 @@ export class PictureViewerComponent {
   /** The full pictures, in gallery order. */
   readonly pictures = input<readonly string[]>([]);
 
+  private readonly closeButton = viewChild.required<ElementRef<HTMLButtonElement>>('closeButton');
+
   constructor() {
+    // The focus moves into the viewer as it opens; closing hands it back to the thumbnail.
+    afterRenderEffect(() => {
+      if (this.helpers.modalOpen()) this.closeButton().nativeElement.focus();
+    });
     const detach = this.helpers.attachViewer(computed(() => this.pictures().length));
     inject(DestroyRef).onDestroy(detach);
   }

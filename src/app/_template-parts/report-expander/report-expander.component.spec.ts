@@ -81,6 +81,22 @@ describe('ReportExpanderComponent', () => {
     expect(arrow()).toBe('down');
   });
 
+  it.each(['Enter', ' '])('opens and closes from the keyboard with %j', (key) => {
+    const { fixture, head, body } = mount();
+    const press = () => {
+      const event = new KeyboardEvent('keydown', { key, bubbles: true, cancelable: true });
+      head().dispatchEvent(event);
+      fixture.detectChanges();
+      return event;
+    };
+    press();
+    expect(body().style.height).toBe('120px');
+    expect(head().getAttribute('aria-expanded')).toBe('true');
+    // Space would also scroll the page.
+    expect(press().defaultPrevented).toBe(key === ' ');
+    expect(body().style.height).toBe('0px');
+  });
+
   it('keeps the height it opened to until it is closed and opened again', () => {
     const { body, tap } = mount();
     tap();

@@ -75,4 +75,22 @@ describe('SideNavComponent', () => {
     refresh();
     expect(panel().style.width).toBe('0px');
   });
+
+  it('takes the focus on its close control as it opens, and hands it back as it closes', async () => {
+    const opener = document.body.appendChild(document.createElement('button'));
+    const { fixture, el, panel, refresh } = mount('account');
+    document.body.appendChild(el);
+    opener.focus();
+    helpers.openNav();
+    refresh();
+    await fixture.whenStable();
+    expect(document.activeElement).toBe(panel().querySelector('.closebtn'));
+    expect(panel().getAttribute('role')).toBe('dialog');
+    expect(panel().getAttribute('aria-label')).toBe('Tài khoản');
+    panel().querySelector<HTMLElement>('.closebtn')!.click();
+    refresh();
+    expect(document.activeElement).toBe(opener);
+    opener.remove();
+    el.remove();
+  });
 });

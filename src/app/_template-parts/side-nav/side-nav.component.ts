@@ -1,4 +1,14 @@
-import { ChangeDetectionStrategy, Component, OnInit, computed, inject, input } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  ElementRef,
+  OnInit,
+  afterRenderEffect,
+  computed,
+  inject,
+  input,
+  viewChild,
+} from '@angular/core';
 import { PageHelpersService } from '../../_services/page-helpers.service';
 
 export type SideNavKind = 'account' | 'lesson';
@@ -20,6 +30,14 @@ export class SideNavComponent implements OnInit {
   protected readonly open = computed(() =>
     this.kind() === 'lesson' ? this.helpers.navLessonOpen() : this.helpers.navOpen(),
   );
+  private readonly closeButton = viewChild.required<ElementRef<HTMLButtonElement>>('closeButton');
+
+  constructor() {
+    // The focus moves into the menu as it opens; closing hands it back to the opener.
+    afterRenderEffect(() => {
+      if (this.open()) this.closeButton().nativeElement.focus();
+    });
+  }
 
   ngOnInit(): void {
     // Each screen's menu starts closed, even when the previous screen was left with its menu

@@ -1,0 +1,144 @@
+import { mkdirSync } from 'node:fs';
+import { resolve } from 'node:path';
+import { describe, expect, it } from 'vitest';
+import { DEMO_PASSWORD } from '../server/src/seed/demo-accounts';
+import { openPhone, signIn, type Page } from './support/e2e';
+
+// The phone's text size turned up to 150 % and 200 % on a 390 px wide screen: the homes,
+// the attendance screen and an open chat keep every part on screen, the bars one row, the
+// chat panel above the bar. Screenshots land in e2e/output/ for a person to look at.
+
+const SIZES = [150, 200] as const;
+
+/** Sets the browser's text size, as the phone's accessibility setting does (default 16 px). */
+async function textSize(page: Page, percent: number): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  const standard = Math.round((16 * percent) / 100);
+  await cdp.send('Page.setFontSizes', {
+    fontSizes: { standard, fixed: Math.round((13 * percent) / 100) },
+  });
+  await page.waitForFunction(
+    (px) => parseFloat(getComputedStyle(document.documentElement).fontSize) === px,
+    standard,
+  );
+  // The bars settle their one-row form in the next frames.
+  await page.waitForTimeout(300);
+}
+
+async function screenshot(page: Page, name: string): Promise<void> {
+  const dir = resolve(import.meta.dirname, 'output');
+  mkdirSync(dir, { recursive: true });
+  await page.screenshot({ path: resolve(dir, `${name}.png`) });
+}
+
+interface Layout {
+  pageWidth: number;
+  viewport: number;
+  barOverflow: number;
+  barHeight: number;
+  barTop: number;
+  overlapping: string[];
+  panelBottom: number | null;
+}
+
+/** What can go wrong with large text, measured on the shown screen. */
+function layout(page: Page, bar: string): Promise<Layout> {
+  return page.evaluate((barSelector) => {
+    const footer = document.querySelector<HTMLElement>(`${barSelector} .footer`)!;
+    const row = footer.firstElementChild as HTMLElement;
+    const controls = Array.from(
+      row.querySelectorAll<HTMLElement>(':scope a, :scope button'),
+    ).filter((el) => el.getClientRects().length > 0);
+    const top = Array.from(document.querySelectorAll<HTMLElement>('app-menu-top a'));
+    const overlapping: string[] = [];
+    for (const group of [controls, top]) {
+      group.forEach((a, i) =>
+        group.slice(i + 1).forEach((b) => {
+          const r = a.getBoundingClientRect();
+          const s = b.getBoundingClientRect();
+          const apart =
+            r.right <= s.left + 0.5 ||
+            s.right <= r.left + 0.5 ||
+            r.bottom <= s.top + 0.5 ||
+            s.bottom <= r.top + 0.5;
+          if (!apart) overlapping.push(`${a.outerHTML.slice(0, 60)} / ${b.outerHTML.slice(0, 60)}`);
+        }),
+      );
+    }
+    const offScreen = controls.filter(
+      (el) =>
+        el.getBoundingClientRect().right > innerWidth + 0.5 ||
+        el.getBoundingClientRect().left < -0.5,
+    );
+    const panel = document.querySelector<HTMLElement>(`${barSelector} .form_chat_outer`);
+    const panelShown = panel !== null && panel.getClientRects().length > 0;
+    return {
+      pageWidth: document.documentElement.scrollWidth,
+      viewport: innerWidth,
+      barOverflow: row.scrollWidth - row.clientWidth + offScreen.length,
+      barHeight: footer.getBoundingClientRect().height,
+      barTop: footer.getBoundingClientRect().top,
+      overlapping,
+      panelBottom: panelShown ? panel.getBoundingClientRect().bottom : null,
+    };
+  }, bar);
+}
+
+async function expectFits(page: Page, bar: string): Promise<void> {
+  const seen = await layout(page, bar);
+  expect(seen.pageWidth, 'page width').toBeLessThanOrEqual(seen.viewport);
+  expect(seen.barOverflow, 'bar wider than the screen').toBeLessThanOrEqual(0);
+  // One row of 44 px controls with its padding.
+  expect(seen.barHeight, 'bar height').toBeLessThanOrEqual(60);
+  expect(seen.overlapping, 'controls drawn over each other').toEqual([]);
+  if (seen.panelBottom !== null)
+    expect(seen.panelBottom, 'chat panel above the bar').toBeLessThanOrEqual(seen.barTop + 0.5);
+}
+
+describe('large text on a 390 px wide phone', () => {
+  it.each(SIZES)('parent screens, text at %i per cent', async (percent) => {
+    const { page } = await openPhone();
+    page.setDefaultTimeout(15_000);
+    await signIn(page, 'phuhuynh1', DEMO_PASSWORD);
+    await page.locator('.lesson-list a').first().waitFor();
+    await page
+      .getByRole('button', { name: /^Chat với giáo viên của/ })
+      .nth(1)
+      .waitFor();
+    await textSize(page, percent);
+    await expectFits(page, 'app-menu-bottom');
+    // The labels may leave the bar's picture, never its names.
+    await page.getByRole('button', { name: 'Tài khoản' }).waitFor();
+    await screenshot(page, `large-text-${percent}-parent-home`);
+
+    await page.getByRole('button', { name: /^Chat với giáo viên của Minh Anh/ }).click();
+    await page.locator('app-menu-bottom .form_chat_outer').waitFor({ state: 'visible' });
+    await expectFits(page, 'app-menu-bottom');
+    await screenshot(page, `large-text-${percent}-parent-chat`);
+  });
+
+  it.each(SIZES)('teacher screens, text at %i per cent', async (percent) => {
+    const { page } = await openPhone();
+    page.setDefaultTimeout(15_000);
+    await signIn(page, 'giaovien1', DEMO_PASSWORD);
+    await page.locator('.class-item').first().waitFor();
+    await page.locator('.news-list a').first().waitFor();
+    await textSize(page, percent);
+    await expectFits(page, 'app-menu-bottom-teacher');
+    await screenshot(page, `large-text-${percent}-teacher-home`);
+
+    await page.goto('/learning-point');
+    await page.locator('fieldset.student-row').first().waitFor();
+    await textSize(page, percent);
+    await expectFits(page, 'app-menu-bottom-teacher');
+    await screenshot(page, `large-text-${percent}-attendance`);
+
+    await page.goto('/teacher-chat');
+    await page.locator('.class-head').first().click();
+    await page.locator('.students li').first().click();
+    await page.locator('app-menu-bottom-teacher .form_chat_outer').waitFor({ state: 'visible' });
+    await textSize(page, percent);
+    await expectFits(page, 'app-menu-bottom-teacher');
+    await screenshot(page, `large-text-${percent}-teacher-chat`);
+  });
+});
