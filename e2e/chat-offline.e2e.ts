@@ -1,16 +1,7 @@
-import { afterAll, describe, expect, it } from 'vitest';
-import { deleteApp, initializeApp } from 'firebase/app';
-import { getDatabase, onValue, push, ref, set, type DataSnapshot } from 'firebase/database';
+import { describe, expect, it } from 'vitest';
 import { DEMO_ACCOUNTS, DEMO_PASSWORD } from '../server/src/seed/demo-accounts';
-import {
-  openPhone,
-  shot,
-  signIn,
-  startRealtime,
-  stack,
-  stopRealtime,
-  type Page,
-} from './support/e2e';
+import { channelChecker } from './support/channel-checker';
+import { openPhone, shot, signIn, startRealtime, stopRealtime, type Page } from './support/e2e';
 
 // The chat on a bad connection, on the channel of a teacher (giaovien1, Cô Thu Hà) and a
 // parent (phuhuynh1) about the parent's first child (Lê Hoàng Minh Anh, Starters 1A). Only
@@ -23,23 +14,8 @@ const CHILD = 'Lê Hoàng Minh Anh';
 const CLASS = 'Starters 1A';
 const stamp = Date.now();
 
-const checker = initializeApp(
-  { databaseURL: stack().databaseURL, projectId: 'e2e-check' },
-  'e2e-chat-offline-check',
-);
-afterAll(() => deleteApp(checker));
-
-async function channelMessages(): Promise<{ key: string; msg: string }[]> {
-  // A one-time listener: the local server does not answer get().
-  const snapshot = await new Promise<DataSnapshot>((resolve, reject) =>
-    onValue(ref(getDatabase(checker), CHANNEL), resolve, reject, { onlyOnce: true }),
-  );
-  const records: { key: string; msg: string }[] = [];
-  snapshot.forEach((child) => {
-    records.push({ key: child.key!, msg: (child.val() as { msg: string }).msg });
-  });
-  return records;
-}
+const checker = channelChecker('e2e-chat-offline-check');
+const channelMessages = () => checker.records(CHANNEL);
 
 const bar = 'app-menu-bottom';
 const childButton = (page: Page) => page.locator(bar).getByRole('button', { name: /Minh Anh/ });
@@ -97,11 +73,7 @@ async function workerReady(page: Page): Promise<void> {
 describe('the chat on a bad connection', () => {
   it("an opened chat's history shows after a reload without the network", async () => {
     const text = `Cô nhắn: mai con mang bút màu ${stamp}`;
-    const teacherRecord = ref(
-      getDatabase(checker),
-      `${CHANNEL}/${push(ref(getDatabase(checker), CHANNEL)).key}`,
-    );
-    await set(teacherRecord, { msg: text, date: Date.now(), userID: teacherId, read: 0 });
+    await checker.write(CHANNEL, { msg: text, date: Date.now(), userID: teacherId, read: 0 });
 
     const { context, page } = await openPhone({ serviceWorkers: 'allow' });
     page.setDefaultTimeout(15_000);
@@ -147,9 +119,13 @@ describe('the chat on a bad connection', () => {
     await again.goto('/');
     await childButton(again).waitFor();
     await expect
-      .poll(async () => (await channelMessages()).filter((r) => r.msg === text), {
-        timeout: 15_000,
-      })
+      .poll(
+        async () =>
+          (await channelMessages())
+            .filter((r) => r.msg === text)
+            .map(({ key, msg }) => ({ key, msg })),
+        { timeout: 15_000 },
+      )
       .toEqual([{ key, msg: text }]);
     await expect.poll(() => storedKeys(again, 'truong-app-outbox', 'records')).toEqual([]);
     await openChat(again);

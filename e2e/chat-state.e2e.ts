@@ -1,16 +1,7 @@
-import { afterAll, describe, expect, it } from 'vitest';
-import { deleteApp, initializeApp } from 'firebase/app';
-import { getDatabase, onValue, push, ref, set, type DataSnapshot } from 'firebase/database';
+import { describe, expect, it } from 'vitest';
 import { DEMO_ACCOUNTS, DEMO_PASSWORD } from '../server/src/seed/demo-accounts';
-import {
-  openPhone,
-  shot,
-  signIn,
-  stack,
-  startRealtime,
-  stopRealtime,
-  type Page,
-} from './support/e2e';
+import { channelChecker } from './support/channel-checker';
+import { openPhone, shot, signIn, startRealtime, stopRealtime, type Page } from './support/e2e';
 
 // Read receipts, the sending state and notifications, on the channel of a teacher
 // (giaovien2, Trần Minh Quân) and a parent (phuhuynh1) about the parent's second child
@@ -23,24 +14,8 @@ const CHILD = 'Lê Hoàng Bảo Nam';
 const CLASS = 'KET Giao tiếp K1';
 const stamp = Date.now();
 
-const checker = initializeApp(
-  { databaseURL: stack().databaseURL, projectId: 'e2e-check' },
-  'e2e-chat-state-check',
-);
-afterAll(() => deleteApp(checker));
-
-async function channelMessages(): Promise<{ key: string; msg: string; read: number }[]> {
-  // A one-time listener: the local server does not answer get().
-  const snapshot = await new Promise<DataSnapshot>((resolve, reject) =>
-    onValue(ref(getDatabase(checker), CHANNEL), resolve, reject, { onlyOnce: true }),
-  );
-  const records: { key: string; msg: string; read: number }[] = [];
-  snapshot.forEach((child) => {
-    const value = child.val() as { msg: string; read: number };
-    records.push({ key: child.key!, msg: value.msg, read: value.read });
-  });
-  return records;
-}
+const checker = channelChecker('e2e-chat-state-check');
+const channelMessages = () => checker.records(CHANNEL);
 
 const parentButton = (page: Page) =>
   page.locator('app-menu-bottom').getByRole('button', { name: /Bảo Nam/ });
@@ -158,11 +133,7 @@ describe('chat states on two phones', () => {
       document.dispatchEvent(new Event('visibilitychange'));
     });
     const text = `Thầy báo lịch học bù ${stamp}`;
-    const record = ref(
-      getDatabase(checker),
-      `${CHANNEL}/${push(ref(getDatabase(checker), CHANNEL)).key}`,
-    );
-    await set(record, { msg: text, date: Date.now(), userID: teacherId, read: 0 });
+    await checker.write(CHANNEL, { msg: text, date: Date.now(), userID: teacherId, read: 0 });
 
     const notifications = () =>
       page.evaluate(async () =>

@@ -1,8 +1,7 @@
-import { afterAll, describe, expect, it } from 'vitest';
-import { deleteApp, initializeApp } from 'firebase/app';
-import { getDatabase, onValue, ref, type DataSnapshot } from 'firebase/database';
+import { describe, expect, it } from 'vitest';
 import { DEMO_ACCOUNTS, DEMO_PASSWORD } from '../server/src/seed/demo-accounts';
-import { openPhone, shot, signIn, stack, type Page } from './support/e2e';
+import { channelChecker, type StoredRecord } from './support/channel-checker';
+import { openPhone, shot, signIn, type Page } from './support/e2e';
 
 // A teacher (giaovien1, Cô Thu Hà) and the parent of one of her students (phuhuynh2, child
 // Đỗ Gia Huy, slot 1) talk on two phones through the local realtime database. Only this file
@@ -19,32 +18,8 @@ const FIRST = `Cô Thu Hà nhắn phụ huynh ${Date.now()}`;
 const GREETING = `<b>Chào</b> phụ huynh bé Gia Huy <img src=x onerror="window.__xss=1"> ${Date.now()}`;
 const ANSWER = `Dạ, em chào cô ạ ${Date.now()}`;
 
-interface StoredRecord {
-  key: string;
-  msg: string;
-  date: number;
-  userID: number;
-  read: number;
-}
-
-// A client of our own, to see what the database holds (the app never shows the flags).
-const checker = initializeApp(
-  { databaseURL: stack().databaseURL, projectId: 'e2e-check' },
-  'e2e-chat-check',
-);
-afterAll(() => deleteApp(checker));
-
-async function channelRecords(): Promise<StoredRecord[]> {
-  // A one-time listener rather than get(): the local server does not answer the newer client's get requests.
-  const snapshot = await new Promise<DataSnapshot>((resolve, reject) =>
-    onValue(ref(getDatabase(checker), CHANNEL), resolve, reject, { onlyOnce: true }),
-  );
-  const records: StoredRecord[] = [];
-  snapshot.forEach((child) => {
-    records.push({ key: child.key!, ...(child.val() as Omit<StoredRecord, 'key'>) });
-  });
-  return records;
-}
+const checker = channelChecker('e2e-chat-check');
+const channelRecords = () => checker.records(CHANNEL);
 
 async function recordWith(msg: string): Promise<StoredRecord> {
   await expect
