@@ -44,6 +44,10 @@ async function signIn(page: Page, origin: string, user: string): Promise<void> {
   await page.getByLabel('Mật khẩu').fill(DEMO_PASSWORD);
   await page.getByRole('button', { name: 'Đăng nhập' }).click();
   await page.waitForURL((url) => url.pathname !== '/login', { timeout: 20_000 });
+  // The account record is stored half a second after its answer (the app holds every
+  // answer), which a quiet network alone does not wait for: without it the home would be
+  // measured as on the very first sign-in, not as the app opens on a later day.
+  await page.waitForFunction(() => localStorage.getItem('app_data') !== null);
   await page.waitForLoadState('networkidle');
   await page.goto('about:blank');
 }
