@@ -1,15 +1,24 @@
 #!/usr/bin/env node
 // The steps after `ng build`, on the built app folder (default dist/app/browser):
-//  1. the service worker's first install fetches only the app shell: the files that
+//  1. index.html gets the route preloads (route-preload.mjs): a cold start fetches the
+//     screen's chunks beside main rather than after it; this reads the build's
+//     stats.json, beside the folder, and the router table src/app/app.routes.ts;
+//  2. the service worker's first install fetches only the app shell: the files that
 //     index.html loads itself (its scripts, their preloaded chunks, the style sheet) join
 //     the prefetched group of ngsw.json; every other screen's chunk and the chat client
-//     stay in their lazy group and are cached when first used;
-//  2. a brotli and a gzip copy of every text file (compress.mjs).
+//     stay in their lazy group and are cached when first used; ngsw.json gets the new
+//     hash of index.html, or the worker would refuse its copy;
+//  3. a brotli and a gzip copy of every text file (compress.mjs), of the files as step 1
+//     left them.
 //   node tools/finish-build.mjs [folder]
+import { createHash } from 'node:crypto';
 import { existsSync, readFileSync, writeFileSync } from 'node:fs';
-import { dirname, join, resolve } from 'node:path';
+import { dirname, join, relative, resolve, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { compressFolder } from './compress.mjs';
+import { preloadScript, preloadTable, readRoutes, withPreloadScript } from './route-preload.mjs';
+
+const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 
 /** The group of ngsw.json that the worker fetches on install. */
 export const SHELL_GROUP = 'app-shell';
@@ -46,20 +55,63 @@ export function narrowShell(manifest, files) {
   return moved;
 }
 
-if (process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
-  const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
-  const dir = resolve(process.argv[2] ?? join(root, 'dist/app/browser'));
+/** Sets the worker's hash of each of `files` ("/index.html") to that of its content now. */
+export function rehash(manifest, dir, files) {
+  for (const file of files) {
+    if (!(file in manifest.hashTable)) continue;
+    const content = readFileSync(join(dir, file.slice(1)));
+    manifest.hashTable[file] = createHash('sha1').update(content).digest('hex');
+  }
+}
+
+/**
+ * Adds the route preloads to `dir`/index.html. `routesFile` is the router table; the
+ * build's metafile names sources relative to `workspace`. Returns the routes and their
+ * chunk counts, or null when the build wrote no stats.json.
+ */
+export function addRoutePreloads(dir, routesFile, workspace) {
+  const statsFile = join(dir, '..', 'stats.json');
+  if (!existsSync(statsFile)) return null;
+  const indexFile = join(dir, 'index.html');
+  const indexHtml = readFileSync(indexFile, 'utf8');
+  const sourceDir = relative(workspace, dirname(routesFile)).split(sep).join('/');
+  const table = preloadTable(
+    readRoutes(readFileSync(routesFile, 'utf8')),
+    JSON.parse(readFileSync(statsFile, 'utf8')),
+    sourceDir,
+    shellFiles(indexHtml),
+  );
+  writeFileSync(indexFile, withPreloadScript(indexHtml, preloadScript(table)));
+  return table.routes.map(([path, chunks]) => `${path || '/'} ${chunks.length}`);
+}
+
+/** All the steps, in their order. */
+export function finishBuild(
+  dir,
+  { routesFile = join(ROOT, 'src/app/app.routes.ts'), workspace = ROOT, log = console.log } = {},
+) {
+  const preloads = addRoutePreloads(dir, routesFile, workspace);
+  log(
+    preloads
+      ? `Route preloads in index.html (route, chunks): ${preloads.join(', ')}`
+      : 'No stats.json beside the build: index.html gets no route preloads',
+  );
   const manifestFile = join(dir, 'ngsw.json');
   if (existsSync(manifestFile)) {
     const manifest = JSON.parse(readFileSync(manifestFile, 'utf8'));
     const moved = narrowShell(manifest, shellFiles(readFileSync(join(dir, 'index.html'), 'utf8')));
+    rehash(manifest, dir, ['/index.html']);
     writeFileSync(manifestFile, JSON.stringify(manifest, null, 2));
-    console.log(`Service worker prefetches the shell; also ${moved.join(', ') || 'nothing else'}`);
+    log(`Service worker prefetches the shell; also ${moved.join(', ') || 'nothing else'}`);
   }
   const results = compressFolder(dir);
   const sum = (key) => results.reduce((total, r) => total + (r[key] ?? r.bytes), 0);
-  console.log(
+  log(
     `Compressed ${results.length} files: ${Math.round(sum('bytes') / 1024)} KiB, ` +
       `brotli ${Math.round(sum('br') / 1024)} KiB, gzip ${Math.round(sum('gz') / 1024)} KiB`,
   );
+}
+
+if (process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
+  finishBuild(resolve(process.argv[2] ?? join(ROOT, 'dist/app/browser')));
 }

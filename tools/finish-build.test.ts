@@ -1,5 +1,10 @@
-import { describe, expect, it } from 'vitest';
-import { narrowShell, shellFiles } from './finish-build.mjs';
+import { createHash } from 'node:crypto';
+import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { gunzipSync } from 'node:zlib';
+import { afterEach, describe, expect, it } from 'vitest';
+import { finishBuild, narrowShell, shellFiles } from './finish-build.mjs';
 
 // The head and body that Angular writes into a production index.html.
 const INDEX = `<!doctype html><html><head>
@@ -70,5 +75,116 @@ describe('narrowShell', () => {
 
   it('refuses a manifest without the shell group', () => {
     expect(() => narrowShell({ assetGroups: [] }, [])).toThrow(/app-shell/);
+  });
+});
+
+describe('finishBuild', () => {
+  let workspace = '';
+  afterEach(() => rmSync(workspace, { recursive: true, force: true }));
+
+  /** A small workspace: a router table, and a build of it with its stats.json. */
+  function fixtureBuild(withStats = true): string {
+    workspace = mkdtempSync(join(tmpdir(), 'finish-build-'));
+    mkdirSync(join(workspace, 'src/app'), { recursive: true });
+    writeFileSync(
+      join(workspace, 'src/app/app.routes.ts'),
+      `export const routes = [
+        { path: 'login', loadComponent: () => import('./login/login.component') },
+        { path: 'home-teacher', loadComponent: () => import('./home-teacher/home-teacher.component'), canActivate: [AuthGuard] },
+      ];`,
+    );
+    const dir = join(workspace, 'dist/browser');
+    mkdirSync(dir, { recursive: true });
+    const files: Record<string, string> = {
+      'index.html': INDEX,
+      'main-SF3YDTEH.js': 'import "./chunk-UNBWOOGR.js";'.repeat(20),
+      'chunk-UNBWOOGR.js': 'export const core = 1;'.repeat(20),
+      'chunk-3JMIVW23.js': 'export const shared = 1;'.repeat(20),
+      'chunk-TEACHER0.js': 'import "./chunk-3JMIVW23.js";'.repeat(20),
+      'chunk-LOGIN000.js': 'export const login = 1;'.repeat(20),
+    };
+    for (const [name, text] of Object.entries(files)) writeFileSync(join(dir, name), text);
+    const sha1 = (text: string) => createHash('sha1').update(text).digest('hex');
+    const manifest = {
+      index: '/index.html',
+      assetGroups: [
+        { name: 'app-shell', installMode: 'prefetch', urls: ['/index.html', '/main-SF3YDTEH.js'] },
+        {
+          name: 'screens',
+          installMode: 'lazy',
+          urls: [
+            '/chunk-3JMIVW23.js',
+            '/chunk-LOGIN000.js',
+            '/chunk-TEACHER0.js',
+            '/chunk-UNBWOOGR.js',
+          ],
+        },
+      ],
+      hashTable: Object.fromEntries(
+        Object.entries(files).map(([name, text]) => ['/' + name, sha1(text)]),
+      ),
+    };
+    writeFileSync(join(dir, 'ngsw.json'), JSON.stringify(manifest));
+    const statics = (...paths: string[]) =>
+      paths.map((path) => ({ path, kind: 'import-statement' }));
+    const stats = {
+      outputs: {
+        'main-SF3YDTEH.js': { entryPoint: 'src/main.ts', imports: statics('chunk-UNBWOOGR.js') },
+        'chunk-UNBWOOGR.js': { imports: [] },
+        'chunk-3JMIVW23.js': { imports: statics('chunk-UNBWOOGR.js') },
+        'chunk-TEACHER0.js': {
+          entryPoint: 'src/app/home-teacher/home-teacher.component.ts',
+          imports: statics('chunk-3JMIVW23.js', 'chunk-UNBWOOGR.js'),
+        },
+        'chunk-LOGIN000.js': { entryPoint: 'src/app/login/login.component.ts', imports: [] },
+      },
+    };
+    if (withStats) writeFileSync(join(workspace, 'dist/stats.json'), JSON.stringify(stats));
+    return dir;
+  }
+
+  const run = (dir: string) =>
+    finishBuild(dir, {
+      routesFile: join(workspace, 'src/app/app.routes.ts'),
+      workspace,
+      log: () => undefined,
+    });
+  const read = (dir: string, name: string) => readFileSync(join(dir, name));
+  const manifestOf = (dir: string) => JSON.parse(read(dir, 'ngsw.json').toString());
+
+  it("writes the route preloads into index.html, the worker's hash of it and its compressed copies", () => {
+    const dir = fixtureBuild();
+    run(dir);
+    const index = read(dir, 'index.html');
+    expect(index.toString()).toContain('"chunk-TEACHER0.js"');
+    expect(index.toString()).toContain('data-route-preloads');
+    const manifest = manifestOf(dir);
+    expect(manifest.hashTable['/index.html']).toBe(createHash('sha1').update(index).digest('hex'));
+    // The other files are as built, and so are their hashes.
+    expect(manifest.hashTable['/chunk-TEACHER0.js']).toBe(
+      createHash('sha1').update(read(dir, 'chunk-TEACHER0.js')).digest('hex'),
+    );
+    expect(gunzipSync(read(dir, 'index.html.gz')).equals(index)).toBe(true);
+    // The preloaded chunks stay lazy for the worker: only the shell is prefetched.
+    expect(manifest.assetGroups[1].urls).toEqual(['/chunk-LOGIN000.js', '/chunk-TEACHER0.js']);
+  });
+
+  it('gives the same files when run again', () => {
+    const dir = fixtureBuild();
+    run(dir);
+    const first = read(dir, 'index.html');
+    run(dir);
+    expect(read(dir, 'index.html').equals(first)).toBe(true);
+    expect(manifestOf(dir).hashTable['/index.html']).toBe(
+      createHash('sha1').update(first).digest('hex'),
+    );
+  });
+
+  it('leaves index.html as built when the build wrote no stats.json', () => {
+    const dir = fixtureBuild(false);
+    const hash = manifestOf(dir).hashTable['/index.html'];
+    run(dir);
+    expect(read(dir, 'index.html').toString()).toBe(INDEX);
+    expect(manifestOf(dir).hashTable['/index.html']).toBe(hash);
   });
 });

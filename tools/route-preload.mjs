@@ -1,0 +1,175 @@
+// Route preloads for a cold start. Without them the browser fetches index.html, then the
+// initial chunks, and only once main has run does the router ask for the screen's own
+// chunks: a second round trip before anything is drawn. index.html gets a small inline
+// script that reads the address, finds the route the router will pick, and adds a
+// <link rel="modulepreload"> for each chunk that route's screen needs, so that they load
+// side by side with main. It lives in the built files, so any static host serves it.
+import ts from 'typescript';
+import { posix } from 'node:path';
+
+/** What the route guard needs to let a navigation through: this key in localStorage. */
+export const SESSION_KEY = 'currentUser';
+/** Where the guard sends a navigation that has no session. */
+export const SIGN_IN_PATH = 'login';
+const GUARD = 'AuthGuard';
+
+/**
+ * The routes of a router table's source (app.routes.ts), in order:
+ * `{ path, component }` for a screen loaded on demand ("./home/home.component", relative to
+ * the table's file), `{ path, redirectTo }` for a redirect, and `guarded` when the route
+ * guard stands before it.
+ */
+export function readRoutes(source) {
+  const file = ts.createSourceFile('routes.ts', source, ts.ScriptTarget.Latest, true);
+  const routes = [];
+  const visit = (node) => {
+    if (
+      ts.isVariableDeclaration(node) &&
+      node.initializer?.kind === ts.SyntaxKind.ArrayLiteralExpression
+    ) {
+      for (const element of node.initializer.elements) {
+        if (ts.isObjectLiteralExpression(element)) routes.push(readRoute(element));
+      }
+      return;
+    }
+    ts.forEachChild(node, visit);
+  };
+  visit(file);
+  return routes.filter((route) => route.path !== undefined);
+}
+
+function readRoute(literal) {
+  const route = { guarded: false };
+  for (const property of literal.properties) {
+    if (!ts.isPropertyAssignment(property)) continue;
+    const name = property.name.getText();
+    const value = property.initializer;
+    if (name === 'path' && ts.isStringLiteralLike(value)) route.path = value.text;
+    if (name === 'redirectTo' && ts.isStringLiteralLike(value)) route.redirectTo = value.text;
+    if (name === 'loadComponent') route.component = importedModule(value);
+    if (name === 'canActivate' && ts.isArrayLiteralExpression(value))
+      route.guarded = value.elements.some((guard) => guard.getText() === GUARD);
+  }
+  return route;
+}
+
+/** The module that a loader's `import('...')` names. */
+function importedModule(node) {
+  if (
+    ts.isCallExpression(node) &&
+    node.expression.kind === ts.SyntaxKind.ImportKeyword &&
+    node.arguments[0] &&
+    ts.isStringLiteralLike(node.arguments[0])
+  )
+    return node.arguments[0].text;
+  return ts.forEachChild(node, importedModule);
+}
+
+/**
+ * The chunks that loading `entry` (a source file as the esbuild metafile names it,
+ * "src/app/home/home.component.ts") fetches: its own chunk and every chunk it imports
+ * statically, through and through, in the order found, leaving out `loaded` (the files
+ * that index.html loads already, "/main-X.js"). Chunks imported on demand are left out:
+ * they are fetched later, if at all.
+ */
+export function chunkClosure(metafile, entry, loaded = []) {
+  const outputs = metafile.outputs ?? {};
+  const start = Object.keys(outputs).find(
+    (file) => file.endsWith('.js') && outputs[file].entryPoint === entry,
+  );
+  if (!start) return [];
+  const seen = new Set();
+  const walk = (file) => {
+    if (seen.has(file) || !outputs[file]) return;
+    seen.add(file);
+    for (const imported of outputs[file].imports ?? [])
+      if (imported.kind === 'import-statement') walk(imported.path);
+  };
+  walk(start);
+  return [...seen].filter((file) => !loaded.includes('/' + file));
+}
+
+/**
+ * @typedef {{ routes: [string, number[], boolean][], signIn: number[], files: string[] }} PreloadTable
+ */
+
+/**
+ * The table that the inline script reads: each route as [path, chunk numbers, guarded],
+ * the chunks of the sign-in screen for a guarded route without a session, and the chunk
+ * files that the numbers stand for. `sourceDir` is the routes file's folder as the
+ * metafile names it ("src/app"). A redirect takes its target's chunks.
+ * @returns {PreloadTable}
+ */
+export function preloadTable(routes, metafile, sourceDir, loaded = []) {
+  const files = [];
+  const numbers = (component) =>
+    component
+      ? chunkClosure(metafile, posix.join(sourceDir, component) + '.ts', loaded).map((file) => {
+          if (!files.includes(file)) files.push(file);
+          return files.indexOf(file);
+        })
+      : [];
+  const target = (route) =>
+    route.redirectTo === undefined
+      ? route
+      : (routes.find((other) => other.path === route.redirectTo.replace(/^\//, '')) ?? {});
+  const table = routes.map((route) => {
+    const screen = target(route);
+    return [route.path, numbers(screen.component), Boolean(screen.guarded)];
+  });
+  const signIn = routes.find((route) => route.path === SIGN_IN_PATH);
+  return { routes: table, signIn: numbers(signIn?.component), files };
+}
+
+/**
+ * The chunk files to preload for an address, as the router would match it: routes in
+ * order, the first that matches every segment wins; ":name" matches any one segment, "**"
+ * anything. `basePath` is the pathname of the page's <base href>. Runs in the page as
+ * written (see preloadScript), so it names nothing from outside.
+ * @param {string} pathname
+ * @param {string} basePath
+ * @param {PreloadTable} table
+ * @param {boolean} signedIn
+ * @returns {string[]}
+ */
+export function pickPreloads(pathname, basePath, table, signedIn) {
+  const path = (pathname + '/').startsWith(basePath) ? pathname.slice(basePath.length) : pathname;
+  const segments = path.split('/').filter((segment) => segment !== '');
+  for (const [pattern, chunks, guarded] of table.routes) {
+    const parts = pattern === '' ? [] : pattern.split('/');
+    const matches =
+      pattern === '**' ||
+      (parts.length === segments.length &&
+        parts.every((part, n) => part.startsWith(':') || part === segments[n].split(';')[0]));
+    if (matches) return (guarded && !signedIn ? table.signIn : chunks).map((n) => table.files[n]);
+  }
+  return [];
+}
+
+/** The inline script for index.html; it never throws, whatever the address. */
+export function preloadScript(table) {
+  // "<" escaped, so that no file name can end the script element.
+  const data = JSON.stringify(table).replace(/</g, '\\u003c');
+  return (
+    '<script data-route-preloads>(function(){try{var s=false;try{s=!!localStorage.getItem(' +
+    JSON.stringify(SESSION_KEY) +
+    ')}catch(e){}var f=(' +
+    pickPreloads.toString() +
+    ')(location.pathname,new URL(document.baseURI).pathname,' +
+    data +
+    ",s);for(var i=0;i<f.length;i++){var l=document.createElement('link');" +
+    "l.rel='modulepreload';l.href=f[i];document.head.appendChild(l)}}catch(e){}})()</script>"
+  );
+}
+
+/**
+ * index.html with the script, after the page's own module scripts: those are requested
+ * first, and module scripts run only once the page is read, after this script.
+ * A script written by an earlier run is replaced.
+ */
+export function withPreloadScript(indexHtml, script) {
+  const html = indexHtml.replace(/<script data-route-preloads>[\s\S]*?<\/script>/, '');
+  const at = html.lastIndexOf('</body>');
+  if (at < 0) throw new Error('index.html has no </body>');
+  return html.slice(0, at) + script + html.slice(at);
+}

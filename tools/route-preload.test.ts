@@ -1,0 +1,260 @@
+import { readFileSync } from 'node:fs';
+import { resolve } from 'node:path';
+import { runInNewContext } from 'node:vm';
+import { describe, expect, it } from 'vitest';
+import {
+  SESSION_KEY,
+  SIGN_IN_PATH,
+  chunkClosure,
+  pickPreloads,
+  preloadScript,
+  preloadTable,
+  readRoutes,
+  withPreloadScript,
+} from './route-preload.mjs';
+import { StoreKey } from '../src/app/_models/store-keys';
+
+// A router table as the app writes it, formatted as the formatter leaves it.
+const ROUTES = `
+import { Routes } from '@angular/router';
+import { AuthGuard } from './_guards/auth.guard';
+export const routes: Routes = [
+  {
+    path: '',
+    loadComponent: () => import('./home/home.component').then((m) => m.HomeComponent),
+    canActivate: [AuthGuard],
+  },
+  { path: 'login', loadComponent: () => import('./login/login.component').then((m) => m.LoginComponent) },
+  {
+    path: 'course/:id',
+    loadComponent: () =>
+      import('./course/course.component').then(
+        (m) => m.CourseComponent,
+      ),
+    canActivate: [AuthGuard],
+  },
+  { path: '**', redirectTo: '' },
+];`;
+
+// The metafile's outputs: each chunk with its entry source and what it imports.
+const statics = (...paths: string[]) => paths.map((path) => ({ path, kind: 'import-statement' }));
+const METAFILE = {
+  outputs: {
+    'main-M.js': {
+      entryPoint: 'src/main.ts',
+      imports: [...statics('chunk-CORE.js'), { path: 'chunk-HOME.js', kind: 'dynamic-import' }],
+    },
+    'chunk-CORE.js': { imports: [] },
+    'chunk-HOME.js': {
+      entryPoint: 'src/app/home/home.component.ts',
+      imports: statics('chunk-CARDS.js', 'chunk-CORE.js'),
+    },
+    'chunk-CARDS.js': {
+      imports: [...statics('chunk-LIST.js'), { path: 'chunk-CHAT.js', kind: 'dynamic-import' }],
+    },
+    'chunk-LIST.js': { imports: statics('chunk-CARDS.js', 'chunk-CORE.js') }, // a cycle
+    'chunk-CHAT.js': { entryPoint: 'node_modules/firebase/database/index.js', imports: [] },
+    'chunk-LOGIN.js': {
+      entryPoint: 'src/app/login/login.component.ts',
+      imports: [...statics('chunk-FORM.js'), { path: 'chunk-HOME.js', kind: 'dynamic-import' }],
+    },
+    'chunk-FORM.js': { imports: statics('chunk-CORE.js') },
+    'chunk-COURSE.js': {
+      entryPoint: 'src/app/course/course.component.ts',
+      imports: statics('chunk-LIST.js'),
+    },
+    'home.component-X.css': { entryPoint: 'src/app/home/home.component.ts', imports: [] },
+  },
+};
+const SHELL = ['/main-M.js', '/chunk-CORE.js'];
+
+describe('readRoutes', () => {
+  it('reads each route in order: its path, its screen, its redirect, its guard', () => {
+    expect(readRoutes(ROUTES)).toEqual([
+      { path: '', component: './home/home.component', guarded: true },
+      { path: 'login', component: './login/login.component', guarded: false },
+      { path: 'course/:id', component: './course/course.component', guarded: true },
+      { path: '**', redirectTo: '', guarded: false },
+    ]);
+  });
+
+  it("reads the app's own table: every route names a screen, but the fallback", () => {
+    const source = readFileSync(resolve(import.meta.dirname, '../src/app/app.routes.ts'), 'utf8');
+    const routes = readRoutes(source);
+    expect(routes.length).toBeGreaterThan(20);
+    expect(routes.filter((route) => !route.component)).toEqual([
+      { path: '**', redirectTo: '', guarded: false },
+    ]);
+    expect(routes.find((route) => route.path === 'home-teacher')).toMatchObject({
+      component: './home-teacher/home-teacher.component',
+      guarded: true,
+    });
+    // What the script assumes of the guard: where it sends, and what it looks for.
+    expect(routes.find((route) => route.path === SIGN_IN_PATH)?.guarded).toBe(false);
+    expect(SESSION_KEY).toBe(StoreKey.currentUser);
+  });
+});
+
+describe('chunkClosure', () => {
+  it.each([
+    [
+      'its chunk and its static imports, through a cycle',
+      'src/app/home/home.component.ts',
+      [],
+      ['chunk-HOME.js', 'chunk-CARDS.js', 'chunk-LIST.js', 'chunk-CORE.js'],
+    ],
+    [
+      'less what index.html loads',
+      'src/app/home/home.component.ts',
+      SHELL,
+      ['chunk-HOME.js', 'chunk-CARDS.js', 'chunk-LIST.js'],
+    ],
+    [
+      'not what it imports on demand',
+      'src/app/login/login.component.ts',
+      SHELL,
+      ['chunk-LOGIN.js', 'chunk-FORM.js'],
+    ],
+    ['nothing for a source that is no chunk', 'src/app/gone/gone.component.ts', SHELL, []],
+  ])('%s', (_, entry, loaded, chunks) => {
+    expect(chunkClosure(METAFILE, entry, loaded)).toEqual(chunks);
+  });
+});
+
+describe('preloadTable', () => {
+  const table = preloadTable(readRoutes(ROUTES), METAFILE, 'src/app', SHELL);
+  const files = (numbers: number[]) => numbers.map((n) => table.files[n]);
+
+  it('lists each route with its chunks and guard, a shared chunk once', () => {
+    expect(table.routes.map(([path, numbers, guarded]) => [path, files(numbers), guarded])).toEqual(
+      [
+        ['', ['chunk-HOME.js', 'chunk-CARDS.js', 'chunk-LIST.js'], true],
+        ['login', ['chunk-LOGIN.js', 'chunk-FORM.js'], false],
+        ['course/:id', ['chunk-COURSE.js', 'chunk-LIST.js', 'chunk-CARDS.js'], true],
+        // The fallback redirects to the home: the home's chunks, and its guard.
+        ['**', ['chunk-HOME.js', 'chunk-CARDS.js', 'chunk-LIST.js'], true],
+      ],
+    );
+    expect(new Set(table.files).size).toBe(table.files.length);
+  });
+
+  it("names the sign-in screen's chunks, for a guarded route without a session", () => {
+    expect(files(table.signIn)).toEqual(['chunk-LOGIN.js', 'chunk-FORM.js']);
+  });
+});
+
+describe('pickPreloads', () => {
+  const table = preloadTable(readRoutes(ROUTES), METAFILE, 'src/app', SHELL);
+  const HOME = ['chunk-HOME.js', 'chunk-CARDS.js', 'chunk-LIST.js'];
+  const LOGIN = ['chunk-LOGIN.js', 'chunk-FORM.js'];
+  const COURSE = ['chunk-COURSE.js', 'chunk-LIST.js', 'chunk-CARDS.js'];
+
+  it.each([
+    ['/', '/', true, HOME],
+    ['/login', '/', true, LOGIN],
+    ['/login', '/', false, LOGIN],
+    ['/course/5', '/', true, COURSE],
+    ['/course/5/', '/', true, COURSE],
+    ['/course/5;tab=2', '/', true, COURSE],
+    ['/course', '/', true, HOME], // no id: the fallback
+    ['/course/5/more', '/', true, HOME],
+    ['/nothing/here', '/', true, HOME],
+    // Signed out, the guard sends a guarded route to the sign-in screen.
+    ['/', '/', false, LOGIN],
+    ['/course/5', '/', false, LOGIN],
+    ['/nothing/here', '/', false, LOGIN],
+    // Served below a folder of the host.
+    ['/app/', '/app/', true, HOME],
+    ['/app', '/app/', true, HOME],
+    ['/app/login', '/app/', true, LOGIN],
+    ['/app/course/5', '/app/', true, COURSE],
+  ])('%s under %s, signed in %s', (pathname, base, signedIn, chunks) => {
+    expect(pickPreloads(pathname, base, table, signedIn)).toEqual(chunks);
+  });
+
+  it('gives nothing when no route matches', () => {
+    const noFallback = { ...table, routes: table.routes.filter(([path]) => path !== '**') };
+    expect(pickPreloads('/nothing/here', '/', noFallback, true)).toEqual([]);
+  });
+});
+
+describe('preloadScript', () => {
+  const table = preloadTable(readRoutes(ROUTES), METAFILE, 'src/app', SHELL);
+  const script = preloadScript(table);
+  const body = /^<script data-route-preloads>([\s\S]*)<\/script>$/.exec(script)![1]!;
+
+  /** Runs the script on a page at `url`; returns the preload links it added. */
+  function runAt(url: string, stored: Record<string, string> | 'blocked' = {}) {
+    const links: { rel: string; href: string }[] = [];
+    const page = {
+      location: new URL(url),
+      URL,
+      document: {
+        baseURI: new URL('/', url).href,
+        createElement: () => ({ rel: '', href: '' }),
+        head: { appendChild: (link: { rel: string; href: string }) => links.push(link) },
+      },
+      localStorage: {
+        getItem(key: string) {
+          if (stored === 'blocked') throw new Error('SecurityError');
+          return stored[key] ?? null;
+        },
+      },
+    };
+    runInNewContext(body, page);
+    return links;
+  }
+
+  it('adds a module preload for each chunk of the signed-in route', () => {
+    const links = runAt('https://school.example.vn/course/5', { [SESSION_KEY]: '{"id":1}' });
+    expect(links).toEqual([
+      { rel: 'modulepreload', href: 'chunk-COURSE.js' },
+      { rel: 'modulepreload', href: 'chunk-LIST.js' },
+      { rel: 'modulepreload', href: 'chunk-CARDS.js' },
+    ]);
+  });
+
+  it("adds the sign-in screen's chunks without a session, or when storage is closed", () => {
+    const login = [
+      { rel: 'modulepreload', href: 'chunk-LOGIN.js' },
+      { rel: 'modulepreload', href: 'chunk-FORM.js' },
+    ];
+    expect(runAt('https://school.example.vn/course/5')).toEqual(login);
+    expect(runAt('https://school.example.vn/', 'blocked')).toEqual(login);
+  });
+
+  it('never throws, not even on a page without a head', () => {
+    expect(() => runInNewContext(body, { location: new URL('https://x.vn/') })).not.toThrow();
+  });
+
+  it('cannot be ended early by a file name', () => {
+    const odd = preloadScript({ routes: [['', [0], false]], signIn: [], files: ['</script>.js'] });
+    expect(odd.indexOf('</script>')).toBe(odd.length - '</script>'.length);
+  });
+});
+
+describe('withPreloadScript', () => {
+  const INDEX =
+    '<html><head><link rel="stylesheet" href="styles-S.css"></head><body><app></app>' +
+    '<link rel="modulepreload" href="chunk-CORE.js"><script src="main-M.js" type="module"></script></body></html>';
+  const SCRIPT = '<script data-route-preloads>var a</script>';
+
+  it("goes after the page's own module scripts, at the end of the body", () => {
+    expect(withPreloadScript(INDEX, SCRIPT)).toBe(
+      INDEX.replace('</script></body>', `</script>${SCRIPT}</body>`),
+    );
+  });
+
+  it('replaces the script of an earlier run', () => {
+    const again = withPreloadScript(
+      withPreloadScript(INDEX, SCRIPT),
+      '<script data-route-preloads>var b</script>',
+    );
+    expect(again).not.toContain('var a');
+    expect(again.match(/data-route-preloads/g)).toHaveLength(1);
+  });
+
+  it('refuses a page without a body', () => {
+    expect(() => withPreloadScript('<html></html>', SCRIPT)).toThrow(/body/);
+  });
+});
