@@ -10,6 +10,8 @@ import { buildApp, removeBuild } from './build-app';
 
 export interface Stack {
   appUrl: string;
+  /** The built app's folder that appUrl serves; its stats.json is beside it. */
+  appDir: string;
   schoolUrl: string;
   databaseURL: string;
   /** POST /stop and POST /start here stop and restart the realtime database (same port, same data). */
@@ -63,6 +65,7 @@ export default async function setup(project: TestProject) {
   school.allowOrigins([appOrigin]);
   project.provide('stack', {
     appUrl: app.url.replace(/\/$/, ''),
+    appDir: browserDir,
     schoolUrl: school.url,
     databaseURL: realtime.databaseURL,
     realtimeControlUrl: `http://127.0.0.1:${controlPort}`,
