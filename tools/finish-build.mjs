@@ -66,8 +66,8 @@ export function rehash(manifest, dir, files) {
 
 /**
  * Adds the route preloads to `dir`/index.html. `routesFile` is the router table; the
- * build's metafile names sources relative to `workspace`. Returns the routes and their
- * chunk counts, or null when the build wrote no stats.json.
+ * build's metafile names sources relative to `workspace`. Returns the routes with their
+ * chunk counts and the script's CSP hash, or null when the build wrote no stats.json.
  */
 export function addRoutePreloads(dir, routesFile, workspace) {
   const statsFile = join(dir, '..', 'stats.json');
@@ -81,8 +81,14 @@ export function addRoutePreloads(dir, routesFile, workspace) {
     sourceDir,
     shellFiles(indexHtml),
   );
-  writeFileSync(indexFile, withPreloadScript(indexHtml, preloadScript(table)));
-  return table.routes.map(([path, chunks]) => `${path || '/'} ${chunks.length}`);
+  const script = preloadScript(table);
+  writeFileSync(indexFile, withPreloadScript(indexHtml, script));
+  // What a host's Content-Security-Policy must allow for the script to run.
+  const body = script.slice(script.indexOf('>') + 1, script.lastIndexOf('<'));
+  return {
+    routes: table.routes.map(([path, chunks]) => `${path || '/'} ${chunks.length}`),
+    hash: `'sha256-${createHash('sha256').update(body).digest('base64')}'`,
+  };
 }
 
 /** All the steps, in their order. */
@@ -93,7 +99,8 @@ export function finishBuild(
   const preloads = addRoutePreloads(dir, routesFile, workspace);
   log(
     preloads
-      ? `Route preloads in index.html (route, chunks): ${preloads.join(', ')}`
+      ? `Route preloads in index.html (route, chunks): ${preloads.routes.join(', ')}; ` +
+          `a Content-Security-Policy allows the script with script-src ${preloads.hash}`
       : 'No stats.json beside the build: index.html gets no route preloads',
   );
   const manifestFile = join(dir, 'ngsw.json');

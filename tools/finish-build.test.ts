@@ -143,18 +143,15 @@ describe('finishBuild', () => {
     return dir;
   }
 
-  const run = (dir: string) =>
-    finishBuild(dir, {
-      routesFile: join(workspace, 'src/app/app.routes.ts'),
-      workspace,
-      log: () => undefined,
-    });
+  const run = (dir: string, log: (line: string) => void = () => undefined) =>
+    finishBuild(dir, { routesFile: join(workspace, 'src/app/app.routes.ts'), workspace, log });
   const read = (dir: string, name: string) => readFileSync(join(dir, name));
   const manifestOf = (dir: string) => JSON.parse(read(dir, 'ngsw.json').toString());
 
   it("writes the route preloads into index.html, the worker's hash of it and its compressed copies", () => {
     const dir = fixtureBuild();
-    run(dir);
+    const lines: string[] = [];
+    run(dir, (line) => lines.push(line));
     const index = read(dir, 'index.html');
     expect(index.toString()).toContain('"chunk-TEACHER0.js"');
     expect(index.toString()).toContain('data-route-preloads');
@@ -165,6 +162,11 @@ describe('finishBuild', () => {
       createHash('sha1').update(read(dir, 'chunk-TEACHER0.js')).digest('hex'),
     );
     expect(gunzipSync(read(dir, 'index.html.gz')).equals(index)).toBe(true);
+    // The hash printed for a host's Content-Security-Policy is that of the script's text.
+    const body = /<script data-route-preloads>([\s\S]*?)<\/script>/.exec(index.toString())![1]!;
+    expect(lines.join('\n')).toContain(
+      `script-src 'sha256-${createHash('sha256').update(body).digest('base64')}'`,
+    );
     // The preloaded chunks stay lazy for the worker: only the shell is prefetched.
     expect(manifest.assetGroups[1].urls).toEqual(['/chunk-LOGIN000.js', '/chunk-TEACHER0.js']);
   });
