@@ -55,6 +55,8 @@ describe('a cold start', () => {
   it.each([
     ['the teacher home', 'giaovien1', '/home-teacher', TEACHER_HOME, '.class-item'],
     ['the parent home', 'phuhuynh1', '/', HOME, '.lesson-list a'],
+    // The installed app opens at "/", whose screen sends a teacher on to the teacher home.
+    ['the teacher home, opened at "/"', 'giaovien1', '/', TEACHER_HOME, '.class-item'],
   ])('of %s asks for its screen before main runs', async (_, user, path, source, shown) => {
     const { page } = await openPhone();
     await signIn(page, user, DEMO_PASSWORD);

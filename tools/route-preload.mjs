@@ -12,6 +12,14 @@ export const SESSION_KEY = 'currentUser';
 /** Where the guard sends a navigation that has no session. */
 export const SIGN_IN_PATH = 'login';
 const GUARD = 'AuthGuard';
+/**
+ * The parent home sends every other role on to the teacher home: it reads the role here,
+ * and only this text is a parent's. A teacher opening the app at "/" needs both screens.
+ */
+export const ROLE_KEY = 'currentUserRoles';
+export const PARENT_ROLE = 'subscriber';
+export const PARENT_HOME = './home/home.component';
+export const TEACHER_HOME_PATH = 'home-teacher';
 
 /**
  * The routes of a router table's source (app.routes.ts), in order:
@@ -90,13 +98,16 @@ export function chunkClosure(metafile, entry, loaded = []) {
 }
 
 /**
- * @typedef {{ routes: [string, number[], boolean][], signIn: number[], files: string[] }} PreloadTable
+ * @typedef {[string, number[], boolean, number[]?]} PreloadRoute
+ * @typedef {{ routes: PreloadRoute[], signIn: number[], files: string[] }} PreloadTable
+ * @typedef {{ signedIn: boolean, teacher: boolean }} Session
  */
 
 /**
  * The table that the inline script reads: each route as [path, chunk numbers, guarded],
- * the chunks of the sign-in screen for a guarded route without a session, and the chunk
- * files that the numbers stand for. `sourceDir` is the routes file's folder as the
+ * with the teacher home's chunks after them on the parent home's routes; the chunks of
+ * the sign-in screen for a guarded route without a session; and the chunk files that the
+ * numbers stand for. `sourceDir` is the routes file's folder as the
  * metafile names it ("src/app"). A redirect takes its target's chunks.
  * @returns {PreloadTable}
  */
@@ -113,9 +124,15 @@ export function preloadTable(routes, metafile, sourceDir, loaded = []) {
     route.redirectTo === undefined
       ? route
       : (routes.find((other) => other.path === route.redirectTo.replace(/^\//, '')) ?? {});
+  const teacherHome = routes.find((route) => route.path === TEACHER_HOME_PATH);
   const table = routes.map((route) => {
     const screen = target(route);
-    return [route.path, numbers(screen.component), Boolean(screen.guarded)];
+    const entry = [route.path, numbers(screen.component), Boolean(screen.guarded)];
+    if (screen.component === PARENT_HOME && teacherHome?.component) {
+      const own = entry[1];
+      entry.push(numbers(teacherHome.component).filter((n) => !own.includes(n)));
+    }
+    return entry;
   });
   const signIn = routes.find((route) => route.path === SIGN_IN_PATH);
   return { routes: table, signIn: numbers(signIn?.component), files };
@@ -129,19 +146,22 @@ export function preloadTable(routes, metafile, sourceDir, loaded = []) {
  * @param {string} pathname
  * @param {string} basePath
  * @param {PreloadTable} table
- * @param {boolean} signedIn
+ * @param {Session} session
  * @returns {string[]}
  */
-export function pickPreloads(pathname, basePath, table, signedIn) {
+export function pickPreloads(pathname, basePath, table, session) {
   const path = (pathname + '/').startsWith(basePath) ? pathname.slice(basePath.length) : pathname;
   const segments = path.split('/').filter((segment) => segment !== '');
-  for (const [pattern, chunks, guarded] of table.routes) {
+  for (const [pattern, chunks, guarded, teacherHome] of table.routes) {
     const parts = pattern === '' ? [] : pattern.split('/');
     const matches =
       pattern === '**' ||
       (parts.length === segments.length &&
         parts.every((part, n) => part.startsWith(':') || part === segments[n].split(';')[0]));
-    if (matches) return (guarded && !signedIn ? table.signIn : chunks).map((n) => table.files[n]);
+    if (!matches) continue;
+    if (guarded && !session.signedIn) return table.signIn.map((n) => table.files[n]);
+    const all = session.teacher && teacherHome ? chunks.concat(teacherHome) : chunks;
+    return all.map((n) => table.files[n]);
   }
   return [];
 }
@@ -151,9 +171,10 @@ export function preloadScript(table) {
   // "<" escaped, so that no file name can end the script element.
   const data = JSON.stringify(table).replace(/</g, '\\u003c');
   return (
-    '<script data-route-preloads>(function(){try{var s=false;try{s=!!localStorage.getItem(' +
-    JSON.stringify(SESSION_KEY) +
-    ')}catch(e){}var f=(' +
+    '<script data-route-preloads>(function(){try{var s={signedIn:false,teacher:false};' +
+    `try{s.signedIn=!!localStorage.getItem(${JSON.stringify(SESSION_KEY)});` +
+    `s.teacher=localStorage.getItem(${JSON.stringify(ROLE_KEY)})!==${JSON.stringify(PARENT_ROLE)}}` +
+    'catch(e){}var f=(' +
     pickPreloads.toString() +
     ')(location.pathname,new URL(document.baseURI).pathname,' +
     data +

@@ -3,8 +3,12 @@ import { resolve } from 'node:path';
 import { runInNewContext } from 'node:vm';
 import { describe, expect, it } from 'vitest';
 import {
+  PARENT_HOME,
+  PARENT_ROLE,
+  ROLE_KEY,
   SESSION_KEY,
   SIGN_IN_PATH,
+  TEACHER_HOME_PATH,
   chunkClosure,
   pickPreloads,
   preloadScript,
@@ -13,6 +17,7 @@ import {
   withPreloadScript,
 } from './route-preload.mjs';
 import { StoreKey } from '../src/app/_models/store-keys';
+import { PARENT_ROLE as APP_PARENT_ROLE } from '../src/app/_models/roles';
 
 // A router table as the app writes it, formatted as the formatter leaves it.
 const ROUTES = `
@@ -31,6 +36,12 @@ export const routes: Routes = [
       import('./course/course.component').then(
         (m) => m.CourseComponent,
       ),
+    canActivate: [AuthGuard],
+  },
+  {
+    path: 'home-teacher',
+    loadComponent: () =>
+      import('./home-teacher/home-teacher.component').then((m) => m.HomeTeacherComponent),
     canActivate: [AuthGuard],
   },
   { path: '**', redirectTo: '' },
@@ -63,6 +74,11 @@ const METAFILE = {
       entryPoint: 'src/app/course/course.component.ts',
       imports: statics('chunk-LIST.js'),
     },
+    'chunk-TEACHER.js': {
+      entryPoint: 'src/app/home-teacher/home-teacher.component.ts',
+      imports: statics('chunk-CLASSES.js', 'chunk-LIST.js'),
+    },
+    'chunk-CLASSES.js': { imports: statics('chunk-CORE.js') },
     'home.component-X.css': { entryPoint: 'src/app/home/home.component.ts', imports: [] },
   },
 };
@@ -74,6 +90,11 @@ describe('readRoutes', () => {
       { path: '', component: './home/home.component', guarded: true },
       { path: 'login', component: './login/login.component', guarded: false },
       { path: 'course/:id', component: './course/course.component', guarded: true },
+      {
+        path: 'home-teacher',
+        component: './home-teacher/home-teacher.component',
+        guarded: true,
+      },
       { path: '**', redirectTo: '', guarded: false },
     ]);
   });
@@ -85,13 +106,17 @@ describe('readRoutes', () => {
     expect(routes.filter((route) => !route.component)).toEqual([
       { path: '**', redirectTo: '', guarded: false },
     ]);
-    expect(routes.find((route) => route.path === 'home-teacher')).toMatchObject({
+    expect(routes.find((route) => route.path === TEACHER_HOME_PATH)).toMatchObject({
       component: './home-teacher/home-teacher.component',
       guarded: true,
     });
-    // What the script assumes of the guard: where it sends, and what it looks for.
+    expect(routes.find((route) => route.path === '')?.component).toBe(PARENT_HOME);
+    // What the script assumes of the guard (where it sends, what it looks for) and of the
+    // parent home (where it reads the role, and the parent's role).
     expect(routes.find((route) => route.path === SIGN_IN_PATH)?.guarded).toBe(false);
     expect(SESSION_KEY).toBe(StoreKey.currentUser);
+    expect(ROLE_KEY).toBe(StoreKey.currentUserRoles);
+    expect(PARENT_ROLE).toBe(APP_PARENT_ROLE);
   });
 });
 
@@ -126,15 +151,25 @@ describe('preloadTable', () => {
   const files = (numbers: number[]) => numbers.map((n) => table.files[n]);
 
   it('lists each route with its chunks and guard, a shared chunk once', () => {
-    expect(table.routes.map(([path, numbers, guarded]) => [path, files(numbers), guarded])).toEqual(
+    const HOME = ['chunk-HOME.js', 'chunk-CARDS.js', 'chunk-LIST.js'];
+    // What a teacher at the parent home needs besides: the teacher home, less the shared.
+    const ON_TO_TEACHER = ['chunk-TEACHER.js', 'chunk-CLASSES.js'];
+    expect(
+      table.routes.map(([path, numbers, guarded, teacher]) =>
+        teacher ? [path, files(numbers), guarded, files(teacher)] : [path, files(numbers), guarded],
+      ),
+    ).toEqual([
+      ['', HOME, true, ON_TO_TEACHER],
+      ['login', ['chunk-LOGIN.js', 'chunk-FORM.js'], false],
+      ['course/:id', ['chunk-COURSE.js', 'chunk-LIST.js', 'chunk-CARDS.js'], true],
       [
-        ['', ['chunk-HOME.js', 'chunk-CARDS.js', 'chunk-LIST.js'], true],
-        ['login', ['chunk-LOGIN.js', 'chunk-FORM.js'], false],
-        ['course/:id', ['chunk-COURSE.js', 'chunk-LIST.js', 'chunk-CARDS.js'], true],
-        // The fallback redirects to the home: the home's chunks, and its guard.
-        ['**', ['chunk-HOME.js', 'chunk-CARDS.js', 'chunk-LIST.js'], true],
+        'home-teacher',
+        ['chunk-TEACHER.js', 'chunk-CLASSES.js', 'chunk-LIST.js', 'chunk-CARDS.js'],
+        true,
       ],
-    );
+      // The fallback redirects to the home: the home's chunks, and its guard.
+      ['**', HOME, true, ON_TO_TEACHER],
+    ]);
     expect(new Set(table.files).size).toBe(table.files.length);
   });
 
@@ -148,33 +183,43 @@ describe('pickPreloads', () => {
   const HOME = ['chunk-HOME.js', 'chunk-CARDS.js', 'chunk-LIST.js'];
   const LOGIN = ['chunk-LOGIN.js', 'chunk-FORM.js'];
   const COURSE = ['chunk-COURSE.js', 'chunk-LIST.js', 'chunk-CARDS.js'];
+  const TEACHER = ['chunk-TEACHER.js', 'chunk-CLASSES.js', 'chunk-LIST.js', 'chunk-CARDS.js'];
+  const HOME_THEN_TEACHER = [...HOME, 'chunk-TEACHER.js', 'chunk-CLASSES.js'];
+  const parent = { signedIn: true, teacher: false };
+  const teacher = { signedIn: true, teacher: true };
+  const none = { signedIn: false, teacher: true };
 
   it.each([
-    ['/', '/', true, HOME],
-    ['/login', '/', true, LOGIN],
-    ['/login', '/', false, LOGIN],
-    ['/course/5', '/', true, COURSE],
-    ['/course/5/', '/', true, COURSE],
-    ['/course/5;tab=2', '/', true, COURSE],
-    ['/course', '/', true, HOME], // no id: the fallback
-    ['/course/5/more', '/', true, HOME],
-    ['/nothing/here', '/', true, HOME],
+    ['/', '/', parent, HOME],
+    ['/login', '/', parent, LOGIN],
+    ['/login', '/', none, LOGIN],
+    ['/course/5', '/', parent, COURSE],
+    ['/course/5/', '/', parent, COURSE],
+    ['/course/5;tab=2', '/', parent, COURSE],
+    ['/course', '/', parent, HOME], // no id: the fallback
+    ['/course/5/more', '/', parent, HOME],
+    ['/nothing/here', '/', parent, HOME],
+    // The parent home sends a teacher on to the teacher home.
+    ['/', '/', teacher, HOME_THEN_TEACHER],
+    ['/nothing/here', '/', teacher, HOME_THEN_TEACHER],
+    ['/home-teacher', '/', teacher, TEACHER],
+    ['/course/5', '/', teacher, COURSE],
     // Signed out, the guard sends a guarded route to the sign-in screen.
-    ['/', '/', false, LOGIN],
-    ['/course/5', '/', false, LOGIN],
-    ['/nothing/here', '/', false, LOGIN],
+    ['/', '/', none, LOGIN],
+    ['/course/5', '/', none, LOGIN],
+    ['/nothing/here', '/', none, LOGIN],
     // Served below a folder of the host.
-    ['/app/', '/app/', true, HOME],
-    ['/app', '/app/', true, HOME],
-    ['/app/login', '/app/', true, LOGIN],
-    ['/app/course/5', '/app/', true, COURSE],
-  ])('%s under %s, signed in %s', (pathname, base, signedIn, chunks) => {
-    expect(pickPreloads(pathname, base, table, signedIn)).toEqual(chunks);
+    ['/app/', '/app/', parent, HOME],
+    ['/app', '/app/', parent, HOME],
+    ['/app/login', '/app/', parent, LOGIN],
+    ['/app/course/5', '/app/', parent, COURSE],
+  ])('%s under %s, %o', (pathname, base, session, chunks) => {
+    expect(pickPreloads(pathname, base, table, session)).toEqual(chunks);
   });
 
   it('gives nothing when no route matches', () => {
     const noFallback = { ...table, routes: table.routes.filter(([path]) => path !== '**') };
-    expect(pickPreloads('/nothing/here', '/', noFallback, true)).toEqual([]);
+    expect(pickPreloads('/nothing/here', '/', noFallback, parent)).toEqual([]);
   });
 });
 
@@ -206,11 +251,25 @@ describe('preloadScript', () => {
   }
 
   it('adds a module preload for each chunk of the signed-in route', () => {
-    const links = runAt('https://school.example.vn/course/5', { [SESSION_KEY]: '{"id":1}' });
+    const links = runAt('https://school.example.vn/course/5', {
+      [SESSION_KEY]: '{"id":1}',
+      [ROLE_KEY]: PARENT_ROLE,
+    });
     expect(links).toEqual([
       { rel: 'modulepreload', href: 'chunk-COURSE.js' },
       { rel: 'modulepreload', href: 'chunk-LIST.js' },
       { rel: 'modulepreload', href: 'chunk-CARDS.js' },
+    ]);
+  });
+
+  it("adds the teacher home's chunks at the parent home for a teacher's session", () => {
+    const links = runAt('https://school.example.vn/', {
+      [SESSION_KEY]: '{"id":2}',
+      [ROLE_KEY]: 'contributor',
+    });
+    expect(links.map((link) => link.href).slice(-2)).toEqual([
+      'chunk-TEACHER.js',
+      'chunk-CLASSES.js',
     ]);
   });
 
