@@ -66,7 +66,7 @@ export class LoginComponent {
     inject(Funcs).update_read_to_data();
     this.auth.logout();
     // What the phone kept of the leaving user offline must not reach the next one.
-    this.caches.clear();
+    void this.caches.clear();
     this.returnUrl = inject(ActivatedRoute).snapshot.queryParamMap.get('returnUrl') || '/';
   }
 
@@ -104,7 +104,7 @@ export class LoginComponent {
     const role = roleText(user?.roles);
     prefetchHome(role);
     this.store.clear();
-    this.caches.clear();
+    void this.caches.clear();
     this.store.set(StoreKey.currentUserID, String(user!.id));
     this.store.set(StoreKey.currentUserRoles, role);
     this.credentials.set(credential);
