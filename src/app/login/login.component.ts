@@ -65,8 +65,9 @@ export class LoginComponent {
     // Entering this screen is signing out: the ledger goes up under the leaving user first.
     inject(Funcs).update_read_to_data();
     this.auth.logout();
-    // What the phone kept of the leaving user offline must not reach the next one.
-    void this.caches.clear();
+    // What the phone kept of the leaving user offline must not reach the next one. A phone
+    // on which nobody has signed in keeps nothing, and opens this screen without that code.
+    if (this.store.get(StoreKey.currentUserID) !== null) void this.caches.clear();
     this.returnUrl = inject(ActivatedRoute).snapshot.queryParamMap.get('returnUrl') || '/';
   }
 
