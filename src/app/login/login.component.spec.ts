@@ -89,12 +89,13 @@ describe('LoginComponent', () => {
   });
 
   it.each([
-    ['a user has signed in on this phone before', '101', 2],
-    ['nobody has signed in on this phone yet', null, 1],
+    ['entering ends a session', '{"id":1,"username":"an","token":"t"}', 2],
+    ['no session is open', null, 1],
   ])(
     'empties the kept caches on entry only when %s, and always for the next user',
-    async (_, leaving, times) => {
-      if (leaving) localStorage.setItem('currentUserID', leaving);
+    async (_, session, times) => {
+      localStorage.setItem('currentUserID', '101');
+      if (session) localStorage.setItem('currentUser', session);
       const clear = vi.spyOn(UserCachesService.prototype, 'clear').mockResolvedValue(undefined);
       onTestFinished(() => clear.mockRestore());
       const { submit, settle, backend } = setup();

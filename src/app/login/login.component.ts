@@ -64,10 +64,12 @@ export class LoginComponent {
   constructor() {
     // Entering this screen is signing out: the ledger goes up under the leaving user first.
     inject(Funcs).update_read_to_data();
+    const leaving = this.store.get(StoreKey.currentUser) !== null;
     this.auth.logout();
-    // What the phone kept of the leaving user offline must not reach the next one. A phone
-    // on which nobody has signed in keeps nothing, and opens this screen without that code.
-    if (this.store.get(StoreKey.currentUserID) !== null) void this.caches.clear();
+    // What the phone kept of the leaving user offline must not reach the next one. Without a
+    // session nobody leaves: the caches were emptied when the last user left (and are again
+    // when the next one signs in), so this screen opens without that code.
+    if (leaving) void this.caches.clear();
     this.returnUrl = inject(ActivatedRoute).snapshot.queryParamMap.get('returnUrl') || '/';
   }
 
