@@ -108,6 +108,20 @@ describe('chat states on two phones', () => {
     const { context, page } = await openPhone({ serviceWorkers: 'allow' });
     page.setDefaultTimeout(15_000);
     await context.grantPermissions(['notifications']);
+    // What the worker's registration took from the app to show. Headless Chromium's own list of
+    // shown notifications (getNotifications) now and then drops one that was shown a moment
+    // before it is read, so the journey reads what the app asked for.
+    await context.addInitScript(() => {
+      const shown: { title: string; body: string }[] = [];
+      Object.assign(window, { shownNotifications: shown });
+      const show = ServiceWorkerRegistration.prototype.showNotification;
+      ServiceWorkerRegistration.prototype.showNotification = function (title, options) {
+        // Counted once the registration has taken it.
+        return show
+          .call(this, title, options)
+          .then(() => void shown.push({ title, body: options?.body ?? '' }));
+      };
+    });
     await signIn(page, 'phuhuynh1', DEMO_PASSWORD);
     await parentButton(page).waitFor();
     await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
@@ -136,11 +150,8 @@ describe('chat states on two phones', () => {
     await checker.write(CHANNEL, { msg: text, date: Date.now(), userID: teacherId, read: 0 });
 
     const notifications = () =>
-      page.evaluate(async () =>
-        (await (await navigator.serviceWorker.ready).getNotifications()).map((n) => ({
-          title: n.title,
-          body: n.body,
-        })),
+      page.evaluate(
+        () => (window as unknown as { shownNotifications: unknown[] }).shownNotifications,
       );
     await expect
       .poll(notifications, { timeout: 10_000 })

@@ -2,6 +2,7 @@ import { Injectable, InjectionToken, inject, signal } from '@angular/core';
 import type { FirebaseApp, FirebaseOptions } from 'firebase/app';
 import type { Database, DataSnapshot } from 'firebase/database';
 import { environment } from '../../environments/environment';
+import { whenIdle } from '../_helpers/when-idle';
 import { ChatRecord, KeyedChatRecord, readChatRecord } from '../_models/chat-record';
 
 /** The parts of the realtime database client that the chat uses. */
@@ -26,6 +27,9 @@ export interface ChatClient {
 export const CHAT_CLIENT = new InjectionToken<() => Promise<ChatClient>>('CHAT_CLIENT', {
   providedIn: 'root',
   factory: () => async () => {
+    // The client (about 140 KB) is fetched and run once the screen is painted and the
+    // browser idle, so that it neither delays a home's first picture nor its first taps.
+    await new Promise<void>((resolve) => whenIdle(resolve));
     const [app, database] = await Promise.all([
       import('firebase/app'),
       import('firebase/database'),
