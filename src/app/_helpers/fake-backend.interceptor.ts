@@ -9,18 +9,18 @@ import {
 import { Observable, from, mergeMap, of, throwError } from 'rxjs';
 import { DeviceStore } from '../_services/device-store.service';
 import { StoreKey } from '../_models/store-keys';
-import {
-  AUTH_FAILED,
-  RegistryEntry,
-  authenticate,
-  parseRegistry,
-  register,
-} from '../_models/account-registry';
+import type { RegistryEntry } from '../_models/account-registry';
 import { CREDENTIAL_VAULT } from '../_services/credential-vault';
 import { holdEach, holdFromSending } from './hold';
 
 /** Every outcome of every request reaches its caller this much later. */
 export const ANSWER_HOLD_MS = 500;
+
+/**
+ * The hashing and the registry rules, fetched with the first local request: it runs during
+ * that request's hold, and the screens that never sign in do without them.
+ */
+const accounts = () => import('../_models/account-registry');
 
 interface Credentials {
   username?: unknown;
@@ -70,8 +70,9 @@ export class FakeBackendInterceptor implements HttpInterceptor {
   }
 
   private async authenticate(body: Credentials): Promise<Observable<HttpEvent<unknown>>> {
+    const { AUTH_FAILED, authenticate, parseRegistry } = await accounts();
     const session = await authenticate(
-      await this.readRegistry(),
+      await this.readRegistry(parseRegistry),
       String(body?.username ?? ''),
       String(body?.password ?? ''),
     );
@@ -85,7 +86,9 @@ export class FakeBackendInterceptor implements HttpInterceptor {
    * device store shows no password hash to guess against. A text this device did not
    * seal (an older plain registry, a damaged one) counts as an empty registry.
    */
-  private async readRegistry(): Promise<RegistryEntry[]> {
+  private async readRegistry(
+    parseRegistry: (text: string | null) => RegistryEntry[],
+  ): Promise<RegistryEntry[]> {
     const sealed = this.store.get(StoreKey.users);
     if (!sealed) return [];
     try {
@@ -96,8 +99,9 @@ export class FakeBackendInterceptor implements HttpInterceptor {
   }
 
   private async register(body: Credentials): Promise<Observable<HttpEvent<unknown>>> {
+    const { parseRegistry, register } = await accounts();
     const outcome = await register(
-      await this.readRegistry(),
+      await this.readRegistry(parseRegistry),
       String(body?.username ?? ''),
       String(body?.password ?? ''),
     );

@@ -1,22 +1,21 @@
-import { Injectable, inject } from '@angular/core';
-import { OfflineCacheService } from './offline-cache.service';
-import { ChatOutboxService } from './chat-outbox.service';
-import { ChatService } from './chat.service';
+import { Injectable, Injector, inject } from '@angular/core';
 import { clearMediaCache } from '../_helpers/media-cache';
 
 /** Every copy of a user's data that the phone keeps beside the Device store. */
 @Injectable({ providedIn: 'root' })
 export class UserCachesService {
-  private readonly offline = inject(OfflineCacheService);
-  private readonly outbox = inject(ChatOutboxService);
-  private readonly chat = inject(ChatService);
+  private readonly injector = inject(Injector);
 
-  /** Called when a user signs out and when another one signs in, with the Device store. */
-  clear(): void {
-    void this.offline.clear();
-    // Records typed by the leaving user are never sent in the next one's session.
-    void this.outbox.clear();
-    void this.chat.reset();
-    void clearMediaCache();
+  /**
+   * Called when a user signs out and when another one signs in, with the Device store.
+   * Every cache is emptied in the background; the pictures and sounds at once, the
+   * others once their code is in hand (it is fetched in a moment on a cold sign-in screen).
+   * Entries that outlive a failed fetch are still never handed to another user.
+   */
+  clear(): Promise<unknown> {
+    return Promise.all([
+      clearMediaCache(),
+      import('../_helpers/clear-user-caches').then((m) => m.clearUserCaches(this.injector)),
+    ]).catch(() => undefined);
   }
 }

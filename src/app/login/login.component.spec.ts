@@ -7,6 +7,7 @@ import { JwtInterceptor } from '../_helpers/jwt.interceptor';
 import { FakeBackendInterceptor } from '../_helpers/fake-backend.interceptor';
 import { CREDENTIAL_VAULT, MemoryCredentialVault } from '../_services/credential-vault';
 import { CredentialStore } from '../_services/credential-store.service';
+import { UserCachesService } from '../_services/user-caches.service';
 import { environment } from '../../environments/environment';
 
 const USERS_ME = `${environment.schoolApiBase}wp-json/wp/v2/users/me?context=edit`;
@@ -86,6 +87,25 @@ describe('LoginComponent', () => {
     expect(localStorage.getItem('app_data')).toBeNull();
     upload.flush(true);
   });
+
+  it.each([
+    ['entering ends a session', '{"id":1,"username":"an","token":"t"}', 2],
+    ['no session is open', null, 1],
+  ])(
+    'empties the kept caches on entry only when %s, and always for the next user',
+    async (_, session, times) => {
+      localStorage.setItem('currentUserID', '101');
+      if (session) localStorage.setItem('currentUser', session);
+      const clear = vi.spyOn(UserCachesService.prototype, 'clear').mockResolvedValue(undefined);
+      onTestFinished(() => clear.mockRestore());
+      const { submit, settle, backend } = setup();
+      expect(clear).toHaveBeenCalledTimes(times - 1);
+      await submit('phuhuynh1', 'hocvui2026');
+      backend.expectOne(USERS_ME).flush({ id: 57, roles: ['subscriber'] });
+      await settle();
+      expect(clear).toHaveBeenCalledTimes(times);
+    },
+  );
 
   it("replaces the previous user's store and opens the return address for a parent", async () => {
     localStorage.setItem('app_data', '{"old":1}');

@@ -64,9 +64,12 @@ export class LoginComponent {
   constructor() {
     // Entering this screen is signing out: the ledger goes up under the leaving user first.
     inject(Funcs).update_read_to_data();
+    const leaving = this.store.get(StoreKey.currentUser) !== null;
     this.auth.logout();
-    // What the phone kept of the leaving user offline must not reach the next one.
-    this.caches.clear();
+    // What the phone kept of the leaving user offline must not reach the next one. Without a
+    // session nobody leaves: the caches were emptied when the last user left (and are again
+    // when the next one signs in), so this screen opens without that code.
+    if (leaving) void this.caches.clear();
     this.returnUrl = inject(ActivatedRoute).snapshot.queryParamMap.get('returnUrl') || '/';
   }
 
@@ -104,7 +107,7 @@ export class LoginComponent {
     const role = roleText(user?.roles);
     prefetchHome(role);
     this.store.clear();
-    this.caches.clear();
+    void this.caches.clear();
     this.store.set(StoreKey.currentUserID, String(user!.id));
     this.store.set(StoreKey.currentUserRoles, role);
     this.credentials.set(credential);
