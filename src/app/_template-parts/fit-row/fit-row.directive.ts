@@ -10,6 +10,14 @@ const FORMS: readonly (readonly string[])[] = [[], ['compact'], ['compact', 'com
  * The row is measured again whenever it or a control changes size, so large text, a longer
  * list of chat buttons or a turned phone all find the right form.
  */
+/** Whether the row carries exactly the classes of `form`. */
+function hasForm(row: HTMLElement, form: readonly string[]): boolean {
+  return (
+    row.classList.contains('compact') === form.includes('compact') &&
+    row.classList.contains('compact-more') === form.includes('compact-more')
+  );
+}
+
 @Directive({ selector: '[appFitRow]' })
 export class FitRowDirective {
   constructor() {
@@ -18,9 +26,13 @@ export class FitRowDirective {
     afterNextRender(() => {
       const fit = () => {
         // Each form is measured in turn; the chosen one is in place before the next paint.
+        // A form already in place is measured as it is: changing the classes to the same
+        // ones would still make the browser lay the page out again.
         for (const form of FORMS) {
-          row.classList.remove('compact', 'compact-more');
-          row.classList.add(...form);
+          if (!hasForm(row, form)) {
+            row.classList.remove('compact', 'compact-more');
+            row.classList.add(...form);
+          }
           if (row.scrollWidth <= row.clientWidth + 1) return;
         }
       };
@@ -41,10 +53,12 @@ export class FitRowDirective {
         sizes.observe(row);
         for (const control of Array.from(row.children)) sizes.observe(control);
       };
-      // Chat buttons come and go with the record and the open chats.
+      // Chat buttons come and go with the record and the open chats. Several changes in one
+      // frame (a screen being drawn makes many) are measured once, just before that frame is
+      // painted, rather than each laying the page out on its own.
       const controls = new MutationObserver(() => {
         watchControls();
-        fit();
+        fitSoon();
       });
       controls.observe(row, { childList: true, subtree: true });
       watchControls();
