@@ -243,4 +243,24 @@ describe('a bad connection', () => {
     expect(await page.locator('.message-detail h1.h3').count()).toBe(0);
     await goOnline(context);
   });
+
+  it('keeps nothing of a parent who signs out with the phone offline', async () => {
+    await page.goto('/parent-corner');
+    await page.locator('a[href^="/corner-detail/"]').first().click();
+    await page.locator('.corner-detail h1.h3').waitFor();
+    await expect.poll(async () => (await detailsKept(page)).length).toBeGreaterThan(0);
+
+    await goOffline(context);
+    await stillOffline(context);
+    await page
+      .locator('app-menu-bottom')
+      .getByRole('button', { name: /Tài khoản/ })
+      .click();
+    await page.getByText('Đăng xuất').click();
+    await page.waitForURL((url) => url.pathname === '/login');
+    // The code that empties the kept copies comes from the worker's cache, not the network.
+    await expect.poll(() => detailsKept(page)).toEqual([]);
+    await expect.poll(() => mediaKept(page)).toEqual([]);
+    await goOnline(context);
+  });
 });
