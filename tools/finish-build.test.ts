@@ -34,23 +34,21 @@ describe('shellFiles', () => {
   });
 });
 
+/** The worker's manifest as Angular writes it: the shell, the screens on demand, and more groups. */
+const workerManifest = (screens: string[], ...more: object[]) => ({
+  assetGroups: [
+    { name: 'app-shell', installMode: 'prefetch', urls: ['/index.html', '/main-SF3YDTEH.js'] },
+    { name: 'screens', installMode: 'lazy', urls: screens },
+    ...more,
+  ] as { name: string; installMode: string; urls: string[] }[],
+});
+
 describe('narrowShell', () => {
-  const manifest = () => ({
-    assetGroups: [
-      { name: 'app-shell', installMode: 'prefetch', urls: ['/index.html', '/main-SF3YDTEH.js'] },
-      {
-        name: 'screens',
-        installMode: 'lazy',
-        urls: [
-          '/chunk-3JMIVW23.js',
-          '/chunk-HOME0000.js',
-          '/chunk-FIREBASE.js',
-          '/chunk-UNBWOOGR.js',
-        ],
-      },
+  const manifest = () =>
+    workerManifest(
+      ['/chunk-3JMIVW23.js', '/chunk-HOME0000.js', '/chunk-FIREBASE.js', '/chunk-UNBWOOGR.js'],
       { name: 'assets', installMode: 'lazy', urls: ['/assets/images/logo.png'] },
-    ],
-  });
+    );
 
   it('moves the shell chunks into the prefetched group and leaves the screens lazy', () => {
     const m = manifest();
@@ -107,19 +105,12 @@ describe('finishBuild', () => {
     const sha1 = (text: string) => createHash('sha1').update(text).digest('hex');
     const manifest = {
       index: '/index.html',
-      assetGroups: [
-        { name: 'app-shell', installMode: 'prefetch', urls: ['/index.html', '/main-SF3YDTEH.js'] },
-        {
-          name: 'screens',
-          installMode: 'lazy',
-          urls: [
-            '/chunk-3JMIVW23.js',
-            '/chunk-LOGIN000.js',
-            '/chunk-TEACHER0.js',
-            '/chunk-UNBWOOGR.js',
-          ],
-        },
-      ],
+      ...workerManifest([
+        '/chunk-3JMIVW23.js',
+        '/chunk-LOGIN000.js',
+        '/chunk-TEACHER0.js',
+        '/chunk-UNBWOOGR.js',
+      ]),
       hashTable: Object.fromEntries(
         Object.entries(files).map(([name, text]) => ['/' + name, sha1(text)]),
       ),
