@@ -1,7 +1,8 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { DEMO_PASSWORD } from '../server/src/seed/demo-accounts';
 import { openPhone, shot, signIn, type BrowserContext, type Page } from './support/e2e';
 import { startOwnStack, type OwnStack } from './support/own-stack';
+import { within } from './support/within';
 
 // A parent reads the app once online, then the phone loses the network and the school's
 // services are down: what was seen stays readable, with its pictures and sounds. Then
@@ -67,35 +68,45 @@ async function audioLoaded(page: Page): Promise<void> {
 }
 
 const mediaKept = (page: Page) =>
-  page.evaluate(async () =>
-    (await caches.has('app-media'))
-      ? (await (await caches.open('app-media')).keys()).map((r) => r.url)
-      : [],
+  within(
+    10_000,
+    'reading the kept media',
+    page.evaluate(async () =>
+      (await caches.has('app-media'))
+        ? (await (await caches.open('app-media')).keys()).map((r) => r.url)
+        : [],
+    ),
   );
 
 const detailsKept = (page: Page) =>
-  page.evaluate(
-    () =>
-      new Promise<{ key: string; user: string }[]>((resolve, reject) => {
-        const open = indexedDB.open('truong-app-cache', 1);
-        open.onerror = () => reject(open.error);
-        open.onupgradeneeded = () =>
-          open.result
-            .createObjectStore('entries', { keyPath: 'key' })
-            .createIndex('group', 'group');
-        open.onsuccess = () => {
-          const req = open.result.transaction('entries').objectStore('entries').getAll();
-          req.onsuccess = () => {
-            open.result.close();
-            resolve(req.result.map(({ key, user }) => ({ key, user })));
+  within(
+    10_000,
+    'reading the kept copies',
+    page.evaluate(
+      () =>
+        new Promise<{ key: string; user: string }[]>((resolve, reject) => {
+          const open = indexedDB.open('truong-app-cache', 1);
+          open.onerror = () => reject(open.error);
+          open.onupgradeneeded = () =>
+            open.result
+              .createObjectStore('entries', { keyPath: 'key' })
+              .createIndex('group', 'group');
+          open.onsuccess = () => {
+            const req = open.result.transaction('entries').objectStore('entries').getAll();
+            req.onsuccess = () => {
+              open.result.close();
+              resolve(req.result.map(({ key, user }) => ({ key, user })));
+            };
+            req.onerror = () => reject(req.error);
           };
-          req.onerror = () => reject(req.error);
-        };
-      }),
+          // Another connection holding an older version would leave the open waiting.
+          open.onblocked = () => reject(new Error('the kept copies are held open elsewhere'));
+        }),
+    ),
   );
 
 async function goOffline(context: BrowserContext): Promise<void> {
-  await own.stopServices();
+  await within(20_000, 'stopping the services', own.stopServices());
   await context.setOffline(true);
 }
 
@@ -110,7 +121,7 @@ async function stillOffline(context: BrowserContext): Promise<void> {
 }
 
 async function goOnline(context: BrowserContext): Promise<void> {
-  await own.startServices();
+  await within(20_000, 'starting the services', own.startServices());
   await context.setOffline(false);
 }
 
@@ -121,6 +132,11 @@ describe('a bad connection', () => {
   let cornerPath = '';
   let lessonPath = '';
   let childPicture = '';
+
+  // A journey that fails offline must not leave the next one offline too.
+  afterEach(async () => {
+    if (context) await goOnline(context);
+  });
 
   it('after one online visit, the home, a lesson, a message and an article open offline', async () => {
     ({ context, page } = await openPhone({ appUrl: own.appUrl, serviceWorkers: 'allow' }));
@@ -241,7 +257,6 @@ describe('a bad connection', () => {
     // The request fails and nothing kept answers for it.
     await page.getByText('Không tải được dữ liệu.').waitFor();
     expect(await page.locator('.message-detail h1.h3').count()).toBe(0);
-    await goOnline(context);
   });
 
   it('keeps nothing of a parent who signs out with the phone offline', async () => {
@@ -261,6 +276,5 @@ describe('a bad connection', () => {
     // The code that empties the kept copies comes from the worker's cache, not the network.
     await expect.poll(() => detailsKept(page)).toEqual([]);
     await expect.poll(() => mediaKept(page)).toEqual([]);
-    await goOnline(context);
   });
 });
