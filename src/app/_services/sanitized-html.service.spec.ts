@@ -1,6 +1,6 @@
 import { Component, input } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { SafeHtml } from '@angular/platform-browser';
+import { DomSanitizer, SafeHtml } from '@angular/platform-browser';
 import { SanitizedHtml } from './sanitized-html.service';
 
 @Component({ template: '<div [innerHTML]="html()"></div>' })
@@ -21,6 +21,8 @@ describe('SanitizedHtml', () => {
     ['bold text', 'Ngày hội <b>Tiếng Anh</b>', 'Ngày hội <b>Tiếng Anh</b>'],
     ['a script', 'Tin<script>window.x=1</script>', 'Tin'],
     ['an event attribute', '<img src="a.png" onerror="window.x=1">', '<img src="a.png">'],
+    ['plain text', 'Họp phụ huynh 9 > 8 "cuối kỳ"', 'Họp phụ huynh 9 &gt; 8 "cuối kỳ"'],
+    ['an escaped tag', 'a &lt;b&gt;', 'a &lt;b&gt;'],
     [
       'a javascript: link',
       '<a href="javascript:alert(1)">x</a>',
@@ -29,6 +31,15 @@ describe('SanitizedHtml', () => {
   ])('shows %s as the sanitiser leaves it', (_name, html, expected) => {
     vi.spyOn(console, 'warn').mockImplementation(() => undefined); // the sanitiser's notice
     expect(shown(html)).toBe(expected);
+  });
+
+  it('leaves the sanitiser out for a text without markup', () => {
+    const sanitize = vi.spyOn(TestBed.inject(DomSanitizer), 'sanitize');
+    const html = TestBed.inject(SanitizedHtml);
+    html.of('Họp phụ huynh cuối kỳ');
+    expect(sanitize).not.toHaveBeenCalled();
+    html.of('Họp <b>phụ huynh</b>');
+    expect(sanitize).toHaveBeenCalledTimes(1);
   });
 
   it('sanitises each distinct text once and hands back the same safe value', () => {
