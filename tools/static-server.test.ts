@@ -118,8 +118,21 @@ describe('static server for the built app', () => {
     });
   });
 
-  it('answers a missing asset with 404, not with the page', async () => {
-    expect((await get('/main-MISSING.js')).status).toBe(404);
+  it.each([
+    ['a missing script', '/main-MISSING.js', {}],
+    // A picture named in a message, say, at an address without a dot: the browser says
+    // what it asks for, and 9 KB of page would be no picture.
+    ['a picture at an address without a dot', '/x', { 'sec-fetch-dest': 'image' }],
+    ['a script at an address without a dot', '/chunk', { 'sec-fetch-dest': 'script' }],
+  ])('answers %s with 404, not with the page', async (_name, path, headers) => {
+    expect((await get(path, headers)).status).toBe(404);
+  });
+
+  it.each([
+    ['a navigation', { 'sec-fetch-dest': 'document' }],
+    ['a fetch from the page or its worker', { 'sec-fetch-dest': 'empty' }],
+  ])('still answers a route with index.html for %s', async (_name, headers) => {
+    expect((await get('/message-detail/12', headers)).body).toBe(INDEX);
   });
 
   it.each([

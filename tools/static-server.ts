@@ -134,8 +134,25 @@ function leadsOutside(root: string, path: string): boolean {
   return real !== root && !real.startsWith(root + sep);
 }
 
-/** A navigation to one of the app's routes rather than a request for an asset. */
+/** What a browser names, in `Sec-Fetch-Dest`, when it asks for a file rather than a page. */
+const ASSET_DESTINATIONS = new Set([
+  'audio',
+  'font',
+  'image',
+  'manifest',
+  'script',
+  'style',
+  'track',
+  'video',
+]);
+
+/**
+ * A navigation to one of the app's routes rather than a request for an asset. A picture
+ * or script asked for at an address that names no file gets a 404, never the page.
+ */
 function wantsPage(req: FastifyRequest, path: string): boolean {
+  const destination = req.headers['sec-fetch-dest'];
+  if (typeof destination === 'string' && ASSET_DESTINATIONS.has(destination)) return false;
   const lastSegment = path.slice(path.lastIndexOf('/') + 1);
   return extname(lastSegment) === '' || (req.headers.accept ?? '').includes('text/html');
 }
