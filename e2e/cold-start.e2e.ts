@@ -70,6 +70,24 @@ describe('a cold start', () => {
     await page.locator(shown).first().waitFor();
   });
 
+  it("of the parent home asks for its corner banner before main runs, a teacher's does not", async () => {
+    const banner = '/assets/images/bg_parents_corner.jpg';
+    const parent = (await openPhone()).page;
+    await signIn(parent, 'phuhuynh1', DEMO_PASSWORD);
+    await parent.locator('.lesson-list a').first().waitFor();
+    await parent.goto('about:blank');
+    expect((await coldStart(parent, '/', banner)).beforeMain).toBe(true);
+    await parent.locator('.corner-banner img').waitFor();
+
+    const teacher = (await openPhone()).page;
+    await signIn(teacher, 'giaovien1', DEMO_PASSWORD);
+    await teacher.locator('.class-item').first().waitFor();
+    await teacher.goto('about:blank');
+    const { requested } = await coldStart(teacher, '/', chunkOf(TEACHER_HOME));
+    await teacher.locator('.class-item').first().waitFor();
+    expect(requested.has(banner)).toBe(false);
+  });
+
   it.each([
     ['/login', '/login'],
     ['a guarded address without a session', '/'],

@@ -1,8 +1,9 @@
 #!/usr/bin/env node
 // The steps after `ng build`, on the built app folder (default dist/app/browser):
 //  1. index.html gets the route preloads (route-preload.mjs): a cold start fetches the
-//     screen's chunks beside main rather than after it; this reads the build's
-//     stats.json, beside the folder, and the router table src/app/app.routes.ts;
+//     screen's chunks and fixed pictures beside main rather than after it; this reads the
+//     build's stats.json, beside the folder, the router table src/app/app.routes.ts and
+//     the templates of its screens;
 //  2. the service worker's first install fetches only the app shell: the files that
 //     index.html loads itself (its scripts, their preloaded chunks, the style sheet) join
 //     the prefetched group of ngsw.json; every other screen's chunk and the chat client
@@ -16,7 +17,13 @@ import { existsSync, readFileSync, writeFileSync } from 'node:fs';
 import { dirname, join, relative, resolve, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { compressFolder } from './compress.mjs';
-import { preloadScript, preloadTable, readRoutes, withPreloadScript } from './route-preload.mjs';
+import {
+  fixedPictures,
+  preloadScript,
+  preloadTable,
+  readRoutes,
+  withPreloadScript,
+} from './route-preload.mjs';
 
 const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 
@@ -65,6 +72,20 @@ export function rehash(manifest, dir, files) {
 }
 
 /**
+ * The fixed pictures of a screen as the routes name it ("./home/home.component"), read
+ * from the template that the component's `templateUrl` names; none without one.
+ */
+export function screenPictures(routesFile) {
+  return (component) => {
+    const source = join(dirname(routesFile), `${component}.ts`);
+    if (!existsSync(source)) return [];
+    const templateUrl = /templateUrl:\s*['"]([^'"]+)['"]/.exec(readFileSync(source, 'utf8'))?.[1];
+    const template = templateUrl && join(dirname(source), templateUrl);
+    return template && existsSync(template) ? fixedPictures(readFileSync(template, 'utf8')) : [];
+  };
+}
+
+/**
  * Adds the route preloads to `dir`/index.html. `routesFile` is the router table; the
  * build's metafile names sources relative to `workspace`. Returns the routes with their
  * chunk counts and the script's CSP hash, or null when the build wrote no stats.json.
@@ -80,13 +101,14 @@ export function addRoutePreloads(dir, routesFile, workspace) {
     JSON.parse(readFileSync(statsFile, 'utf8')),
     sourceDir,
     shellFiles(indexHtml),
+    screenPictures(routesFile),
   );
   const script = preloadScript(table);
   writeFileSync(indexFile, withPreloadScript(indexHtml, script));
   // What a host's Content-Security-Policy must allow for the script to run.
   const body = script.slice(script.indexOf('>') + 1, script.lastIndexOf('<'));
   return {
-    routes: table.routes.map(([path, chunks]) => `${path || '/'} ${chunks.length}`),
+    routes: table.routes.map(([path, files]) => `${path || '/'} ${files.length}`),
     hash: `'sha256-${createHash('sha256').update(body).digest('base64')}'`,
   };
 }
@@ -99,7 +121,7 @@ export function finishBuild(
   const preloads = addRoutePreloads(dir, routesFile, workspace);
   log(
     preloads
-      ? `Route preloads in index.html (route, chunks): ${preloads.routes.join(', ')}; ` +
+      ? `Route preloads in index.html (route, files): ${preloads.routes.join(', ')}; ` +
           `a Content-Security-Policy allows the script with script-src ${preloads.hash}`
       : 'No stats.json beside the build: index.html gets no route preloads',
   );

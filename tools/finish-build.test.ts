@@ -91,6 +91,15 @@ describe('finishBuild', () => {
         { path: 'home-teacher', loadComponent: () => import('./home-teacher/home-teacher.component'), canActivate: [AuthGuard] },
       ];`,
     );
+    mkdirSync(join(workspace, 'src/app/home-teacher'));
+    writeFileSync(
+      join(workspace, 'src/app/home-teacher/home-teacher.component.ts'),
+      "@Component({ templateUrl: './home-teacher.component.html' }) export class HomeTeacherComponent {}",
+    );
+    writeFileSync(
+      join(workspace, 'src/app/home-teacher/home-teacher.component.html'),
+      '<img [src]="teacher.picture" alt="" /><img src="assets/images/board.png" alt="" />',
+    );
     const dir = join(workspace, 'dist/browser');
     mkdirSync(dir, { recursive: true });
     const files: Record<string, string> = {
@@ -145,6 +154,9 @@ describe('finishBuild', () => {
     run(dir, (line) => lines.push(line));
     const index = read(dir, 'index.html');
     expect(index.toString()).toContain('"chunk-TEACHER0.js"');
+    // The screen's fixed picture, read from its template; not the bound one.
+    expect(index.toString()).toContain('"assets/images/board.png"');
+    expect(index.toString()).not.toContain('teacher.picture');
     expect(index.toString()).toContain('data-route-preloads');
     const manifest = manifestOf(dir);
     expect(manifest.hashTable['/index.html']).toBe(createHash('sha1').update(index).digest('hex'));

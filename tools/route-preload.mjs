@@ -3,7 +3,9 @@
 // chunks: a second round trip before anything is drawn. index.html gets a small inline
 // script that reads the address, finds the route the router will pick, and adds a
 // <link rel="modulepreload"> for each chunk that route's screen needs, so that they load
-// side by side with main. It lives in the built files, so any static host serves it.
+// side by side with main, and a <link rel="preload" as="image"> for each picture that the
+// screen's template names at a fixed address, so that it is not asked for only once the
+// screen is drawn. It lives in the built files, so any static host serves it.
 import ts from 'typescript';
 import { posix } from 'node:path';
 
@@ -98,24 +100,49 @@ export function chunkClosure(metafile, entry, loaded = []) {
 }
 
 /**
+ * The pictures that a screen's template names at a fixed address (the parents' corner
+ * banner of the parent home), in order, each once: an <img> with a plain `src`, neither
+ * bound nor on another site, and not loaded lazily.
+ * @param {string} template
+ * @returns {string[]}
+ */
+export function fixedPictures(template) {
+  const pictures = [];
+  for (const [tag] of template.matchAll(/<img\b[^>]*>/gi)) {
+    if (/\sloading\s*=\s*"lazy"/i.test(tag)) continue;
+    // A bound "[src]" has a bracket, not a space, before its name.
+    const src = /\ssrc\s*=\s*"([^"]*)"/i.exec(tag)?.[1];
+    if (!src || /[{}]/.test(src) || /^[a-z][a-z\d+.-]*:|^\/\//i.test(src)) continue;
+    if (!pictures.includes(src)) pictures.push(src);
+  }
+  return pictures;
+}
+
+/**
  * @typedef {[string, number[], boolean, number[]?]} PreloadRoute
  * @typedef {{ routes: PreloadRoute[], signIn: number[], files: string[] }} PreloadTable
  * @typedef {{ signedIn: boolean, teacher: boolean }} Session
  */
 
 /**
- * The table that the inline script reads: each route as [path, chunk numbers, guarded],
- * with the teacher home's chunks after them on the parent home's routes; the chunks of
- * the sign-in screen for a guarded route without a session; and the chunk files that the
- * numbers stand for. `sourceDir` is the routes file's folder as the
- * metafile names it ("src/app"). A redirect takes its target's chunks.
+ * The table that the inline script reads: each route as [path, file numbers, guarded],
+ * with the teacher home's files after them on the parent home's routes; the files of
+ * the sign-in screen for a guarded route without a session; and the files that the
+ * numbers stand for: a screen's chunks, then its fixed pictures (`pictures` gives them
+ * for a screen as the routes name it, "./home/home.component"). `sourceDir` is the
+ * routes file's folder as the metafile names it ("src/app"). A redirect takes its
+ * target's files.
+ * @param {(component: string) => string[]} [pictures]
  * @returns {PreloadTable}
  */
-export function preloadTable(routes, metafile, sourceDir, loaded = []) {
+export function preloadTable(routes, metafile, sourceDir, loaded = [], pictures = () => []) {
   const files = [];
   const numbers = (component) =>
     component
-      ? chunkClosure(metafile, posix.join(sourceDir, component) + '.ts', loaded).map((file) => {
+      ? [
+          ...chunkClosure(metafile, posix.join(sourceDir, component) + '.ts', loaded),
+          ...pictures(component),
+        ].map((file) => {
           if (!files.includes(file)) files.push(file);
           return files.indexOf(file);
         })
@@ -139,10 +166,12 @@ export function preloadTable(routes, metafile, sourceDir, loaded = []) {
 }
 
 /**
- * The chunk files to preload for an address, as the router would match it: routes in
- * order, the first that matches every segment wins; ":name" matches any one segment, "**"
- * anything. `basePath` is the pathname of the page's <base href>. Runs in the page as
- * written (see preloadScript), so it names nothing from outside.
+ * The files to preload for an address, as the router would match it: routes in order,
+ * the first that matches every segment wins; ":name" matches any one segment, "**"
+ * anything. A teacher sent on from the parent home gets its chunks but not its pictures,
+ * which are never shown to a teacher. `basePath` is the pathname of the page's
+ * <base href>. Runs in the page as written (see preloadScript), so it names nothing from
+ * outside.
  * @param {string} pathname
  * @param {string} basePath
  * @param {PreloadTable} table
@@ -160,7 +189,10 @@ export function pickPreloads(pathname, basePath, table, session) {
         parts.every((part, n) => part.startsWith(':') || part === segments[n].split(';')[0]));
     if (!matches) continue;
     if (guarded && !session.signedIn) return table.signIn.map((n) => table.files[n]);
-    const all = session.teacher && teacherHome ? chunks.concat(teacherHome) : chunks;
+    const all =
+      session.teacher && teacherHome
+        ? chunks.filter((n) => /\.js$/.test(table.files[n])).concat(teacherHome)
+        : chunks;
     return all.map((n) => table.files[n]);
   }
   return [];
@@ -179,7 +211,8 @@ export function preloadScript(table) {
     ')(location.pathname,new URL(document.baseURI).pathname,' +
     data +
     ",s);for(var i=0;i<f.length;i++){var l=document.createElement('link');" +
-    "l.rel='modulepreload';l.href=f[i];document.head.appendChild(l)}}catch(e){}})()</script>"
+    "if(/\\.js$/.test(f[i]))l.rel='modulepreload';else{l.rel='preload';l.as='image'}" +
+    'l.href=f[i];document.head.appendChild(l)}}catch(e){}})()</script>'
   );
 }
 

@@ -10,6 +10,7 @@ import {
   SIGN_IN_PATH,
   TEACHER_HOME_PATH,
   chunkClosure,
+  fixedPictures,
   pickPreloads,
   preloadScript,
   preloadTable,
@@ -83,6 +84,9 @@ const METAFILE = {
   },
 };
 const SHELL = ['/main-M.js', '/chunk-CORE.js'];
+// The parent home's template shows one picture at a fixed address; no other screen does.
+const BANNER = 'assets/images/banner.jpg';
+const pictures = (component: string) => (component === PARENT_HOME ? [BANNER] : []);
 
 describe('readRoutes', () => {
   it('reads each route in order: its path, its screen, its redirect, its guard', () => {
@@ -120,6 +124,29 @@ describe('readRoutes', () => {
   });
 });
 
+describe('fixedPictures', () => {
+  it.each([
+    ['a plain picture', '<img src="assets/images/a.jpg" alt="A" />', ['assets/images/a.jpg']],
+    [
+      'over several lines, in order, each once',
+      '<img\n  class="x"\n  src="b.png"\n/><p></p><img src="a.png"><img src="b.png">',
+      ['b.png', 'a.png'],
+    ],
+    ['a bound address', '<img [src]="child.image" alt="" />', []],
+    ['an interpolated address', '<img src="{{ picture }}" alt="" />', []],
+    ['a lazy picture', '<img loading="lazy" src="a.png" alt="" />', []],
+    [
+      'another site',
+      '<img src="https://cdn.example.vn/a.png"><img src="//cdn.example.vn/b.png">',
+      [],
+    ],
+    ['a data address', '<img src="data:image/png;base64,AAAA">', []],
+    ['no picture', '<a [attr.data-src]="x" src="a.png">x</a>', []],
+  ])('%s', (_, template, found) => {
+    expect(fixedPictures(template)).toEqual(found);
+  });
+});
+
 describe('chunkClosure', () => {
   it.each([
     [
@@ -147,11 +174,11 @@ describe('chunkClosure', () => {
 });
 
 describe('preloadTable', () => {
-  const table = preloadTable(readRoutes(ROUTES), METAFILE, 'src/app', SHELL);
+  const table = preloadTable(readRoutes(ROUTES), METAFILE, 'src/app', SHELL, pictures);
   const files = (numbers: number[]) => numbers.map((n) => table.files[n]);
 
-  it('lists each route with its chunks and guard, a shared chunk once', () => {
-    const HOME = ['chunk-HOME.js', 'chunk-CARDS.js', 'chunk-LIST.js'];
+  it('lists each route with its chunks, pictures and guard, a shared file once', () => {
+    const HOME = ['chunk-HOME.js', 'chunk-CARDS.js', 'chunk-LIST.js', BANNER];
     // What a teacher at the parent home needs besides: the teacher home, less the shared.
     const ON_TO_TEACHER = ['chunk-TEACHER.js', 'chunk-CLASSES.js'];
     expect(
@@ -179,12 +206,14 @@ describe('preloadTable', () => {
 });
 
 describe('pickPreloads', () => {
-  const table = preloadTable(readRoutes(ROUTES), METAFILE, 'src/app', SHELL);
-  const HOME = ['chunk-HOME.js', 'chunk-CARDS.js', 'chunk-LIST.js'];
+  const table = preloadTable(readRoutes(ROUTES), METAFILE, 'src/app', SHELL, pictures);
+  const HOME_CHUNKS = ['chunk-HOME.js', 'chunk-CARDS.js', 'chunk-LIST.js'];
+  const HOME = [...HOME_CHUNKS, BANNER];
   const LOGIN = ['chunk-LOGIN.js', 'chunk-FORM.js'];
   const COURSE = ['chunk-COURSE.js', 'chunk-LIST.js', 'chunk-CARDS.js'];
   const TEACHER = ['chunk-TEACHER.js', 'chunk-CLASSES.js', 'chunk-LIST.js', 'chunk-CARDS.js'];
-  const HOME_THEN_TEACHER = [...HOME, 'chunk-TEACHER.js', 'chunk-CLASSES.js'];
+  // The parent home's code, not its pictures: a teacher never sees them.
+  const HOME_THEN_TEACHER = [...HOME_CHUNKS, 'chunk-TEACHER.js', 'chunk-CLASSES.js'];
   const parent = { signedIn: true, teacher: false };
   const teacher = { signedIn: true, teacher: true };
   const none = { signedIn: false, teacher: true };
@@ -224,13 +253,13 @@ describe('pickPreloads', () => {
 });
 
 describe('preloadScript', () => {
-  const table = preloadTable(readRoutes(ROUTES), METAFILE, 'src/app', SHELL);
+  const table = preloadTable(readRoutes(ROUTES), METAFILE, 'src/app', SHELL, pictures);
   const script = preloadScript(table);
   const body = /^<script data-route-preloads>([\s\S]*)<\/script>$/.exec(script)![1]!;
 
   /** Runs the script on a page at `url`; returns the preload links it added. */
   function runAt(url: string, stored: Record<string, string> | 'blocked' = {}) {
-    const links: { rel: string; href: string }[] = [];
+    const links: { rel: string; href: string; as?: string }[] = [];
     const page = {
       location: new URL(url),
       URL,
@@ -260,6 +289,15 @@ describe('preloadScript', () => {
       { rel: 'modulepreload', href: 'chunk-LIST.js' },
       { rel: 'modulepreload', href: 'chunk-CARDS.js' },
     ]);
+  });
+
+  it("adds an image preload for each of the screen's fixed pictures", () => {
+    const links = runAt('https://school.example.vn/', {
+      [SESSION_KEY]: '{"id":1}',
+      [ROLE_KEY]: PARENT_ROLE,
+    });
+    expect(links.at(-1)).toEqual({ rel: 'preload', as: 'image', href: BANNER });
+    expect(links.filter((link) => link.rel === 'modulepreload')).toHaveLength(3);
   });
 
   it("adds the teacher home's chunks at the parent home for a teacher's session", () => {
