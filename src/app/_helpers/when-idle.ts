@@ -19,13 +19,18 @@ export function whenIdle(work: () => void): void {
   });
 }
 
-/** Runs `next` once the page has painted its first text or picture (at once if it has). */
-export function afterFirstPaint(next: () => void): void {
-  const painted = () =>
+/** Whether the page has painted its first text or picture. */
+export function hasPainted(): boolean {
+  return (
     typeof performance !== 'undefined' &&
     typeof performance.getEntriesByName === 'function' &&
-    performance.getEntriesByName('first-contentful-paint').length > 0;
-  if (painted()) return next();
+    performance.getEntriesByName('first-contentful-paint').length > 0
+  );
+}
+
+/** Runs `next` once the page has painted its first text or picture (at once if it has). */
+export function afterFirstPaint(next: () => void): void {
+  if (hasPainted()) return next();
   const canObserve =
     typeof PerformanceObserver === 'function' &&
     (PerformanceObserver.supportedEntryTypes ?? []).includes('paint');

@@ -65,10 +65,21 @@ describe('HomeComponent', () => {
     localStorage.setItem(StoreKey.app_data, JSON.stringify(data));
   }
 
+  /** Lets timers due now run: what waits for the first paint, where paints are not seen. */
+  const nextTurn = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+  /** Draws the screen as a phone would: both of its drawings, then the paint. */
+  async function settle(harness: RouterTestingHarness): Promise<void> {
+    harness.detectChanges();
+    await harness.fixture.whenStable();
+    harness.detectChanges();
+    await nextTurn();
+  }
+
   async function enter(url: string) {
     const harness = await RouterTestingHarness.create();
     await harness.navigateByUrl(url);
-    harness.detectChanges();
+    await settle(harness);
     return harness;
   }
 
@@ -113,6 +124,22 @@ describe('HomeComponent', () => {
       expect(root.querySelector('app-busy')).toBeNull();
     });
 
+    it('draws the lesson lines and the bottom bar a task after the rest of the screen', async () => {
+      storeRecord();
+      const harness = await RouterTestingHarness.create();
+      await harness.navigateByUrl('/');
+      harness.detectChanges();
+      expect(el(harness).querySelector('.child-name')?.textContent?.trim()).toBe('Minh Anh');
+      expect(texts(el(harness), '.news-list .news-title')).toHaveLength(2);
+      expect(el(harness).querySelector('.lesson-list li')).toBeNull();
+      expect(el(harness).querySelector('app-menu-bottom')).toBeNull();
+
+      await settle(harness);
+      uploads();
+      expect(texts(el(harness), '.lesson-list li')).toHaveLength(2);
+      expect(el(harness).querySelector('app-menu-bottom')).not.toBeNull();
+    });
+
     it('opens a tapped news or lesson line inside the app, and leaves a ctrl-tap to the browser', async () => {
       storeRecord();
       const harness = await enter('/');
@@ -128,12 +155,14 @@ describe('HomeComponent', () => {
       expect(router.url).toBe('/lesson-detail/31');
 
       await harness.navigateByUrl('/');
+      await settle(harness);
       uploads();
       expect(tap('.news-list a[href="/message-detail/57"] .news-title')).toBe(true);
       await harness.fixture.whenStable();
       expect(router.url).toBe('/message-detail/57');
 
       await harness.navigateByUrl('/');
+      await settle(harness);
       uploads();
       const prevent = (event: Event) => event.preventDefault(); // keeps the test page in place
       el(harness).addEventListener('click', prevent);
@@ -197,7 +226,7 @@ describe('HomeComponent', () => {
       expect(el(harness).querySelector('.child-picture')).toBeNull();
 
       await harness.navigateByUrl('/');
-      harness.detectChanges();
+      await settle(harness);
       uploads();
       expect(el(harness).querySelector('.child-name')?.textContent?.trim()).toBe('Bảo Nam');
       expect(texts(el(harness), '.lesson-list li')).toEqual(['B5 | 05/10/2018 | Shopping']);
@@ -276,6 +305,9 @@ describe('HomeComponent', () => {
       expect(fetch.request.method).toBe('GET');
       fetch.flush({ ...twoChildRecord(), list_message_read: null });
       harness.detectChanges();
+      // The first ledger goes out once the lists are drawn, not before.
+      expect(uploads()).toHaveLength(0);
+      await nextTurn();
 
       expect(el(harness).querySelector('app-busy')).toBeNull();
       expect(texts(el(harness), '.lesson-list li')).toHaveLength(2);
@@ -291,6 +323,7 @@ describe('HomeComponent', () => {
       const fetch = http.expectOne(`${api}user_id/101`);
       await harness.navigateByUrl('/test-report/0');
       fetch.flush({ ...twoChildRecord(), list_message_read: null });
+      await nextTurn();
 
       expect(JSON.parse(localStorage.getItem(StoreKey.app_data)!).person_1.name).toBe(
         'Nguyễn Minh Anh',
@@ -316,7 +349,8 @@ describe('HomeComponent', () => {
       harness.detectChanges();
       expect(el(harness).textContent).not.toContain('Không tải được dữ liệu.');
       expect(JSON.parse(ledger()!)).toHaveLength(7);
-      uploads();
+      await nextTurn();
+      expect(uploads()).toHaveLength(1);
     });
   });
 

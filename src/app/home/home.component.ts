@@ -13,6 +13,8 @@ import { ReadLedgerService } from '../_services/read-ledger.service';
 import { RefreshTimerService } from '../_services/refresh-timer.service';
 import { PageHelpersService } from '../_services/page-helpers.service';
 import { inAppLink } from '../_helpers/in-app-link';
+import { afterFirstPaint } from '../_helpers/when-idle';
+import { secondDrawing } from '../_helpers/second-drawing';
 import { SanitizedHtml } from '../_services/sanitized-html.service';
 import { Funcs } from '../_services/funcs';
 import { StoreKey } from '../_models/store-keys';
@@ -66,6 +68,12 @@ export class HomeComponent {
   protected readonly lessons = signal<LessonLine[]>([]);
   protected readonly thumbnails = signal<string[]>([]);
   protected readonly pictures = signal<string[]>([]);
+  /**
+   * When the app opens on this screen, the lesson lines and the class pictures (in boxes
+   * whose height is set from the start) and the bottom bar come a task after the rest;
+   * the pictures are then asked for only once the screen is painted.
+   */
+  protected readonly rest = secondDrawing();
 
   private readonly slot: string | null = null;
 
@@ -130,8 +138,9 @@ export class HomeComponent {
     if (!this.has_children(data)) return;
     this.ledger.push_message_read(data, this.slot);
     if (shown) this.show_child(data);
-    // The service has no ledger of this user yet: hand it the first one straight away.
-    if (!data.list_message_read) funcs.update_read_to_data();
+    // The service has no ledger of this user yet: hand it the first one straight away,
+    // once the screen is painted (the request then waits for no drawing, nor it for it).
+    if (!data.list_message_read) afterFirstPaint(() => funcs.update_read_to_data());
   }
 
   private has_children(data: AccountData): boolean {
