@@ -141,6 +141,9 @@ describe('keyboard journeys', () => {
     await expect.poll(() => focused(page, '#menu_setting .closebtn')).toBe(true);
     await page.keyboard.press('Escape');
     await expect.poll(() => focused(page, 'app-menu-bottom-teacher .account')).toBe(true);
+    // Closing went back over the menu's history entry; a link followed before that back
+    // has landed would be undone by it, which no hand is quick enough to do.
+    await expect.poll(() => page.evaluate(() => history.state?.pageOverlay ?? null)).toBeNull();
 
     // --- the lesson menu of the attendance screen ---
     await tabTo(page, 'a.work-box[href="/learning-point"]');
