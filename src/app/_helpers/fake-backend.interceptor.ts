@@ -1,17 +1,20 @@
 import { Injectable, inject } from '@angular/core';
+import { DOCUMENT } from '@angular/common';
 import {
   HttpEvent,
+  HttpEventType,
   HttpHandler,
   HttpInterceptor,
   HttpRequest,
   HttpResponse,
 } from '@angular/common/http';
-import { Observable, from, mergeMap, of, throwError } from 'rxjs';
+import { Observable, defer, from, mergeMap, of, throwError } from 'rxjs';
 import { DeviceStore } from '../_services/device-store.service';
 import { StoreKey } from '../_models/store-keys';
 import type { RegistryEntry } from '../_models/account-registry';
 import { CREDENTIAL_VAULT } from '../_services/credential-vault';
 import { holdEach, holdFromSending } from './hold';
+import { ArrivalEntry, answerArrival } from './answer-arrival';
 
 /** Every outcome of every request reaches its caller this much later. */
 export const ANSWER_HOLD_MS = 500;
@@ -38,6 +41,16 @@ export class FakeBackendInterceptor implements HttpInterceptor {
   // Hashing is asynchronous, so local requests are handled strictly one after the
   // other: an authenticate sent right after a registration finds the new entry.
   private queue: Promise<unknown> = Promise.resolve();
+  private readonly baseUri = inject(DOCUMENT).baseURI;
+
+  constructor() {
+    // The answers' arrival times come from the page's resource timings; a full buffer
+    // would leave every later answer without one.
+    if (typeof performance !== 'undefined' && typeof performance.addEventListener === 'function')
+      performance.addEventListener('resourcetimingbufferfull', () =>
+        performance.clearResourceTimings(),
+      );
+  }
 
   intercept(request: HttpRequest<unknown>, next: HttpHandler): Observable<HttpEvent<unknown>> {
     const local =
@@ -53,7 +66,28 @@ export class FakeBackendInterceptor implements HttpInterceptor {
           mergeMap((result) => result),
           holdFromSending(ANSWER_HOLD_MS),
         )
-      : next.handle(request).pipe(holdEach(ANSWER_HOLD_MS));
+      : defer(() => this.network(request, next));
+  }
+
+  /**
+   * Sends a request on at once and holds what comes back; the answer is held from the
+   * moment it reached the phone, which a page busy drawing may only see later.
+   */
+  private network(
+    request: HttpRequest<unknown>,
+    next: HttpHandler,
+  ): Observable<HttpEvent<unknown>> {
+    const sentAt = performance.now();
+    const url = new URL(request.urlWithParams, this.baseUri).href;
+    const arrived = (event: HttpEvent<unknown>) =>
+      event.type === HttpEventType.Response
+        ? answerArrival(
+            performance.getEntriesByType('resource') as unknown as ArrivalEntry[],
+            url,
+            sentAt,
+          )
+        : null;
+    return next.handle(request).pipe(holdEach(ANSWER_HOLD_MS, arrived));
   }
 
   /** Resolves once the local account work asked for so far has been done. */

@@ -2,21 +2,46 @@ import { MonoTypeOperatorFunction, Observable } from 'rxjs';
 
 /**
  * Delivers every notification of the source (each value, the error, the completion)
- * `ms` later than it happened, in the order in which they happened.
+ * `ms` later than it happened, in the order in which they happened. A value that
+ * `happenedAt` can date (on the `now` clock) counts from then: an answer that reached the
+ * phone while the page was busy drawing is not held again for the time it waited.
  */
-export function holdEach<T>(ms: number): MonoTypeOperatorFunction<T> {
+export function holdEach<T>(
+  ms: number,
+  happenedAt: (value: T) => number | null = () => null,
+  now: () => number = () => performance.now(),
+): MonoTypeOperatorFunction<T> {
   return (source) =>
     new Observable<T>((subscriber) => {
       const timers = new Set<ReturnType<typeof setTimeout>>();
-      const later = (deliver: () => void) => {
+      // In the order they happened; each timer delivers its own and whatever is ahead of it.
+      const waiting: (() => void)[] = [];
+      let lastDue = -Infinity;
+      let last = { seen: NaN, from: NaN };
+      const later = (deliver: () => void, at: number | null = null) => {
+        const seen = now();
+        const from =
+          at !== null
+            ? Math.min(Math.max(at, seen - ms), seen)
+            : // The end that comes with a dated value happened when it did.
+              seen === last.seen
+              ? last.from
+              : seen;
+        last = { seen, from };
+        const due = Math.max(from + ms, lastDue);
+        lastDue = due;
+        waiting.push(deliver);
+        // Whole milliseconds: clock readings would make 500 of 500.00000000000006.
+        const wait = Math.round(due - seen);
         const timer = setTimeout(() => {
           timers.delete(timer);
-          deliver();
-        }, ms);
+          const upTo = waiting.indexOf(deliver);
+          if (upTo >= 0) waiting.splice(0, upTo + 1).forEach((each) => each());
+        }, wait);
         timers.add(timer);
       };
       const inner = source.subscribe({
-        next: (value) => later(() => subscriber.next(value)),
+        next: (value) => later(() => subscriber.next(value), happenedAt(value)),
         error: (err: unknown) => later(() => subscriber.error(err)),
         complete: () => later(() => subscriber.complete()),
       });

@@ -183,6 +183,25 @@ describe('request decoration', () => {
       expect(ko.seen).toEqual(['error:401']);
     });
 
+    it('holds an answer from when the phone received it, which a busy page sees later', async () => {
+      const clock = vi.spyOn(performance, 'now').mockReturnValue(1000);
+      const { http, backend } = setup();
+      const ok = record();
+      http.get('https://school.test/wp-json/a').subscribe(ok.observer);
+      const request = backend.expectOne('https://school.test/wp-json/a');
+      // The download's last byte came at 1100; the page, busy, sees the answer at 1300.
+      vi.spyOn(performance, 'getEntriesByType').mockReturnValue([
+        { name: 'https://school.test/wp-json/a', startTime: 1001, responseEnd: 1100 },
+      ] as unknown as PerformanceEntryList);
+      clock.mockReturnValue(1300);
+      request.flush({ a: 1 });
+      await vi.advanceTimersByTimeAsync(299);
+      expect(ok.seen).toEqual([]);
+      await vi.advanceTimersByTimeAsync(1);
+      expect(ok.seen).toEqual(['next:{"a":1}', 'complete']);
+      vi.restoreAllMocks();
+    });
+
     it('holds every upload progress event and keeps their order', async () => {
       const { http, backend } = setup();
       const types: string[] = [];
