@@ -268,15 +268,26 @@ interface Wiring {
  */
 class LocalFirebaseServer extends FirebaseServer {
   private wiring?: Wiring;
+  /** Connections made while the stored data was still being read; served once it is in. */
+  private early: Parameters<FirebaseServer['handleConnection']>[0][] = [];
 
   attach(wiring: Wiring): void {
     this.wiring = wiring;
+    for (const ws of this.early.splice(0)) {
+      if ((ws as unknown as ClientSocket).readyState === OPEN) this.handleConnection(ws);
+    }
   }
 
   protected override handleConnection(ws: Parameters<FirebaseServer['handleConnection']>[0]): void {
     const socket = ws as unknown as ClientSocket;
     const self = this as unknown as FirebaseServerInternals;
-    const wiring = this.wiring!;
+    const wiring = this.wiring;
+    // The port listens before the journal is open. A client says nothing before the
+    // handshake, which it gets once the database can take its writes.
+    if (!wiring) {
+      this.early.push(ws);
+      return;
+    }
     const listeners = new Map<string, { ref: TreeRef; listener: (snap: TreeSnapshot) => void }>();
     const frames = new FrameAssembler();
     let dropped = false;

@@ -316,6 +316,39 @@ describe('local realtime database with the official client', () => {
     expect(Object.values(seen!).map((r) => r.msg)).toEqual(['trước', 'sau']);
   });
 
+  it('serves a client that connects while it is still starting, and drops it alone when it misbehaves', async () => {
+    const probe = createServer();
+    await new Promise<void>((r) => probe.listen(0, '127.0.0.1', r));
+    const port = (probe.address() as { port: number }).port;
+    await new Promise((r) => probe.close(r));
+
+    const starting = startRealtimeServer({ port, dataFile: join(dir, 'realtime.json') });
+    // Knock until the port answers, as a phone reconnecting after a restart does.
+    const { early, handshake } = await new Promise<{
+      early: WebSocket;
+      handshake: Promise<unknown>;
+    }>((resolve) => {
+      const knock = () => {
+        const socket = new WebSocket(`ws://127.0.0.1:${port}/.ws?v=5&ns=truong-demo`);
+        const handshake = new Promise((said) => socket.once('message', said));
+        socket.once('open', () => resolve({ early: socket, handshake }));
+        socket.once('error', () => setImmediate(knock));
+      };
+      knock();
+    });
+    const server = await starting;
+    servers.push(server);
+
+    // It gets its handshake once the database is ready, and a bad frame drops it alone.
+    await handshake;
+    const closed = new Promise((resolve) => early.once('close', resolve));
+    early.send('not a frame of the protocol');
+    await closed;
+    await push(ref(device(server), CHANNEL), record('sau'));
+    const seen = await serverValue<Record<string, ChatRecord>>(server, CHANNEL);
+    expect(Object.values(seen!).map((r) => r.msg)).toEqual(['sau']);
+  });
+
   it('reports a port that is taken', async () => {
     const blocker = createServer();
     await new Promise<void>((r) => blocker.listen(0, '127.0.0.1', r));
