@@ -80,7 +80,7 @@ export class FakeBackendInterceptor implements HttpInterceptor {
     const sentAt = performance.now();
     const url = new URL(request.urlWithParams, this.baseUri).href;
     const arrived = (event: HttpEvent<unknown>) =>
-      event.type === HttpEventType.Response
+      event.type === HttpEventType.Response && typeof performance.getEntriesByType === 'function'
         ? answerArrival(
             performance.getEntriesByType('resource') as unknown as ArrivalEntry[],
             url,
