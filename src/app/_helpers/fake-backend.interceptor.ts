@@ -80,9 +80,10 @@ export class FakeBackendInterceptor implements HttpInterceptor {
     const sentAt = performance.now();
     const url = new URL(request.urlWithParams, this.baseUri).href;
     const arrived = (event: HttpEvent<unknown>) =>
-      event.type === HttpEventType.Response && typeof performance.getEntriesByType === 'function'
+      event.type === HttpEventType.Response && typeof performance.getEntriesByName === 'function'
         ? answerArrival(
-            performance.getEntriesByType('resource') as unknown as ArrivalEntry[],
+            // Only this address's downloads, not a copy of every timing the page holds.
+            performance.getEntriesByName(url, 'resource') as unknown as ArrivalEntry[],
             url,
             sentAt,
           )

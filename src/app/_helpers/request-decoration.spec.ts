@@ -190,7 +190,7 @@ describe('request decoration', () => {
       http.get('https://school.test/wp-json/a').subscribe(ok.observer);
       const request = backend.expectOne('https://school.test/wp-json/a');
       // The download's last byte came at 1100; the page, busy, sees the answer at 1300.
-      vi.spyOn(performance, 'getEntriesByType').mockReturnValue([
+      vi.spyOn(performance, 'getEntriesByName').mockReturnValue([
         { name: 'https://school.test/wp-json/a', startTime: 1001, responseEnd: 1100 },
       ] as unknown as PerformanceEntryList);
       clock.mockReturnValue(1300);
