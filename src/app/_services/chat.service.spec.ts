@@ -1,6 +1,12 @@
 import { TestBed } from '@angular/core/testing';
 import type { FirebaseApp } from 'firebase/app';
-import { CHAT_CLIENT, CHAT_SETTINGS, ChatClient, ChatService } from './chat.service';
+import {
+  CHAT_CLIENT,
+  CHAT_SETTINGS,
+  ChatClient,
+  ChatService,
+  WATCH_LINGER_MS,
+} from './chat.service';
 import { KeyedChatRecord } from '../_models/chat-record';
 
 const settings = { apiKey: 'k', databaseURL: 'ws://127.0.0.1:1?ns=x', projectId: 'p' };
@@ -139,15 +145,91 @@ describe('ChatService', () => {
     ]);
   });
 
-  it('stops a watch: no delivery afterwards, and the client listener is removed', async () => {
-    const { service, listeners } = setup();
-    const onWindow = vi.fn();
-    const stop = service.watchLast('t1_s2_p1', 1, onWindow);
-    await settle();
-    stop();
-    listeners[0].deliver([{ key: '-A', val: { msg: 'a', date: 1, userID: 1, read: 0 } }]);
-    expect(listeners[0].stopped).toBe(true);
-    expect(onWindow).not.toHaveBeenCalled();
+  it('stops a watch: no delivery afterwards, and the client listener is removed once nobody has watched it for a while', async () => {
+    vi.useFakeTimers();
+    try {
+      const { service, listeners } = setup();
+      const onWindow = vi.fn();
+      const stop = service.watchLast('t1_s2_p1', 1, onWindow);
+      await vi.advanceTimersByTimeAsync(0);
+      stop();
+      listeners[0].deliver([{ key: '-A', val: { msg: 'a', date: 1, userID: 1, read: 0 } }]);
+      expect(onWindow).not.toHaveBeenCalled();
+      await vi.advanceTimersByTimeAsync(WATCH_LINGER_MS - 1);
+      expect(listeners[0].stopped).toBe(false);
+      await vi.advanceTimersByTimeAsync(1);
+      expect(listeners[0].stopped).toBe(true);
+      // A watch after that asks the database again.
+      service.watchLast('t1_s2_p1', 1, onWindow);
+      await vi.advanceTimersByTimeAsync(0);
+      expect(listeners).toHaveLength(2);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  describe('watches of the same window', () => {
+    const first = [{ key: '-A', val: { msg: 'một', date: 10, userID: 1, read: 0 } }];
+    const second = [...first, { key: '-B', val: { msg: 'hai', date: 20, userID: 2, read: 0 } }];
+    const keys = (records: KeyedChatRecord[]) => records.map((r) => r.key).join(',');
+
+    beforeEach(() => vi.useFakeTimers());
+    afterEach(() => vi.useRealTimers());
+
+    it('a screen change keeps the listener: the new bar gets the last window at once, without asking again', async () => {
+      const { service, listeners } = setup();
+      const oldBar: string[] = [];
+      const stopOld = service.watchLast('t1_s2_p1', 1, (w) => oldBar.push(keys(w)));
+      await vi.advanceTimersByTimeAsync(0);
+      listeners[0].deliver(first);
+      // The old bar goes and the new one comes, in the same task.
+      stopOld();
+      const newBar: string[] = [];
+      service.watchLast('t1_s2_p1', 1, (w) => newBar.push(keys(w)));
+      expect(newBar).toEqual([]); // told in a moment, as the database's answer would be
+      await vi.advanceTimersByTimeAsync(WATCH_LINGER_MS * 2);
+      expect(listeners).toHaveLength(1);
+      expect(listeners[0].stopped).toBe(false);
+      expect(newBar).toEqual(['-A']);
+      listeners[0].deliver(second);
+      expect(newBar).toEqual(['-A', '-A,-B']);
+      expect(oldBar).toEqual(['-A']);
+    });
+
+    it('each watch gets every window until it stops; another window size is its own listener', async () => {
+      const { service, listeners } = setup();
+      const a: string[] = [];
+      const b: string[] = [];
+      const stopA = service.watchLast('t1_s2_p1', 1, (w) => a.push(keys(w)));
+      service.watchLast('t1_s2_p1', 1, (w) => b.push(keys(w)));
+      service.watchLast('t1_s2_p1', 100, () => undefined);
+      await vi.advanceTimersByTimeAsync(0);
+      expect(listeners.map((l) => l.limit)).toEqual([1, 100]);
+      listeners[0].deliver(first);
+      stopA();
+      stopA(); // a second stop changes nothing
+      listeners[0].deliver(second);
+      await vi.advanceTimersByTimeAsync(WATCH_LINGER_MS);
+      expect(a).toEqual(['-A']);
+      expect(b).toEqual(['-A', '-A,-B']);
+      expect(listeners[0].stopped).toBe(false);
+    });
+
+    it('a reset ends the listeners with the client: the next watch listens on the new one', async () => {
+      const { service, listeners, calls } = setup();
+      const stop = service.watchLast('t1_s2_p1', 1, () => undefined);
+      await vi.advanceTimersByTimeAsync(0);
+      listeners[0].deliver(first);
+      stop();
+      await service.reset();
+      expect(listeners[0].stopped).toBe(true);
+      const after: string[] = [];
+      service.watchLast('t1_s2_p1', 1, (w) => after.push(keys(w)));
+      await vi.advanceTimersByTimeAsync(0);
+      expect(calls.initializeApp).toHaveBeenCalledTimes(2);
+      expect(listeners).toHaveLength(2);
+      expect(after).toEqual([]); // nothing of the last session's window
+    });
   });
 
   it('a watch stopped before the client has loaded never starts', async () => {

@@ -58,6 +58,20 @@ export const CHAT_SETTINGS = new InjectionToken<FirebaseOptions>('CHAT_SETTINGS'
 
 const APP_NAME = 'chat';
 
+/** How long a window's listener outlives its last watch (see watchLast). */
+export const WATCH_LINGER_MS = 3000;
+
+/** A listener of the client shared by every watch of one window. */
+interface SharedWatch {
+  readonly watchers: Set<{ onWindow: (records: KeyedChatRecord[]) => void }>;
+  /** The last window the database delivered. */
+  window?: KeyedChatRecord[];
+  stop?: () => void;
+  /** Set while nobody watches: the listener stops when it fires. */
+  idle?: ReturnType<typeof setTimeout>;
+  ended: boolean;
+}
+
 /**
  * A channel or record key must stay one name at the root: a "/" would reach into another
  * channel, and the client refuses ".", "#", "$", "[" and "]".
@@ -72,6 +86,8 @@ export class ChatService {
   private readonly load = inject(CHAT_CLIENT);
   private readonly settings = inject(CHAT_SETTINGS);
   private connection: Promise<{ client: ChatClient; db: Database }> | undefined;
+  /** The client's listeners, by window (`n channel`); see watchLast. */
+  private readonly watches = new Map<string, SharedWatch>();
   private readonly resets = signal(0);
   /** Counts the ends of the client: the writes it held are gone with it. */
   readonly ended = this.resets.asReadonly();
@@ -95,6 +111,8 @@ export class ChatService {
   async reset(): Promise<void> {
     const connection = this.connection;
     this.connection = undefined;
+    // The listeners go with the client; a watch after this one listens on the next client.
+    for (const [id, watch] of [...this.watches]) this.unlisten(id, watch);
     if (!connection) return;
     this.resets.update((n) => n + 1);
     try {
@@ -109,35 +127,81 @@ export class ChatService {
    * Delivers the last `n` records of a channel in key order, now and after every change
    * inside that window, until the returned function is called. Records with missing or
    * wrong-typed fields are left out of the window.
+   *
+   * Watches of the same window share one listener of the client. A screen change stops the
+   * old bar's watches and starts the new bar's, of the same channels, in one go: the listener
+   * outlives its last watch by `WATCH_LINGER_MS`, and a watch started meanwhile gets the last
+   * window at once, without asking the database again over the line.
    */
   watchLast(
     channel: string,
     n: number,
     onWindow: (records: KeyedChatRecord[]) => void,
   ): () => void {
-    let stopped = false;
-    let unsubscribe: (() => void) | undefined;
-    if (isPathName(channel)) {
-      this.connect().then(
-        ({ client, db }) => {
-          if (stopped) return;
-          const window = client.query(client.ref(db, channel), client.limitToLast(n));
-          unsubscribe = client.onValue(
-            window,
-            (snapshot) => {
-              if (!stopped) onWindow(keyedRecords(snapshot));
-            },
-            (err) => console.warn(`chat watch of ${channel} ended`, err),
-          );
-        },
-        (err) => console.warn('chat client unavailable', err),
-      );
+    if (!isPathName(channel)) return () => undefined;
+    const id = `${n} ${channel}`;
+    let shared = this.watches.get(id);
+    if (shared === undefined) {
+      shared = this.listen(id, channel, n);
+      this.watches.set(id, shared);
     }
+    const watch = shared;
+    clearTimeout(watch.idle);
+    // Each watcher is its own entry, so that a bar watching a channel twice gets it twice.
+    const watcher = { onWindow };
+    watch.watchers.add(watcher);
+    if (watch.window !== undefined) {
+      const known = watch.window;
+      queueMicrotask(() => {
+        if (watch.watchers.has(watcher)) onWindow(known);
+      });
+    }
+    let stopped = false;
     return () => {
+      if (stopped) return;
       stopped = true;
-      unsubscribe?.();
-      unsubscribe = undefined;
+      watch.watchers.delete(watcher);
+      if (watch.watchers.size > 0) return;
+      watch.idle = setTimeout(() => this.unlisten(id, watch), WATCH_LINGER_MS);
     };
+  }
+
+  /** One listener of the client for a window, started once the client is there. */
+  private listen(id: string, channel: string, n: number): SharedWatch {
+    const watch: SharedWatch = { watchers: new Set(), ended: false };
+    this.connect().then(
+      ({ client, db }) => {
+        // Nobody watches any more (the wait for the client outlasted the screen): no listener.
+        if (watch.ended || watch.watchers.size === 0) {
+          this.unlisten(id, watch);
+          return;
+        }
+        const window = client.query(client.ref(db, channel), client.limitToLast(n));
+        watch.stop = client.onValue(
+          window,
+          (snapshot) => {
+            if (watch.ended) return;
+            const records = keyedRecords(snapshot);
+            watch.window = records;
+            for (const watcher of [...watch.watchers]) watcher.onWindow(records);
+          },
+          (err) => console.warn(`chat watch of ${channel} ended`, err),
+        );
+      },
+      (err) => {
+        console.warn('chat client unavailable', err);
+        this.unlisten(id, watch);
+      },
+    );
+    return watch;
+  }
+
+  private unlisten(id: string, watch: SharedWatch): void {
+    clearTimeout(watch.idle);
+    watch.ended = true;
+    watch.stop?.();
+    watch.stop = undefined;
+    if (this.watches.get(id) === watch) this.watches.delete(id);
   }
 
   /**
