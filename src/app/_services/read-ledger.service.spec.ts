@@ -56,6 +56,24 @@ describe('ReadLedgerService', () => {
       expect(warn).toHaveBeenCalledTimes(1);
     });
 
+    it("counts the school's copy at once when it already holds every item of the child", () => {
+      expect(ledger.unreadCount()).toBeNull(); // the bell, before the record came
+      ledger.push_message_read(
+        record('[{"type":"news","id":1,"read":1},{"type":"news","id":2,"read":0}]'),
+        '1',
+      );
+      expect(ledger.unreadCount()).toBe(1);
+    });
+
+    it('writes nothing when seeding again finds nothing new', () => {
+      ledger.push_message_read(record(null), '1');
+      const setItem = vi.spyOn(Storage.prototype, 'setItem');
+      ledger.push_message_read(record(null), '1');
+      expect(setItem).not.toHaveBeenCalled();
+      setItem.mockRestore();
+      expect(ledger.unreadCount()).toBe(2);
+    });
+
     it("keeps the school's copy as it came when it is not a ledger", () => {
       ledger.push_message_read(record('oops'), '1');
       expect(stored()).toBe('oops');

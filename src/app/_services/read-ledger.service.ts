@@ -34,13 +34,13 @@ export class ReadLedgerService {
 
   /** Adds the child's news, lessons, test reports and clips that the ledger lacks, as unopened. */
   push_message_read(data: AccountData, slot: string | null): void {
-    if (!this.store.has(StoreKey.list_message_read)) {
-      this.store.set(StoreKey.list_message_read, startingLedgerText(data));
-    }
+    const fresh = !this.store.has(StoreKey.list_message_read);
+    if (fresh) this.store.set(StoreKey.list_message_read, startingLedgerText(data));
     const text = this.store.get(StoreKey.list_message_read) ?? '';
     const seeded = seedLedger(text, data, slot);
     if (seeded === null) return this.warnUnreadable();
-    this.write(seeded);
+    // Every entry of the home is seeded again; mostly nothing is new, and then nothing changes.
+    if (fresh || seeded !== text) this.write(seeded);
   }
 
   /** Marks the item as opened; reports and clips only for the child slot stored now. */
