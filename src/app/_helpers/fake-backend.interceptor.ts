@@ -1,6 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 import { DOCUMENT } from '@angular/common';
 import {
+  HttpErrorResponse,
   HttpEvent,
   HttpEventType,
   HttpHandler,
@@ -79,8 +80,8 @@ export class FakeBackendInterceptor implements HttpInterceptor {
   ): Observable<HttpEvent<unknown>> {
     const sentAt = performance.now();
     const url = new URL(request.urlWithParams, this.baseUri).href;
-    const arrived = (event: HttpEvent<unknown>) =>
-      event.type === HttpEventType.Response && typeof performance.getEntriesByName === 'function'
+    const arrived = () =>
+      typeof performance.getEntriesByName === 'function'
         ? answerArrival(
             // Only this address's downloads, not a copy of every timing the page holds.
             performance.getEntriesByName(url, 'resource') as unknown as ArrivalEntry[],
@@ -88,7 +89,14 @@ export class FakeBackendInterceptor implements HttpInterceptor {
             sentAt,
           )
         : null;
-    return next.handle(request).pipe(holdEach(ANSWER_HOLD_MS, arrived));
+    return next.handle(request).pipe(
+      holdEach(ANSWER_HOLD_MS, {
+        valueAt: (event) => (event.type === HttpEventType.Response ? arrived() : null),
+        // An answer of the service that tells a failure came over the line like any other;
+        // a request that got no answer at all has no download to date it by.
+        errorAt: (err) => (err instanceof HttpErrorResponse && err.status > 0 ? arrived() : null),
+      }),
+    );
   }
 
   /** Resolves once the local account work asked for so far has been done. */

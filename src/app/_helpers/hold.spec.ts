@@ -21,7 +21,7 @@ describe('holdEach', () => {
     const source = new Subject<{ name: string; at: number | null }>();
     const seen: string[] = [];
     source
-      .pipe(holdEach(500, (value) => value.at, now))
+      .pipe(holdEach(500, { valueAt: (value) => value.at, now }))
       .subscribe({ next: (value) => seen.push(value.name), complete: () => seen.push('end') });
     return { source, seen };
   }
@@ -40,6 +40,19 @@ describe('holdEach', () => {
     }
     pass(1);
     expect(seen).toEqual(['answer']);
+  });
+
+  it('holds an error from when the dating places it', () => {
+    const source = new Subject<never>();
+    const seen: string[] = [];
+    source
+      .pipe(holdEach(500, { errorAt: (err) => (err as { at: number }).at, now }))
+      .subscribe({ error: () => seen.push('error') });
+    source.error({ at: 800 });
+    pass(299);
+    expect(seen).toEqual([]);
+    pass(1);
+    expect(seen).toEqual(['error']);
   });
 
   it('never lets a value pass one that happened before it', () => {

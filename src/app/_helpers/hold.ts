@@ -1,15 +1,23 @@
 import { MonoTypeOperatorFunction, Observable } from 'rxjs';
 
+/** When the notifications of a held source happened, where that is known (see holdEach). */
+export interface HoldDating<T> {
+  /** The time a value happened at, on the `now` clock, or null when not known. */
+  valueAt?: (value: T) => number | null;
+  /** The same for the error. */
+  errorAt?: (err: unknown) => number | null;
+  now?: () => number;
+}
+
 /**
  * Delivers every notification of the source (each value, the error, the completion)
- * `ms` later than it happened, in the order in which they happened. A value that
- * `happenedAt` can date (on the `now` clock) counts from then: an answer that reached the
- * phone while the page was busy drawing is not held again for the time it waited.
+ * `ms` later than it happened, in the order in which they happened. A value or an error
+ * that the dating can place counts from then: an answer that reached the phone while the
+ * page was busy drawing is not held again for the time it waited.
  */
 export function holdEach<T>(
   ms: number,
-  happenedAt: (value: T) => number | null = () => null,
-  now: () => number = () => performance.now(),
+  { valueAt = () => null, errorAt = () => null, now = () => performance.now() }: HoldDating<T> = {},
 ): MonoTypeOperatorFunction<T> {
   return (source) =>
     new Observable<T>((subscriber) => {
@@ -41,8 +49,8 @@ export function holdEach<T>(
         timers.add(timer);
       };
       const inner = source.subscribe({
-        next: (value) => later(() => subscriber.next(value), happenedAt(value)),
-        error: (err: unknown) => later(() => subscriber.error(err)),
+        next: (value) => later(() => subscriber.next(value), valueAt(value)),
+        error: (err: unknown) => later(() => subscriber.error(err), errorAt(err)),
         complete: () => later(() => subscriber.complete()),
       });
       return () => {

@@ -202,6 +202,28 @@ describe('request decoration', () => {
       vi.restoreAllMocks();
     });
 
+    it.each([
+      ['a failure the service answered', 401, 299],
+      ['a request that got no answer', 0, 499],
+    ])('holds %s from its dated download, if it has one', async (_name, status, early) => {
+      const clock = vi.spyOn(performance, 'now').mockReturnValue(1000);
+      const { http, backend } = setup();
+      const ko = record();
+      http.get('https://school.test/wp-json/a').subscribe(ko.observer);
+      const request = backend.expectOne('https://school.test/wp-json/a');
+      vi.spyOn(performance, 'getEntriesByName').mockReturnValue([
+        { name: 'https://school.test/wp-json/a', startTime: 1001, responseEnd: 1100 },
+      ] as unknown as PerformanceEntryList);
+      clock.mockReturnValue(1300);
+      if (status > 0) request.flush('no', { status, statusText: 'Unauthorized' });
+      else request.error(new ProgressEvent('error'));
+      await vi.advanceTimersByTimeAsync(early);
+      expect(ko.seen).toEqual([]);
+      await vi.advanceTimersByTimeAsync(1);
+      expect(ko.seen).toEqual([`error:${status}`]);
+      vi.restoreAllMocks();
+    });
+
     it('holds every upload progress event and keeps their order', async () => {
       const { http, backend } = setup();
       const types: string[] = [];
