@@ -2,9 +2,10 @@
 // record of 4 children × 200 lessons, at 4× CPU throttling (goal: within 100 ms). Not a test.
 //
 // Each run signs in through the real form, swaps the stored record for the large one,
-// then enters the home from the message list through the top bar's logo (an in-app
-// entry, as a parent makes it) and waits until the news and all 200 lesson lines of the
-// child are in the page and a frame has been drawn. Entries alternate between the start
+// then enters the home from the message list through the top bar's logo, or a child's entry
+// of the account menu once the parent has opened it (in-app entries, as a parent makes
+// them; the clock starts at the tap), and waits until the news and all 200 lesson lines of
+// the child are in the page and a frame has been drawn. Entries alternate between the start
 // route and the four child routes, so every child's lists are built and seeded in turn.
 // Run: npx tsx bench/parent-home.bench.ts
 import { DEMO_PASSWORD } from '../server/src/seed/demo-accounts';
@@ -164,9 +165,12 @@ async function main() {
         for (const entry of entries) {
           await source.enter(page);
           await page.waitForURL(source.path);
-          await page
-            .locator('app-menu-bottom #menu_setting a[href="/person_4/4"]')
-            .waitFor({ state: 'attached' });
+          const gear = page.locator('app-menu-bottom .footer-account');
+          await gear.waitFor();
+          if (entry !== '/') {
+            await gear.click();
+            await page.locator(`app-menu-bottom #menu_setting a[href="${entry}"]`).waitFor();
+          }
           const measured = (await page.evaluate(
             `(${MEASURE_ENTRY})(${JSON.stringify({ entry, lessons: LESSONS, news: NEWS })})`,
           )) as {

@@ -16,6 +16,7 @@ import { BADGE_PLATFORM } from './app-badge.service';
 import { AuthenticationService } from './authentication.service';
 import { ReadLedgerService } from './read-ledger.service';
 import { ChatControllerService } from './chat-controller.service';
+import { PageHelpersService } from './page-helpers.service';
 
 @Component({ template: '' })
 class BlankComponent {}
@@ -369,8 +370,14 @@ describe('chat panel', () => {
 });
 
 describe('notifications', () => {
-  const toggle = (f: ComponentFixture<unknown>) =>
-    el(f).querySelector<HTMLElement>('.notifications-toggle')!;
+  /** The toggle is an entry of the account menu, which makes its entries when it first opens. */
+  const toggle = (f: ComponentFixture<unknown>) => {
+    if (!el(f).querySelector('.notifications-toggle')) {
+      TestBed.inject(PageHelpersService).openNav();
+      f.detectChanges();
+    }
+    return el(f).querySelector<HTMLElement>('.notifications-toggle')!;
+  };
 
   async function turnOn(f: ComponentFixture<unknown>) {
     toggle(f).click();

@@ -6,6 +6,7 @@ import {
   WritableSignal,
   computed,
   inject,
+  linkedSignal,
   signal,
 } from '@angular/core';
 import { ClassItem, wrapSlide } from '../_models/page-helpers';
@@ -175,6 +176,17 @@ export class PageHelpersService {
 
   readonly navOpen = signal(false);
   readonly navLessonOpen = signal(false);
+
+  /**
+   * For a bar's account menu: false until the menu first opens on this screen, then true.
+   * The bar makes the menu's entries then; most screens are left without it being opened.
+   */
+  accountMenuMade(): Signal<boolean> {
+    return linkedSignal<boolean, boolean>({
+      source: this.navOpen,
+      computation: (open, previous) => open || (previous?.value ?? false),
+    });
+  }
 
   openNav(): void {
     this.opened('nav', this.navOpen);

@@ -104,6 +104,7 @@ describe('MenuBottomTeacherComponent', () => {
       const navigate = vi.spyOn(TestBed.inject(Router), 'navigateByUrl').mockResolvedValue(true);
       const menu = el(f).querySelector<HTMLElement>('#menu_setting')!;
       expect(menu.style.width).toBe('0px');
+      expect(menu.querySelectorAll('a')).toHaveLength(0); // its entries come with the first opening
 
       tap(f, el(f).querySelector<HTMLElement>('button.account')!);
       expect(menu.style.width).toBe('100%');

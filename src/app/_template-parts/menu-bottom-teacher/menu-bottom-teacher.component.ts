@@ -35,6 +35,8 @@ export { PANEL_WINDOW } from '../../_services/chat-controller.service';
 export class MenuBottomTeacherComponent {
   private readonly router = inject(Router);
   private readonly helpers = inject(PageHelpersService);
+  /** The account menu's entries, made when it first opens. */
+  protected readonly menuMade = this.helpers.accountMenuMade();
   private readonly injector = inject(Injector);
   private readonly records = inject(AccountDataService);
   protected readonly chat = inject(ChatControllerService);

@@ -26,6 +26,14 @@ function mount() {
   return fixture;
 }
 
+/** Taps the gear, as the entries of the account menu are made when it first opens. */
+function openMenu(fixture: ReturnType<typeof mount>): HTMLElement {
+  const el: HTMLElement = fixture.nativeElement;
+  [...el.querySelectorAll('button')].find((b) => b.textContent?.includes('Tài khoản'))!.click();
+  fixture.detectChanges();
+  return el;
+}
+
 function links(el: HTMLElement): string[] {
   return [...el.querySelectorAll('a')].map((a) => a.getAttribute('href') ?? '');
 }
@@ -55,7 +63,7 @@ describe('MenuBottomComponent (home and account menu)', () => {
   it('waits for the record, then lists the children with their home links as soon as it is kept', async () => {
     localStorage.setItem(StoreKey.currentUserID, '345');
     const fixture = mount();
-    const el: HTMLElement = fixture.nativeElement;
+    const el = openMenu(fixture);
     await vi.advanceTimersByTimeAsync(RECORD_WAIT_MS * 3);
     fixture.detectChanges();
     expect(el.querySelectorAll('.child-entry')).toHaveLength(0);
@@ -73,7 +81,7 @@ describe('MenuBottomComponent (home and account menu)', () => {
   it('numbers the links by position and offers at most four children', async () => {
     const kids = [7, 3, 5, 2, 9].map((id) => ({ id, teacherID: 1, name: `C${id}`, image: '' }));
     localStorage.setItem(StoreKey.app_data, JSON.stringify({ list_person_short: kids }));
-    const el: HTMLElement = mount().nativeElement;
+    const el = openMenu(mount());
     expect(links(el).filter((href) => href.startsWith('/person_'))).toEqual([
       '/person_1/7',
       '/person_2/3',
@@ -87,11 +95,26 @@ describe('MenuBottomComponent (home and account menu)', () => {
     ['a text that is not JSON', '{broken'],
   ])('with %s the menu keeps sign-out and shows no child', (_, data) => {
     localStorage.setItem(StoreKey.app_data, typeof data === 'string' ? data : JSON.stringify(data));
-    const el: HTMLElement = mount().nativeElement;
+    const el = openMenu(mount());
     expect(el.querySelectorAll('.child-entry')).toHaveLength(0);
     expect(el.textContent).toContain('Chat với GV');
     expect(el.textContent).toContain('Đổi mật khẩu');
     expect(links(el)).toContain('/login');
+  });
+
+  it("makes the account menu's entries when it first opens, and keeps them once it is closed", () => {
+    localStorage.setItem(StoreKey.app_data, JSON.stringify(twoChildren));
+    const fixture = mount();
+    const el: HTMLElement = fixture.nativeElement;
+    const entries = () => [...el.querySelectorAll('#menu_setting a')].length;
+    expect(entries()).toBe(0);
+    expect(el.querySelector('#menu_setting .closebtn')).not.toBeNull(); // the menu itself is there
+    openMenu(fixture);
+    const made = entries();
+    expect(made).toBeGreaterThanOrEqual(4); // password, sign-out and the two children
+    el.querySelector<HTMLElement>('.closebtn')!.click();
+    fixture.detectChanges();
+    expect(entries()).toBe(made);
   });
 
   it('opens the account menu from the gear and closes it on sign-out, which leads to /login', async () => {

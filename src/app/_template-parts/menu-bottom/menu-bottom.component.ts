@@ -24,6 +24,8 @@ export type { ChildButton } from '../../_services/chat-controller.service';
 })
 export class MenuBottomComponent {
   private readonly helpers = inject(PageHelpersService);
+  /** The account menu's entries, made when it first opens. */
+  protected readonly menuMade = this.helpers.accountMenuMade();
   protected readonly chat = inject(ChatControllerService);
   protected readonly notifications = inject(ChatNotificationsService);
 
