@@ -12,7 +12,7 @@ import { Router, RouterLink } from '@angular/router';
 import { PageHelpersService } from '../../_services/page-helpers.service';
 import { AccountDataService } from '../../_services/account-data.service';
 import { ChatControllerService } from '../../_services/chat-controller.service';
-import { ChatNotificationsService } from '../../_services/chat-notifications.service';
+import { NotificationsToggleComponent } from '../notifications-toggle/notifications-toggle.component';
 import { OpenChat } from '../../_models/open-chat-list';
 import { SideNavComponent } from '../side-nav/side-nav.component';
 import { ChatPanelComponent } from '../chat-panel/chat-panel.component';
@@ -27,7 +27,13 @@ export { PANEL_WINDOW } from '../../_services/chat-controller.service';
  */
 @Component({
   selector: 'app-menu-bottom-teacher',
-  imports: [RouterLink, SideNavComponent, ChatPanelComponent, FitRowDirective],
+  imports: [
+    RouterLink,
+    SideNavComponent,
+    ChatPanelComponent,
+    FitRowDirective,
+    NotificationsToggleComponent,
+  ],
   templateUrl: './menu-bottom-teacher.component.html',
   styleUrl: './menu-bottom-teacher.component.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -40,7 +46,6 @@ export class MenuBottomTeacherComponent {
   private readonly injector = inject(Injector);
   private readonly records = inject(AccountDataService);
   protected readonly chat = inject(ChatControllerService);
-  protected readonly notifications = inject(ChatNotificationsService);
 
   // Like the watches, the home control waits for the record that the teacher home fetches.
   protected readonly showHome = computed(

@@ -3,7 +3,7 @@ import { RouterLink } from '@angular/router';
 import { DeviceStore } from '../../_services/device-store.service';
 import { PageHelpersService } from '../../_services/page-helpers.service';
 import { ChatControllerService } from '../../_services/chat-controller.service';
-import { ChatNotificationsService } from '../../_services/chat-notifications.service';
+import { NotificationsToggleComponent } from '../notifications-toggle/notifications-toggle.component';
 import { StoreKey } from '../../_models/store-keys';
 import { isParentRole } from '../../_models/roles';
 import { ChatPanelComponent } from '../chat-panel/chat-panel.component';
@@ -17,7 +17,13 @@ export type { ChildButton } from '../../_services/chat-controller.service';
 /** The parent screens' bottom bar: the way home, the children's chats and the account menu. */
 @Component({
   selector: 'app-menu-bottom',
-  imports: [RouterLink, ChatPanelComponent, SideNavComponent, FitRowDirective],
+  imports: [
+    RouterLink,
+    ChatPanelComponent,
+    SideNavComponent,
+    FitRowDirective,
+    NotificationsToggleComponent,
+  ],
   templateUrl: './menu-bottom.component.html',
   styleUrl: './menu-bottom.component.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -27,7 +33,6 @@ export class MenuBottomComponent {
   /** The account menu's entries, made when it first opens. */
   protected readonly menuMade = this.helpers.accountMenuMade();
   protected readonly chat = inject(ChatControllerService);
-  protected readonly notifications = inject(ChatNotificationsService);
 
   // The home control must work while the record is still awaited, so the role is read at once.
   protected readonly homeLink = isParentRole(inject(DeviceStore).get(StoreKey.currentUserRoles))

@@ -1,0 +1,14 @@
+import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
+import { ChatNotificationsService } from '../../_services/chat-notifications.service';
+
+/** The account menu's entry that turns chat notifications on and off, where the phone has them. */
+@Component({
+  selector: 'app-notifications-toggle',
+  templateUrl: './notifications-toggle.component.html',
+  // The entry stands in the menu as its other entries do.
+  styles: ':host { display: contents; }',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class NotificationsToggleComponent {
+  protected readonly notifications = inject(ChatNotificationsService);
+}
