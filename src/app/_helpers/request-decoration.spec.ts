@@ -6,7 +6,11 @@ import {
   provideHttpClient,
   withInterceptorsFromDi,
 } from '@angular/common/http';
-import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import {
+  HttpTestingController,
+  TestRequest,
+  provideHttpClientTesting,
+} from '@angular/common/http/testing';
 import { JwtInterceptor, SCHOOL_API_BASE } from './jwt.interceptor';
 import { CredentialStore } from '../_services/credential-store.service';
 import { CREDENTIAL_VAULT, MemoryCredentialVault } from '../_services/credential-vault';
@@ -183,44 +187,36 @@ describe('request decoration', () => {
       expect(ko.seen).toEqual(['error:401']);
     });
 
-    it('holds an answer from when the phone received it, which a busy page sees later', async () => {
+    // The download's last byte came at 1100; the page, busy, sees the outcome at 1300.
+    it.each<[string, (request: TestRequest) => void, number, string[]]>([
+      ['an answer', (request) => request.flush({ a: 1 }), 300, ['next:{"a":1}', 'complete']],
+      [
+        'a failure the service answered',
+        (request) => request.flush('no', { status: 401, statusText: 'Unauthorized' }),
+        300,
+        ['error:401'],
+      ],
+      [
+        'a request that got no answer, which has no download: from when it was seen',
+        (request) => request.error(new ProgressEvent('error')),
+        500,
+        ['error:0'],
+      ],
+    ])('holds %s from when the phone received it', async (_name, respond, wait, seen) => {
       const clock = vi.spyOn(performance, 'now').mockReturnValue(1000);
       const { http, backend } = setup();
-      const ok = record();
-      http.get('https://school.test/wp-json/a').subscribe(ok.observer);
-      const request = backend.expectOne('https://school.test/wp-json/a');
-      // The download's last byte came at 1100; the page, busy, sees the answer at 1300.
-      vi.spyOn(performance, 'getEntriesByName').mockReturnValue([
-        { name: 'https://school.test/wp-json/a', startTime: 1001, responseEnd: 1100 },
-      ] as unknown as PerformanceEntryList);
-      clock.mockReturnValue(1300);
-      request.flush({ a: 1 });
-      await vi.advanceTimersByTimeAsync(299);
-      expect(ok.seen).toEqual([]);
-      await vi.advanceTimersByTimeAsync(1);
-      expect(ok.seen).toEqual(['next:{"a":1}', 'complete']);
-      vi.restoreAllMocks();
-    });
-
-    it.each([
-      ['a failure the service answered', 401, 299],
-      ['a request that got no answer', 0, 499],
-    ])('holds %s from its dated download, if it has one', async (_name, status, early) => {
-      const clock = vi.spyOn(performance, 'now').mockReturnValue(1000);
-      const { http, backend } = setup();
-      const ko = record();
-      http.get('https://school.test/wp-json/a').subscribe(ko.observer);
+      const outcome = record();
+      http.get('https://school.test/wp-json/a').subscribe(outcome.observer);
       const request = backend.expectOne('https://school.test/wp-json/a');
       vi.spyOn(performance, 'getEntriesByName').mockReturnValue([
         { name: 'https://school.test/wp-json/a', startTime: 1001, responseEnd: 1100 },
       ] as unknown as PerformanceEntryList);
       clock.mockReturnValue(1300);
-      if (status > 0) request.flush('no', { status, statusText: 'Unauthorized' });
-      else request.error(new ProgressEvent('error'));
-      await vi.advanceTimersByTimeAsync(early);
-      expect(ko.seen).toEqual([]);
+      respond(request);
+      await vi.advanceTimersByTimeAsync(wait - 1);
+      expect(outcome.seen).toEqual([]);
       await vi.advanceTimersByTimeAsync(1);
-      expect(ko.seen).toEqual([`error:${status}`]);
+      expect(outcome.seen).toEqual(seen);
       vi.restoreAllMocks();
     });
 
