@@ -22,6 +22,7 @@ function fakeClient(apps: FirebaseApp[] = []) {
     path: string;
     limit: number;
     deliver: (children: Child[]) => void;
+    cancel: (err: Error) => void;
     stopped: boolean;
   }[] = [];
   const calls = {
@@ -43,11 +44,16 @@ function fakeClient(apps: FirebaseApp[] = []) {
       path: ref.path,
       limit: constraint.limit,
     }),
-    onValue: (q: { path: string; limit: number }, onNext: (snapshot: unknown) => void) => {
+    onValue: (
+      q: { path: string; limit: number },
+      onNext: (snapshot: unknown) => void,
+      onCancel: (err: Error) => void,
+    ) => {
       const listener = {
         path: q.path,
         limit: q.limit,
         stopped: false,
+        cancel: (err: Error) => onCancel(err),
         deliver: (children: Child[]) =>
           onNext({
             forEach: (action: (child: { key: string; val: () => unknown }) => boolean | void) => {
@@ -213,6 +219,25 @@ describe('ChatService', () => {
       expect(a).toEqual(['-A']);
       expect(b).toEqual(['-A', '-A,-B']);
       expect(listeners[0].stopped).toBe(false);
+    });
+
+    it('a listener the database ends is not shared any more: the next watch asks again', async () => {
+      const { service, listeners } = setup();
+      const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+      const stop = service.watchLast('t1_s2_p1', 1, () => undefined);
+      await vi.advanceTimersByTimeAsync(0);
+      listeners[0].deliver(first);
+      listeners[0].cancel(new Error('permission_denied'));
+      stop();
+      const after: string[] = [];
+      service.watchLast('t1_s2_p1', 1, (w) => after.push(keys(w)));
+      await vi.advanceTimersByTimeAsync(0);
+      expect(listeners).toHaveLength(2);
+      expect(after).toEqual([]); // not the window of the ended listener
+      listeners[1].deliver(second);
+      expect(after).toEqual(['-A,-B']);
+      expect(warn).toHaveBeenCalledTimes(1);
+      warn.mockRestore();
     });
 
     it('a reset ends the listeners with the client: the next watch listens on the new one', async () => {

@@ -185,7 +185,11 @@ export class ChatService {
             watch.window = records;
             for (const watcher of [...watch.watchers]) watcher.onWindow(records);
           },
-          (err) => console.warn(`chat watch of ${channel} ended`, err),
+          (err) => {
+            // The database ended the listener (a refused read): the next watch asks again.
+            console.warn(`chat watch of ${channel} ended`, err);
+            this.unlisten(id, watch);
+          },
         );
       },
       (err) => {
