@@ -5,6 +5,7 @@ import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply } f
 import { parseJsonText } from './http/body';
 import { forbidden, HttpError } from './http/errors';
 import { foreignChange, OriginPolicy } from './http/request-guard';
+import { chatTokenRoutes, signInServiceRoutes } from './routes/chat';
 import { lessonRoutes } from './routes/lessons';
 import { messageRoutes } from './routes/messages';
 import { passwordRoutes } from './routes/password';
@@ -74,7 +75,14 @@ export async function buildApp({
   await app.register(cors, {
     origin: (origin, done) => done(null, !origin || origins.allows(origin)),
     methods: ['GET', 'POST', 'OPTIONS'],
-    allowedHeaders: ['authorization', 'content-type'],
+    // The chat client's calls to the sign-in service carry its version headers.
+    allowedHeaders: [
+      'authorization',
+      'content-type',
+      'x-client-version',
+      'x-firebase-client',
+      'x-firebase-gmpid',
+    ],
     maxAge: 7200,
   });
   await app.register(multipart);
@@ -133,6 +141,8 @@ export async function buildApp({
     postRoutes,
     uploadRoutes,
     passwordRoutes,
+    chatTokenRoutes,
+    signInServiceRoutes,
   ]) {
     await app.register(routes, services);
   }

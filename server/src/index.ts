@@ -3,6 +3,8 @@ import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { buildApp } from './app';
 import { Access } from './auth/access';
+import { ChatSignIn } from './chat/chat-sign-in';
+import { chatKeys } from './chat/keys';
 import type { Clock, LimitSettings } from './auth/failure-limiter';
 import { hostNames, OriginPolicy } from './http/request-guard';
 import { isSeeded, openDatabase, UPLOADS_DIR, wipeData } from './db/open';
@@ -33,6 +35,8 @@ export interface SchoolServerOptions {
   clock?: Clock;
   /** Base of the addresses of pictures and uploads; default http://127.0.0.1:{port}/ */
   publicUrl?: string;
+  /** The realtime database project whose sign-in the service plays; default truong-demo. */
+  projectId?: string;
   /** Wipe the data folder's database and uploads and seed the demo school again. */
   reset?: boolean;
 }
@@ -42,6 +46,8 @@ export interface SchoolServer {
   url: string;
   /** Names the app's origins once it is served (the app is built for the service's address first). */
   allowOrigins(origins: string[]): void;
+  /** The public keys that the chat's ID tokens are signed with, for the realtime database. */
+  chatKeysFile: string;
   close(): Promise<void>;
 }
 
@@ -66,6 +72,8 @@ export async function startSchoolServer(opts: SchoolServerOptions): Promise<Scho
       hashConcurrency: opts.hashConcurrency,
       clock,
     });
+    const keys = chatKeys(dataDir, opts.projectId ?? 'truong-demo');
+    const chat = new ChatSignIn(keys, opts.projectId ?? 'truong-demo');
     const origins = new OriginPolicy(opts.appOrigins ?? null);
     // Filled once the port is known; no request arrives before.
     const hosts = new Set<string>();
@@ -76,6 +84,7 @@ export async function startSchoolServer(opts: SchoolServerOptions): Promise<Scho
         access,
         urls,
         uploadsDir,
+        chat,
         now: () => new Date(clock()),
       },
       assetsDir: ASSETS_DIR,
@@ -95,6 +104,7 @@ export async function startSchoolServer(opts: SchoolServerOptions): Promise<Scho
     return {
       url,
       allowOrigins: (list) => origins.set(list),
+      chatKeysFile: keys.publicKeysFile,
       close: () =>
         (closed ??= (async () => {
           await running.close();

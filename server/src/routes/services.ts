@@ -1,5 +1,6 @@
 import type { FastifyRequest } from 'fastify';
 import type { Access } from '../auth/access';
+import type { ChatSignIn } from '../chat/chat-sign-in';
 import { pathId } from '../http/body';
 import { unauthorized } from '../http/errors';
 import type { ReadModels, UserRow } from '../records/read-models';
@@ -12,6 +13,8 @@ export interface Services {
   access: Access;
   urls: PublicUrls;
   uploadsDir: string;
+  /** The chat's custom tokens and the sign-in service that takes them. */
+  chat: ChatSignIn;
   /** Today's time; the upload quota counts from it. */
   now: () => Date;
 }
