@@ -1,5 +1,6 @@
 // The local realtime database as a child process of `npm start`:
 //   tsx tools/realtime-server.ts --port 9000 --data data/realtime.json [--namespace truong-demo]
+//     --auth-keys data/school/keys/identity-public-keys.json
 import { parseArgs } from 'node:util';
 import { startRealtimeServer } from '../realtime/src/index.ts';
 import { serveAsChild } from './service-child.ts';
@@ -9,6 +10,7 @@ const { values } = parseArgs({
     port: { type: 'string' },
     data: { type: 'string' },
     namespace: { type: 'string' },
+    'auth-keys': { type: 'string' },
   },
 });
 
@@ -17,6 +19,7 @@ void serveAsChild(async () => {
     port: Number(values.port ?? 9000),
     dataFile: values.data!,
     namespace: values.namespace,
+    authKeysFile: values['auth-keys'],
   });
   return { url: server.databaseURL, close: () => server.close() };
 });

@@ -1,15 +1,7 @@
 // Clients that break the protocol, spoken to over raw TCP as any local program
 // or page could: each one loses its own connection, the database serves on.
-import { deleteApp, initializeApp, setLogLevel, type FirebaseApp } from 'firebase/app';
-import {
-  getDatabase,
-  limitToLast,
-  onValue,
-  push,
-  query,
-  ref,
-  type Database,
-} from 'firebase/database';
+import { deleteApp, setLogLevel, type FirebaseApp } from 'firebase/app';
+import { limitToLast, onValue, push, query, ref, type Database } from 'firebase/database';
 import { randomBytes } from 'node:crypto';
 import { mkdtemp, rm, writeFile } from 'node:fs/promises';
 import { connect, type Socket } from 'node:net';
@@ -18,6 +10,12 @@ import { join } from 'node:path';
 import { performance } from 'node:perf_hooks';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { startRealtimeServer, type RealtimeServer } from './index.ts';
+import {
+  TEACHER_12,
+  device as signedDevice,
+  testSignIn,
+  type TestSignIn,
+} from './signed-devices.testing.ts';
 
 const CHANNEL = 't12_s345_p2';
 const record = (msg: string) => ({ msg, date: 1551769620000, userID: 12, read: 0 });
@@ -27,7 +25,7 @@ let server: RealtimeServer;
 let logged: string[];
 let apps: FirebaseApp[];
 let sockets: Socket[];
-let appCount = 0;
+let signIn: TestSignIn;
 
 setLogLevel('error');
 
@@ -36,9 +34,11 @@ beforeEach(async () => {
   logged = [];
   apps = [];
   sockets = [];
+  signIn = testSignIn(dir);
   server = await startRealtimeServer({
     port: 0,
     dataFile: join(dir, 'realtime.json'),
+    authKeysFile: signIn.keysFile,
     log: (line) => logged.push(line),
   });
 });
@@ -50,17 +50,13 @@ afterEach(async () => {
   await rm(dir, { recursive: true, force: true });
 });
 
+/** The channel's teacher on a device of their own. */
 function device(): Database {
-  const app = initializeApp(
-    { databaseURL: server.databaseURL },
-    `bad-${process.pid}-${appCount++}`,
-  );
-  apps.push(app);
-  return getDatabase(app);
+  return signedDevice(server.databaseURL, signIn.idToken(TEACHER_12), apps);
 }
 
-/** A raw connection past the WebSocket handshake. */
-async function rawClient(): Promise<Socket> {
+/** A raw connection past the WebSocket handshake, signed in with `token` when one is given. */
+async function rawClient(token?: string): Promise<Socket> {
   const socket = connect(server.port, '127.0.0.1');
   sockets.push(socket);
   const key = randomBytes(16).toString('base64');
@@ -83,6 +79,9 @@ async function rawClient(): Promise<Socket> {
   });
   socket.on('error', () => {}); // a reset after a bad frame is what these tests expect
   socket.resume(); // what the server sends is not read here
+  if (token !== undefined) {
+    socket.write(text(JSON.stringify({ t: 'd', d: { r: 0, a: 'auth', b: { cred: token } } })));
+  }
   return socket;
 }
 
@@ -194,13 +193,19 @@ describe('listeners', () => {
     }
     await server.close();
     await writeFile(join(dir, 'realtime.json'), JSON.stringify(tree));
-    server = await startRealtimeServer({ port: 0, dataFile: join(dir, 'realtime.json') });
+    server = await startRealtimeServer({
+      port: 0,
+      dataFile: join(dir, 'realtime.json'),
+      authKeysFile: signIn.keysFile,
+    });
     const db = device();
     const baseline = await ackTimes(db, 10);
 
-    const greedy = await rawClient();
+    // The teacher of all 100 channels, listening to each of them ten times over.
+    const greedy = await rawClient(signIn.idToken({ uid: 't1', role: 'teacher', id: 1 }));
     for (let r = 1; r <= 1000; r++) {
-      greedy.write(text(JSON.stringify({ t: 'd', d: { r, a: 'q', b: { p: '/', q: { l: r } } } })));
+      const listen = { t: 'd', d: { r, a: 'q', b: { p: `t1_s${r % 100}_p1`, q: { l: r } } } };
+      greedy.write(text(JSON.stringify(listen)));
     }
     // The server has taken every listen once its answers stop coming.
     await new Promise<void>((resolve) => {
@@ -225,7 +230,7 @@ describe('listeners', () => {
   it('a second listen on the same query replaces the first, an unlisten ends it', async () => {
     const db = device();
     await push(ref(db, CHANNEL), record('một'));
-    const client = await rawClient();
+    const client = await rawClient(signIn.idToken(TEACHER_12));
     let received = '';
     client.on('data', (chunk: Buffer) => (received += chunk.toString('latin1')));
     const listen = JSON.stringify({ t: 'd', d: { r: 1, a: 'q', b: { p: CHANNEL, q: {} } } });

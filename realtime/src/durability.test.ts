@@ -1,7 +1,7 @@
 // What a writer saw acknowledged is still there after the realtime database
 // process is killed outright, at any moment, and started again.
-import { deleteApp, initializeApp, setLogLevel, type FirebaseApp } from 'firebase/app';
-import { getDatabase, onValue, push, ref } from 'firebase/database';
+import { deleteApp, setLogLevel, type FirebaseApp } from 'firebase/app';
+import { onValue, push, ref } from 'firebase/database';
 import { spawn, type ChildProcess } from 'node:child_process';
 import { mkdtemp, readdir, readFile, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
@@ -10,6 +10,7 @@ import { fileURLToPath } from 'node:url';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { startRealtimeServer } from './index.ts';
 import { parseJournal } from './store.ts';
+import { TEACHER_12, device, testSignIn, type TestSignIn } from './signed-devices.testing.ts';
 
 const CHANNEL = 't12_s345_p2';
 const MAIN = fileURLToPath(new URL('./main.ts', import.meta.url));
@@ -20,18 +21,23 @@ setLogLevel('silent');
 let dir: string;
 let children: ChildProcess[];
 let apps: FirebaseApp[];
-let appCount = 0;
+let signIn: TestSignIn;
+let keysDir: string;
 
 beforeEach(async () => {
   dir = await mkdtemp(join(tmpdir(), 'realtime-kill-'));
   children = [];
   apps = [];
+  // Apart from the data folder, whose files the tests count.
+  keysDir = await mkdtemp(join(tmpdir(), 'realtime-kill-keys-'));
+  signIn = testSignIn(keysDir);
 });
 
 afterEach(async () => {
   for (const child of children) child.kill('SIGKILL');
   await Promise.all(apps.map((app) => deleteApp(app)));
   await rm(dir, { recursive: true, force: true });
+  await rm(keysDir, { recursive: true, force: true });
 });
 
 /** The database as its own process, as `npm start` runs it; snapshots are taken often. */
@@ -48,6 +54,8 @@ async function startProcess(): Promise<{ child: ChildProcess; url: string }> {
       join(dir, 'realtime.json'),
       '--save-interval-ms',
       '30',
+      '--auth-keys',
+      signIn.keysFile,
     ],
     { stdio: ['ignore', 'pipe', 'inherit'] },
   );
@@ -65,9 +73,8 @@ async function startProcess(): Promise<{ child: ChildProcess; url: string }> {
 }
 
 function open(url: string) {
-  const app = initializeApp({ databaseURL: url }, `kill-${process.pid}-${appCount++}`);
-  apps.push(app);
-  return { app, db: getDatabase(app) };
+  const db = device(url, signIn.idToken(TEACHER_12), apps);
+  return { app: db.app, db };
 }
 
 function readChannel(url: string): Promise<Record<string, unknown>> {

@@ -16,6 +16,13 @@ import {
   toFrames,
   withServerTime,
 } from './protocol.ts';
+import {
+  IdentityKeys,
+  TokenError,
+  verifyIdToken,
+  type Identity,
+  type RulesAuth,
+} from './identity.ts';
 import { Journal, readStoredData, writeAtomically, type JournalEntry } from './store.ts';
 
 export { PortInUseError, isPortFree } from './ports.ts';
@@ -34,6 +41,14 @@ export interface RealtimeServerOptions {
   saveIntervalMs?: number;
   /** A journal file this large is folded in at once. */
   compactBytes?: number;
+  /**
+   * The public keys of the sign-in service whose ID tokens the clients sign in with (the file
+   * the school service writes). Without it no client can sign in, and the rules see everyone
+   * as signed out.
+   */
+  authKeysFile?: string;
+  /** The project the ID tokens must be issued for; default the namespace. */
+  projectId?: string;
   /** Where the one line about each dropped client goes. */
   log?: (line: string) => void;
 }
@@ -69,7 +84,10 @@ interface RuleResult {
 }
 /** targaryen, firebase-server's rules engine: immutable, one value per state of the data. */
 interface RuleDatabase {
-  as(auth: null): RuleDatabase;
+  as(auth: RulesAuth | null): RuleDatabase;
+  readonly rules: unknown;
+  readonly root: unknown;
+  readonly timestamp: number;
   read(path: string, options: { now: number }): { allowed: boolean };
   write(path: string, value: unknown, options: { now: number }): RuleResult;
   update(path: string, patch: unknown, now: number): RuleResult;
@@ -149,7 +167,7 @@ export async function startRealtimeServer(opts: RealtimeServerOptions): Promise<
     internals.repo = repo;
     const value = exportTree(internals.baseRef);
     db.setRules(rules);
-    internals.targaryen = internals.targaryen.with({ data: value ?? {} });
+    internals.targaryen = signedOut(internals.targaryen.with({ data: value ?? {} }));
     journal = await Journal.create(dataFile);
   } catch (err) {
     await closeHttp(http);
@@ -216,7 +234,10 @@ export async function startRealtimeServer(opts: RealtimeServerOptions): Promise<
     }
   };
 
-  (db as LocalFirebaseServer).attach({ commit, log });
+  const keys = new IdentityKeys(opts.authKeysFile ? resolve(opts.authKeysFile) : undefined);
+  const projectId = opts.projectId ?? namespace;
+  const verify = (token: string) => verifyIdToken(token, keys, projectId, Date.now() / 1000);
+  (db as LocalFirebaseServer).attach({ commit, log, verify });
 
   const timer = setInterval(() => {
     if (journal.size > 0) snapshotDue = true;
@@ -252,6 +273,8 @@ interface Wiring {
   /** Hands an accepted write to the journal; `done` runs once it is on the disk. */
   commit(entry: JournalEntry, done: () => void): void;
   log(line: string): void;
+  /** The identity of an ID token, or a TokenError saying why there is none. */
+  verify(token: string): Identity;
 }
 
 /**
@@ -288,15 +311,46 @@ class LocalFirebaseServer extends FirebaseServer {
       this.early.push(ws);
       return;
     }
-    const listeners = new Map<string, { ref: TreeRef; listener: (snap: TreeSnapshot) => void }>();
+    const listeners = new Map<
+      string,
+      { ref: TreeRef; listener: (snap: TreeSnapshot) => void; path: string; query: unknown }
+    >();
     const frames = new FrameAssembler();
     let dropped = false;
+    // Who this connection signed in as; the rules see a connection without it as signed out.
+    let identity: Identity | null = null;
+    let expiry: ReturnType<typeof setTimeout> | undefined;
+    const rules = () => self.targaryen.as(identity?.auth ?? null);
 
     const dropListeners = () => {
       for (const { ref, listener } of listeners.values()) ref.off('value', listener);
       listeners.clear();
     };
+    // A change of identity ends every listen that the rules no longer allow, as the real
+    // service does: the client hears that its listen was revoked.
+    const becomes = (next: Identity | null) => {
+      identity = next;
+      clearTimeout(expiry);
+      expiry = undefined;
+      if (next) {
+        const left = next.expires * 1000 - Date.now();
+        expiry = setTimeout(() => {
+          becomes(null);
+          send({ t: 'd', d: { a: 'ac', b: { s: 'expired_token', d: 'Auth token is expired.' } } });
+        }, left);
+        expiry.unref();
+      }
+      const now = Date.now();
+      for (const [key, entry] of [...listeners]) {
+        if (rules().read(entry.path, { now }).allowed) continue;
+        entry.ref.off('value', entry.listener);
+        listeners.delete(key);
+        const q = entry.query === null ? {} : { q: [entry.query] };
+        send({ t: 'd', d: { a: 'c', b: { p: entry.path, ...q } } });
+      }
+    };
     const drop = (reason: string) => {
+      clearTimeout(expiry);
       dropListeners();
       if (dropped) return;
       dropped = true;
@@ -316,17 +370,16 @@ class LocalFirebaseServer extends FirebaseServer {
     // here; without a listener they were an uncaught exception.
     socket.on('error', (err: Error) => drop(err.message));
     socket.on('close', () => {
+      clearTimeout(expiry);
       dropListeners();
       dropped = true;
     });
 
-    let delegate: ((data: string) => void) | undefined;
     const on = socket.on.bind(socket);
-    // firebase-server registers its message handler in super.handleConnection;
-    // it is kept only for what is not handled here (sign-in).
+    // firebase-server registers its message handler in super.handleConnection; every
+    // message is handled here instead (its sign-in took any token unchecked).
     socket.on = (event: string, listener: (...args: never[]) => void) => {
-      if (event === 'message') delegate = listener as unknown as (data: string) => void;
-      else on(event, listener);
+      if (event !== 'message') on(event, listener);
       return socket;
     };
     super.handleConnection(ws);
@@ -346,7 +399,7 @@ class LocalFirebaseServer extends FirebaseServer {
         switch (a) {
           case 'l':
           case 'q': {
-            if (!self.targaryen.as(null).read(path, { now }).allowed) {
+            if (!rules().read(path, { now }).allowed) {
               return answer(r, 'permission_denied', 'Permission denied');
             }
             // The client listens once per path and query; a second listen replaces the first.
@@ -367,7 +420,7 @@ class LocalFirebaseServer extends FirebaseServer {
                 drop(`could not send (${(err as Error).message})`);
               }
             };
-            listeners.set(key, { ref, listener });
+            listeners.set(key, { ref, listener, path, query: b['q'] ?? null });
             ref.on('value', listener);
             return;
           }
@@ -379,7 +432,7 @@ class LocalFirebaseServer extends FirebaseServer {
             return answer(r, 'ok');
           }
           case 'g': {
-            if (!self.targaryen.as(null).read(path, { now }).allowed) {
+            if (!rules().read(path, { now }).allowed) {
               return answer(r, 'permission_denied', 'Permission denied');
             }
             return answer(r, 'ok', exportTree(refAt(path)));
@@ -405,9 +458,9 @@ class LocalFirebaseServer extends FirebaseServer {
                 return answer(r, 'datastale', 'Transaction hash does not match');
               }
             }
-            const rules = self.targaryen.as(null);
+            const as = rules();
             const result =
-              a === 'p' ? rules.write(target, value, { now }) : rules.update(target, value, now);
+              a === 'p' ? as.write(target, value, { now }) : as.update(target, value, now);
             if (!result.allowed) return answer(r, 'permission_denied', 'Permission denied');
             const entry: JournalEntry = { a, p: target, d: value };
             // What the tree could not hold never reaches the journal.
@@ -421,7 +474,7 @@ class LocalFirebaseServer extends FirebaseServer {
               }
             }
             apply(self.repo, entry);
-            self.targaryen = result.newDatabase;
+            self.targaryen = signedOut(result.newDatabase);
             wiring.commit(entry, () => {
               try {
                 answer(r, 'ok');
@@ -431,10 +484,28 @@ class LocalFirebaseServer extends FirebaseServer {
             });
             return;
           }
-          case 'auth':
+          case 'auth': {
+            // Only an ID token of the project's sign-in service: no admin or "owner"
+            // credential, no identity that the client names for itself.
+            const cred = b['cred'];
+            try {
+              if (typeof cred !== 'string' || b['authvar'] !== undefined)
+                throw new TokenError('no ID token');
+              const signed = wiring.verify(cred);
+              becomes(signed);
+              return answer(r, 'ok', { auth: signed.auth.token, expires: signed.expires });
+            } catch (err) {
+              if (!(err instanceof TokenError)) throw err;
+              becomes(null);
+              return answer(r, 'invalid_token', `Could not verify auth token: ${err.message}.`);
+            }
+          }
           case 'gauth':
+            becomes(null);
+            return answer(r, 'invalid_token', 'Admin credentials are not taken here.');
           case 'unauth':
-            return delegate?.(text);
+            becomes(null);
+            return answer(r, 'ok');
           default:
             // Other actions (statistics, on-disconnect writes) are not served, as before.
             return;
@@ -446,6 +517,13 @@ class LocalFirebaseServer extends FirebaseServer {
       }
     });
   }
+}
+
+/** The rules engine over the same data, for a client that has not signed in. */
+function signedOut(db: RuleDatabase): RuleDatabase {
+  // `as(null)` keeps the identity of whoever wrote last; a new engine over the data does not.
+  const Engine = db.constructor as new (opts: object) => RuleDatabase;
+  return new Engine({ rules: db.rules, data: db.root, auth: null, now: db.timestamp });
 }
 
 function apply(repo: Repo, entry: JournalEntry): void {

@@ -1,6 +1,8 @@
 // Runs the local realtime database on its own:
 //   tsx realtime/src/main.ts --port 9000 --data data/realtime.json [--namespace truong-demo] [--rules database.rules.json]
 //     [--save-interval-ms 5000]  how often the journal is folded into the data file
+//     [--auth-keys data/school/keys/identity-public-keys.json]  the sign-in service's public keys
+//     [--project truong-demo]  the project the ID tokens must be issued for (default the namespace)
 import { parseArgs } from 'node:util';
 import { startRealtimeServer, PortInUseError } from './index.ts';
 import { parsePort } from './ports.ts';
@@ -12,6 +14,8 @@ const { values } = parseArgs({
     namespace: { type: 'string' },
     rules: { type: 'string' },
     'save-interval-ms': { type: 'string' },
+    'auth-keys': { type: 'string' },
+    project: { type: 'string' },
   },
 });
 
@@ -23,6 +27,8 @@ try {
     namespace: values.namespace,
     rulesFile: values.rules,
     saveIntervalMs: values['save-interval-ms'] ? Number(values['save-interval-ms']) : undefined,
+    authKeysFile: values['auth-keys'],
+    projectId: values.project,
   });
   console.log(`Cơ sở dữ liệu thời gian thực / realtime database: ${server.databaseURL}`);
   console.log(`Dữ liệu / data: ${values.data}`);

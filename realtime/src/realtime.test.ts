@@ -1,7 +1,6 @@
-import { deleteApp, initializeApp, setLogLevel, type FirebaseApp } from 'firebase/app';
+import { deleteApp, setLogLevel, type FirebaseApp } from 'firebase/app';
 import {
   get,
-  getDatabase,
   limitToLast,
   onValue,
   push,
@@ -22,6 +21,14 @@ import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import WebSocket from 'ws';
 import { PortInUseError, startRealtimeServer, type RealtimeServer } from './index.ts';
+import {
+  PARENT_345,
+  TEACHER_12,
+  device as signedDevice,
+  testSignIn,
+  type Member,
+  type TestSignIn,
+} from './signed-devices.testing.ts';
 
 interface ChatRecord {
   msg: string;
@@ -41,13 +48,14 @@ const record = (msg: string, userID = 12): ChatRecord => ({
 let dir: string;
 let servers: RealtimeServer[];
 let apps: FirebaseApp[];
-let appCount = 0;
+let signIn: TestSignIn;
 
 // Refused writes are the point of several tests; the client's warning for each is noise here.
 setLogLevel('error');
 
 beforeEach(async () => {
   dir = await mkdtemp(join(tmpdir(), 'realtime-test-'));
+  signIn = testSignIn(dir);
   servers = [];
   apps = [];
 });
@@ -63,19 +71,22 @@ async function start(saveIntervalMs?: number): Promise<RealtimeServer> {
     port: 0,
     dataFile: join(dir, 'realtime.json'),
     saveIntervalMs,
+    authKeysFile: signIn.keysFile,
   });
   servers.push(server);
   return server;
 }
 
-/** One device: its own app instance, so its own connection and cache. */
-function device(server: RealtimeServer): Database {
-  const app = initializeApp(
-    { databaseURL: server.databaseURL },
-    `device-${process.pid}-${appCount++}`,
-  );
-  apps.push(app);
-  return getDatabase(app);
+/** One device of a member of the channel (the teacher unless named): its own connection and cache. */
+function device(server: RealtimeServer, member: Member = TEACHER_12): Database {
+  return signedDevice(server.databaseURL, signIn.idToken(member), apps);
+}
+
+/** What the database stored, read from its data file once it is closed (none: it never held data). */
+async function stored(server: RealtimeServer): Promise<unknown> {
+  await server.close();
+  const text = await readFile(join(dir, 'realtime.json'), 'utf8').catch(() => 'null');
+  return JSON.parse(text);
 }
 
 /** The first value of a watch that satisfies `accept`. */
@@ -100,7 +111,7 @@ function watchUntil<T>(
 
 /** The value as a fresh device sees it, so nothing cached by the writer can hide a lost write. */
 function serverValue<T>(server: RealtimeServer, path: string): Promise<T | null> {
-  return watchUntil<T>(ref(device(server), path), () => true);
+  return watchUntil<T>(ref(device(server, PARENT_345), path), () => true);
 }
 
 describe('local realtime database with the official client', () => {
@@ -113,7 +124,7 @@ describe('local realtime database with the official client', () => {
   it('delivers a record pushed on one device to the latest-record watch of another', async () => {
     const server = await start();
     const teacher = device(server);
-    const parent = device(server);
+    const parent = device(server, PARENT_345);
     const channel = query(ref(parent, CHANNEL), limitToLast(1));
 
     await watchUntil(channel, () => true); // the watch is live before anything is sent
@@ -129,7 +140,7 @@ describe('local realtime database with the official client', () => {
     for (const msg of ['một', 'hai', 'ba']) await push(ref(sender, CHANNEL), record(msg));
 
     const window = await watchUntil<Record<string, ChatRecord>>(
-      query(ref(device(server), CHANNEL), limitToLast(2)),
+      query(ref(device(server, PARENT_345), CHANNEL), limitToLast(2)),
       (v) => v !== null,
     );
     expect(Object.values(window!).map((r) => r.msg)).toEqual(['hai', 'ba']);
@@ -138,7 +149,7 @@ describe('local realtime database with the official client', () => {
   it('lets the other side set read to 1 and the sender sees it', async () => {
     const server = await start();
     const teacher = device(server);
-    const parent = device(server);
+    const parent = device(server, PARENT_345);
     const sent = await push(ref(teacher, CHANNEL), record('Bé nộp bài chưa ạ?'));
 
     const seenByTeacher = watchUntil<ChatRecord>(
@@ -176,7 +187,7 @@ describe('local realtime database with the official client', () => {
       const server = await start();
       const at = (db: Database) => (channel ? ref(db, channel) : ref(db));
       await expect(push(at(device(server)), value)).rejects.toThrow(/permission_denied/i);
-      expect(await watchUntil(at(device(server)), () => true)).toBeNull();
+      expect(await stored(server)).toBeNull();
     });
 
     it.each<[string, (db: Database, path: string) => Promise<unknown>]>([
@@ -205,11 +216,11 @@ describe('local realtime database with the official client', () => {
       ],
     ])('an existing record: %s', async (_name, change) => {
       const server = await start();
-      const db = device(server);
-      const sent = await push(ref(db, CHANNEL), good);
+      const sent = await push(ref(device(server), CHANNEL), good);
       const path = `${CHANNEL}/${sent.key}`;
 
-      await expect(change(db, path)).rejects.toThrow(/permission_denied/i);
+      // Tried by the parent, who may set read on the teacher's record: only the shape is wrong.
+      await expect(change(device(server, PARENT_345), path)).rejects.toThrow(/permission_denied/i);
       expect(await serverValue(server, CHANNEL)).toEqual({ [sent.key!]: good });
     });
   });
@@ -219,14 +230,13 @@ describe('local realtime database with the official client', () => {
     const sent = await push(ref(device(server), CHANNEL), record('Đọc một lần'));
     const snap = await get(ref(device(server), CHANNEL));
     expect(snap.val()).toEqual({ [sent.key!]: record('Đọc một lần') });
-    expect((await get(ref(device(server), 't1_s1_p1'))).exists()).toBe(false);
+    expect((await get(ref(device(server), 't12_s345_p1'))).exists()).toBe(false);
   });
 
   it('takes an update whose keys are paths', async () => {
     const server = await start();
-    const db = device(server);
-    const sent = await push(ref(db, CHANNEL), record('Nhiều đường dẫn'));
-    await update(ref(db, CHANNEL), { [`${sent.key}/read`]: 1 });
+    const sent = await push(ref(device(server), CHANNEL), record('Nhiều đường dẫn'));
+    await update(ref(device(server, PARENT_345), CHANNEL), { [`${sent.key}/read`]: 1 });
     expect(await serverValue(server, CHANNEL)).toEqual({
       [sent.key!]: { ...record('Nhiều đường dẫn'), read: 1 },
     });
@@ -234,8 +244,8 @@ describe('local realtime database with the official client', () => {
 
   it('keeps read at 1 once it is 1', async () => {
     const server = await start();
-    const db = device(server);
-    const sent = await push(ref(db, CHANNEL), record('Đã đọc'));
+    const sent = await push(ref(device(server), CHANNEL), record('Đã đọc'));
+    const db = device(server, PARENT_345);
     const path = `${CHANNEL}/${sent.key}`;
     await update(ref(db, path), { read: 1 });
 
@@ -261,7 +271,7 @@ describe('local realtime database with the official client', () => {
     it('keeps the records across a restart', async () => {
       const first = await start();
       const sent = await push(ref(device(first), CHANNEL), record('Còn đó sau khi khởi động lại'));
-      await update(ref(device(first), `${CHANNEL}/${sent.key}`), { read: 1 });
+      await update(ref(device(first, PARENT_345), `${CHANNEL}/${sent.key}`), { read: 1 });
       await first.close();
 
       const second = await start();
@@ -270,7 +280,7 @@ describe('local realtime database with the official client', () => {
       });
       // The rules know the restored record too: it still cannot be rewritten.
       await expect(
-        update(ref(device(second), `${CHANNEL}/${sent.key}`), { msg: 'x' }),
+        update(ref(device(second, PARENT_345), `${CHANNEL}/${sent.key}`), { msg: 'x' }),
       ).rejects.toThrow(/permission_denied/i);
     });
 
@@ -322,7 +332,11 @@ describe('local realtime database with the official client', () => {
     const port = (probe.address() as { port: number }).port;
     await new Promise((r) => probe.close(r));
 
-    const starting = startRealtimeServer({ port, dataFile: join(dir, 'realtime.json') });
+    const starting = startRealtimeServer({
+      port,
+      dataFile: join(dir, 'realtime.json'),
+      authKeysFile: signIn.keysFile,
+    });
     // Knock until the port answers, as a phone reconnecting after a restart does.
     const { early, handshake } = await new Promise<{
       early: WebSocket;

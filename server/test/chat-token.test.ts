@@ -93,8 +93,10 @@ describe('the sign-in service for the chat client', () => {
 
     const refreshed = await identity(
       'securetoken.googleapis.com/v1/token',
-      new URLSearchParams({ grant_type: 'refresh_token', refresh_token: signed['refreshToken']! })
-        .toString(),
+      new URLSearchParams({
+        grant_type: 'refresh_token',
+        refresh_token: signed['refreshToken']!,
+      }).toString(),
       'application/x-www-form-urlencoded',
     );
     expect(refreshed.status).toBe(200);
@@ -157,7 +159,10 @@ describe('the sign-in service for the chat client', () => {
         createPrivateKey(account.private_key),
       );
       expect((await exchange(old)).status).toBe(400);
-      const fresh = signToken({ ...good, iat: now, exp: now + 3600 }, createPrivateKey(account.private_key));
+      const fresh = signToken(
+        { ...good, iat: now, exp: now + 3600 },
+        createPrivateKey(account.private_key),
+      );
       expect((await exchange(fresh)).status).toBe(200);
     });
   });

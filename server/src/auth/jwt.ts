@@ -11,7 +11,8 @@ export class TokenError extends Error {}
 const json = (value: unknown) => Buffer.from(JSON.stringify(value)).toString('base64url');
 
 export function signToken(claims: Claims, privateKey: KeyObject, kid?: string): string {
-  const header = kid === undefined ? { alg: 'RS256', typ: 'JWT' } : { alg: 'RS256', typ: 'JWT', kid };
+  const header =
+    kid === undefined ? { alg: 'RS256', typ: 'JWT' } : { alg: 'RS256', typ: 'JWT', kid };
   const body = `${json(header)}.${json(claims)}`;
   return `${body}.${sign('sha256', Buffer.from(body), privateKey).toString('base64url')}`;
 }

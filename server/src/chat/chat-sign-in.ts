@@ -117,9 +117,7 @@ export class ChatSignIn {
     const { kid, privateKey } = this.keys.identity;
     // The developer's claims sit beside the standard ones, as the realtime database's rules
     // read them (`auth.token.role`); none may take a standard claim's place.
-    const own = Object.fromEntries(
-      Object.entries(claims).filter(([name]) => !RESERVED.has(name)),
-    );
+    const own = Object.fromEntries(Object.entries(claims).filter(([name]) => !RESERVED.has(name)));
     const idToken = signToken(
       {
         ...own,
