@@ -34,6 +34,7 @@ export async function startStack(prefix: string): Promise<BenchStack> {
     const realtime = await startRealtimeServer({
       port: 0,
       dataFile: join(dataDir, 'realtime.json'),
+      authKeysFile: school.chatKeysFile,
     });
     stops.push(() => realtime.close());
     const appDir = await buildApp({ schoolApiBase: school.url, databaseURL: realtime.databaseURL });

@@ -11,6 +11,7 @@
  * @typedef {{
  *   production: boolean, schoolApiBase: string, contactPhone: string,
  *   contactEmail: string, footerNotice: string, firebase: FirebaseSettings,
+ *   chatAuthEmulator: string,
  * }} AppSettings
  * @typedef {{ ok: true, settings: AppSettings } | { ok: false, problems: string[] }} Resolved
  */
@@ -70,6 +71,11 @@ export function resolveSettings(file, env, deploy) {
   const value = (/** @type {string} */ path) => /** @type {string} */ (values[path]);
   // Every service path is relative to the base, so it must end in "/".
   const base = value('schoolApiBase');
+  // The chat signs in with the sign-in service of the realtime database's project. A local
+  // build reaches the one that the school stand-in plays, at the stand-in's own origin; a
+  // school's build uses the real service unless an emulator address is given.
+  const emulator = [env['FIREBASE_AUTH_EMULATOR_URL'], pick(file, 'chatAuthEmulator')].find(given);
+  const chatAuthEmulator = emulator !== undefined ? String(emulator) : deploy ? '' : originOf(base);
   return {
     ok: true,
     settings: {
@@ -86,6 +92,7 @@ export function resolveSettings(file, env, deploy) {
         storageBucket: value('firebase.storageBucket'),
         messagingSenderId: value('firebase.messagingSenderId'),
       },
+      chatAuthEmulator,
     },
   };
 }
@@ -101,6 +108,15 @@ import type { AppSettings } from '${appSettingsModule}';
 
 export const environment: AppSettings = ${JSON.stringify(settings, null, 2)};
 `;
+}
+
+/** @param {string} address */
+function originOf(address) {
+  try {
+    return new URL(address).origin;
+  } catch {
+    return '';
+  }
 }
 
 /** @param {unknown} value */

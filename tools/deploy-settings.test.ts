@@ -45,7 +45,35 @@ describe('deployment settings', () => {
         storageBucket: 'truong-demo.local',
         messagingSenderId: '000000000000',
       },
+      chatAuthEmulator: 'http://127.0.0.1:8787',
     });
+  });
+
+  it.each<[string, Record<string, string>, unknown, boolean, string]>([
+    [
+      'a local build: the school stand-in',
+      { SCHOOL_API_BASE: 'http://127.0.0.1:9911/' },
+      {},
+      false,
+      'http://127.0.0.1:9911',
+    ],
+    ["a school's build: the real service", SCHOOL_ENV, {}, true, ''],
+    [
+      "a school's build that names one",
+      { ...SCHOOL_ENV, FIREBASE_AUTH_EMULATOR_URL: 'http://auth-emulator.test:9099' },
+      {},
+      true,
+      'http://auth-emulator.test:9099',
+    ],
+    [
+      'one named in the file',
+      {},
+      { chatAuthEmulator: 'http://127.0.0.1:9099' },
+      false,
+      'http://127.0.0.1:9099',
+    ],
+  ])('the chat sign-in service of %s', (_what, env, file, deploy, expected) => {
+    expect(settingsOf(file, env, deploy).chatAuthEmulator).toBe(expected);
   });
 
   it('without --deploy keeps what is given and fills only the rest', () => {

@@ -10,6 +10,7 @@ import { readdir, readFile } from 'node:fs/promises';
 import { join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { isPortFree, parsePort } from '../realtime/src/ports.ts';
+import { chatKeysFileOf } from '../server/src/chat/keys.ts';
 import { DEMO_ACCOUNTS } from '../server/src/seed/demo-accounts.ts';
 import { readRunningPid, removePidFile, writePidFile } from './running.ts';
 import { StartFailure, SupervisedChild } from './supervisor.ts';
@@ -72,7 +73,11 @@ async function main(): Promise<void> {
       vi: 'Cơ sở dữ liệu chat',
       en: 'realtime database',
       entry: tool('realtime-server.ts'),
-      args: ['--port', String(ports.realtime), '--data', REALTIME_DATA, '--namespace', NAMESPACE],
+      args: [
+        ...['--port', String(ports.realtime), '--data', REALTIME_DATA, '--namespace', NAMESPACE],
+        // The school service makes the chat's sign-in keys; it starts first.
+        ...['--auth-keys', chatKeysFileOf(SCHOOL_DATA)],
+      ],
     }),
     app: new SupervisedChild({
       vi: 'Máy chủ ứng dụng',

@@ -1,13 +1,15 @@
 // The three services of `npm start` as separate processes: one that dies is
 // named and started again, the others keep serving, and stopping saves the chats.
-import { deleteApp, initializeApp, setLogLevel, type FirebaseApp } from 'firebase/app';
-import { getDatabase, push, ref } from 'firebase/database';
+import { deleteApp, setLogLevel, type FirebaseApp } from 'firebase/app';
+import { push, ref } from 'firebase/database';
 import { mkdir, mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { device, idTokenFromSchool } from '../realtime/src/signed-devices.testing.ts';
+import { DEMO_PASSWORD } from '../server/src/seed/demo-accounts.ts';
 import { restartDelay, StartFailure, SupervisedChild, type ChildSpec } from './supervisor.ts';
 
 const TOOLS = fileURLToPath(new URL('.', import.meta.url));
@@ -97,7 +99,10 @@ describe('supervised services', () => {
       vi: 'Cơ sở dữ liệu chat',
       en: 'realtime database',
       entry: join(TOOLS, 'realtime-server.ts'),
-      args: ['--port', String(realtimePort), '--data', dataFile],
+      args: [
+        ...['--port', String(realtimePort), '--data', dataFile],
+        ...['--auth-keys', join(dir, 'school', 'keys', 'identity-public-keys.json')],
+      ],
     });
     const app = supervise({
       vi: 'Máy chủ ứng dụng',
@@ -105,14 +110,12 @@ describe('supervised services', () => {
       entry: join(TOOLS, 'app-server.ts'),
       args: ['--root', appRoot, '--port', '0'],
     });
-    const [schoolUrl, databaseURL, appUrl] = await Promise.all([
-      school.start(),
-      realtime.start(),
-      app.start(),
-    ]);
-    const firebase = initializeApp({ databaseURL }, `npm-start-${process.pid}`);
-    apps.push(firebase);
-    const db = getDatabase(firebase);
+    // As npm start does: the school service first, as it makes the chat's sign-in keys.
+    const schoolUrl = await school.start();
+    const [databaseURL, appUrl] = await Promise.all([realtime.start(), app.start()]);
+    // The channel's teacher, signed in as the app would be.
+    const token = await idTokenFromSchool(schoolUrl, 'giaovien2', DEMO_PASSWORD);
+    const db = device(databaseURL, token, apps);
     await push(ref(db, CHANNEL), { msg: 'trước', date: 1, userID: 12, read: 0 });
 
     const pids = { school: school.pid, app: app.pid, realtime: realtime.pid };

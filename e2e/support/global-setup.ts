@@ -29,7 +29,12 @@ export default async function setup(project: TestProject) {
   const dataDir = mkdtempSync(join(tmpdir(), 'e2e-school-'));
   const school = await startSchoolServer({ port: 0, dataDir, reset: true });
   const realtimeFile = join(dataDir, 'realtime.json');
-  let realtime: RealtimeServer = await startRealtimeServer({ port: 0, dataFile: realtimeFile });
+  const authKeysFile = school.chatKeysFile;
+  let realtime: RealtimeServer = await startRealtimeServer({
+    port: 0,
+    dataFile: realtimeFile,
+    authKeysFile,
+  });
   let realtimeUp = true;
   // The journeys run in workers; the database runs here, so they ask for a stop or a
   // restart over loopback HTTP.
@@ -41,7 +46,11 @@ export default async function setup(project: TestProject) {
         realtimeUp = false;
       } else if (req.method === 'POST' && req.url === '/start') {
         if (!realtimeUp)
-          realtime = await startRealtimeServer({ port: realtime.port, dataFile: realtimeFile });
+          realtime = await startRealtimeServer({
+            port: realtime.port,
+            dataFile: realtimeFile,
+            authKeysFile,
+          });
         realtimeUp = true;
       } else {
         done(404, 'unknown');

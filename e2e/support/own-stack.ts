@@ -38,7 +38,8 @@ export async function startOwnStack(prefix: string): Promise<OwnStack> {
   };
   try {
     school = await startSchoolServer({ port: 0, dataDir, reset: true });
-    realtime = await startRealtimeServer({ port: 0, dataFile });
+    const authKeysFile = school.chatKeysFile;
+    realtime = await startRealtimeServer({ port: 0, dataFile, authKeysFile });
     const schoolPort = Number(new URL(school.url).port);
     const realtimePort = realtime.port;
     const { url: schoolUrl } = school;
@@ -52,7 +53,7 @@ export async function startOwnStack(prefix: string): Promise<OwnStack> {
       stopServices,
       async startServices() {
         school ??= await startSchoolServer({ port: schoolPort, dataDir });
-        realtime ??= await startRealtimeServer({ port: realtimePort, dataFile });
+        realtime ??= await startRealtimeServer({ port: realtimePort, dataFile, authKeysFile });
       },
       close,
     };

@@ -76,3 +76,30 @@ export function device(databaseURL: string, token: string | null, apps: Firebase
   }
   return db;
 }
+
+/**
+ * The ID token a demo user's app gets from the local stack: the school service's chat token
+ * for the user's credential, exchanged at the sign-in service the school service plays.
+ */
+export async function idTokenFromSchool(
+  schoolUrl: string,
+  username: string,
+  password: string,
+): Promise<string> {
+  const basic = Buffer.from(`${username}:${password}`, 'latin1').toString('base64');
+  const answer = await fetch(new URL('wp-json/my_app/v2/chat_token', schoolUrl), {
+    headers: { authorization: `Basic ${basic}` },
+  });
+  if (!answer.ok) throw new Error(`chat_token for ${username}: ${answer.status}`);
+  const { token } = (await answer.json()) as { token: string };
+  const exchange = await fetch(
+    new URL('identitytoolkit.googleapis.com/v1/accounts:signInWithCustomToken?key=test', schoolUrl),
+    {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ token, returnSecureToken: true }),
+    },
+  );
+  if (!exchange.ok) throw new Error(`sign-in of ${username}: ${exchange.status}`);
+  return ((await exchange.json()) as { idToken: string }).idToken;
+}

@@ -11,6 +11,11 @@ export interface AppSettings {
   footerNotice: string;
   /** Configuration of the realtime database that carries the chat. */
   firebase: FirebaseSettings;
+  /**
+   * Address of a local stand-in for the sign-in service of the realtime database's project
+   * (the client's emulator connection); empty: the real service.
+   */
+  chatAuthEmulator: string;
 }
 
 export interface FirebaseSettings {

@@ -23,6 +23,10 @@ export interface ChatKeys {
   publicKeysFile: string;
 }
 
+/** Where a data folder's sign-in service publishes its public keys. */
+export const chatKeysFileOf = (dataDir: string) =>
+  join(dataDir, KEYS_DIR, IDENTITY_PUBLIC_KEYS_FILE);
+
 /** The keys of a data folder, made the first time. */
 export function chatKeys(dataDir: string, projectId: string): ChatKeys {
   const dir = join(dataDir, KEYS_DIR);
@@ -39,7 +43,7 @@ export function chatKeys(dataDir: string, projectId: string): ChatKeys {
   }));
   const identityKey = createPrivateKey(text(identity, 'private_key'));
   const kid = text(identity, 'kid');
-  const publicKeysFile = join(dir, IDENTITY_PUBLIC_KEYS_FILE);
+  const publicKeysFile = chatKeysFileOf(dataDir);
   const identityPublic = publicKeyOf(identityKey);
   const publicPem = identityPublic.export({ type: 'spki', format: 'pem' }).toString();
   const accountKey = createPrivateKey(text(account, 'private_key'));

@@ -71,6 +71,11 @@ export interface ResultStudent {
   lastest_name_speaking: string;
 }
 
+/** `chat_token`: a custom token of the realtime database project's sign-in service. */
+export interface ChatTokenAnswer {
+  token: string;
+}
+
 export interface UploadAnswer {
   error: unknown;
   message?: string;

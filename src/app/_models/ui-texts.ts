@@ -13,6 +13,8 @@ export const OFFLINE_LINE_TEXT = 'Không có kết nối mạng – đang hiển
 export const LOAD_FAILED_TEXT = 'Không tải được dữ liệu.';
 export const STALE_DATA_TEXT = 'Không cập nhật được, đang hiển thị dữ liệu đã lưu.';
 export const RETRY_LABEL = 'Thử lại';
+/** The chat could not sign in to the realtime database: it stays closed rather than write unsigned. */
+export const CHAT_UNAVAILABLE_TEXT = 'Không kết nối được với phần nhắn tin.';
 
 export const WRONG_LOGIN_TEXT = 'Tên đăng nhập hoặc mật khẩu không đúng!';
 export const NO_CONNECTION_TEXT = 'Không kết nối được với nhà trường, vui lòng thử lại sau!';

@@ -129,6 +129,9 @@ export class ChatControllerService {
   private readonly kept = inject(OfflineCacheService);
   private readonly connectivity = inject(ConnectivityService);
 
+  /** True while the school gives no chat credential: the panel says so and takes no message. */
+  readonly unavailable = computed(() => this.chat.access() === 'refused');
+
   /** The signed-in user's id as stored; read again by every bar that attaches. */
   readonly viewerId = signal('');
   private readonly teacherId = computed(() => parseInt(this.viewerId(), 10));

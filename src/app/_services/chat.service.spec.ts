@@ -1,3 +1,4 @@
+import { HttpErrorResponse } from '@angular/common/http';
 import { TestBed } from '@angular/core/testing';
 import type { FirebaseApp } from 'firebase/app';
 import {
@@ -8,6 +9,7 @@ import {
   WATCH_LINGER_MS,
 } from './chat.service';
 import { KeyedChatRecord } from '../_models/chat-record';
+import { CHAT_AUTH_EMULATOR, CHAT_TOKEN } from './chat-identity.service';
 
 const settings = { apiKey: 'k', databaseURL: 'ws://127.0.0.1:1?ns=x', projectId: 'p' };
 
@@ -18,6 +20,8 @@ interface Child {
 
 /** A stand-in for the client that records what the service asks of it. */
 function fakeClient(apps: FirebaseApp[] = []) {
+  // The sign-in and database steps in the order the service took them.
+  const order: string[] = [];
   const listeners: {
     path: string;
     limit: number;
@@ -27,12 +31,24 @@ function fakeClient(apps: FirebaseApp[] = []) {
   }[] = [];
   const calls = {
     initializeApp: vi.fn((_options: object, name: string) => ({ name }) as FirebaseApp),
-    getDatabase: vi.fn((app: FirebaseApp) => ({ app })),
+    getDatabase: vi.fn((app: FirebaseApp) => (order.push('getDatabase'), { app })),
     // A push without a value only makes the key on this device; the record is written with set.
     push: vi.fn((ref: { path: string }) => ({ key: `-Nk${ref.path.length}` })),
     set: vi.fn((_ref: { path: string }, _value: unknown) => Promise.resolve()),
     update: vi.fn((_ref: { path: string }, _value: object) => Promise.resolve()),
     deleteApp: vi.fn((_app: FirebaseApp) => Promise.resolve()),
+    initializeAuth: vi.fn(
+      (app: FirebaseApp, _deps: object) => (order.push('initializeAuth'), { app }),
+    ),
+    connectAuthEmulator: vi.fn((_auth: unknown, url: string) => order.push(`emulator ${url}`)),
+    signInWithCustomToken: vi.fn((_auth: unknown, token: string) => {
+      order.push(`signIn ${token}`);
+      return Promise.resolve({});
+    }),
+    signOut: vi.fn((_auth: unknown) => (order.push('signOut'), Promise.resolve())),
+    onIdTokenChanged: vi.fn(
+      (_auth: unknown, _next: (user: object | null) => void) => () => undefined,
+    ),
   };
   const client = {
     initializeApp: calls.initializeApp,
@@ -70,19 +86,27 @@ function fakeClient(apps: FirebaseApp[] = []) {
     set: calls.set,
     update: calls.update,
     deleteApp: calls.deleteApp,
+    initializeAuth: calls.initializeAuth,
+    inMemoryPersistence: { type: 'NONE' },
+    connectAuthEmulator: calls.connectAuthEmulator,
+    signInWithCustomToken: calls.signInWithCustomToken,
+    signOut: calls.signOut,
+    onIdTokenChanged: calls.onIdTokenChanged,
   } as unknown as ChatClient;
-  return { client, calls, listeners };
+  return { client, calls, listeners, order };
 }
 
-function setup(fake = fakeClient()) {
+function setup(fake = fakeClient(), token = vi.fn(() => Promise.resolve('site.chat.token'))) {
   const load = vi.fn(() => Promise.resolve(fake.client));
   TestBed.configureTestingModule({
     providers: [
       { provide: CHAT_CLIENT, useValue: load },
       { provide: CHAT_SETTINGS, useValue: settings },
+      { provide: CHAT_TOKEN, useValue: token },
+      { provide: CHAT_AUTH_EMULATOR, useValue: 'http://127.0.0.1:8787' },
     ],
   });
-  return { service: TestBed.inject(ChatService), load, ...fake };
+  return { service: TestBed.inject(ChatService), load, token, ...fake };
 }
 
 const settle = () => new Promise<void>((resolve) => setTimeout(resolve));
@@ -319,5 +343,139 @@ describe('ChatService', () => {
     await settle();
     expect(warn).toHaveBeenCalledWith('chat message to t1_s2_p1 not sent', expect.any(Error));
     warn.mockRestore();
+  });
+});
+
+describe('ChatService sign-in', () => {
+  afterEach(() => vi.useRealTimers());
+
+  it("signs in with the site's chat token before the database is made, in memory only", async () => {
+    const { service, order, calls } = setup();
+    service.watchLast('t1_s2_p1', 1, () => undefined);
+    await settle();
+    expect(order).toEqual([
+      'initializeAuth',
+      'emulator http://127.0.0.1:8787',
+      'signIn site.chat.token',
+      'getDatabase',
+    ]);
+    expect(calls.initializeAuth.mock.calls[0]![1]).toEqual({ persistence: { type: 'NONE' } });
+    expect(service.access()).toBe('ready');
+  });
+
+  it.each<[string, unknown]>([
+    ['a site without the chat token (404)', new HttpErrorResponse({ status: 404 })],
+    ['a failing site (500)', new HttpErrorResponse({ status: 500 })],
+    ['an answer without a token', new Error('the chat token answer holds no token')],
+  ])('with %s: refused, no database, no write; a later use asks again', async (_what, failure) => {
+    const token = vi.fn<() => Promise<string>>(() => Promise.reject(failure));
+    const { service, calls, listeners, order } = setup(fakeClient(), token);
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    service.watchLast('t1_s2_p1', 1, () => undefined);
+    service.push('t1_s2_p1', { msg: 'a', date: 1, userID: 2, read: 0 });
+    service.update('t1_s2_p1', '-K1', { read: 1 });
+    await settle();
+    expect(service.access()).toBe('refused');
+    expect(order).not.toContain('getDatabase');
+    expect([listeners.length, calls.set.mock.calls.length, calls.update.mock.calls.length]).toEqual(
+      [0, 0, 0],
+    );
+    // The unused client is ended, so that the next try can make its own.
+    expect(calls.deleteApp).toHaveBeenCalledTimes(1);
+
+    token.mockImplementation(() => Promise.resolve('later.chat.token'));
+    service.watchLast('t1_s2_p1', 1, () => undefined);
+    await settle();
+    expect(service.access()).toBe('ready');
+    expect(listeners).toHaveLength(1);
+  });
+
+  it('tries again while the site cannot be reached, and listens once signed in', async () => {
+    vi.useFakeTimers();
+    const token = vi
+      .fn<() => Promise<string>>()
+      .mockRejectedValueOnce(new HttpErrorResponse({ status: 0 }))
+      .mockRejectedValueOnce(new HttpErrorResponse({ status: 0 }))
+      .mockResolvedValue('site.chat.token');
+    const { service, listeners } = setup(fakeClient(), token);
+    service.watchLast('t1_s2_p1', 1, () => undefined);
+    await vi.advanceTimersByTimeAsync(0);
+    expect([token.mock.calls.length, service.access()]).toEqual([1, 'signing-in']);
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(token).toHaveBeenCalledTimes(2);
+    await vi.advanceTimersByTimeAsync(1999);
+    expect(token).toHaveBeenCalledTimes(2);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(token).toHaveBeenCalledTimes(3);
+    expect(service.access()).toBe('ready');
+    expect(listeners).toHaveLength(1);
+  });
+
+  it('the browser coming back online cuts the wait short', async () => {
+    vi.useFakeTimers();
+    const token = vi
+      .fn<() => Promise<string>>()
+      .mockRejectedValueOnce(new HttpErrorResponse({ status: 0 }))
+      .mockResolvedValue('site.chat.token');
+    const { service } = setup(fakeClient(), token);
+    service.watchLast('t1_s2_p1', 1, () => undefined);
+    await vi.advanceTimersByTimeAsync(10);
+    window.dispatchEvent(new Event('online'));
+    await vi.advanceTimersByTimeAsync(0);
+    expect(token).toHaveBeenCalledTimes(2);
+    expect(service.access()).toBe('ready');
+  });
+
+  it('a sign-out during the sign-in stops it: no database, and the next user signs in anew', async () => {
+    let answer!: (token: string) => void;
+    const token = vi.fn(() => new Promise<string>((resolve) => (answer = resolve)));
+    const { service, order, listeners } = setup(fakeClient(), token);
+    service.watchLast('t1_s2_p1', 1, () => undefined);
+    await settle();
+    const reset = service.reset();
+    answer('old.user.token');
+    await reset;
+    expect(order).not.toContain('signIn old.user.token');
+    expect(order).not.toContain('getDatabase');
+    expect(listeners).toHaveLength(0);
+
+    service.watchLast('t1_s2_p1', 1, () => undefined);
+    await settle();
+    answer('new.user.token');
+    await settle();
+    expect(order).toContain('signIn new.user.token');
+    expect(listeners).toHaveLength(1);
+  });
+
+  it('a reset signs the client out before ending it', async () => {
+    const { service, order, calls } = setup();
+    service.watchLast('t1_s2_p1', 1, () => undefined);
+    await settle();
+    await service.reset();
+    expect(order.slice(-1)).toEqual(['signOut']);
+    expect(calls.deleteApp).toHaveBeenCalledTimes(1);
+    expect(service.access()).toBe('idle');
+  });
+
+  it('signs in again with a new chat token when the sign-in service ends the session', async () => {
+    const fake = fakeClient();
+    const token = vi
+      .fn<() => Promise<string>>()
+      .mockResolvedValueOnce('first.chat.token')
+      .mockResolvedValue('second.chat.token');
+    const { service, calls } = setup(fake, token);
+    service.watchLast('t1_s2_p1', 1, () => undefined);
+    await settle();
+    const next = calls.onIdTokenChanged.mock.calls[0]![1];
+    next({ uid: 't1' }); // a renewed token: nothing to do
+    await settle();
+    expect(token).toHaveBeenCalledTimes(1);
+    next(null);
+    await settle();
+    expect(fake.order.filter((step) => step.startsWith('signIn'))).toEqual([
+      'signIn first.chat.token',
+      'signIn second.chat.token',
+    ]);
+    expect(service.access()).toBe('ready');
   });
 });

@@ -1,4 +1,5 @@
 import { Provider, signal } from '@angular/core';
+import { ChatAccess } from '../_models/chat-access';
 import { ChatRecord, KeyedChatRecord } from '../_models/chat-record';
 import { ChatService } from './chat.service';
 
@@ -17,8 +18,11 @@ interface Watch {
  */
 export class FakeChatService implements Pick<
   ChatService,
-  'watchLast' | 'push' | 'resend' | 'update' | 'holds' | 'reset' | 'ended'
+  'watchLast' | 'push' | 'resend' | 'update' | 'holds' | 'reset' | 'ended' | 'access'
 > {
+  /** Where the sign-in stands; a test sets `refused` for a site that gives no chat credential. */
+  readonly signIn = signal<ChatAccess>('ready');
+  readonly access = this.signIn.asReadonly();
   readonly channels = new Map<string, KeyedChatRecord[]>();
   private readonly resets = signal(0);
   readonly ended = this.resets.asReadonly();

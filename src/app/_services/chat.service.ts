@@ -1,12 +1,14 @@
 import { Injectable, InjectionToken, inject, signal } from '@angular/core';
 import type { FirebaseApp, FirebaseOptions } from 'firebase/app';
+import type { Auth } from 'firebase/auth';
 import type { Database, DataSnapshot } from 'firebase/database';
 import { environment } from '../../environments/environment';
 import { whenIdle } from '../_helpers/when-idle';
 import { ChatRecord, KeyedChatRecord, readChatRecord } from '../_models/chat-record';
+import { ChatAuthClient, ChatIdentityService } from './chat-identity.service';
 
-/** The parts of the realtime database client that the chat uses. */
-export interface ChatClient {
+/** The parts of the realtime database client, and of its sign-in, that the chat uses. */
+export interface ChatClient extends ChatAuthClient {
   initializeApp(options: FirebaseOptions, name: string): FirebaseApp;
   getApps(): FirebaseApp[];
   deleteApp(app: FirebaseApp): Promise<void>;
@@ -21,8 +23,8 @@ export interface ChatClient {
 }
 
 /**
- * Loads the realtime database client on first use. Only the screens with a chat bar need
- * it, so it stays out of the sign-in screen's code.
+ * Loads the realtime database client and its sign-in on first use. Only the screens with a
+ * chat bar need them, so they stay out of the sign-in screen's code.
  */
 export const CHAT_CLIENT = new InjectionToken<() => Promise<ChatClient>>('CHAT_CLIENT', {
   providedIn: 'root',
@@ -30,11 +32,18 @@ export const CHAT_CLIENT = new InjectionToken<() => Promise<ChatClient>>('CHAT_C
     // The client (about 140 KB) is fetched and run once the screen is painted and the
     // browser idle, so that it neither delays a home's first picture nor its first taps.
     await new Promise<void>((resolve) => whenIdle(resolve));
-    const [app, database] = await Promise.all([
+    const [app, auth, database] = await Promise.all([
       import('firebase/app'),
+      import('firebase/auth'),
       import('firebase/database'),
     ]);
     return {
+      initializeAuth: auth.initializeAuth,
+      inMemoryPersistence: auth.inMemoryPersistence,
+      connectAuthEmulator: auth.connectAuthEmulator,
+      signInWithCustomToken: auth.signInWithCustomToken,
+      signOut: auth.signOut,
+      onIdTokenChanged: auth.onIdTokenChanged,
       initializeApp: app.initializeApp,
       getApps: app.getApps,
       deleteApp: app.deleteApp,
@@ -61,6 +70,12 @@ const APP_NAME = 'chat';
 /** How long a window's listener outlives its last watch (see watchLast). */
 export const WATCH_LINGER_MS = 3000;
 
+interface Connection {
+  client: ChatClient;
+  db: Database;
+  auth: Auth;
+}
+
 /** A listener of the client shared by every watch of one window. */
 interface SharedWatch {
   readonly watchers: Set<{ onWindow: (records: KeyedChatRecord[]) => void }>;
@@ -85,22 +100,45 @@ function isPathName(name: string): boolean {
 export class ChatService {
   private readonly load = inject(CHAT_CLIENT);
   private readonly settings = inject(CHAT_SETTINGS);
-  private connection: Promise<{ client: ChatClient; db: Database }> | undefined;
+  private readonly identity = inject(ChatIdentityService);
+  private connection: Promise<Connection> | undefined;
   /** The client's listeners, by window (`n channel`); see watchLast. */
   private readonly watches = new Map<string, SharedWatch>();
   private readonly resets = signal(0);
   /** Counts the ends of the client: the writes it held are gone with it. */
   readonly ended = this.resets.asReadonly();
+  /** Where the chat's sign-in stands; `refused`: the chat is closed. */
+  readonly access = this.identity.access;
 
-  /** One client for the whole app, made on first use. */
-  private connect(): Promise<{ client: ChatClient; db: Database }> {
-    this.connection ??= this.load().then((client) => {
-      const app =
-        client.getApps().find((candidate) => candidate.name === APP_NAME) ??
-        client.initializeApp(this.settings, APP_NAME);
-      return { client, db: client.getDatabase(app) };
+  /**
+   * One client for the whole app, made on first use and signed in before it reads or writes
+   * anything. When the site gives no chat credential the client is ended unused, and the
+   * next use asks again.
+   */
+  private connect(): Promise<Connection> {
+    if (this.connection) return this.connection;
+    const connection: Promise<Connection> = this.open().catch((err: unknown) => {
+      if (this.connection === connection) this.connection = undefined;
+      throw err;
     });
-    return this.connection;
+    this.connection = connection;
+    return connection;
+  }
+
+  private async open(): Promise<Connection> {
+    const client = await this.load();
+    const app =
+      client.getApps().find((candidate) => candidate.name === APP_NAME) ??
+      client.initializeApp(this.settings, APP_NAME);
+    let auth: Auth;
+    try {
+      auth = await this.identity.signIn(client, app);
+    } catch (err) {
+      await client.deleteApp(app).catch(() => undefined);
+      throw err;
+    }
+    // The database connects only now, so its first message already says who it is.
+    return { client, db: client.getDatabase(app), auth };
   }
 
   /**
@@ -115,8 +153,13 @@ export class ChatService {
     for (const [id, watch] of [...this.watches]) this.unlisten(id, watch);
     if (!connection) return;
     this.resets.update((n) => n + 1);
+    // A sign-in still under way stops here and never completes.
+    this.identity.end();
     try {
-      const { client, db } = await connection;
+      const open = await connection.catch(() => null);
+      if (!open) return;
+      const { client, db, auth } = open;
+      await this.identity.signOut(client, auth);
       await client.deleteApp(db.app);
     } catch (err) {
       console.warn('chat client not ended', err);

@@ -4,6 +4,7 @@ import { Observable } from 'rxjs';
 import { environment } from '../../environments/environment';
 import { AccountData, Id } from '../_models/account-data';
 import {
+  ChatTokenAnswer,
   ChildClips,
   ChildTestReports,
   LessonListAnswer,
@@ -46,6 +47,11 @@ export class SchoolApi {
       { password },
       { headers: new HttpHeaders({ authorization: basicCredential }) },
     );
+  }
+
+  /** The chat's custom token for the signed-in user, for the realtime database's sign-in. */
+  chatToken(): Observable<ChatTokenAnswer> {
+    return this.http.get<ChatTokenAnswer>(`${this.app}chat_token`);
   }
 
   accountData(userId: string): Observable<AccountData> {

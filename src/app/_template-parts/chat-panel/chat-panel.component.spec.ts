@@ -13,6 +13,7 @@ function mount(
     records: KeyedChatRecord[];
     viewerId: number | string;
     removable: boolean;
+    unavailable: boolean;
   }>,
 ) {
   const fixture = TestBed.createComponent(ChatPanelComponent);
@@ -46,6 +47,16 @@ describe('ChatPanelComponent', () => {
       ['r', 'Chào cô'],
       ['l', 'Hẹn gặp lại'],
     ]);
+  });
+
+  it('without a chat sign-in says so and offers no field, even with records it was given', () => {
+    const { el } = mount({ unavailable: true, records: [rec('-A', 12, 'Chào phụ huynh')] });
+    expect(el.querySelector('[role="status"]')?.textContent).toBe(
+      'Không kết nối được với phần nhắn tin.',
+    );
+    expect(el.querySelectorAll('.panel-body .l, .panel-body .r')).toHaveLength(0);
+    expect(el.querySelector<HTMLElement>('.panel-footer')!.hidden).toBe(true);
+    expect(el.textContent).not.toContain('Chưa có tin nhắn.');
   });
 
   it('writes the date under each bubble, the clock after own dates and before the others', () => {

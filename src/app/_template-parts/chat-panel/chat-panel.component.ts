@@ -16,6 +16,7 @@ import {
   viewChild,
 } from '@angular/core';
 import { arrivalText } from '../../_models/chat-names';
+import { CHAT_UNAVAILABLE_TEXT } from '../../_models/ui-texts';
 import {
   KeyedChatRecord,
   MAX_MSG_LENGTH,
@@ -66,6 +67,8 @@ export class ChatPanelComponent {
   readonly removable = input(false);
   /** False until the channel's first window has come, so an empty chat is told only then. */
   readonly loaded = input(true);
+  /** The chat could not sign in: the panel says so instead of showing records or a field. */
+  readonly unavailable = input(false);
   /** Sending notes by record key, for the viewer's own records sent from this device. */
   readonly notes = input<ReadonlyMap<string, { text: string; canResend: boolean }>>(new Map());
 
@@ -100,6 +103,7 @@ export class ChatPanelComponent {
   protected readonly empty = computed(() => this.loaded() && this.records().length === 0);
   protected readonly seenText = SEEN_TEXT;
   protected readonly emptyText = EMPTY_CHAT_TEXT;
+  protected readonly unavailableText = CHAT_UNAVAILABLE_TEXT;
   protected readonly maxLength = MAX_MSG_LENGTH;
 
   /** The last record that came in while the panel was shown, said to screen readers politely. */

@@ -23,8 +23,9 @@ export class HandFedChat {
   readonly holds = vi.fn<(channel: string, key: string) => Promise<boolean>>(() =>
     Promise.resolve(false),
   );
-  /** The client is never ended here. */
+  /** The client is never ended here, and always signed in. */
   readonly ended = signal(0).asReadonly();
+  readonly access = signal('ready' as const).asReadonly();
 
   watchLast(channel: string, n: number, deliver: (records: KeyedChatRecord[]) => void): () => void {
     const watch = { channel, n, deliver, stopped: false };
