@@ -14,7 +14,7 @@ const CHILD = 'Lê Hoàng Minh Anh';
 const CLASS = 'Starters 1A';
 const stamp = Date.now();
 
-const checker = channelChecker('e2e-chat-offline-check');
+const checker = channelChecker('giaovien1');
 const channelMessages = () => checker.records(CHANNEL);
 
 const bar = 'app-menu-bottom';

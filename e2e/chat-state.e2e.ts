@@ -14,7 +14,7 @@ const CHILD = 'Lê Hoàng Bảo Nam';
 const CLASS = 'KET Giao tiếp K1';
 const stamp = Date.now();
 
-const checker = channelChecker('e2e-chat-state-check');
+const checker = channelChecker('giaovien2');
 const channelMessages = () => checker.records(CHANNEL);
 
 const parentButton = (page: Page) =>

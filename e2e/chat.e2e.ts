@@ -18,7 +18,7 @@ const FIRST = `Cô Thu Hà nhắn phụ huynh ${Date.now()}`;
 const GREETING = `<b>Chào</b> phụ huynh bé Gia Huy <img src=x onerror="window.__xss=1"> ${Date.now()}`;
 const ANSWER = `Dạ, em chào cô ạ ${Date.now()}`;
 
-const checker = channelChecker('e2e-chat-check');
+const checker = channelChecker('giaovien1');
 const channelRecords = () => checker.records(CHANNEL);
 
 async function recordWith(msg: string): Promise<StoredRecord> {

@@ -1,6 +1,8 @@
 import { afterAll } from 'vitest';
-import { deleteApp, initializeApp } from 'firebase/app';
-import { getDatabase, onValue, push, ref, set, type DataSnapshot } from 'firebase/database';
+import { deleteApp, type FirebaseApp } from 'firebase/app';
+import { onValue, push, ref, set, type DataSnapshot, type Database } from 'firebase/database';
+import { device, idTokenFromSchool } from '../../realtime/src/signed-devices.testing';
+import { DEMO_PASSWORD } from '../../server/src/seed/demo-accounts';
 import { stack } from './e2e';
 
 /** A chat record as the database holds it, with its key. */
@@ -13,18 +15,24 @@ export interface StoredRecord {
 }
 
 /**
- * A database client of the journey's own, to see what a channel holds (the app never shows
- * the flags) and to write as the other side would. `name` keeps the apps of several files apart.
+ * A database client of the journey's own, signed in as the channel's teacher (`username`)
+ * the way the app signs in: to see what a channel holds (the app never shows the flags)
+ * and to write as the teacher's other phone would.
  */
-export function channelChecker(name: string) {
-  const app = initializeApp({ databaseURL: stack().databaseURL, projectId: 'e2e-check' }, name);
-  afterAll(() => deleteApp(app));
-  const db = () => getDatabase(app);
+export function channelChecker(username: string) {
+  const apps: FirebaseApp[] = [];
+  afterAll(() => Promise.all(apps.map((app) => deleteApp(app))));
+  let db: Promise<Database> | undefined;
+  const signedIn = () =>
+    (db ??= idTokenFromSchool(stack().schoolUrl, username, DEMO_PASSWORD).then((token) =>
+      device(stack().databaseURL, token, apps),
+    ));
   return {
     async records(channel: string): Promise<StoredRecord[]> {
+      const database = await signedIn();
       // A one-time listener rather than get(): the local server does not answer get requests.
       const snapshot = await new Promise<DataSnapshot>((resolve, reject) =>
-        onValue(ref(db(), channel), resolve, reject, { onlyOnce: true }),
+        onValue(ref(database, channel), resolve, reject, { onlyOnce: true }),
       );
       const records: StoredRecord[] = [];
       snapshot.forEach((child) => {
@@ -32,10 +40,11 @@ export function channelChecker(name: string) {
       });
       return records;
     },
-    /** Writes a record under a new key, as another phone does. */
+    /** Writes a record under a new key, as the teacher's other phone does. */
     async write(channel: string, record: Omit<StoredRecord, 'key'>): Promise<string> {
-      const key = push(ref(db(), channel)).key!;
-      await set(ref(db(), `${channel}/${key}`), record);
+      const database = await signedIn();
+      const key = push(ref(database, channel)).key!;
+      await set(ref(database, `${channel}/${key}`), record);
       return key;
     },
   };

@@ -320,9 +320,77 @@ describe('kept chat windows', () => {
     chat.releaseWindows();
     await render(f);
     expect(shown()).toEqual(['Mai lớp nghỉ']);
+    // Opened before the database answered: the teacher's record is marked read once known.
     expect(kept.get(`chats/${CH1}`)).toEqual([
-      { key: chat.channels.get(CH1)![0].key, record: fromTeacher('Mai lớp nghỉ') },
+      { key: chat.channels.get(CH1)![0].key, record: { ...fromTeacher('Mai lớp nghỉ'), read: 1 } },
     ]);
+  });
+});
+
+describe('marking read a chat opened before its latest record is known', () => {
+  const parentOpens = async () => {
+    chat.holdWindows = true;
+    chat.add(CH1, fromTeacher('Mai lớp nghỉ'));
+    const f = parentBar();
+    el(f).querySelector<HTMLButtonElement>('.chat-button')!.click();
+    await render(f);
+    expect(chat.updates).toEqual([]);
+    return f;
+  };
+  const key = () => chat.channels.get(CH1)![0]!.key;
+
+  it("the parent's opening marks the teacher's record once the database reports it", async () => {
+    const f = await parentOpens();
+    chat.releaseWindows();
+    await render(f);
+    expect(chat.updates).toEqual([{ channel: CH1, key: key(), fields: { read: 1 } }]);
+    expect(el(f).querySelector('.chat-button .new_icon')).toBeNull();
+    // Only that first report: a record that comes later, with the chat still open, is not marked.
+    chat.add(CH1, fromTeacher('Nhớ mang vở'));
+    await render(f);
+    expect(chat.updates).toHaveLength(1);
+  });
+
+  it.each<[string, (f: ComponentFixture<unknown>) => void]>([
+    [
+      'the chat was closed first',
+      (f) => el(f).querySelector<HTMLButtonElement>('.chat-collapse')!.click(),
+    ],
+  ])('nothing is marked when %s', async (_what, leave) => {
+    const f = await parentOpens();
+    leave(f);
+    await render(f);
+    chat.releaseWindows();
+    await render(f);
+    expect(chat.updates).toEqual([]);
+  });
+
+  it('nothing is marked when the latest record is the viewer’s own', async () => {
+    chat.holdWindows = true;
+    chat.add(CH1, fromParent('Dạ'));
+    const f = parentBar();
+    el(f).querySelector<HTMLButtonElement>('.chat-button')!.click();
+    await render(f);
+    chat.releaseWindows();
+    await render(f);
+    expect(chat.updates).toEqual([]);
+  });
+
+  it("the teacher's chat button marks the parent's record once it is reported", async () => {
+    chat.holdWindows = true;
+    chat.add(CH1, fromParent('Cô ơi'));
+    const f = teacherBar();
+    await render(f);
+    const controller = TestBed.inject(ChatControllerService);
+    controller.openFromButton({
+      key_chat: CH1,
+      people_value: 'Đỗ Gia Huy',
+      header_chat: 'GV vs Đỗ Gia Huy',
+    });
+    await render(f);
+    chat.releaseWindows();
+    await render(f);
+    expect(chat.updates).toEqual([{ channel: CH1, key: key(), fields: { read: 1 } }]);
   });
 });
 

@@ -132,6 +132,11 @@ export class ChatControllerService {
   /** True while the school gives no chat credential: the panel says so and takes no message. */
   readonly unavailable = computed(() => this.chat.access() === 'refused');
 
+  /** A channel opened from its button before its watch had reported; see markOnceKnown. */
+  private openedUnknown: string | null = null;
+  /** The channels whose latest-record watch has reported, empty or not, since the bar came. */
+  private readonly reported = new Set<string>();
+
   /** The signed-in user's id as stored; read again by every bar that attaches. */
   readonly viewerId = signal('');
   private readonly teacherId = computed(() => parseInt(this.viewerId(), 10));
@@ -242,10 +247,11 @@ export class ChatControllerService {
       children.forEach((child, index) => {
         stops.push(
           this.watchLatest(child.key_chat, (latest) => {
+            const marked = this.markOnceKnown(child.key_chat, latest);
             this.patchChild(index, {
               last_key: latest.key,
               userID: latest.record.userID,
-              new_msg: isNewFor(latest, viewer) ? 1 : 0,
+              new_msg: !marked && isNewFor(latest, viewer) ? 1 : 0,
             });
             return parentNotificationTitle(data, child.id);
           }),
@@ -265,11 +271,12 @@ export class ChatControllerService {
       for (const key_chat of studentChannels(data, teacherId)) {
         stops.push(
           this.watchLatest(key_chat, (latest) => {
+            const marked = this.markOnceKnown(key_chat, latest);
             const delivery = {
               key_chat,
               key: latest.key,
               userID: latest.record.userID,
-              read: latest.record.read,
+              read: marked ? 1 : latest.record.read,
             };
             this.unread.update((state) => applyDelivery(state, delivery, teacherId));
             return teacherNotificationTitle(data, teacherId, key_chat);
@@ -318,6 +325,8 @@ export class ChatControllerService {
     setUp: (data: AccountData | undefined, stops: (() => void)[]) => void,
   ): () => void {
     this.attached++;
+    this.reported.clear();
+    this.openedUnknown = null;
     this.viewerId.set(this.store.get(StoreKey.currentUserID) ?? '');
     // The first bar of a signed-in user: records left waiting by the last run go out now.
     if (this.flushedFor !== this.viewerId()) {
@@ -383,6 +392,7 @@ export class ChatControllerService {
       const latest = window.at(-1);
       const initial = first;
       first = false;
+      this.reported.add(channel);
       if (!latest) return;
       this.latest.update((map) => new Map(map).set(channel, latest));
       const title = seen(latest);
@@ -394,6 +404,20 @@ export class ChatControllerService {
       if (isOwnRecord(latest.record, this.viewerId()) || latest.record.read !== 0) return;
       this.notifications.notify(channel, title, notificationText(latest.record.msg));
     });
+  }
+
+  /**
+   * A chat opened from its button before the bar knew the channel's latest record (the
+   * database still connecting) is marked as soon as the record is known, while the chat is
+   * still open: it is what the opening showed. Whether it marked the record read.
+   */
+  private markOnceKnown(channel: string, latest: KeyedChatRecord): boolean {
+    if (this.openedUnknown !== channel) return false;
+    this.openedUnknown = null;
+    if (!this.show_form() || this.key_chat() !== channel) return false;
+    if (isSameUser(latest.record.userID, this.viewerId())) return false;
+    this.chat.update(channel, latest.key, { read: 1 });
+    return true;
   }
 
   private patchChild(index: number, patch: Partial<ChildButton>): void {
@@ -414,6 +438,7 @@ export class ChatControllerService {
     const person = childRecord(this.records.record(), String(child.id));
     this.header_chat.set(person ? chatHeader(person.teacher ?? null, person.name ?? '') : '');
     this.patchChild(index, { new_msg: 0 });
+    this.openedUnknown = this.reported.has(child.key_chat) ? null : child.key_chat;
     if (
       child.last_key !== undefined &&
       child.userID !== undefined &&
@@ -426,6 +451,7 @@ export class ChatControllerService {
   /** A teacher's chat button: open the chat and mark the parent's latest record read. */
   openFromButton(entry: OpenChat): void {
     this.show_hid_chat(entry.key_chat, entry.header_chat);
+    this.openedUnknown = this.reported.has(entry.key_chat) ? null : entry.key_chat;
     const key = recordToMarkRead(
       this.unread().list_last_key_chat,
       entry.key_chat,
