@@ -71,16 +71,23 @@ describe('chat between a teacher and a parent', () => {
     const onLogin = await Promise.all(scripts);
     expect(onLogin.length).toBeGreaterThan(0);
     expect(onLogin.some((text) => text.includes('FIREBASE WARNING'))).toBe(false);
+    // Nor its sign-in client.
+    expect(onLogin.some((text) => text.includes('identitytoolkit.googleapis.com'))).toBe(false);
 
     // The same probe finds the client once a screen with a chat bar is shown.
     await signIn(page, 'phuhuynh2', DEMO_PASSWORD);
     await parentButton(page).waitFor();
     await expect
       .poll(
-        async () => (await Promise.all(scripts)).some((text) => text.includes('FIREBASE WARNING')),
+        async () => {
+          const texts = await Promise.all(scripts);
+          return ['FIREBASE WARNING', 'identitytoolkit.googleapis.com'].map((probe) =>
+            texts.some((text) => text.includes(probe)),
+          );
+        },
         { timeout: 10_000 },
       )
-      .toBe(true);
+      .toEqual([true, true]);
   });
 
   it('a teacher writes from the directory, the parent sees the marker, opens, reads and answers', async () => {
