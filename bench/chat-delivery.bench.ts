@@ -7,20 +7,24 @@
 //     CHROME_PATH, `chromium` on PATH, Debian's): the same official client
 //     bundled into a page, in two separate browser contexts.
 //   tsx bench/chat-delivery.bench.ts
-import { deleteApp, initializeApp } from 'firebase/app';
-import { getDatabase, limitToLast, onValue, push, query, ref } from 'firebase/database';
+import { deleteApp, type FirebaseApp } from 'firebase/app';
+import { limitToLast, onValue, push, query, ref } from 'firebase/database';
 import { mkdtemp, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { performance } from 'node:perf_hooks';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import { startRealtimeServer } from '../realtime/src/index.ts';
+import { device, testSignIn, type Member } from '../realtime/src/signed-devices.testing.ts';
 import { startStaticServer } from '../tools/static-server.ts';
 import { findChromium } from '../tools/chromium.mjs';
 
 const MESSAGES = 50;
 const WARM_UP = 5;
 const CHANNEL = 't1_s2_p1';
+// The channel's two sides, each signed in with an ID token as the app is.
+const TEACHER: Member = { uid: 't1', role: 'teacher', id: 1 };
+const PARENT: Member = { uid: 's2', role: 'parent', id: 2 };
 
 export interface ChatDeliveryResult {
   messages: number;
@@ -30,12 +34,18 @@ export interface ChatDeliveryResult {
 
 export async function runChatDeliveryBench(): Promise<ChatDeliveryResult> {
   const dir = await mkdtemp(join(tmpdir(), 'chat-bench-'));
-  const server = await startRealtimeServer({ port: 0, dataFile: join(dir, 'realtime.json') });
-  const sender = initializeApp({ databaseURL: server.databaseURL }, 'bench-sender');
-  const receiver = initializeApp({ databaseURL: server.databaseURL }, 'bench-receiver');
+  const signIn = testSignIn(dir);
+  const server = await startRealtimeServer({
+    port: 0,
+    dataFile: join(dir, 'realtime.json'),
+    authKeysFile: signIn.keysFile,
+  });
+  const apps: FirebaseApp[] = [];
+  const sender = device(server.databaseURL, signIn.idToken(TEACHER), apps);
+  const receiver = device(server.databaseURL, signIn.idToken(PARENT), apps);
   try {
     const arrivals = new Map<string, (at: number) => void>();
-    const stop = onValue(query(ref(getDatabase(receiver), CHANNEL), limitToLast(1)), (snap) => {
+    const stop = onValue(query(ref(receiver, CHANNEL), limitToLast(1)), (snap) => {
       const at = performance.now();
       snap.forEach((child) => {
         arrivals.get(child.val().msg)?.(at);
@@ -47,7 +57,7 @@ export async function runChatDeliveryBench(): Promise<ChatDeliveryResult> {
       const msg = `tin ${i}`;
       const arrived = new Promise<number>((resolve) => arrivals.set(msg, resolve));
       const sentAt = performance.now();
-      void push(ref(getDatabase(sender), CHANNEL), { msg, date: Date.now(), userID: 1, read: 0 });
+      void push(ref(sender, CHANNEL), { msg, date: Date.now(), userID: 1, read: 0 });
       const at = await arrived;
       arrivals.delete(msg);
       if (i >= WARM_UP) times.push(at - sentAt);
@@ -57,7 +67,7 @@ export async function runChatDeliveryBench(): Promise<ChatDeliveryResult> {
     times.sort((a, b) => a - b);
     return { messages: MESSAGES, medianMs: percentile(times, 0.5), p95Ms: percentile(times, 0.95) };
   } finally {
-    await Promise.all([deleteApp(sender), deleteApp(receiver)]);
+    await Promise.all(apps.map((app) => deleteApp(app)));
     await server.close();
     await rm(dir, { recursive: true, force: true });
   }
@@ -66,11 +76,15 @@ export async function runChatDeliveryBench(): Promise<ChatDeliveryResult> {
 /** The page side: the official client, as the app bundles it, driven from the bench. */
 const PAGE_SCRIPT = `
 import { initializeApp } from 'firebase/app';
-import { getDatabase, limitToLast, onValue, push, query, ref } from 'firebase/database';
+import { connectDatabaseEmulator, getDatabase, limitToLast, onValue, push, query, ref } from 'firebase/database';
 let db;
 const now = () => performance.timeOrigin + performance.now();
 window.bench = {
-  connect(url) { db = getDatabase(initializeApp({ databaseURL: url })); },
+  connect(url, token) {
+    db = getDatabase(initializeApp({ databaseURL: url }));
+    const { hostname, port } = new URL(url);
+    connectDatabaseEmulator(db, hostname, Number(port), { mockUserToken: token });
+  },
   watch(channel) {
     window.arrived = {};
     return new Promise((ready) => onValue(query(ref(db, channel), limitToLast(1)), (snap) => {
@@ -93,7 +107,12 @@ export async function runBrowserChatDeliveryBench(
   const { build } = await import('esbuild');
   const { chromium } = await import('playwright-core');
   const dir = await mkdtemp(join(tmpdir(), 'chat-bench-browser-'));
-  const server = await startRealtimeServer({ port: 0, dataFile: join(dir, 'realtime.json') });
+  const signIn = testSignIn(dir);
+  const server = await startRealtimeServer({
+    port: 0,
+    dataFile: join(dir, 'realtime.json'),
+    authKeysFile: signIn.keysFile,
+  });
   await build({
     stdin: {
       contents: PAGE_SCRIPT,
@@ -113,15 +132,18 @@ export async function runBrowserChatDeliveryBench(
   const site = await startStaticServer({ root: join(dir, 'site'), port: 0 });
   const browser = await chromium.launch({ executablePath, args: ['--no-sandbox'] });
   try {
-    const open = async () => {
+    const open = async (member: Member) => {
       const page = await (await browser.newContext()).newPage();
       await page.goto(site.url);
       await page.waitForFunction(() => 'bench' in window);
-      await page.evaluate((url) => (window as any).bench.connect(url), server.databaseURL);
+      await page.evaluate(([url, token]) => (window as any).bench.connect(url, token), [
+        server.databaseURL,
+        signIn.idToken(member),
+      ]);
       return page;
     };
-    const sender = await open();
-    const receiver = await open();
+    const sender = await open(TEACHER);
+    const receiver = await open(PARENT);
     await receiver.evaluate((channel) => (window as any).bench.watch(channel), CHANNEL);
 
     const times: number[] = [];

@@ -4,8 +4,8 @@
 // sends a message every few tens of milliseconds while another watches the
 // channel's latest record, as a teacher's and a parent's bar do.
 //   tsx bench/push-ack.bench.ts
-import { deleteApp, initializeApp, type FirebaseApp } from 'firebase/app';
-import { getDatabase, limitToLast, onValue, push, query, ref } from 'firebase/database';
+import { deleteApp, type FirebaseApp } from 'firebase/app';
+import { limitToLast, onValue, push, query, ref } from 'firebase/database';
 import { spawn } from 'node:child_process';
 import { mkdtemp, rm } from 'node:fs/promises';
 import { createRequire } from 'node:module';
@@ -13,6 +13,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { performance } from 'node:perf_hooks';
 import { fileURLToPath, pathToFileURL } from 'node:url';
+import { device, testSignIn } from '../realtime/src/signed-devices.testing.ts';
 
 const CHANNELS = 50;
 const PUSHES_PER_CHANNEL = 40;
@@ -27,6 +28,8 @@ const ROOT = fileURLToPath(new URL('..', import.meta.url));
 
 async function main(): Promise<void> {
   const dir = await mkdtemp(join(tmpdir(), 'push-ack-bench-'));
+  // Every client signs in, as the app's do: each push is checked against its identity.
+  const signIn = testSignIn(dir);
   const server = spawn(
     process.execPath,
     [
@@ -37,6 +40,8 @@ async function main(): Promise<void> {
       '0',
       '--data',
       join(dir, 'realtime.json'),
+      '--auth-keys',
+      signIn.keysFile,
     ],
     { stdio: ['ignore', 'pipe', 'inherit'] },
   );
@@ -51,18 +56,15 @@ async function main(): Promise<void> {
       });
       server.once('exit', (code) => reject(new Error(`realtime database exited (${code})`)));
     });
-    const open = (name: string) => {
-      const app = initializeApp({ databaseURL }, name);
-      apps.push(app);
-      return getDatabase(app);
-    };
+    const open = (uid: string, role: 'teacher' | 'parent', id: number) =>
+      device(databaseURL, signIn.idToken({ uid, role, id }), apps);
 
     const times: number[] = [];
     await Promise.all(
       Array.from({ length: CHANNELS }, async (_, c) => {
         const channel = `t${c + 1}_s${1000 + c}_p1`;
-        const sender = open(`sender-${c}`);
-        const watcher = open(`watcher-${c}`);
+        const sender = open(`t${c + 1}`, 'teacher', c + 1);
+        const watcher = open(`s${1000 + c}`, 'parent', 1000 + c);
         await new Promise<void>((ready) =>
           onValue(query(ref(watcher, channel), limitToLast(1)), () => ready()),
         );
