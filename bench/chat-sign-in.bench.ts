@@ -3,13 +3,13 @@
 // first (the site's chat token, then the sign-in service), so this is the cost of the chat's
 // identity as a parent meets it: the parent opens the chat as soon as the home shows its
 // button, and the time runs until the panel shows the channel (its bubbles, or "Chưa có tin
-// nhắn."). Measured before the chat signed in: median 2,021 ms at 4× CPU.
+// nhắn."). Measured before the chat signed in: median 1,921 ms at 4× CPU.
 // Run: npx tsx bench/chat-sign-in.bench.ts
 import { DEMO_PASSWORD } from '../server/src/seed/demo-accounts';
 import { startStack } from './stack';
 
 const RUNS = 7;
-const BEFORE_MS = 2021;
+const BEFORE_MS = 1921;
 
 async function main() {
   const stack = await startStack('bench-chat-sign-in-');

@@ -63,12 +63,12 @@ export class ChatIdentityService {
    * service cannot be reached it tries again (sooner once the browser is back online);
    * it rejects when the site gives no chat credential, and the chat then stays closed.
    */
-  async signIn(client: ChatAuthClient, app: FirebaseApp): Promise<Auth> {
+  async signIn(client: ChatAuthClient, app: FirebaseApp, asked?: Promise<string>): Promise<Auth> {
     const run = ++this.run;
     this.state.set('signing-in');
     const auth = client.initializeAuth(app, { persistence: client.inMemoryPersistence });
     if (this.emulator) client.connectAuthEmulator(auth, this.emulator, { disableWarnings: true });
-    await this.signInUntilDone(run, client, auth);
+    await this.signInUntilDone(run, client, auth, asked);
     // The client renews its ID token by itself. When the sign-in service ends the session
     // instead (a refresh refused), the site is asked for a new custom token.
     client.onIdTokenChanged(auth, (user) => {
@@ -77,6 +77,16 @@ export class ChatIdentityService {
       this.signInUntilDone(run, client, auth).catch(() => undefined);
     });
     return auth;
+  }
+
+  /**
+   * Asks the site for the chat token now, for a sign-in that will follow (the client is
+   * still loading). A failure is the sign-in's to handle.
+   */
+  askToken(): Promise<string> {
+    const asked = this.token();
+    asked.catch(() => undefined);
+    return asked;
   }
 
   /** Stops a sign-in under way, at sign-out and when another user signs in. */
@@ -90,10 +100,15 @@ export class ChatIdentityService {
     await client.signOut(auth);
   }
 
-  private async signInUntilDone(run: number, client: ChatAuthClient, auth: Auth): Promise<void> {
+  private async signInUntilDone(
+    run: number,
+    client: ChatAuthClient,
+    auth: Auth,
+    asked?: Promise<string>,
+  ): Promise<void> {
     for (let failures = 1; ; failures++) {
       try {
-        const token = await this.token();
+        const token = await (failures === 1 && asked ? asked : this.token());
         if (run !== this.run) throw new SignInEnded();
         await client.signInWithCustomToken(auth, token);
         if (run !== this.run) throw new SignInEnded();

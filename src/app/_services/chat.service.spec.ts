@@ -363,6 +363,22 @@ describe('ChatService sign-in', () => {
     expect(service.access()).toBe('ready');
   });
 
+  it('asks the site for the token while the client is still loading', async () => {
+    const fake = fakeClient();
+    let loaded!: () => void;
+    const token = vi.fn(() => Promise.resolve('site.chat.token'));
+    const { service, load, order } = setup(fake, token);
+    load.mockImplementation(() => new Promise((resolve) => (loaded = () => resolve(fake.client))));
+    service.watchLast('t1_s2_p1', 1, () => undefined);
+    await settle();
+    expect(token).toHaveBeenCalledTimes(1);
+    expect(order).toEqual([]);
+    loaded();
+    await settle();
+    expect(order).toContain('signIn site.chat.token');
+    expect(token).toHaveBeenCalledTimes(1);
+  });
+
   it.each<[string, unknown]>([
     ['a site without the chat token (404)', new HttpErrorResponse({ status: 404 })],
     ['a failing site (500)', new HttpErrorResponse({ status: 500 })],

@@ -126,13 +126,15 @@ export class ChatService {
   }
 
   private async open(): Promise<Connection> {
+    // The site's chat token is asked for while the client loads, not after.
+    const asked = this.identity.askToken();
     const client = await this.load();
     const app =
       client.getApps().find((candidate) => candidate.name === APP_NAME) ??
       client.initializeApp(this.settings, APP_NAME);
     let auth: Auth;
     try {
-      auth = await this.identity.signIn(client, app);
+      auth = await this.identity.signIn(client, app, asked);
     } catch (err) {
       await client.deleteApp(app).catch(() => undefined);
       throw err;
