@@ -24,6 +24,8 @@ import {
   type RulesAuth,
 } from './identity.ts';
 import { Journal, readStoredData, writeAtomically, type JournalEntry } from './store.ts';
+import { readWindow, windowChanges, type SentWindow } from './windows.ts';
+import { DEFAULT_BUDGET, WriteBudget, type BudgetSettings } from './write-budget.ts';
 
 export { PortInUseError, isPortFree } from './ports.ts';
 export { removeStoredData } from './store.ts';
@@ -51,6 +53,8 @@ export interface RealtimeServerOptions {
   projectId?: string;
   /** Where the one line about each dropped client goes. */
   log?: (line: string) => void;
+  /** Writes one connection may make at once and then each second; beyond, it is closed. */
+  writeBudget?: BudgetSettings;
 }
 
 export interface RealtimeServer {
@@ -65,9 +69,17 @@ export interface RealtimeServer {
 const HOST = '127.0.0.1';
 const DEFAULT_RULES = fileURLToPath(new URL('../../database.rules.json', import.meta.url));
 
+/** A listen of the tree: a location, or a window of it. */
+interface TreeQuery {
+  on(event: 'value', listener: (snap: TreeSnapshot) => void): unknown;
+  off(event: 'value', listener: (snap: TreeSnapshot) => void): void;
+}
 /** The tree that firebase-server keeps its data in (an offline firebase 8 client). */
-interface TreeRef {
+interface TreeRef extends TreeQuery {
   child(path: string): TreeRef;
+  orderByKey(): TreeRef;
+  limitToFirst(limit: number): TreeQuery;
+  limitToLast(limit: number): TreeQuery;
   on(event: 'value', listener: (snap: TreeSnapshot) => void): unknown;
   off(event: 'value', listener: (snap: TreeSnapshot) => void): void;
   once(event: 'value', listener: (snap: TreeSnapshot) => void): unknown;
@@ -116,6 +128,8 @@ interface FirebaseServerInternals {
 }
 interface ClientSocket {
   readonly readyState: number;
+  /** Bytes queued to send that the client has not taken yet. */
+  readonly bufferedAmount: number;
   on(event: string, listener: (...args: never[]) => void): unknown;
   send(data: string): void;
   terminate(): void;
@@ -123,6 +137,8 @@ interface ClientSocket {
 }
 
 const OPEN = 1;
+/** What may wait unsent for one client; a client that reads slower than that is dropped. */
+const MAX_UNSENT_BYTES = 16 * 1024 * 1024;
 
 export async function startRealtimeServer(opts: RealtimeServerOptions): Promise<RealtimeServer> {
   const namespace = opts.namespace ?? 'truong-demo';
@@ -237,7 +253,8 @@ export async function startRealtimeServer(opts: RealtimeServerOptions): Promise<
   const keys = new IdentityKeys(opts.authKeysFile ? resolve(opts.authKeysFile) : undefined);
   const projectId = opts.projectId ?? namespace;
   const verify = (token: string) => verifyIdToken(token, keys, projectId, Date.now() / 1000);
-  (db as LocalFirebaseServer).attach({ commit, log, verify });
+  const writeBudget = opts.writeBudget ?? DEFAULT_BUDGET;
+  (db as LocalFirebaseServer).attach({ commit, log, verify, writeBudget });
 
   const timer = setInterval(() => {
     if (journal.size > 0) snapshotDue = true;
@@ -275,6 +292,7 @@ interface Wiring {
   log(line: string): void;
   /** The identity of an ID token, or a TokenError saying why there is none. */
   verify(token: string): Identity;
+  writeBudget: BudgetSettings;
 }
 
 /**
@@ -313,8 +331,9 @@ class LocalFirebaseServer extends FirebaseServer {
     }
     const listeners = new Map<
       string,
-      { ref: TreeRef; listener: (snap: TreeSnapshot) => void; path: string; query: unknown }
+      { ref: TreeQuery; listener: (snap: TreeSnapshot) => void; path: string; query: unknown }
     >();
+    const budget = new WriteBudget(wiring.writeBudget);
     const frames = new FrameAssembler();
     let dropped = false;
     // Who this connection signed in as; the rules see a connection without it as signed out.
@@ -360,6 +379,8 @@ class LocalFirebaseServer extends FirebaseServer {
     };
     const send = (message: unknown) => {
       if (socket.readyState !== OPEN) return;
+      // A client that does not read what it is sent would hold the server's memory.
+      if (socket.bufferedAmount > MAX_UNSENT_BYTES) return drop('does not read what it is sent');
       for (const frame of toFrames(message)) socket.send(frame);
     };
     const answer = (r: number | undefined, status: string, data: unknown = {}) =>
@@ -406,12 +427,34 @@ class LocalFirebaseServer extends FirebaseServer {
             const key = `${path}\n${JSON.stringify(b['q'] ?? null)}`;
             const earlier = listeners.get(key);
             if (earlier) earlier.ref.off('value', earlier.listener);
-            const ref = refAt(path);
+            // A limit with a tag is served as its window: first the window, then only what
+            // changes in it, tagged so that the client applies it to that query alone.
+            const tag = typeof b['t'] === 'number' ? b['t'] : undefined;
+            const window = tag === undefined ? null : readWindow(b['q']);
+            let ref: TreeQuery = refAt(path);
+            if (window) {
+              const ordered = window.byKey ? refAt(path).orderByKey() : refAt(path);
+              ref =
+                window.from === 'last'
+                  ? ordered.limitToLast(window.limit)
+                  : ordered.limitToFirst(window.limit);
+            }
+            let sent: SentWindow | null = null;
             let first = true;
             // The tree rethrows a listener's exception later, out of reach: none may escape.
             const listener = (snap: TreeSnapshot) => {
               try {
-                send({ t: 'd', d: { a: 'd', b: { p: path, d: snap.exportVal() } } });
+                if (!window) {
+                  send({ t: 'd', d: { a: 'd', b: { p: path, d: snap.exportVal() } } });
+                } else if (sent === null) {
+                  const value = snap.exportVal();
+                  sent = windowChanges(new Map(), value).next;
+                  send({ t: 'd', d: { a: 'd', b: { p: path, d: value, t: tag } } });
+                } else {
+                  const { changes, next } = windowChanges(sent, snap.exportVal());
+                  sent = next;
+                  if (changes) send({ t: 'd', d: { a: 'm', b: { p: path, d: changes, t: tag } } });
+                }
                 if (first) {
                   first = false;
                   answer(r, 'ok');
@@ -439,6 +482,7 @@ class LocalFirebaseServer extends FirebaseServer {
           }
           case 'p':
           case 'm': {
+            if (!budget.take()) return drop('writes faster than any phone');
             let target = path;
             let value = withServerTime(b['d'], now);
             if (a === 'p' && /(^|\/)\.priority$/.test(path)) {

@@ -376,3 +376,86 @@ describe('local realtime database with the official client', () => {
     }
   });
 });
+
+describe('windows of limited listens', () => {
+  it('serves each window of one device right, beside a whole-channel listen of the same channel', async () => {
+    const server = await start();
+    const sender = device(server);
+    const watcher = device(server, PARENT_345);
+    const last = (n: number) =>
+      watchUntil<Record<string, ChatRecord>>(query(ref(watcher, CHANNEL), limitToLast(n)), (v) =>
+        Object.values(v ?? {}).some((r) => r.msg === 'năm'),
+      );
+    const whole = watchUntil<Record<string, ChatRecord>>(ref(watcher, CHANNEL), (v) =>
+      Object.values(v ?? {}).some((r) => r.msg === 'năm'),
+    );
+    const [one, three] = [last(1), last(3)];
+    for (const msg of ['một', 'hai', 'ba', 'bốn', 'năm'])
+      await push(ref(sender, CHANNEL), record(msg));
+    const msgs = async (p: Promise<Record<string, ChatRecord> | null>) =>
+      Object.values((await p) ?? {}).map((r) => r.msg);
+    expect(await msgs(one)).toEqual(['năm']);
+    expect(await msgs(three)).toEqual(['ba', 'bốn', 'năm']);
+    expect(await msgs(whole)).toEqual(['một', 'hai', 'ba', 'bốn', 'năm']);
+  });
+
+  it('sends a window of the newest 100 of a long channel once, then only what changes', async () => {
+    const tree: Record<string, ChatRecord> = {};
+    for (let i = 0; i < 2000; i++) tree[`-N${String(i).padStart(18, '0')}`] = record(`tin cũ ${i}`);
+    await writeFile(join(dir, 'realtime.json'), JSON.stringify({ [CHANNEL]: tree }));
+    const server = await start();
+
+    const socket = new WebSocket(`ws://127.0.0.1:${server.port}/.ws?v=5&ns=truong-demo`);
+    let bytes = 0;
+    socket.on('message', (data: unknown) => (bytes += String(data).length));
+    await new Promise((resolve) => socket.once('open', resolve));
+    const send = (r: number, a: string, b: object) =>
+      socket.send(JSON.stringify({ t: 'd', d: { r, a, b } }));
+    send(1, 'auth', { cred: signIn.idToken(PARENT_345) });
+    send(2, 'q', { p: `/${CHANNEL}`, q: { l: 100, vf: 'r' }, t: 1, h: '' });
+    await expect.poll(() => bytes).toBeGreaterThan(100 * 60);
+    const window = bytes;
+    expect(window).toBeLessThan(30_000); // the 100 newest, not the 2,000
+
+    const sender = device(server);
+    for (let i = 0; i < 10; i++) await push(ref(sender, CHANNEL), record(`mới ${i}`));
+    await expect.poll(() => bytes - window).toBeGreaterThan(10 * 60);
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    socket.close();
+    expect((bytes - window) / 10).toBeLessThan(2048);
+  });
+
+  it('closes a connection that floods writes, and serves the others', async () => {
+    const logged: string[] = [];
+    const server = await startRealtimeServer({
+      port: 0,
+      dataFile: join(dir, 'realtime.json'),
+      authKeysFile: signIn.keysFile,
+      writeBudget: { burst: 20, perSecond: 10 },
+      log: (line) => logged.push(line),
+    });
+    servers.push(server);
+    const socket = new WebSocket(`ws://127.0.0.1:${server.port}/.ws?v=5&ns=truong-demo`);
+    const closed = new Promise((resolve) => socket.once('close', resolve));
+    await new Promise((resolve) => socket.once('open', resolve));
+    socket.send(
+      JSON.stringify({ t: 'd', d: { r: 1, a: 'auth', b: { cred: signIn.idToken(TEACHER_12) } } }),
+    );
+    for (let r = 2; r < 200; r++) {
+      const key = `-N${String(r).padStart(18, '0')}`;
+      socket.send(
+        JSON.stringify({
+          t: 'd',
+          d: { r, a: 'p', b: { p: `/${CHANNEL}/${key}`, d: record(`lũ ${r}`) } },
+        }),
+      );
+    }
+    await closed;
+    expect(logged).toEqual([expect.stringMatching(/writes faster than any phone/)]);
+    await push(ref(device(server), CHANNEL), record('vẫn gửi được'));
+    const seen = await serverValue<Record<string, ChatRecord>>(server, CHANNEL);
+    const msgs = Object.values(seen!).map((r) => r.msg);
+    expect(msgs).toContain('vẫn gửi được');
+    expect(msgs.length).toBeLessThanOrEqual(21);
+  });
+});
