@@ -3,8 +3,11 @@
 declare module 'ws' {
   import { EventEmitter } from 'node:events';
   export default class WebSocket extends EventEmitter {
+    static readonly OPEN: number;
     constructor(url: string);
+    readonly readyState: number;
     send(data: string): void;
     close(): void;
+    terminate(): void;
   }
 }
