@@ -220,7 +220,7 @@ describe('signing in to the local realtime database', () => {
   });
 
   /** The answers to an `auth` with `body`, then a read and a write of the family channel. */
-  async function rawSession(body: object): Promise<[string, string, string]> {
+  async function rawSession(body: object, action = 'auth'): Promise<[string, string, string]> {
     const socket = new WebSocket(`ws://127.0.0.1:${server.port}/.ws?v=5&ns=truong-demo`);
     const answers = new Map<number, string>();
     socket.on('message', (data) => {
@@ -230,7 +230,7 @@ describe('signing in to the local realtime database', () => {
     await new Promise((resolve) => socket.once('open', resolve));
     const send = (r: number, a: string, b: object) =>
       socket.send(JSON.stringify({ t: 'd', d: { r, a, b } }));
-    send(1, 'auth', body);
+    send(1, action, body);
     send(2, 'g', { p: CHANNEL, q: {} });
     send(3, 'p', { p: `${CHANNEL}/${KEY}`, d: { ...record(345), date: Date.now() } });
     await expect.poll(() => answers.size).toBe(3);
@@ -292,8 +292,8 @@ describe('signing in to the local realtime database', () => {
       ]);
     });
 
-    it('the emulator’s owner credential, sent by a client connected as to an emulator', async () => {
-      expect(await rawSession({ cred: 'owner' })).toEqual([
+    it.each(['auth', 'gauth'])('the emulator’s owner credential, sent as %s', async (action) => {
+      expect(await rawSession({ cred: 'owner' }, action)).toEqual([
         'invalid_token',
         'permission_denied',
         'permission_denied',
