@@ -3,6 +3,7 @@ import multipart from '@fastify/multipart';
 import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply } from 'fastify';
 import { parseJsonText } from './http/body';
+import { capConnections, timeoutOptions, type ConnectionLimits } from './http/connection-limits';
 import { forbidden, HttpError } from './http/errors';
 import { foreignChange, OriginPolicy } from './http/request-guard';
 import { lessonRoutes } from './routes/lessons';
@@ -22,6 +23,8 @@ export interface AppOptions {
   origins: OriginPolicy;
   /** The Host values that name this service; filled once it listens. */
   hosts: ReadonlySet<string>;
+  /** Timeouts and the cap of connections per address. */
+  limits: ConnectionLimits;
 }
 
 /** The name of the field a schema refusal is about, as the routes name fields. */
@@ -39,14 +42,17 @@ export async function buildApp({
   assetsDir,
   origins,
   hosts,
+  limits,
 }: AppOptions): Promise<FastifyInstance> {
   const app = Fastify({
     logger: false,
+    ...timeoutOptions(limits),
     bodyLimit: 2 * 1024 * 1024,
     // Ids come as a number or a text of digits; the schemas say so with a union type.
     ajv: { customOptions: { allowUnionTypes: true } },
   });
   app.decorateRequest('caller', null);
+  capConnections(app.server, limits.perAddress);
 
   // Before anything else: the Host must name this service, and a change from a page
   // must come from the app's origin (a cross-site form or text/plain POST included).

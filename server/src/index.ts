@@ -5,6 +5,7 @@ import { buildApp } from './app';
 import { Access } from './auth/access';
 import type { Clock, LimitSettings } from './auth/failure-limiter';
 import { hostNames, OriginPolicy } from './http/request-guard';
+import { CONNECTION_LIMITS, type ConnectionLimits } from './http/connection-limits';
 import { isSeeded, openDatabase, UPLOADS_DIR, wipeData } from './db/open';
 import { ReadModels } from './records/read-models';
 import { PublicUrls } from './records/urls';
@@ -33,6 +34,8 @@ export interface SchoolServerOptions {
   clock?: Clock;
   /** Base of the addresses of pictures and uploads; default http://127.0.0.1:{port}/ */
   publicUrl?: string;
+  /** Timeouts and connections per address; tests shorten them. */
+  connectionLimits?: Partial<ConnectionLimits>;
   /** Wipe the data folder's database and uploads and seed the demo school again. */
   reset?: boolean;
 }
@@ -81,6 +84,7 @@ export async function startSchoolServer(opts: SchoolServerOptions): Promise<Scho
       assetsDir: ASSETS_DIR,
       origins,
       hosts,
+      limits: { ...CONNECTION_LIMITS, ...opts.connectionLimits },
     });
     await app.listen({ port: opts.port, host });
     const address = app.server.address();
