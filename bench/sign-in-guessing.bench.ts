@@ -57,6 +57,7 @@ async function main(): Promise<void> {
     const guesses: Record<number, number> = {};
     const checkedAt: number[] = [];
     let guessing = true;
+    let stopped = 0;
     const guesser = (async () => {
       for (let n = 0; seconds() < GUESS_SECONDS; n++) {
         const due = (n / GUESSES_PER_SECOND) * (1000 / SCALE);
@@ -68,6 +69,7 @@ async function main(): Promise<void> {
           if (status === 401) checkedAt.push(seconds());
         });
       }
+      stopped = seconds();
       guessing = false;
     })();
     const phoneAnswers: Record<number, number> = {};
@@ -77,7 +79,6 @@ async function main(): Promise<void> {
       await sleep(1000 / SCALE);
     }
     await guesser;
-    const stopped = seconds();
     let inAfter: number | null = null;
     while (seconds() - stopped < NEW_ADDRESS_WAIT_S) {
       if ((await call(me, right, { localAddress: '127.0.0.200' })) === 200) {

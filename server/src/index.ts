@@ -3,7 +3,8 @@ import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { buildApp } from './app';
 import { Access } from './auth/access';
-import type { Clock, LimitSettings } from './auth/failure-limiter';
+import type { Clock } from './auth/failure-limiter';
+import type { SignInLimits } from './auth/sign-in-limiter';
 import { hostNames, OriginPolicy } from './http/request-guard';
 import { CONNECTION_LIMITS, type ConnectionLimits } from './http/connection-limits';
 import { isSeeded, openDatabase, UPLOADS_DIR, wipeData } from './db/open';
@@ -26,8 +27,8 @@ export interface SchoolServerOptions {
    * send changes. Default any http://127.0.0.1:* and http://localhost:* page.
    */
   appOrigins?: string[];
-  /** Failed credential checks allowed per account and per client address; default 10 a minute. */
-  signInLimit?: LimitSettings;
+  /** How failed credential checks slow the next ones (`SIGN_IN_LIMITS` unless told). */
+  signInLimit?: Partial<SignInLimits>;
   /** Password hashes computed at once; default 2, so hashing leaves worker threads free. */
   hashConcurrency?: number;
   /** The service's clock (the sign-in limit and the upload quota); tests pass their own. */

@@ -20,7 +20,7 @@ let db: Database.Database;
 
 beforeAll(async () => {
   // Wrong passwords are part of every row here; the sign-in limit has its own tests.
-  school = await startTestSchool(undefined, { signInLimit: { failures: 1000, windowMs: 60_000 } });
+  school = await startTestSchool(undefined, { signInLimit: { pairFree: 1000, addressFree: 1000, accountGuard: 1000, accountCap: 1000 } });
   db = new Database(join(school.dataDir, 'school.sqlite'), { readonly: true });
 });
 afterAll(async () => {
