@@ -63,6 +63,13 @@ export async function buildApp({
       throw forbidden('changes are accepted from the app only');
   });
 
+  // Every answer of the service's calls may be someone's data (or say whose it is not):
+  // no browser, worker or proxy keeps a copy of it.
+  app.addHook('onSend', async (req, reply, payload) => {
+    if (req.url.startsWith('/wp-json/')) reply.header('Cache-Control', 'no-store');
+    return payload;
+  });
+
   // Forms arrive as JSON text under either type; both are read as JSON.
   app.removeAllContentTypeParsers();
   app.addContentTypeParser(
