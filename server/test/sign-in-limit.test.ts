@@ -177,6 +177,22 @@ describe('signing in against the limit', () => {
     expect(statuses(answers)).toEqual({ 401: 20, 429: 44 });
   });
 
+  it('checks and counts the same credential sent by many calls at once a single time', async () => {
+    await start();
+    const right = await Promise.all(
+      Array.from({ length: 8 }, () => signInFrom('127.0.0.60', basicOf('phuhuynh1'))),
+    );
+    expect(statuses(right)).toEqual({ 200: 8 });
+    const wrong = await Promise.all(
+      Array.from({ length: 8 }, () => signInFrom('127.0.0.61', basicOf('phuhuynh2', 'sai'))),
+    );
+    expect(statuses(wrong)).toEqual({ 401: 8 });
+    // One failure counted: two more are free for that pair.
+    expect((await signInFrom('127.0.0.61', basicOf('phuhuynh2', 'sai2'))).status).toBe(401);
+    expect((await signInFrom('127.0.0.61', basicOf('phuhuynh2', 'sai3'))).status).toBe(401);
+    expect((await signInFrom('127.0.0.61', basicOf('phuhuynh2', 'sai4'))).status).toBe(429);
+  });
+
   it('counts a data call with a wrong credential like a wrong sign-in', async () => {
     await start();
     for (let i = 0; i < 3; i++) {

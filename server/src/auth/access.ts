@@ -90,6 +90,12 @@ export class Access {
       return user;
     }
 
+    // The same credential sent by several calls at once is checked, and counted, once.
+    const running = this.checking.get(id);
+    if (running) {
+      if (!(await running) || !user) throw unauthorized();
+      return user;
+    }
     const admission = this.limiter.admit(account, address);
     if (admission.wait > 0) throw tooManyAttempts(Math.max(1, Math.ceil(admission.wait / 1000)));
     if (isKnown) {
@@ -98,23 +104,18 @@ export class Access {
       return user;
     }
 
-    // The same credential sent by several calls at once is hashed once.
-    let check = this.checking.get(id);
-    if (!check) {
-      check = this.hashing
-        .run(() => verifyPassword(credential.password, user?.password_hash ?? null))
-        .then((ok) => ok && user !== undefined)
-        .catch(() => false)
-        .then((ok) => {
-          this.checking.delete(id);
-          if (ok && user?.password_hash) this.remember(id, user.id, user.password_hash);
-          return ok;
-        });
-      this.checking.set(id, check);
-    }
-    const ok = await check;
-    this.limiter.end(account, address, admission.known, ok);
-    if (!ok || !user) throw unauthorized();
+    const check = this.hashing
+      .run(() => verifyPassword(credential.password, user?.password_hash ?? null))
+      .then((ok) => ok && user !== undefined)
+      .catch(() => false)
+      .then((ok) => {
+        this.checking.delete(id);
+        this.limiter.end(account, address, admission.known, ok);
+        if (ok && user?.password_hash) this.remember(id, user.id, user.password_hash);
+        return ok;
+      });
+    this.checking.set(id, check);
+    if (!(await check) || !user) throw unauthorized();
     return user;
   }
 
