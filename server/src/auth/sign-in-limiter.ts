@@ -79,6 +79,7 @@ export class SignInLimiter {
   private readonly known = new Map<string, number>();
   // Per account, the latest try from a new address and the latest from any address but that one.
   private readonly tries = new Map<string, { address: string; at: number; otherAt: number }>();
+  private swept = -Infinity;
 
   constructor(
     private readonly limits: SignInLimits = SIGN_IN_LIMITS,
@@ -149,7 +150,12 @@ export class SignInLimiter {
       this.count(this.pairs, pair, now);
       this.count(this.addresses, address, now);
     }
-    if (this.pairs.size + this.addresses.size + this.known.size > SWEEP_AT) this.sweep(now);
+    // At most once a second: when every entry is live a sweep frees nothing, and costs.
+    if (
+      this.pairs.size + this.addresses.size + this.tries.size > SWEEP_AT &&
+      now - this.swept >= 1000
+    )
+      this.sweep(now);
   }
 
   /** Marks the address as one the account signs in from. */
@@ -157,6 +163,8 @@ export class SignInLimiter {
     const key = pairKey(account, address);
     this.known.delete(key);
     this.known.set(key, this.now() + this.limits.knownAddressMs);
+    // Oldest first: a Map keeps insertion order.
+    if (this.known.size > SWEEP_AT) this.known.delete(this.known.keys().next().value!);
   }
 
   private keysOf(account: string, address: string): string[] {
@@ -203,13 +211,11 @@ export class SignInLimiter {
   }
 
   private sweep(now: number): void {
+    this.swept = now;
     for (const tallies of [this.pairs, this.addresses])
       for (const key of [...tallies.keys()]) this.live(tallies, key, now);
-    for (const [key, until] of [...this.known]) if (until <= now) this.known.delete(key);
     for (const [account, tries] of [...this.tries])
       if (now - tries.at >= this.limits.windowMs) this.tries.delete(account);
-    // Oldest first: a Map keeps insertion order.
-    while (this.known.size > SWEEP_AT) this.known.delete(this.known.keys().next().value!);
   }
 }
 
