@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { DEMO_PASSWORD } from '../server/src/seed/demo-accounts';
-import { openPhone, shot, signIn, type Page } from './support/e2e';
+import { createServer, type Server } from 'node:http';
+import { openPhone, shot, signIn, stack, type Page } from './support/e2e';
 
 /** Every text the page keeps in localStorage and in IndexedDB, for a search. */
 async function storedTexts(page: Page): Promise<string> {
@@ -117,5 +118,114 @@ describe('signing in and out', () => {
     await page.waitForFunction(() => localStorage.getItem('currentUser') === null);
     await page.goto('/message');
     await page.waitForURL('**/login?returnUrl=%2Fmessage');
+  });
+
+  it('"Đăng xuất" uploads the ledger, then leaves no credential, no key that opens it, no app_data and no count', async () => {
+    const { page } = await openPhone();
+    await signIn(page, 'phuhuynh1', DEMO_PASSWORD);
+    await page.waitForFunction(
+      () => localStorage.getItem('app_data') !== null && localStorage.getItem('list_message_read'),
+    );
+    await page.locator('.push_message_count').filter({ hasText: /\d/ }).waitFor();
+    // What a page script can reach of the sealed credential while signed in: kept in the page
+    // (the screen changes without a reload) to try it again after the sign-out.
+    await page.waitForFunction(
+      () =>
+        new Promise<boolean>((resolve) => {
+          const open = indexedDB.open('truong-app-secure');
+          open.onsuccess = () => {
+            const get = open.result
+              .transaction('secrets')
+              .objectStore('secrets')
+              .get('jwt_authorization_api');
+            get.onsuccess = () => {
+              (window as unknown as { sealed: unknown }).sealed = get.result;
+              open.result.close();
+              resolve(get.result !== undefined);
+            };
+          };
+          open.onerror = () => resolve(false);
+        }),
+    );
+    const upload = page.waitForRequest((req) => req.url().endsWith('/app_update_read'));
+
+    await page.getByRole('button', { name: 'Tài khoản' }).click();
+    await page.getByRole('link', { name: 'Đăng xuất' }).click();
+    await page.waitForURL('**/login');
+    const sent = await upload;
+    expect(sent.headers()['authorization']).toBe(
+      `Basic ${Buffer.from(`phuhuynh1:${DEMO_PASSWORD}`).toString('base64')}`,
+    );
+
+    const left = () =>
+      page.evaluate(async () => {
+        const sealed = (window as unknown as { sealed: { iv: Uint8Array; data: ArrayBuffer } })
+          .sealed;
+        const db = await new Promise<IDBDatabase>((ok, ko) => {
+          const open = indexedDB.open('truong-app-secure');
+          open.onsuccess = () => ok(open.result);
+          open.onerror = () => ko(open.error);
+        });
+        const all = (store: string) =>
+          new Promise<unknown[]>((ok) => {
+            const req = db.transaction(store).objectStore(store).getAll();
+            req.onsuccess = () => ok(req.result);
+            req.onerror = () => ok([]);
+          });
+        const secrets = await all('secrets');
+        const keys = (await all('device-keys')) as CryptoKey[];
+        // Any key still kept, tried on the credential sealed before.
+        let opened = 0;
+        for (const key of keys) {
+          try {
+            await crypto.subtle.decrypt(
+              { name: 'AES-GCM', iv: sealed.iv as BufferSource },
+              key,
+              sealed.data,
+            );
+            opened++;
+          } catch {
+            // not the key it was sealed under
+          }
+        }
+        db.close();
+        return {
+          secrets: secrets.length,
+          opened,
+          store: Object.keys(localStorage),
+          count: document.querySelector('.push_message_count')?.textContent?.trim(),
+        };
+      });
+    await expect
+      .poll(left, { timeout: 5000 })
+      .toEqual({ secrets: 0, opened: 0, store: [], count: '' });
+    await shot(page, 'login-after-sign-out');
+  });
+
+  it('the sign-in screen cannot be framed by a page of another origin', async () => {
+    const appLogin = `${stack().appUrl.replace(/\/$/, '')}/login`;
+    const other: Server = createServer((_req, res) => {
+      res.writeHead(200, { 'content-type': 'text/html; charset=utf-8' });
+      res.end(
+        `<!doctype html><title>khác</title><iframe src="${appLogin}" width="390" height="600"></iframe>`,
+      );
+    });
+    await new Promise<void>((ok) => other.listen(0, '127.0.0.1', ok));
+    try {
+      const { port } = other.address() as { port: number };
+      const { page } = await openPhone();
+      const framed = page.waitForResponse((res) => res.url() === appLogin);
+      await page.goto(`http://127.0.0.1:${port}/`);
+      // The app answered the frame, with headers that keep it out of it.
+      const answer = await framed;
+      expect(answer.headers()['x-frame-options']).toBe('DENY');
+      expect(answer.headers()['content-security-policy']).toContain("frame-ancestors 'none'");
+      // The browser puts its own error page in the frame instead of the screen.
+      const frame = () => page.frames().find((f) => f !== page.mainFrame());
+      await expect.poll(() => frame()?.url(), { timeout: 5000 }).toMatch(/^chrome-error:/);
+      await expect(frame()!.locator('#username').count()).resolves.toBe(0);
+    } finally {
+      await new Promise((ok) => other.close(ok));
+    }
   });
 });

@@ -9,7 +9,11 @@
 //     the prefetched group of ngsw.json; every other screen's chunk and the chat client
 //     stay in their lazy group and are cached when first used; ngsw.json gets the new
 //     hash of index.html, or the worker would refuse its copy;
-//  3. a brotli and a gzip copy of every text file (compress.mjs), of the files as step 1
+//  3. the defensive headers of the build (security-headers.mjs), with the policy's
+//     addresses from the deployment settings (as settings.mjs reads them) and the hashes of
+//     the inline code index.html now holds, written beside the folder: security-headers.json
+//     for the static server, security-headers.nginx.conf and .apache.conf for a school's host;
+//  4. a brotli and a gzip copy of every text file (compress.mjs), of the files as step 1
 //     left them.
 //   node tools/finish-build.mjs [folder]
 import { createHash } from 'node:crypto';
@@ -17,6 +21,13 @@ import { existsSync, readFileSync, writeFileSync } from 'node:fs';
 import { dirname, join, relative, resolve, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { compressFolder } from './compress.mjs';
+import { resolveSettings } from './deploy-settings.mjs';
+import {
+  contentSecurityPolicy,
+  hostConfigs,
+  inlineCode,
+  securityHeaders,
+} from './security-headers.mjs';
 import {
   fixedPictures,
   preloadScript,
@@ -113,10 +124,47 @@ export function addRoutePreloads(dir, routesFile, workspace) {
   };
 }
 
+/** The file beside the build folder that the static server takes its headers from. */
+export const HEADERS_FILE = 'security-headers.json';
+
+/**
+ * Writes the build's headers beside `dir` for the static server and the two hosts of the
+ * README. Returns the policy.
+ */
+export function writeSecurityHeaders(dir, { schoolApiBase, databaseURL }) {
+  const code = inlineCode(readFileSync(join(dir, 'index.html'), 'utf8'));
+  const policy = contentSecurityPolicy({ schoolApiBase, databaseURL, ...code });
+  const headers = securityHeaders(policy);
+  const beside = dirname(dir);
+  writeFileSync(join(beside, HEADERS_FILE), JSON.stringify(headers, null, 2) + '\n');
+  const { nginx, apache } = hostConfigs(headers);
+  writeFileSync(join(beside, 'security-headers.nginx.conf'), nginx);
+  writeFileSync(join(beside, 'security-headers.apache.conf'), apache);
+  return policy;
+}
+
+/** The deployment settings as settings.mjs read them for this build. */
+function buildSettings() {
+  const named = process.env['APP_SETTINGS_FILE'];
+  const file = named ? resolve(named) : join(ROOT, 'settings.json');
+  const fromFile = existsSync(file) ? JSON.parse(readFileSync(file, 'utf8')) : {};
+  const resolved = resolveSettings(fromFile, process.env, false);
+  if (!resolved.ok) throw new Error(resolved.problems.join(', '));
+  return {
+    schoolApiBase: resolved.settings.schoolApiBase,
+    databaseURL: resolved.settings.firebase.databaseURL,
+  };
+}
+
 /** All the steps, in their order. */
 export function finishBuild(
   dir,
-  { routesFile = join(ROOT, 'src/app/app.routes.ts'), workspace = ROOT, log = console.log } = {},
+  {
+    routesFile = join(ROOT, 'src/app/app.routes.ts'),
+    workspace = ROOT,
+    log = console.log,
+    settings = buildSettings(),
+  } = {},
 ) {
   const preloads = addRoutePreloads(dir, routesFile, workspace);
   log(
@@ -133,6 +181,8 @@ export function finishBuild(
     writeFileSync(manifestFile, JSON.stringify(manifest, null, 2));
     log(`Service worker prefetches the shell; also ${moved.join(', ') || 'nothing else'}`);
   }
+  const policy = writeSecurityHeaders(dir, settings);
+  log(`Content-Security-Policy of this build (${HEADERS_FILE} beside it): ${policy}`);
   const results = compressFolder(dir);
   const sum = (key) => results.reduce((total, r) => total + (r[key] ?? r.bytes), 0);
   log(

@@ -143,8 +143,17 @@ describe('finishBuild', () => {
     return dir;
   }
 
+  const SETTINGS = {
+    schoolApiBase: 'https://school.example.vn/',
+    databaseURL: 'https://truong-default-rtdb.asia-southeast1.firebasedatabase.app',
+  };
   const run = (dir: string, log: (line: string) => void = () => undefined) =>
-    finishBuild(dir, { routesFile: join(workspace, 'src/app/app.routes.ts'), workspace, log });
+    finishBuild(dir, {
+      routesFile: join(workspace, 'src/app/app.routes.ts'),
+      workspace,
+      log,
+      settings: SETTINGS,
+    });
   const read = (dir: string, name: string) => readFileSync(join(dir, name));
   const manifestOf = (dir: string) => JSON.parse(read(dir, 'ngsw.json').toString());
 
@@ -172,6 +181,32 @@ describe('finishBuild', () => {
     );
     // The preloaded chunks stay lazy for the worker: only the shell is prefetched.
     expect(manifest.assetGroups[1].urls).toEqual(['/chunk-LOGIN000.js', '/chunk-TEACHER0.js']);
+  });
+
+  it('writes the headers of the build beside it, allowing its inline script and handler by hash', () => {
+    const dir = fixtureBuild();
+    run(dir);
+    const headers = JSON.parse(read(join(dir, '..'), 'security-headers.json').toString());
+    const index = read(dir, 'index.html').toString();
+    const body = /<script data-route-preloads>([\s\S]*?)<\/script>/.exec(index)![1]!;
+    const hash = (text: string) => `'sha256-${createHash('sha256').update(text).digest('base64')}'`;
+    const scriptSrc = headers['content-security-policy']
+      .split('; ')
+      .find((d: string) => d.startsWith('script-src '));
+    expect(scriptSrc).toBe(
+      `script-src 'self' ${hash(body)} 'unsafe-hashes' ${hash("this.media='all'")}`,
+    );
+    expect(headers['content-security-policy']).toContain(
+      "connect-src 'self' https://school.example.vn wss://truong-default-rtdb.asia-southeast1.firebasedatabase.app",
+    );
+    expect(headers['x-frame-options']).toBe('DENY');
+    // The same headers for a school's nginx and Apache.
+    const nginx = read(join(dir, '..'), 'security-headers.nginx.conf').toString();
+    const apache = read(join(dir, '..'), 'security-headers.apache.conf').toString();
+    for (const [name, value] of Object.entries<string>(headers)) {
+      expect(nginx).toContain(`add_header ${name} "${value}" always;`);
+      expect(apache).toContain(`Header always set ${name} "${value}"`);
+    }
   });
 
   it('gives the same files when run again', () => {

@@ -6,12 +6,20 @@ import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { compressFolder } from './compress.mjs';
 import { IMMUTABLE, REVALIDATE, startStaticServer, type StaticServer } from './static-server.ts';
+import { FALLBACK_POLICY } from './security-headers.mjs';
 
 let base: string;
 let server: StaticServer;
 
 const INDEX = '<!doctype html><title>app</title>' + '<p>Sổ liên lạc</p>'.repeat(20);
 const MAIN = 'console.log("main");'.repeat(50);
+const BUILD_HEADERS = {
+  'content-security-policy': "default-src 'self'; frame-ancestors 'none'",
+  'referrer-policy': 'strict-origin-when-cross-origin',
+  'permissions-policy': 'camera=()',
+  'x-frame-options': 'DENY',
+  'x-content-type-options': 'nosniff',
+};
 
 beforeAll(async () => {
   base = await mkdtemp(join(tmpdir(), 'static-test-'));
@@ -33,6 +41,8 @@ beforeAll(async () => {
   // A secret next to the served folder, and a link inside it that points at it.
   await writeFile(join(base, 'secret.txt'), 'do not serve');
   await symlink(join(base, 'secret.txt'), join(root, 'leak.txt'));
+  // The headers the build writes beside the folder.
+  await writeFile(join(base, 'security-headers.json'), JSON.stringify(BUILD_HEADERS));
   server = await startStaticServer({ root, port: 0 });
 });
 
@@ -245,4 +255,37 @@ describe('static server for the built app', () => {
       }
     },
   );
+
+  describe('defensive headers', () => {
+    it.each<[string, string, Record<string, string>, string, number]>([
+      // [answer, path, request headers, method, status]
+      ['the page', '/', { accept: 'text/html' }, 'GET', 200],
+      ['a route', '/lesson-detail/12', { accept: 'text/html' }, 'GET', 200],
+      ['a script', '/main-OQ3GMV2A.js', { 'accept-encoding': 'br' }, 'GET', 200],
+      ['a missing asset', '/missing-ABCDEFGH.js', {}, 'GET', 404],
+      ['a write', '/', {}, 'POST', 405],
+      ['a path outside', '/%2e%2e/secret.txt', {}, 'GET', 400],
+      ['a link outside', '/leak.txt', {}, 'GET', 403],
+    ])('%s carries every header of the build', async (_name, path, headers, method, status) => {
+      const answer = await raw(path, headers, method);
+      expect(answer.status).toBe(status);
+      for (const [name, value] of Object.entries(BUILD_HEADERS))
+        expect(answer.headers[name]).toBe(value);
+    });
+
+    it('without the headers of a build, still refuses to be framed', async () => {
+      const dir = await mkdtemp(join(tmpdir(), 'static-test-bare-'));
+      await mkdir(join(dir, 'browser'));
+      await writeFile(join(dir, 'browser', 'index.html'), INDEX);
+      const bare = await startStaticServer({ root: join(dir, 'browser'), port: 0 });
+      try {
+        const answer = await fetch(bare.url);
+        expect(answer.headers.get('content-security-policy')).toBe(FALLBACK_POLICY);
+        expect(answer.headers.get('x-frame-options')).toBe('DENY');
+      } finally {
+        await bare.close();
+        await rm(dir, { recursive: true, force: true });
+      }
+    });
+  });
 });

@@ -5,10 +5,11 @@
 // Paths that name no file get index.html so that the app's own routes survive a
 // reload; a missing asset stays a 404 so that a broken build shows up as one.
 import { realpathSync } from 'node:fs';
-import { realpath, stat } from 'node:fs/promises';
-import { basename, extname, resolve, sep } from 'node:path';
+import { readFile, realpath, stat } from 'node:fs/promises';
+import { basename, extname, join, resolve, sep } from 'node:path';
 import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyRequest } from 'fastify';
+import { FALLBACK_POLICY, securityHeaders } from './security-headers.mjs';
 
 export interface StaticServerOptions {
   /** The built app folder, holding index.html. */
@@ -16,6 +17,11 @@ export interface StaticServerOptions {
   /** 0 picks a free port. */
   port: number;
   host?: string;
+  /**
+   * The defensive headers of every answer; by default those the build wrote beside the
+   * folder (security-headers.json), else the ones that need no addresses.
+   */
+  headers?: Record<string, string>;
 }
 
 export interface StaticServer {
@@ -47,6 +53,7 @@ export async function startStaticServer(opts: StaticServerOptions): Promise<Stat
     throw new Error(`No index.html in ${root}: build the app first`);
   });
 
+  const headers = opts.headers ?? (await buildHeaders(root));
   const app = Fastify({ logger: false });
 
   // Checked before any file is looked up: only reads, only paths inside the folder.
@@ -77,8 +84,9 @@ export async function startStaticServer(opts: StaticServerOptions): Promise<Stat
     return reply.sendFile('index.html');
   });
 
+  // Every answer, a 404 or a refusal as much as the page: each may be a document.
   app.addHook('onSend', async (_req, reply, payload) => {
-    reply.header('x-content-type-options', 'nosniff');
+    reply.headers(headers);
     // `send` still names scripts application/javascript (the standard now says text/) and
     // leaves the manifest without its charset.
     const type = String(reply.getHeader('content-type') ?? '');
@@ -105,6 +113,19 @@ export async function startStaticServer(opts: StaticServerOptions): Promise<Stat
 }
 
 const TEXT = 'text/plain; charset=utf-8';
+
+/** The headers the build wrote beside `root`; without them, those that need no addresses. */
+async function buildHeaders(root: string): Promise<Record<string, string>> {
+  const file = join(root, '..', 'security-headers.json');
+  try {
+    return JSON.parse(await readFile(file, 'utf8')) as Record<string, string>;
+  } catch {
+    console.warn(
+      `Không có ${file}: chạy lại build / no ${file}: rebuild the app for its Content-Security-Policy`,
+    );
+    return securityHeaders(FALLBACK_POLICY);
+  }
+}
 
 /**
  * The decoded path of the request, or null when it could reach outside the

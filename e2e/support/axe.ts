@@ -1,7 +1,9 @@
+import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import type { Page } from 'playwright-core';
 
 const axePath = createRequire(import.meta.url).resolve('axe-core/axe.min.js');
+let axeSource: string | undefined;
 
 /** One finding of axe-core, as much of it as a failing test needs to name it. */
 export interface Finding {
@@ -33,7 +35,9 @@ const ALWAYS_FIXABLE = new Set([
  */
 export async function axeFindings(page: Page): Promise<Finding[]> {
   const loaded = await page.evaluate(() => 'axe' in window);
-  if (!loaded) await page.addScriptTag({ path: axePath });
+  // Run through the debugging protocol rather than as a script tag of the page, which the
+  // app's Content-Security-Policy rightly refuses.
+  if (!loaded) await page.evaluate(`${(axeSource ??= readFileSync(axePath, 'utf8'))}\n;0`);
   const violations = await page.evaluate(async () => {
     const axe = (window as unknown as { axe: typeof import('axe-core') }).axe;
     const result = await axe.run(document, { resultTypes: ['violations'] });

@@ -63,9 +63,15 @@ export async function buildApp(settings: {
       rmSync(E2E_ENVIRONMENT, { force: true });
     }
   });
-  // The worker's shell, and the brotli and gzip copies beside each file that a host serves.
+  // The worker's shell, the headers for these services, and the brotli and gzip copies
+  // beside each file that a host serves.
   execFileSync(process.execPath, ['tools/finish-build.mjs', resolve(outputPath, 'browser')], {
     cwd: root,
+    env: {
+      ...process.env,
+      SCHOOL_API_BASE: settings.schoolApiBase,
+      FIREBASE_DATABASE_URL: settings.databaseURL,
+    },
     stdio: 'pipe',
   });
   return resolve(outputPath, 'browser');

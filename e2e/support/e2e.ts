@@ -81,6 +81,18 @@ export async function openPhone(
     serviceWorkers: options.serviceWorkers ?? 'block',
   });
   contexts.push(context);
+  // The app runs under its Content-Security-Policy: whatever it blocks on any page or frame
+  // of the journey is a fault, reported like an uncaught error.
+  await context.exposeBinding('__cspViolation', ({ frame }, text: string) =>
+    uncaught.push(`${frame.url()}: Content-Security-Policy violation: ${text}`),
+  );
+  await context.addInitScript(() => {
+    document.addEventListener('securitypolicyviolation', (e) => {
+      const report = (window as unknown as { __cspViolation?: (text: string) => void })
+        .__cspViolation;
+      report?.(`${e.violatedDirective} blocked ${e.blockedURI || 'inline code'} (${e.sample})`);
+    });
+  });
   const page = await context.newPage();
   page.on('pageerror', (err) => uncaught.push(`${page.url()}: ${err.message}`));
   // Angular's error handler takes what the app leaves uncaught and logs it as "ERROR …".

@@ -3,13 +3,13 @@
 import { deleteApp, setLogLevel, type FirebaseApp } from 'firebase/app';
 import { onValue, push, ref } from 'firebase/database';
 import { spawn, type ChildProcess } from 'node:child_process';
-import { mkdtemp, readdir, readFile, rm, writeFile } from 'node:fs/promises';
+import { copyFile, mkdtemp, readdir, readFile, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, onTestFinished, vi } from 'vitest';
 import { startRealtimeServer } from './index.ts';
-import { parseJournal } from './store.ts';
+import { parseJournal, readStoredData } from './store.ts';
 import { TEACHER_12, device, testSignIn, type TestSignIn } from './signed-devices.testing.ts';
 
 const CHANNEL = 't12_s345_p2';
@@ -176,10 +176,109 @@ describe('data files at start', () => {
     });
   });
 
-  it.each<[string, string, boolean]>([
-    ['a damaged line before the last', '{"a":"p"\n{"a":"p","p":"x","d":1}\n', true],
-    ['a damaged last line of an older file', '{"a":"p","p":"x","d":1}\n{"a":', false],
-  ])('refuses a journal with %s', (_name, text, newest) => {
-    expect(() => parseJournal(text, 'j', newest)).toThrow(/damaged/);
+  it.each<[string, string, boolean, { line: number; cut: boolean; before: number }[], number]>([
+    // [case, text, newest file, the lines that do not read, entries read]
+    ['a whole file', '{"a":"p","p":"x","d":1}\n{"a":"m","p":"x","d":{}}\n', true, [], 2],
+    [
+      'a last line cut short',
+      '{"a":"p","p":"x","d":1}\n{"a":',
+      true,
+      [{ line: 2, cut: true, before: 1 }],
+      1,
+    ],
+    [
+      'a damaged line before the last',
+      '{"a":"p"\n{"a":"p","p":"x","d":1}\n',
+      true,
+      [{ line: 1, cut: false, before: 0 }],
+      1,
+    ],
+    [
+      'a cut last line of an older file',
+      '{"a":"p","p":"x","d":1}\n{"a":',
+      false,
+      [{ line: 2, cut: false, before: 1 }],
+      1,
+    ],
+    [
+      'a line of JSON that is no write',
+      '{"a":"x","p":"x","d":1}\n{"a":"p","p":"y","d":2}\n',
+      true,
+      [{ line: 1, cut: false, before: 0 }],
+      1,
+    ],
+  ])('reads %s', (_name, text, newest, bad, entries) => {
+    const parsed = parseJournal(text, newest);
+    expect(parsed.bad).toEqual(bad);
+    expect(parsed.entries).toHaveLength(entries);
+  });
+});
+
+describe('a journal that does not read', () => {
+  const FIXTURES = fileURLToPath(new URL('./fixtures/', import.meta.url));
+
+  /** The data file with the fixture as its newest journal file, and the log lines of a read. */
+  async function readWith(fixture: string, older?: string) {
+    const file = join(dir, 'realtime.json');
+    if (older) await copyFile(join(FIXTURES, older), `${file}.journal.1`);
+    await copyFile(join(FIXTURES, fixture), `${file}.journal.2`);
+    const lines: string[] = [];
+    const stored = await readStoredData(file, (line) => lines.push(line));
+    return { file, stored, lines };
+  }
+
+  it('leaves out a write cut short, saying where and that nothing follows, and keeps the file', async () => {
+    const { file, stored, lines } = await readWith('cut.journal');
+    expect(stored.entries.map((e) => e.p)).toEqual(
+      ['r1', 'r2', 'r3', 'r4'].map((r) => `${CHANNEL}/${r}`),
+    );
+    expect(lines).toEqual([
+      expect.stringMatching(
+        new RegExp(`${file}.journal.2: line 5 was cut short.*0 records follow`),
+      ),
+    ]);
+    expect((await readdir(dir)).sort()).toEqual(['realtime.json.journal.2']);
+  });
+
+  it('replays what reads around a damaged line, says where and how many follow, and sets the file aside', async () => {
+    const original = await readFile(join(FIXTURES, 'damaged.journal'), 'utf8');
+    // The damaged file is an older one: the records of the newest follow it as well.
+    const { file, stored, lines } = await readWith('cut.journal', 'damaged.journal');
+    expect(stored.entries.slice(0, 3).map((e) => e.p)).toEqual([
+      `${CHANNEL}/r1`,
+      `${CHANNEL}/r3`,
+      `${CHANNEL}/r1`,
+    ]);
+    expect(stored.entries).toHaveLength(3 + 4);
+    const files = (await readdir(dir)).sort();
+    const aside = files.find((f) => f.startsWith('realtime.json.journal.1.damaged-'));
+    expect(aside).toBeDefined();
+    expect(await readFile(join(dir, aside!), 'utf8')).toBe(original);
+    expect(lines[0]).toMatch(
+      new RegExp(
+        `journal ${file}.journal.1 is damaged at line 2; 6 records follow and are replayed; the damaged file is kept as ${join(dir, aside!)}`,
+      ),
+    );
+    // The file left in place reads whole at the next start, and nothing is set aside twice.
+    const again: string[] = [];
+    expect((await readStoredData(file, (l) => again.push(l))).entries).toHaveLength(7);
+    expect(again).toHaveLength(1); // the cut write of the newest file only
+    expect((await readdir(dir)).filter((f) => f.includes('damaged'))).toEqual([aside]);
+  });
+
+  it('starts the database over a damaged journal and serves what could be read', async () => {
+    const file = join(dir, 'realtime.json');
+    await copyFile(join(FIXTURES, 'damaged.journal'), `${file}.journal.1`);
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    onTestFinished(() => warn.mockRestore());
+    const server = await startRealtimeServer({ port: 0, dataFile: file });
+    await server.close();
+    expect(warn).toHaveBeenCalledWith(expect.stringMatching(/damaged at line 2; 2 records follow/));
+    expect(JSON.parse(await readFile(file, 'utf8'))).toEqual({
+      [CHANNEL]: { r1: { ...record('một'), read: 1 }, r3: record('ba') },
+    });
+    expect((await readdir(dir)).some((f) => f.startsWith('realtime.json.journal.1.damaged-'))).toBe(
+      true,
+    );
   });
 });

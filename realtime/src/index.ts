@@ -147,7 +147,7 @@ export async function startRealtimeServer(opts: RealtimeServerOptions): Promise<
   const saveIntervalMs = opts.saveIntervalMs ?? 5000;
   const compactBytes = opts.compactBytes ?? 4 * 1024 * 1024;
   const log = opts.log ?? ((line: string) => console.warn(line));
-  const stored = await readStoredData(dataFile);
+  const stored = await readStoredData(dataFile, log);
 
   // Listening on our own HTTP server first gives the real port when 0 was asked
   // for, and a plain EADDRINUSE when the port is taken.

@@ -9,7 +9,16 @@
 // one JSON line per write. A new file is started each time a snapshot is
 // taken, so writes go on while the snapshot is being written.
 import { closeSync, constants, fdatasyncSync, fsyncSync, openSync, writeSync } from 'node:fs';
-import { open, mkdir, readdir, readFile, rename, rm, type FileHandle } from 'node:fs/promises';
+import {
+  copyFile,
+  open,
+  mkdir,
+  readdir,
+  readFile,
+  rename,
+  rm,
+  type FileHandle,
+} from 'node:fs/promises';
 import { basename, dirname, join } from 'node:path';
 
 /** One accepted write: a set (`p`) or a multi-path update (`m`) at a path. */
@@ -65,10 +74,21 @@ export async function removeStoredData(file: string): Promise<void> {
 
 /**
  * Reads the snapshot and the journal, after removing the temporary files of
- * saves that were cut short. A damaged snapshot or journal stops the start:
- * running on would overwrite the stored chats at the next snapshot.
+ * saves that were cut short. A damaged snapshot stops the start: running on
+ * would overwrite the stored chats at the next snapshot.
+ *
+ * A journal line that does not read never stops the start: the chat would be down
+ * for everybody until a person mends the file. It is logged with its file, its line
+ * and the records that follow it, which are replayed with everything else that
+ * reads. A file with damage is copied aside first (`….journal.N.damaged-<time>`,
+ * kept for a person to look at) and then rewritten with its readable lines, so the
+ * next start finds it whole. A last line of the newest file cut short by a crash was
+ * never acknowledged: it is logged and left out.
  */
-export async function readStoredData(file: string): Promise<StoredData> {
+export async function readStoredData(
+  file: string,
+  log: (line: string) => void = (line) => console.warn(line),
+): Promise<StoredData> {
   const { dir, temp } = names(file);
   const found = await readdir(dir).catch(() => [] as string[]);
   await Promise.all(
@@ -77,13 +97,54 @@ export async function readStoredData(file: string): Promise<StoredData> {
 
   const snapshot = await readSnapshot(file);
   const journals = await listJournals(file);
-  const entries: JournalEntry[] = [];
+  const read: { path: string; parsed: ParsedJournal }[] = [];
   for (const [index, { path }] of journals.entries()) {
-    entries.push(
-      ...parseJournal(await readFile(path, 'utf8'), path, index === journals.length - 1),
-    );
+    const text = await readFile(path, 'utf8');
+    read.push({ path, parsed: parseJournal(text, index === journals.length - 1) });
   }
-  return { snapshot, entries };
+  for (const [index, { path, parsed }] of read.entries()) {
+    if (parsed.bad.length === 0) continue;
+    const later = read.slice(index + 1).reduce((n, r) => n + r.parsed.entries.length, 0);
+    const damaged = parsed.bad.some((b) => !b.cut);
+    const aside = damaged ? await setAside(path, parsed.entries) : null;
+    for (const bad of parsed.bad)
+      log(damageLine(path, bad, parsed.entries.length - bad.before + later, aside));
+  }
+  return { snapshot, entries: read.flatMap((r) => r.parsed.entries) };
+}
+
+/** The log line of one journal line that does not read. */
+export function damageLine(
+  path: string,
+  bad: BadLine,
+  following: number,
+  aside: string | null,
+): string {
+  if (bad.cut)
+    return (
+      `Nhật ký chat ${path}: dòng ${bad.line} bị cắt dở, bỏ qua / ` +
+      `realtime journal ${path}: line ${bad.line} was cut short (never acknowledged) and is left out; ` +
+      `${following} records follow`
+    );
+  return (
+    `Nhật ký chat ${path} bị hỏng ở dòng ${bad.line}; ${following} bản ghi sau đó vẫn được đọc; bản hỏng cất ở ${aside} / ` +
+    `realtime journal ${path} is damaged at line ${bad.line}; ${following} records follow and are replayed; ` +
+    `the damaged file is kept as ${aside}`
+  );
+}
+
+/** Copies a damaged journal file aside, then rewrites it with its readable entries. */
+async function setAside(path: string, entries: JournalEntry[]): Promise<string> {
+  const aside = `${path}.damaged-${new Date().toISOString().replace(/[:.]/g, '-')}`;
+  await copyFile(path, aside, constants.COPYFILE_EXCL);
+  const handle = await open(aside, 'r');
+  try {
+    await handle.sync();
+  } finally {
+    await handle.close();
+  }
+  await writeAtomically(path, entries.map((e) => JSON.stringify(e) + '\n').join(''));
+  return aside;
 }
 
 async function readSnapshot(file: string): Promise<object | null> {
@@ -109,14 +170,29 @@ async function readSnapshot(file: string): Promise<object | null> {
   return value as object | null;
 }
 
+/** A journal line that does not read: `before` readable entries precede it in its file. */
+export interface BadLine {
+  /** Counted from 1. */
+  line: number;
+  /** The last line of the newest file: a write cut short by a crash, never acknowledged. */
+  cut: boolean;
+  before: number;
+}
+
+export interface ParsedJournal {
+  entries: JournalEntry[];
+  bad: BadLine[];
+}
+
 /**
- * The entries of one journal file. The last line of the newest file may have
- * been cut short by a crash while it was written; it was never acknowledged
- * and is left out. Anything else that does not read is damage.
+ * The entries of one journal file, and the lines that do not read. The last line
+ * of the newest file may have been cut short by a crash while it was written;
+ * anything else that does not read is damage.
  */
-export function parseJournal(text: string, path: string, newest: boolean): JournalEntry[] {
+export function parseJournal(text: string, newest: boolean): ParsedJournal {
   const lines = text.split('\n');
   const entries: JournalEntry[] = [];
+  const bad: BadLine[] = [];
   for (const [index, line] of lines.entries()) {
     if (line === '') continue;
     const entry = parseEntry(line);
@@ -125,12 +201,9 @@ export function parseJournal(text: string, path: string, newest: boolean): Journ
       continue;
     }
     const isTail = lines.slice(index + 1).every((rest) => rest === '');
-    if (newest && isTail) break;
-    throw new Error(
-      `Nhật ký chat ${path} bị hỏng ở dòng ${index + 1} / realtime journal ${path} is damaged at line ${index + 1}`,
-    );
+    bad.push({ line: index + 1, cut: newest && isTail, before: entries.length });
   }
-  return entries;
+  return { entries, bad };
 }
 
 function parseEntry(line: string): JournalEntry | null {

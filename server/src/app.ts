@@ -3,6 +3,7 @@ import multipart from '@fastify/multipart';
 import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply } from 'fastify';
 import { parseJsonText } from './http/body';
+import { capConnections, timeoutOptions, type ConnectionLimits } from './http/connection-limits';
 import { forbidden, HttpError } from './http/errors';
 import { foreignChange, OriginPolicy } from './http/request-guard';
 import { chatTokenRoutes, signInServiceRoutes } from './routes/chat';
@@ -23,6 +24,8 @@ export interface AppOptions {
   origins: OriginPolicy;
   /** The Host values that name this service; filled once it listens. */
   hosts: ReadonlySet<string>;
+  /** Timeouts and the cap of connections per address. */
+  limits: ConnectionLimits;
 }
 
 /** The name of the field a schema refusal is about, as the routes name fields. */
@@ -40,14 +43,17 @@ export async function buildApp({
   assetsDir,
   origins,
   hosts,
+  limits,
 }: AppOptions): Promise<FastifyInstance> {
   const app = Fastify({
     logger: false,
+    ...timeoutOptions(limits),
     bodyLimit: 2 * 1024 * 1024,
     // Ids come as a number or a text of digits; the schemas say so with a union type.
     ajv: { customOptions: { allowUnionTypes: true } },
   });
   app.decorateRequest('caller', null);
+  capConnections(app.server, limits.perAddress);
 
   // Before anything else: the Host must name this service, and a change from a page
   // must come from the app's origin (a cross-site form or text/plain POST included).
@@ -56,6 +62,13 @@ export async function buildApp({
     if (!host || !hosts.has(host)) throw forbidden('this service is not reached under that name');
     if (foreignChange(req.method, req.headers.origin, origins))
       throw forbidden('changes are accepted from the app only');
+  });
+
+  // Every answer of the service's calls may be someone's data (or say whose it is not):
+  // no browser, worker or proxy keeps a copy of it.
+  app.addHook('onSend', async (req, reply, payload) => {
+    if (req.url.startsWith('/wp-json/')) reply.header('Cache-Control', 'no-store');
+    return payload;
   });
 
   // Forms arrive as JSON text under either type; both are read as JSON.

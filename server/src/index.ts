@@ -5,8 +5,10 @@ import { buildApp } from './app';
 import { Access } from './auth/access';
 import { ChatSignIn } from './chat/chat-sign-in';
 import { chatKeys } from './chat/keys';
-import type { Clock, LimitSettings } from './auth/failure-limiter';
+import type { Clock } from './auth/failure-limiter';
+import type { SignInLimits } from './auth/sign-in-limiter';
 import { hostNames, OriginPolicy } from './http/request-guard';
+import { CONNECTION_LIMITS, type ConnectionLimits } from './http/connection-limits';
 import { isSeeded, openDatabase, UPLOADS_DIR, wipeData } from './db/open';
 import { ReadModels } from './records/read-models';
 import { PublicUrls } from './records/urls';
@@ -27,8 +29,8 @@ export interface SchoolServerOptions {
    * send changes. Default any http://127.0.0.1:* and http://localhost:* page.
    */
   appOrigins?: string[];
-  /** Failed credential checks allowed per account and per client address; default 10 a minute. */
-  signInLimit?: LimitSettings;
+  /** How failed credential checks slow the next ones (`SIGN_IN_LIMITS` unless told). */
+  signInLimit?: Partial<SignInLimits>;
   /** Password hashes computed at once; default 2, so hashing leaves worker threads free. */
   hashConcurrency?: number;
   /** The service's clock (the sign-in limit and the upload quota); tests pass their own. */
@@ -37,6 +39,8 @@ export interface SchoolServerOptions {
   publicUrl?: string;
   /** The realtime database project whose sign-in the service plays; default truong-demo. */
   projectId?: string;
+  /** Timeouts and connections per address; tests shorten them. */
+  connectionLimits?: Partial<ConnectionLimits>;
   /** Wipe the data folder's database and uploads and seed the demo school again. */
   reset?: boolean;
 }
@@ -90,6 +94,7 @@ export async function startSchoolServer(opts: SchoolServerOptions): Promise<Scho
       assetsDir: ASSETS_DIR,
       origins,
       hosts,
+      limits: { ...CONNECTION_LIMITS, ...opts.connectionLimits },
     });
     await app.listen({ port: opts.port, host });
     const address = app.server.address();

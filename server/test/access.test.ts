@@ -20,7 +20,9 @@ let db: Database.Database;
 
 beforeAll(async () => {
   // Wrong passwords are part of every row here; the sign-in limit has its own tests.
-  school = await startTestSchool(undefined, { signInLimit: { failures: 1000, windowMs: 60_000 } });
+  school = await startTestSchool(undefined, {
+    signInLimit: { pairFree: 1000, addressFree: 1000, accountGuard: 1000, accountCap: 1000 },
+  });
   db = new Database(join(school.dataDir, 'school.sqlite'), { readonly: true });
 });
 afterAll(async () => {
@@ -230,6 +232,7 @@ describe.each(ENDPOINTS)('%s', (name, owner, other, ask) => {
     const [auth, token] = credential();
     const res = await ask(auth, token);
     expect(res.status).toBe(status);
+    expect(res.headers.get('cache-control')).toBe('no-store');
     expect(snapshot()).toBe(before);
   });
 
@@ -237,6 +240,8 @@ describe.each(ENDPOINTS)('%s', (name, owner, other, ask) => {
     const before = snapshot();
     const res = await ask(basicOf(owner), tokenOf(owner));
     expect(res.status).toBe(200);
+    // Personal data: kept by no browser, worker or proxy.
+    expect(res.headers.get('cache-control')).toBe('no-store');
     const body = await res.json();
     if (name === 'POST upload') expect(body.error).toBe(0);
     if (CHANGES.has(name)) expect(snapshot()).not.toBe(before);

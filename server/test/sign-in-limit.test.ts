@@ -96,7 +96,6 @@ describe('signing in against the limit', () => {
   });
   const start = async () =>
     (school = await startTestSchool(undefined, {
-      signInLimit: { failures: 10, windowMs: 60_000 },
       clock: () => now,
     }));
 
@@ -126,54 +125,82 @@ describe('signing in against the limit', () => {
       req.end();
     });
 
-  it('answers 429 with Retry-After after 10 wrong passwords for an account, from any address, until a minute has passed', async () => {
+  const statuses = (answers: { status: number }[]) =>
+    answers.reduce<Record<number, number>>(
+      (c, a) => ({ ...c, [a.status]: (c[a.status] ?? 0) + 1 }),
+      {},
+    );
+
+  it('guesses from many addresses: the signed-in phone is never refused, the guesses stop being checked, and the owner gets in from a new address once they stop', async () => {
     await start();
-    for (let i = 0; i < 10; i++)
-      expect((await signInFrom(`127.0.0.${2 + i}`, basicOf('phuhuynh1', `sai${i}`))).status).toBe(
-        401,
-      );
-    // Locked: even the right password is not checked now, from yet another address.
-    expect(await signInFrom('127.0.0.30', basicOf('phuhuynh1'))).toEqual({
+    expect((await signInFrom('127.0.0.100', basicOf('phuhuynh1'))).status).toBe(200);
+    const guesses = [];
+    for (let i = 0; i < 40; i++) {
+      guesses.push(await signInFrom(`127.0.0.${2 + (i % 20)}`, basicOf('phuhuynh1', `sai${i}`)));
+      expect((await school!.get('user_id/101', undefined, basicOf('phuhuynh1'))).status).toBe(200);
+      expect((await signInFrom('127.0.0.100', basicOf('phuhuynh1'))).status).toBe(200);
+      now += 100;
+    }
+    // Five are checked; then the account waits for a quiet second that never comes.
+    expect(statuses(guesses)).toEqual({ 401: 5, 429: 35 });
+    // During the guessing, the right password from a new address is held back like a guess.
+    expect(await signInFrom('127.0.0.200', basicOf('phuhuynh1'))).toEqual({
       status: 429,
-      retryAfter: '60',
+      retryAfter: '1',
     });
     expect((await signInFrom('127.0.0.30', basicOf('phuhuynh2'))).status).toBe(200);
-    now += 30_000;
-    expect((await signInFrom('127.0.0.30', basicOf('phuhuynh1'))).retryAfter).toBe('30');
-    now += 30_000;
-    expect((await signInFrom('127.0.0.30', basicOf('phuhuynh1'))).status).toBe(200);
+    now += 1000;
+    expect((await signInFrom('127.0.0.200', basicOf('phuhuynh1'))).status).toBe(200);
   });
 
-  it('answers 429 after 10 failures from one address, whatever the names tried', async () => {
+  it('slows one address failing on many accounts, past its free failures, with a growing wait', async () => {
     await start();
-    for (let i = 0; i < 10; i++)
+    for (let i = 0; i < 20; i++)
       expect((await signInFrom('127.0.0.40', basicOf(`khach${i}`, 'x'))).status).toBe(401);
-    expect((await signInFrom('127.0.0.40', basicOf('giaovien1'))).status).toBe(429);
+    expect(await signInFrom('127.0.0.40', basicOf('giaovien1'))).toEqual({
+      status: 429,
+      retryAfter: '1',
+    });
     expect((await signInFrom('127.0.0.41', basicOf('giaovien1'))).status).toBe(200);
-    now += 60_000;
-    expect((await signInFrom('127.0.0.40', basicOf('giaovien1'))).status).toBe(200);
+    now += 1000;
+    expect((await signInFrom('127.0.0.40', basicOf('khach99', 'x'))).status).toBe(401);
+    expect((await signInFrom('127.0.0.40', basicOf('giaovien2'))).retryAfter).toBe('2');
+    now += 2000;
+    expect((await signInFrom('127.0.0.40', basicOf('giaovien2'))).status).toBe(200);
   });
 
-  it('hashes no more than the limit of a burst sent all at once, and refuses the rest at once', async () => {
+  it('hashes no more than the free failures of a burst sent all at once, and refuses the rest at once', async () => {
     await start();
     const answers = await Promise.all(
       Array.from({ length: 64 }, (_, i) => signInFrom('127.0.0.50', basicOf(`khach${i}`, 'x'))),
     );
-    const counts = answers.reduce<Record<number, number>>(
-      (c, a) => ({ ...c, [a.status]: (c[a.status] ?? 0) + 1 }),
-      {},
+    expect(statuses(answers)).toEqual({ 401: 20, 429: 44 });
+  });
+
+  it('checks and counts the same credential sent by many calls at once a single time', async () => {
+    await start();
+    const right = await Promise.all(
+      Array.from({ length: 8 }, () => signInFrom('127.0.0.60', basicOf('phuhuynh1'))),
     );
-    expect(counts).toEqual({ 401: 10, 429: 54 });
+    expect(statuses(right)).toEqual({ 200: 8 });
+    const wrong = await Promise.all(
+      Array.from({ length: 8 }, () => signInFrom('127.0.0.61', basicOf('phuhuynh2', 'sai'))),
+    );
+    expect(statuses(wrong)).toEqual({ 401: 8 });
+    // One failure counted: two more are free for that pair.
+    expect((await signInFrom('127.0.0.61', basicOf('phuhuynh2', 'sai2'))).status).toBe(401);
+    expect((await signInFrom('127.0.0.61', basicOf('phuhuynh2', 'sai3'))).status).toBe(401);
+    expect((await signInFrom('127.0.0.61', basicOf('phuhuynh2', 'sai4'))).status).toBe(429);
   });
 
   it('counts a data call with a wrong credential like a wrong sign-in', async () => {
     await start();
-    for (let i = 0; i < 10; i++) {
+    for (let i = 0; i < 3; i++) {
       const res = await school!.get('user_id/101', undefined, basicOf('phuhuynh1', `sai${i}`));
       expect(res.status).toBe(401);
     }
-    const locked = await school!.get('user_id/101', undefined, basicOf('phuhuynh1'));
-    expect(locked.status).toBe(429);
-    expect(locked.headers.get('retry-after')).toBe('60');
+    const held = await school!.get('user_id/101', undefined, basicOf('phuhuynh1'));
+    expect(held.status).toBe(429);
+    expect(held.headers.get('retry-after')).toBe('1');
   });
 });

@@ -10,19 +10,20 @@ import {
 } from '../records/read-models';
 import { BoundedQueue } from './bounded-queue';
 import { parseBasicHeader, parseBodyToken, type NameAndPassword } from './credentials';
-import { FailureLimiter, type Clock, type LimitSettings } from './failure-limiter';
+import type { Clock } from './failure-limiter';
+import { SIGN_IN_LIMITS, SignInLimiter, type SignInLimits } from './sign-in-limiter';
 import { verifyPassword } from './passwords';
 
 export interface AccessOptions {
-  /** Failed checks allowed per account and per client address; default 10 a minute. */
-  limit?: LimitSettings;
+  /** How failed checks slow the next ones; `SIGN_IN_LIMITS` unless told. */
+  limit?: Partial<SignInLimits>;
   /** Password hashes computed at once; the rest wait. */
   hashConcurrency?: number;
   clock?: Clock;
 }
 
-// A credential checked once is known for this long, so the app's calls after sign-in
-// cost no hashing. The entry is dropped when the stored password hash changes.
+// A credential checked once is known for this long after its last use, so the app's calls
+// after sign-in cost no hashing. The entry is dropped when the stored password hash changes.
 const KNOWN_FOR_MS = 10 * 60_000;
 const KNOWN_MAX = 5000;
 
@@ -34,7 +35,7 @@ interface Known {
 
 /** Who is calling, and whether they may see or change what they name. */
 export class Access {
-  readonly limiter: FailureLimiter;
+  readonly limiter: SignInLimiter;
   private readonly hashing: BoundedQueue;
   private readonly clock: Clock;
   // Keyed by an HMAC of the name and password under a key of this process only.
@@ -47,14 +48,14 @@ export class Access {
     opts: AccessOptions = {},
   ) {
     this.clock = opts.clock ?? Date.now;
-    this.limiter = new FailureLimiter(opts.limit, this.clock);
+    this.limiter = new SignInLimiter({ ...SIGN_IN_LIMITS, ...opts.limit }, this.clock);
     this.hashing = new BoundedQueue(opts.hashConcurrency ?? 2);
   }
 
   /**
    * The user of the Basic credential in an Authorization header. Refuses with 401 when
-   * it is missing or wrong, and with 429 while the account or the address has failed
-   * too often; a refused check is never hashed.
+   * it is missing or wrong, and with 429 while the limiter holds its checks back; a
+   * refused check is never hashed.
    */
   async authenticate(header: string | undefined, address: string): Promise<UserRow> {
     const credential = parseBasicHeader(header);
@@ -63,36 +64,57 @@ export class Access {
   }
 
   private async verify(credential: NameAndPassword, address: string): Promise<UserRow> {
-    const keys = [`name:${credential.username}`, `address:${address}`];
-    const wait = this.limiter.retryAfter(keys);
-    if (wait > 0) throw tooManyAttempts(wait);
-
+    const account = credential.username;
     const id = createHmac('sha256', this.cacheKey)
       .update(`${credential.username}\0${credential.password}`)
       .digest('base64');
-    const user = this.read.userByName(credential.username);
+    const user = this.read.userByName(account);
     const known = this.known.get(id);
-    if (known && user && known.userId === user.id && known.passwordHash === user.password_hash) {
-      if (known.until > this.clock()) return user;
-      this.known.delete(id);
+    const isKnown =
+      known !== undefined &&
+      user !== undefined &&
+      known.userId === user.id &&
+      known.passwordHash === user.password_hash &&
+      known.until > this.clock();
+    if (known && !isKnown) this.known.delete(id);
+    // A credential already checked passes without counting: a signed-in phone is never
+    // refused for someone else's guesses. While the account is guarded, only from an
+    // address it signed in from: elsewhere a known credential would answer 200 where a
+    // guess gets 429, telling the guesser at no cost that a guess was right.
+    if (
+      isKnown &&
+      (this.limiter.knownAddress(account, address) || !this.limiter.guarded(account))
+    ) {
+      this.remember(id, user.id, user.password_hash!);
+      this.limiter.signedIn(account, address);
+      return user;
     }
 
-    // The same credential sent by several calls at once is hashed once.
-    let check = this.checking.get(id);
-    if (!check) {
-      this.limiter.begin(keys);
-      check = this.hashing
-        .run(() => verifyPassword(credential.password, user?.password_hash ?? null))
-        .then((ok) => ok && user !== undefined)
-        .catch(() => false)
-        .then((ok) => {
-          this.limiter.end(keys, !ok);
-          this.checking.delete(id);
-          if (ok && user?.password_hash) this.remember(id, user.id, user.password_hash);
-          return ok;
-        });
-      this.checking.set(id, check);
+    // The same credential sent by several calls at once is checked, and counted, once.
+    const running = this.checking.get(id);
+    if (running) {
+      if (!(await running) || !user) throw unauthorized();
+      return user;
     }
+    const admission = this.limiter.admit(account, address);
+    if (admission.wait > 0) throw tooManyAttempts(Math.max(1, Math.ceil(admission.wait / 1000)));
+    if (isKnown) {
+      this.limiter.end(account, address, admission.known, true);
+      this.remember(id, user.id, user.password_hash!);
+      return user;
+    }
+
+    const check = this.hashing
+      .run(() => verifyPassword(credential.password, user?.password_hash ?? null))
+      .then((ok) => ok && user !== undefined)
+      .catch(() => false)
+      .then((ok) => {
+        this.checking.delete(id);
+        this.limiter.end(account, address, admission.known, ok);
+        if (ok && user?.password_hash) this.remember(id, user.id, user.password_hash);
+        return ok;
+      });
+    this.checking.set(id, check);
     if (!(await check) || !user) throw unauthorized();
     return user;
   }

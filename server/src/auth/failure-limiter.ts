@@ -42,6 +42,11 @@ export class FailureLimiter {
     return wait;
   }
 
+  /** Failures of the key within the window, checks still running included. */
+  count(key: string): number {
+    return this.recent(key, this.now()).length + (this.running.get(key) ?? 0);
+  }
+
   begin(keys: readonly string[]): void {
     for (const key of keys) this.running.set(key, (this.running.get(key) ?? 0) + 1);
   }

@@ -36,6 +36,12 @@ export class CredentialStore {
     this.queue(() => this.vault.clear());
   }
 
+  /** Drops the credential and the device key it was sealed under (see `CredentialVault.forget`). */
+  forget(): void {
+    this.value = null;
+    this.queue(() => this.vault.forget());
+  }
+
   /** Resolves when every write so far has reached the vault. */
   settled(): Promise<unknown> {
     return this.pending;

@@ -6,6 +6,11 @@ export interface CredentialVault {
   load(): Promise<string | null>;
   save(value: string): Promise<void>;
   clear(): Promise<void>;
+  /**
+   * Deletes the sealed credential and then the device key, so that nothing sealed on this
+   * device before can be opened again; the next seal makes a new key.
+   */
+  forget(): Promise<void>;
   /** Encrypts a text under the device key, for keeping in the device store. */
   seal(text: string): Promise<string>;
   /** The text of `seal`; fails for anything this device did not seal. */
@@ -143,6 +148,22 @@ export class IndexedDbCredentialVault implements CredentialVault {
     await request((await this.store(SECRET_STORE, 'readwrite')).delete(CREDENTIAL_KEY));
   }
 
+  async forget(): Promise<void> {
+    // A lookup still running could hand out the old key after this; it is waited for.
+    await this.key?.catch(() => undefined);
+    this.key = undefined;
+    const db = await this.open();
+    const tx = db.transaction([SECRET_STORE, KEY_STORE], 'readwrite');
+    const done = new Promise<void>((resolve, reject) => {
+      tx.oncomplete = () => resolve();
+      tx.onerror = () => reject(tx.error);
+      tx.onabort = () => reject(tx.error);
+    });
+    tx.objectStore(SECRET_STORE).delete(CREDENTIAL_KEY);
+    tx.objectStore(KEY_STORE).delete(DEVICE_KEY);
+    await done;
+  }
+
   async seal(text: string): Promise<string> {
     return sealWith(await this.deviceKey(), text);
   }
@@ -164,6 +185,10 @@ export class MemoryCredentialVault implements CredentialVault {
   }
   async clear() {
     this.value = null;
+  }
+  async forget() {
+    this.value = null;
+    this.key = undefined;
   }
   async seal(text: string) {
     return sealWith(await (this.key ??= newDeviceKey()), text);

@@ -2,6 +2,7 @@ import { Injectable, SecurityContext, inject } from '@angular/core';
 import { DomSanitizer, SafeHtml } from '@angular/platform-browser';
 import { BoundedCache } from '../_helpers/bounded-cache';
 import { isMarkupFree } from '../_helpers/markup-free';
+import { withoutHandlers } from '../_models/handler-free';
 
 /** How many distinct texts are kept; the oldest goes first. */
 const KEPT = 1000;
@@ -23,7 +24,9 @@ export class SanitizedHtml {
     // Only the sanitiser's output, or a text that cannot hold markup, is marked trusted.
     return this.kept.get(html, (text) =>
       this.sanitizer.bypassSecurityTrustHtml(
-        isMarkupFree(text) ? text : (this.sanitizer.sanitize(SecurityContext.HTML, text) ?? ''),
+        isMarkupFree(text)
+          ? text
+          : (this.sanitizer.sanitize(SecurityContext.HTML, withoutHandlers(text)) ?? ''),
       ),
     );
   }

@@ -70,11 +70,26 @@ describe('CredentialStore', () => {
     expect(restarted.get()).toBe('Basic bmV3');
   });
 
+  it('forgets the credential and the key it was sealed under: nothing sealed before opens again', async () => {
+    const vault = new MemoryCredentialVault();
+    const store = storeWith(vault);
+    store.set('Basic b2xk');
+    const sealed = await vault.seal('[{"username":"an"}]');
+    store.forget();
+    expect(store.get()).toBeNull();
+    await store.settled();
+    await expect(vault.unseal(sealed)).rejects.toThrow();
+    const restarted = storeWith(vault);
+    await restarted.load();
+    expect(restarted.get()).toBeNull();
+  });
+
   it('starts without a credential when the vault cannot be read', async () => {
     const broken: CredentialVault = {
       load: () => Promise.reject(new Error('key gone')),
       save: () => Promise.resolve(),
       clear: () => Promise.resolve(),
+      forget: () => Promise.resolve(),
       seal: () => Promise.reject(new Error('key gone')),
       unseal: () => Promise.reject(new Error('key gone')),
     };

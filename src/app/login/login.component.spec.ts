@@ -13,7 +13,12 @@ import { environment } from '../../environments/environment';
 const USERS_ME = `${environment.schoolApiBase}wp-json/wp/v2/users/me?context=edit`;
 const UPDATE_READ = `${environment.schoolApiBase}wp-json/my_app/v2/app_update_read`;
 
-function setup(returnUrl?: string, credential?: string) {
+function setup(
+  returnUrl?: string,
+  credential?: string,
+  state?: unknown,
+  vault = new MemoryCredentialVault(),
+) {
   TestBed.configureTestingModule({
     imports: [LoginComponent],
     providers: [
@@ -22,7 +27,7 @@ function setup(returnUrl?: string, credential?: string) {
       provideHttpClientTesting(),
       { provide: HTTP_INTERCEPTORS, useClass: JwtInterceptor, multi: true },
       { provide: HTTP_INTERCEPTORS, useClass: FakeBackendInterceptor, multi: true },
-      { provide: CREDENTIAL_VAULT, useValue: new MemoryCredentialVault() },
+      { provide: CREDENTIAL_VAULT, useValue: vault },
       {
         provide: ActivatedRoute,
         useValue: {
@@ -32,7 +37,11 @@ function setup(returnUrl?: string, credential?: string) {
     ],
   });
   if (credential) TestBed.inject(CredentialStore).set(credential);
-  const navigate = vi.spyOn(TestBed.inject(Router), 'navigateByUrl').mockResolvedValue(true);
+  const router = TestBed.inject(Router);
+  const navigate = vi.spyOn(router, 'navigateByUrl').mockResolvedValue(true);
+  // The navigation that opens the screen, with the state its link sent.
+  if (state !== undefined)
+    vi.spyOn(router, 'currentNavigation').mockReturnValue({ extras: { state } } as never);
   const fixture = TestBed.createComponent(LoginComponent);
   fixture.detectChanges();
   const el: HTMLElement = fixture.nativeElement;
@@ -86,6 +95,57 @@ describe('LoginComponent', () => {
     expect(localStorage.getItem('currentUser')).toBeNull();
     expect(localStorage.getItem('app_data')).toBeNull();
     upload.flush(true);
+  });
+
+  describe('"Đăng xuất"', () => {
+    const CREDENTIAL = 'Basic cGh1aHV5bmgxOmhvY3Z1aTIwMjY=';
+    const signedInPhone = () => {
+      localStorage.setItem('currentUser', '{"id":1,"username":"an","token":"t"}');
+      localStorage.setItem('currentUserID', '101');
+      localStorage.setItem('currentUserRoles', 'subscriber');
+      localStorage.setItem('current_person_id', '2');
+      localStorage.setItem('app_data', '{"person_1":{"name":"Minh"}}');
+      localStorage.setItem('list_message_read', '[{"type":"news","id":3,"read":0}]');
+      localStorage.setItem('list_current_chat', '[]');
+    };
+
+    it('uploads the ledger signed by the leaving user, then leaves nothing of them on the phone', async () => {
+      signedInPhone();
+      const clear = vi.spyOn(UserCachesService.prototype, 'clear').mockResolvedValue(undefined);
+      onTestFinished(() => clear.mockRestore());
+      const vault = new MemoryCredentialVault();
+      const sealed = await vault.seal('[{"username":"phuhuynh1"}]');
+      localStorage.setItem('users', sealed);
+      const { el, backend } = setup(undefined, CREDENTIAL, { signOut: true }, vault);
+
+      const upload = backend.expectOne(UPDATE_READ);
+      expect(upload.request.body).toEqual({
+        str: '[{"type":"news","id":3,"read":0}]',
+        user_id: '101',
+      });
+      expect(upload.request.headers.get('Authorization')).toBe(CREDENTIAL);
+      upload.flush(true);
+      // Then: no key of the store, no credential, no key that opens what was sealed.
+      expect(Object.keys(localStorage)).toEqual([]);
+      expect(TestBed.inject(CredentialStore).get()).toBeNull();
+      await TestBed.inject(CredentialStore).settled();
+      expect(vault.value).toBeNull();
+      await expect(vault.unseal(sealed)).rejects.toThrow();
+      expect(clear).toHaveBeenCalledTimes(1);
+      // Nothing of the user on the screen: the bell has no count.
+      expect(el.querySelector('.push_message_count')!.textContent!.trim()).toBe('');
+    });
+
+    it('entered otherwise keeps the store, and the bell still shows no count', () => {
+      signedInPhone();
+      const { el, backend } = setup(undefined, CREDENTIAL);
+      backend.expectOne(UPDATE_READ).flush(true);
+      expect(localStorage.getItem('currentUser')).toBeNull();
+      expect(localStorage.getItem('app_data')).not.toBeNull();
+      expect(localStorage.getItem('list_message_read')).not.toBeNull();
+      expect(TestBed.inject(CredentialStore).get()).toBe(CREDENTIAL);
+      expect(el.querySelector('.push_message_count')!.textContent!.trim()).toBe('');
+    });
   });
 
   it.each([

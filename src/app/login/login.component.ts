@@ -16,6 +16,7 @@ import { basicCredential } from '../_models/body-token';
 import { PARENT_ROLE, roleText } from '../_models/roles';
 import { SignedInUser } from '../_models/school-api.types';
 import { signInWarning } from '../_models/sign-in-outcome';
+import { LeavingStep, leavingSteps, signInEntry } from '../_models/sign-out';
 
 // The sign-in screen leaves the history with the sign-in: Back from the home then leaves the
 // app (or stays) rather than coming back here, which would sign the user out.
@@ -62,14 +63,23 @@ export class LoginComponent {
   private readonly returnUrl: string;
 
   constructor() {
-    // Entering this screen is signing out: the ledger goes up under the leaving user first.
-    inject(Funcs).update_read_to_data();
-    const leaving = this.store.get(StoreKey.currentUser) !== null;
-    this.auth.logout();
-    // What the phone kept of the leaving user offline must not reach the next one. Without a
-    // session nobody leaves: the caches were emptied when the last user left (and are again
-    // when the next one signs in), so this screen opens without that code.
-    if (leaving) void this.caches.clear();
+    // Entering this screen is signing out. "Đăng xuất" leaves nothing of the user on the
+    // phone (a shared phone's next user finds no password, data or count); entered otherwise
+    // the user's data stays for their return, but what the phone kept offline goes when a
+    // session ends. Without a session nobody leaves: the caches were emptied when the last
+    // user left (and are again when the next one signs in), so this screen opens without that code.
+    const entry = signInEntry(inject(Router).currentNavigation()?.extras.state);
+    const hadSession = this.store.get(StoreKey.currentUser) !== null;
+    const funcs = inject(Funcs);
+    const run: Record<LeavingStep, () => void> = {
+      // The upload is signed as it is sent, before the credential goes.
+      'upload-ledger': () => funcs.update_read_to_data(),
+      'clear-store': () => this.store.clear(),
+      'forget-credential': () => this.credentials.forget(),
+      'end-session': () => this.auth.logout(),
+      'clear-caches': () => void this.caches.clear(),
+    };
+    for (const step of leavingSteps(entry, hadSession)) run[step]();
     this.returnUrl = inject(ActivatedRoute).snapshot.queryParamMap.get('returnUrl') || '/';
   }
 

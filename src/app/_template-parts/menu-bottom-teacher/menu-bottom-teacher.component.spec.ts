@@ -117,7 +117,8 @@ describe('MenuBottomTeacherComponent', () => {
         )!,
       );
       expect(menu.style.width).toBe('0px');
-      expect(navigate).toHaveBeenCalledWith('/login');
+      // Told as a sign-out: the sign-in screen then leaves nothing of the teacher.
+      expect(navigate).toHaveBeenCalledWith('/login', { state: { signOut: true } });
     });
 
     it('the home control closes an open account menu', () => {

@@ -9,6 +9,7 @@ import {
   viewChild,
 } from '@angular/core';
 import { Router, RouterLink } from '@angular/router';
+import { SIGN_OUT_STATE } from '../../_models/sign-out';
 import { PageHelpersService } from '../../_services/page-helpers.service';
 import { AccountDataService } from '../../_services/account-data.service';
 import { ChatControllerService } from '../../_services/chat-controller.service';
@@ -80,6 +81,6 @@ export class MenuBottomTeacherComponent {
 
   protected logout(): void {
     this.closeNav();
-    void this.router.navigateByUrl('/login');
+    void this.router.navigateByUrl('/login', { state: SIGN_OUT_STATE });
   }
 }

@@ -133,6 +133,10 @@ describe('MenuBottomComponent (home and account menu)', () => {
     await vi.runOnlyPendingTimersAsync();
     expect(menu.style.width).toBe('0px');
     expect(TestBed.inject(Router).url).toBe('/login');
+    // Told as a sign-out: the sign-in screen then leaves nothing of the user.
+    expect(TestBed.inject(Router).lastSuccessfulNavigation()?.extras.state).toEqual({
+      signOut: true,
+    });
   });
 
   it.each([

@@ -1,5 +1,6 @@
 import { ChangeDetectionStrategy, Component, DestroyRef, inject, viewChild } from '@angular/core';
 import { RouterLink } from '@angular/router';
+import { SIGN_OUT_STATE } from '../../_models/sign-out';
 import { DeviceStore } from '../../_services/device-store.service';
 import { PageHelpersService } from '../../_services/page-helpers.service';
 import { ChatControllerService } from '../../_services/chat-controller.service';
@@ -70,6 +71,9 @@ export class MenuBottomComponent {
   protected openNav(): void {
     this.helpers.openNav();
   }
+
+  /** Sent with "Đăng xuất", so that the sign-in screen leaves nothing of the user. */
+  protected readonly signOutState = SIGN_OUT_STATE;
 
   protected closeNav(): void {
     this.helpers.closeNav();

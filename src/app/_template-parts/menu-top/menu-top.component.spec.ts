@@ -20,6 +20,10 @@ const SEEDED = {
 @Component({ imports: [MenuTopComponent], template: '<app-menu-top />' })
 class ScreenHost {}
 
+/** A screen whose bar shows no count, as the sign-in screen's. */
+@Component({ imports: [MenuTopComponent], template: '<app-menu-top [counted]="false" />' })
+class UncountedHost {}
+
 /** A screen that marks a lesson as opened on entry, before its bar is set up. */
 @Component({ imports: [MenuTopComponent], template: '<app-menu-top />' })
 class MarkingScreen {
@@ -42,6 +46,7 @@ describe('MenuTopComponent', () => {
         provideRouter([
           { path: '', component: ScreenHost },
           { path: 'message', component: ScreenHost },
+          { path: 'login', component: UncountedHost },
           { path: 'lesson-detail/:id', component: MarkingScreen },
         ]),
       ],
@@ -102,6 +107,13 @@ describe('MenuTopComponent', () => {
     TestBed.inject(ReadLedgerService).push_message_read(SEEDED, '1');
     harness.detectChanges();
     expect(bell(el).getAttribute('aria-label')).toBe('2 tin chưa đọc');
+  });
+
+  it('shows no count, and names none, on a bar told not to count (the sign-in screen)', async () => {
+    localStorage.setItem(StoreKey.list_message_read, TWO_UNREAD);
+    const el = await open('/login');
+    expect(count(el)).toBe('');
+    expect(bell(el).getAttribute('aria-label')).toBe('Tin nhắn');
   });
 
   it("counts after the screen's own mark made on entry", async () => {

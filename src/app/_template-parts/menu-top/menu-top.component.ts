@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, computed, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, inject, input } from '@angular/core';
 import { ActivatedRoute, RouterLink } from '@angular/router';
 import { environment } from '../../../environments/environment';
 import { bellLink, bellName, countText, logoLink, pictureFolder } from '../../_models/top-bar';
@@ -21,9 +21,16 @@ import { OfflineLineComponent } from '../offline-line/offline-line.component';
 export class MenuTopComponent {
   private readonly ledger = inject(ReadLedgerService);
 
+  /**
+   * Whether the bell shows the stored ledger's count. The sign-in screen's does not: on a
+   * shared phone, whoever signs in next would see the count of whoever signed in last.
+   */
+  readonly counted = input(true);
+
   // Once a count is taken the bell keeps it: later marks show from the next screen on.
   private taken: number | null = null;
   protected readonly count = computed(() => {
+    if (!this.counted()) return '';
     this.taken ??= this.ledger.unread();
     return this.taken === null ? '' : countText(this.taken);
   });
