@@ -31,6 +31,12 @@ const area = (page: Page) => panel(page).locator('.panel-body');
 const belowFold = (page: Page) =>
   area(page).evaluate((el) => el.scrollHeight - el.clientHeight - el.scrollTop);
 
+/** Waits for two drawings of the page. */
+const nextDrawings = (page: Page) =>
+  page.evaluate(
+    () => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))),
+  );
+
 async function openChat(page: Page): Promise<void> {
   await signIn(page, 'phuhuynh1', DEMO_PASSWORD);
   await page.waitForFunction(() => localStorage.getItem('app_data') !== null);
@@ -62,12 +68,12 @@ describe('the chat panel', () => {
     // The reader scrolls up to older records: the next one does not pull them down.
     await area(page).evaluate((el) => el.scrollTo({ top: 0 }));
     await expect.poll(() => area(page).evaluate((el) => el.scrollTop)).toBe(0);
+    // The scroll event reaches the panel with the next drawing.
+    await nextDrawings(page);
     await write(`Tin sau ${stamp}`);
     await panel(page).getByText(`Tin sau ${stamp}`).waitFor({ state: 'attached' });
     // The drawings that follow an arrival, after which a scroll to the end would have happened.
-    await page.evaluate(
-      () => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))),
-    );
+    await nextDrawings(page);
     expect(await area(page).evaluate((el) => el.scrollTop)).toBe(0);
   });
 
