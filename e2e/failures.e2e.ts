@@ -258,6 +258,8 @@ describe('when the school service fails', () => {
     for (let attempt = 1; attempt <= 3; attempt++) {
       await page.getByRole('button', { name: 'Đăng nhập' }).click();
       await expect.poll(() => check.left(), { timeout: 5000 }).toBe(3 - attempt);
+      // The last attempt's warning goes as this one starts, so the one read below is this one's.
+      await expect.poll(() => page.getByRole('alert').count(), { timeout: 5000 }).toBe(0);
       await expect
         .poll(() => page.getByRole('alert').innerText(), { timeout: 5000 })
         .toBe(NO_CONNECTION);

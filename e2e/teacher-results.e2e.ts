@@ -393,7 +393,7 @@ describe("a teacher's results, posts and report edits", () => {
     });
   });
 
-  it("refuses a file that is no picture and one over 10 MB with the service's message, leaving the form as it was", async () => {
+  it("refuses a file that is no picture and one over 10 MB and says so with the service's message, leaving the form as it was", async () => {
     const page = await openTeacherScreen('Kết quả kiểm tra', '/lesson-result');
     const block = student(page, THANH.name);
     await block.waitFor();
@@ -407,6 +407,7 @@ describe("a teacher's results, posts and report edits", () => {
     const refused = (await (await answer).json()) as { error: unknown; message: string };
     expect(refused.error).not.toBe(0);
     expect(refused.message).toContain('Chỉ nhận tệp ảnh');
+    await page.getByText(`Tải ảnh lên không thành công: ${refused.message}`).waitFor();
 
     // A picture's first bytes, then more than 10 MB: refused for its size.
     const big = join(dir, 'anh-qua-lon.png');
@@ -423,7 +424,11 @@ describe("a teacher's results, posts and report edits", () => {
     await page.waitForTimeout(1500); // longer than the hide of a stored upload's line
     await expect(block.locator('.preview img').count()).resolves.toBe(0);
     await expect(nameField.inputValue()).resolves.toBe('Giữ nguyên');
-    await expect(uploadLine(page).innerText()).resolves.toMatch(/Đang tải lên:\s*\d+ %/);
+    // The progress line has given way to the refusal, with the service's reason.
+    await expect(uploadLine(page).count()).resolves.toBe(0);
+    await expect(page.locator('.upload-failed').innerText()).resolves.toBe(
+      'Tải ảnh lên không thành công: Tệp quá lớn: chỉ nhận ảnh tối đa 10 MB.',
+    );
     await shot(page, 'lesson-result-refused');
   });
 

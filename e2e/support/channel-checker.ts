@@ -1,6 +1,14 @@
 import { afterAll } from 'vitest';
 import { deleteApp, type FirebaseApp } from 'firebase/app';
-import { onValue, push, ref, set, type DataSnapshot, type Database } from 'firebase/database';
+import {
+  onValue,
+  push,
+  ref,
+  set,
+  update,
+  type DataSnapshot,
+  type Database,
+} from 'firebase/database';
 import { device, idTokenFromSchool } from '../../realtime/src/signed-devices.testing';
 import { DEMO_PASSWORD } from '../../server/src/seed/demo-accounts';
 import { stack } from './e2e';
@@ -15,9 +23,9 @@ export interface StoredRecord {
 }
 
 /**
- * A database client of the journey's own, signed in as the channel's teacher (`username`)
+ * A database client of the journey's own, signed in as one side of a channel (`username`)
  * the way the app signs in: to see what a channel holds (the app never shows the flags)
- * and to write as the teacher's other phone would.
+ * and to write as that side's other phone would.
  */
 export function channelChecker(username: string) {
   const apps: FirebaseApp[] = [];
@@ -40,7 +48,11 @@ export function channelChecker(username: string) {
       });
       return records;
     },
-    /** Writes a record under a new key, as the teacher's other phone does. */
+    /** Marks the other side's record read, as opening the chat on another phone does. */
+    async markRead(channel: string, key: string): Promise<void> {
+      await update(ref(await signedIn(), `${channel}/${key}`), { read: 1 });
+    },
+    /** Writes a record under a new key, as this side's other phone does. */
     async write(channel: string, record: Omit<StoredRecord, 'key'>): Promise<string> {
       const database = await signedIn();
       const key = push(ref(database, channel)).key!;

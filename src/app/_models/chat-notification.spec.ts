@@ -1,6 +1,8 @@
 import {
   NOTIFICATION_FALLBACK_TITLE,
+  NOTIFICATIONS_BLOCKED_TEXT,
   notificationText,
+  permissionNote,
   parentNotificationTitle,
   teacherNotificationTitle,
 } from './chat-notification';
@@ -57,4 +59,12 @@ describe('who a notification names', () => {
   ])('for a teacher: %s', (_, channel, title) => {
     expect(teacherNotificationTitle(teacherRecord, 12, channel)).toBe(title);
   });
+});
+
+describe('permissionNote', () => {
+  it.each<[NotificationPermission, string]>([
+    ['denied', NOTIFICATIONS_BLOCKED_TEXT],
+    ['granted', ''],
+    ['default', ''],
+  ])('%s: %j', (permission, note) => expect(permissionNote(permission)).toBe(note));
 });

@@ -55,3 +55,15 @@ export function teacherNotificationTitle(
   }
   return NOTIFICATION_FALLBACK_TITLE;
 }
+
+export const NOTIFICATIONS_BLOCKED_TEXT =
+  'Trình duyệt đang chặn thông báo của ứng dụng. Hãy cho phép trong phần cài đặt của trình duyệt.';
+
+/**
+ * What "Bật thông báo" says after asking the browser: only a refusal ("denied", which the
+ * browser keeps until the person changes it in its settings) needs words; a granted
+ * permission turns the entry into "Tắt thông báo", and a dismissed question may be asked again.
+ */
+export function permissionNote(permission: NotificationPermission): string {
+  return permission === 'denied' ? NOTIFICATIONS_BLOCKED_TEXT : '';
+}

@@ -10,7 +10,9 @@ import {
   isOwnRecord,
   isSameUser,
   readChatRecord,
+  END_SLACK_PX,
   seenRecordKey,
+  showsEnd,
   splitHeader,
 } from './chat-record';
 
@@ -236,5 +238,19 @@ describe('seenRecordKey ("Đã xem" under the viewer\'s own latest record)', () 
     ],
   ])('%s', (_, records, key) => {
     expect(seenRecordKey(records, '345')).toBe(key);
+  });
+});
+
+describe('showsEnd', () => {
+  // An area 300 px high over 1000 px of records: the end is at scrollTop 700.
+  it.each<[string, number, boolean]>([
+    ['at the end', 700, true],
+    ['a few pixels short of it (rounding, a new line drawing)', 700 - END_SLACK_PX, true],
+    ['scrolled up to older records', 700 - END_SLACK_PX - 1, false],
+    ['at the top', 0, false],
+  ])('%s', (_case, scrollTop, end) => expect(showsEnd(scrollTop, 1000, 300)).toBe(end));
+
+  it('an area whose records all fit shows its end', () => {
+    expect(showsEnd(0, 200, 300)).toBe(true);
   });
 });

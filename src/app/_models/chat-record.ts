@@ -130,3 +130,14 @@ export function seenRecordKey(
   }
   return null;
 }
+
+/** How near the end (in CSS pixels) still counts as reading the newest records. */
+export const END_SLACK_PX = 24;
+
+/**
+ * Whether a message area scrolled like this shows its end: then new records keep it at
+ * the end; a person who has scrolled further up to read older ones is left where they are.
+ */
+export function showsEnd(scrollTop: number, scrollHeight: number, clientHeight: number): boolean {
+  return scrollHeight - clientHeight - scrollTop <= END_SLACK_PX;
+}

@@ -3,6 +3,7 @@ import { TeacherPost } from './school-api.types';
 import { countsAsDeleted } from './report-forms';
 import { SaveState, canStartSave } from './save-state';
 import { LoadState } from './load-state';
+import { UploadEnd } from './upload-progress';
 
 /** A picture of a post: `url` is what is shown and sent. */
 export interface PostPicture {
@@ -31,6 +32,8 @@ export interface PostState {
   awaitsTyping: boolean;
   uploading: boolean;
   percent: number;
+  /** How the last upload ended without a picture; null while none did. */
+  uploadEnd: UploadEnd | null;
   /** The list of posts or the post being opened. */
   load: LoadState;
   /** The last delete failed or was refused: its row stays and the screen says so. */
@@ -57,7 +60,8 @@ export type PostEvent =
   | { type: 'deleteFailed' }
   | { type: 'upload' }
   | { type: 'progress'; percent: number }
-  | { type: 'stored'; picture: PostPicture };
+  | { type: 'stored'; picture: PostPicture }
+  | { type: 'uploadEnded'; end: UploadEnd };
 
 export function initialPostState(): PostState {
   return {
@@ -75,6 +79,7 @@ export function initialPostState(): PostState {
     awaitsTyping: false,
     uploading: false,
     percent: 0,
+    uploadEnd: null,
     load: 'loaded',
     deleteFailed: false,
   };
@@ -90,6 +95,7 @@ const freshUpload = {
   awaitsTyping: false,
   uploading: false,
   percent: 0,
+  uploadEnd: null,
 } as const;
 
 /** The post screen's state after one event. */
@@ -126,6 +132,7 @@ export function postReducer(state: PostState, event: PostEvent): PostState {
         save: 'idle',
         awaitsTyping: true,
         uploading: false,
+        uploadEnd: null,
         shown: [],
         toSend: [],
         title: '',
@@ -173,7 +180,7 @@ export function postReducer(state: PostState, event: PostEvent): PostState {
     case 'deleteFailed':
       return { ...state, load: 'loaded', deleteFailed: true };
     case 'upload':
-      return { ...state, uploading: true };
+      return { ...state, uploading: true, uploadEnd: null };
     case 'progress':
       return { ...state, percent: event.percent };
     case 'stored':
@@ -182,6 +189,9 @@ export function postReducer(state: PostState, event: PostEvent): PostState {
         shown: [...state.shown, event.picture],
         toSend: [...state.toSend, event.picture],
       };
+    // The progress line goes; the pictures already shown and to send stay.
+    case 'uploadEnded':
+      return { ...state, uploading: false, uploadEnd: event.end };
   }
 }
 

@@ -19,3 +19,7 @@ export const CHAT_UNAVAILABLE_TEXT = 'Không kết nối được với phần n
 export const WRONG_LOGIN_TEXT = 'Tên đăng nhập hoặc mật khẩu không đúng!';
 export const NO_CONNECTION_TEXT = 'Không kết nối được với nhà trường, vui lòng thử lại sau!';
 export const TOO_MANY_ATTEMPTS_TEXT = 'Bạn đã thử quá nhiều lần, vui lòng thử lại sau ít phút.';
+
+/** A detail whose item no child of the account has, or a post the service says does not exist. */
+export const NOT_FOUND_TEXT = 'Không tìm thấy nội dung này.';
+export const TO_HOME_LABEL = 'Về trang chủ';

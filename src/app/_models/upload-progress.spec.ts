@@ -1,4 +1,13 @@
-import { storedFile, uploadPercent } from './upload-progress';
+import { HttpErrorResponse } from '@angular/common/http';
+import {
+  UploadEnd,
+  refusalReason,
+  storedFile,
+  uploadCanRetry,
+  uploadEndText,
+  uploadErrorEnd,
+  uploadPercent,
+} from './upload-progress';
 
 describe('uploadPercent', () => {
   it.each([
@@ -42,4 +51,56 @@ describe('storedFile', () => {
       path: '',
     });
   });
+});
+
+describe('how an upload without a picture ends', () => {
+  const reason = 'Chỉ nhận tệp ảnh (PNG, JPEG, GIF hoặc WebP).';
+  it.each<[string, unknown, UploadEnd]>([
+    ['no answer at all', new HttpErrorResponse({ status: 0 }), { kind: 'failed' }],
+    ['a server failure', new HttpErrorResponse({ status: 500, error: 'oops' }), { kind: 'failed' }],
+    [
+      'a 400 with the service reason',
+      new HttpErrorResponse({ status: 400, error: { error: 1, message: reason } }),
+      { kind: 'refused', reason },
+    ],
+    [
+      'a 400 without a reason',
+      new HttpErrorResponse({ status: 400, error: '' }),
+      { kind: 'failed' },
+    ],
+    ['anything thrown on the way', new Error('x'), { kind: 'failed' }],
+  ])('%s', (_case, error, end) => expect(uploadErrorEnd(error)).toEqual(end));
+
+  it.each<[string, UploadEnd, string, boolean]>([
+    [
+      'a refusal with a reason',
+      { kind: 'refused', reason },
+      `Tải ảnh lên không thành công: ${reason}`,
+      false,
+    ],
+    [
+      'a refusal without one',
+      { kind: 'refused', reason: null },
+      'Tải ảnh lên không thành công, vui lòng thử lại!',
+      false,
+    ],
+    [
+      'a failed request',
+      { kind: 'failed' },
+      'Tải ảnh lên không thành công, vui lòng thử lại!',
+      true,
+    ],
+  ])('%s: its line, and whether "Thử lại" is offered', (_case, end, text, retry) => {
+    expect(uploadEndText(end)).toBe(text);
+    expect(uploadCanRetry(end)).toBe(retry);
+  });
+
+  it.each<[unknown, string | null]>([
+    [{ error: 1, message: ' Tệp quá lớn ' }, 'Tệp quá lớn'],
+    [{ error: 1, message: '' }, null],
+    [{ error: 1 }, null],
+    [{ error: 1, message: 5 }, null],
+    ['Tệp quá lớn', null],
+    [null, null],
+  ])('the reason in %j is %j', (body, found) => expect(refusalReason(body)).toBe(found));
 });

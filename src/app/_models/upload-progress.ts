@@ -25,3 +25,43 @@ export function storedFile(answer: UploadAnswer | null | undefined): StoredFile 
   if (!file || typeof file.url !== 'string') return null;
   return { url: file.url, path: typeof file.path === 'string' ? file.path : '' };
 }
+
+export const UPLOAD_FAILED_TEXT = 'Tải ảnh lên không thành công, vui lòng thử lại!';
+
+/**
+ * How an upload ended without a stored picture: `refused` when the service answered and
+ * said no (with its reason when it gave one), `failed` when the request got no usable
+ * answer, which a retry of the same file may mend.
+ */
+export type UploadEnd = { kind: 'refused'; reason: string | null } | { kind: 'failed' };
+
+/** The service's reason in a refusal: its `message` text, when there is one. */
+export function refusalReason(body: unknown): string | null {
+  if (!body || typeof body !== 'object') return null;
+  const message = (body as { message?: unknown }).message;
+  return typeof message === 'string' && message.trim() !== '' ? message.trim() : null;
+}
+
+/**
+ * An upload request that failed: a failure status answered with a reason is a refusal;
+ * no answer (status 0), a server failure or a reasonless answer is a failed request.
+ */
+export function uploadErrorEnd(error: unknown): UploadEnd {
+  const status = (error as { status?: unknown } | null)?.status;
+  const reason = refusalReason((error as { error?: unknown } | null)?.error);
+  if (typeof status === 'number' && status >= 400 && status < 500 && reason !== null)
+    return { kind: 'refused', reason };
+  return { kind: 'failed' };
+}
+
+/** The line that replaces the upload progress once an upload has ended without a picture. */
+export function uploadEndText(end: UploadEnd): string {
+  return end.kind === 'refused' && end.reason !== null
+    ? `Tải ảnh lên không thành công: ${end.reason}`
+    : UPLOAD_FAILED_TEXT;
+}
+
+/** Whether "Thử lại" sends the same file again: only after a request that got no usable answer. */
+export function uploadCanRetry(end: UploadEnd): boolean {
+  return end.kind === 'failed';
+}

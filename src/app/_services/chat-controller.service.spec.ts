@@ -64,8 +64,9 @@ beforeEach(() => {
     permission: () => platform.permission,
     requestPermission: async () => {
       platform.asked++;
-      platform.permission = 'granted';
-      return 'granted';
+      // A browser that blocks the app keeps saying so; otherwise the person allows.
+      if (platform.permission !== 'denied') platform.permission = 'granted';
+      return platform.permission;
     },
     show: async (title, options) => void platform.shown.push({ title, options }),
     onClick: (handler) => (platform.click = handler),
@@ -461,6 +462,22 @@ describe('notifications', () => {
     expect(toggle(f).textContent!.trim()).toBe('Tắt thông báo');
     toggle(f).click();
     await render(f);
+    expect(toggle(f).textContent!.trim()).toBe('Bật thông báo');
+    visibility = 'hidden';
+    chat.add(CH1, fromTeacher('Chào'));
+    await render(f);
+    expect(platform.shown).toEqual([]);
+  });
+
+  it('says why nothing turns on when the browser blocks notifications, and stays off', async () => {
+    platform.permission = 'denied';
+    const f = parentBar();
+    const blocked =
+      'Trình duyệt đang chặn thông báo của ứng dụng. Hãy cho phép trong phần cài đặt của trình duyệt.';
+    expect(el(f).textContent).not.toContain(blocked);
+    await turnOn(f);
+    expect(platform.asked).toBe(1);
+    expect(el(f).querySelector('.notifications-note')?.textContent?.trim()).toBe(blocked);
     expect(toggle(f).textContent!.trim()).toBe('Bật thông báo');
     visibility = 'hidden';
     chat.add(CH1, fromTeacher('Chào'));

@@ -10,6 +10,7 @@ import {
   untracked,
 } from '@angular/core';
 import { Router } from '@angular/router';
+import { PageHelpersService } from './page-helpers.service';
 import { AccountData, ChildEntry, childRecord } from '../_models/account-data';
 import { badgeCount } from '../_models/app-badge';
 import { chatKey } from '../_models/chat-key';
@@ -201,6 +202,25 @@ export class ChatControllerService {
   private flushedFor: string | null = null;
 
   constructor() {
+    // Back closes the open chat panel and stays on the screen, as it does for the viewer and
+    // the side menus; the panel's own close goes back over the entry its opening added.
+    const helpers = inject(PageHelpersService);
+    let releaseBack: (() => void) | null = null;
+    effect(() => {
+      const shown = this.show_form();
+      untracked(() => {
+        if (shown && releaseBack === null) {
+          releaseBack = helpers.openOutside(() => {
+            releaseBack = null;
+            this.show_form.set(false);
+          });
+        } else if (!shown && releaseBack !== null) {
+          const release = releaseBack;
+          releaseBack = null;
+          release();
+        }
+      });
+    });
     effect(() =>
       this.badge.set(badgeCount(this.ledger.unread(), this.latest().values(), this.viewerId())),
     );

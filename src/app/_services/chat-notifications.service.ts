@@ -1,5 +1,6 @@
-import { Injectable, InjectionToken, inject, linkedSignal } from '@angular/core';
+import { Injectable, InjectionToken, inject, linkedSignal, signal } from '@angular/core';
 import { DOCUMENT } from '@angular/common';
+import { permissionNote } from '../_models/chat-notification';
 import { StoreKey } from '../_models/store-keys';
 import { DeviceStore } from './device-store.service';
 
@@ -84,6 +85,9 @@ export class ChatNotificationsService {
       this.platform.permission() === 'granted',
   });
   readonly enabled = this.enabled_.asReadonly();
+  private readonly note_ = signal('');
+  /** Said under the entry after the browser refused: why nothing turned on. */
+  readonly note = this.note_.asReadonly();
   readonly supported = this.platform.supported();
   private openChat: ((channel: string) => void) | undefined;
 
@@ -101,7 +105,9 @@ export class ChatNotificationsService {
       return;
     }
     if (!this.platform.supported()) return;
+    // A browser that blocks the app answers "denied" at once, without asking the person.
     const permission = await this.platform.requestPermission().catch(() => 'denied' as const);
+    this.note_.set(permissionNote(permission));
     const on = permission === 'granted';
     this.store.set(StoreKey.chat_notifications, on ? 'on' : 'off');
     this.enabled_.set(on);

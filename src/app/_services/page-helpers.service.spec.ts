@@ -212,6 +212,51 @@ describe('PageHelpersService', () => {
     });
   });
 
+  describe("Back while another owner's layer (the chat panel) is open", () => {
+    const popped = () =>
+      new Promise<void>((resolve) =>
+        window.addEventListener('popstate', () => resolve(), { once: true }),
+      );
+
+    it('closes it by its close and stays on the address', async () => {
+      const address = location.href;
+      const close = vi.fn();
+      helpers.openOutside(close);
+      expect(history.state?.pageOverlay).toBeDefined();
+      const done = popped();
+      history.back();
+      await done;
+      expect(close).toHaveBeenCalledTimes(1);
+      expect(location.href).toBe(address);
+    });
+
+    it('goes back over the entry when closed by its own control, once', async () => {
+      const before = history.state;
+      const close = vi.fn();
+      const release = helpers.openOutside(close);
+      const done = popped();
+      release();
+      await done;
+      release();
+      expect(close).not.toHaveBeenCalled();
+      expect(history.state).toEqual(before);
+    });
+
+    it('shares the entry with a menu opened over it: Back closes both', async () => {
+      const close = vi.fn();
+      const push = vi.spyOn(history, 'pushState');
+      helpers.openOutside(close);
+      helpers.openNav();
+      expect(push).toHaveBeenCalledTimes(1);
+      push.mockRestore();
+      const done = popped();
+      history.back();
+      await done;
+      expect(close).toHaveBeenCalledTimes(1);
+      expect(helpers.navOpen()).toBe(false);
+    });
+  });
+
   describe('set_current_class', () => {
     it('stores the class as texts, lesson 0 as "1", and moves the active mark', () => {
       helpers.set_current_class({ id: 12, number_lesson: 24, current_lesson: 0 });

@@ -54,6 +54,9 @@ export class PageHelpersService {
         overlay.set(false);
         this.closed(layer);
       }
+      const outside = [...this.outsideLayers];
+      this.outsideLayers.clear();
+      outside.forEach((close) => close());
     };
     const onKey = (event: KeyboardEvent) => {
       if (event.key !== 'Escape' || event.defaultPrevented) return;
@@ -107,10 +110,35 @@ export class PageHelpersService {
   }
 
   private anyOpen(): boolean {
-    return this.modalOpen() || this.navOpen() || this.navLessonOpen();
+    return (
+      this.modalOpen() || this.navOpen() || this.navLessonOpen() || this.outsideLayers.size > 0
+    );
+  }
+
+  /** Layers drawn by other owners (the chat panel) that Back closes as well, by their close. */
+  private readonly outsideLayers = new Set<() => void>();
+
+  /**
+   * Another owner's layer opened over the screen (the chat panel): Back now closes it, by
+   * `close`, and stays on the screen. Call the result when it closes by its own control:
+   * it goes back over the entry, as the viewer's close does.
+   */
+  openOutside(close: () => void): () => void {
+    this.pushEntry();
+    this.outsideLayers.add(close);
+    return () => {
+      if (!this.outsideLayers.delete(close)) return;
+      if (!this.anyOpen() && this.onOverlayEntry()) this.window?.history.back();
+    };
   }
 
   private open(overlay: WritableSignal<boolean>): void {
+    this.pushEntry();
+    overlay.set(true);
+  }
+
+  /** The entry that Back pops to close what opens now, unless one is already on top. */
+  private pushEntry(): void {
     const history = this.window?.history;
     if (history && !this.anyOpen() && !this.onOverlayEntry()) {
       // The router's own state is kept, so that the entry names the same screen.
@@ -120,7 +148,6 @@ export class PageHelpersService {
         '',
       );
     }
-    overlay.set(true);
   }
 
   /** Closes by the overlay's own control: back over its entry, which is still the top one. */

@@ -19,7 +19,16 @@ describe('uploadStep', () => {
         file: { url: 'http://s/a.png', path: 'u/a.png' },
       },
     ],
-    ['a refusal', new HttpResponse({ body: { error: 1, message: 'Tệp quá lớn' } }), null],
-    ['an empty answer', new HttpResponse({ body: null }), null],
+    [
+      'a refusal',
+      new HttpResponse({ body: { error: 1, message: 'Tệp quá lớn' } }),
+      { kind: 'refused', reason: 'Tệp quá lớn' },
+    ],
+    [
+      'a refusal without a reason',
+      new HttpResponse({ body: { error: 1 } }),
+      { kind: 'refused', reason: null },
+    ],
+    ['an empty answer', new HttpResponse({ body: null }), { kind: 'refused', reason: null }],
   ])('%s', (_case, event, step) => expect(uploadStep(event as never)).toEqual(step));
 });

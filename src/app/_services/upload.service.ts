@@ -6,15 +6,17 @@ import { DeviceStore } from './device-store.service';
 import { HangSo } from './hang-so';
 import { StoreKey } from '../_models/store-keys';
 import { UploadAnswer } from '../_models/school-api.types';
-import { StoredFile, storedFile, uploadPercent } from '../_models/upload-progress';
+import { StoredFile, refusalReason, storedFile, uploadPercent } from '../_models/upload-progress';
 
 /** What an upload means for a screen, one step at a time. */
 export type UploadStep =
-  { kind: 'progress'; percent: number } | { kind: 'stored'; file: StoredFile };
+  | { kind: 'progress'; percent: number }
+  | { kind: 'stored'; file: StoredFile }
+  | { kind: 'refused'; reason: string | null };
 
 /**
  * One event of the upload request as a step for the screen; null for events a screen
- * ignores, a refused answer included: a refusal changes nothing on screen.
+ * ignores. An answer that stores nothing is a refusal, with the service's reason.
  */
 export function uploadStep(event: HttpEvent<UploadAnswer>): UploadStep | null {
   if (event.type === HttpEventType.UploadProgress) {
@@ -23,7 +25,7 @@ export function uploadStep(event: HttpEvent<UploadAnswer>): UploadStep | null {
   }
   if (event.type === HttpEventType.Response) {
     const file = storedFile(event.body);
-    return file ? { kind: 'stored', file } : null;
+    return file ? { kind: 'stored', file } : { kind: 'refused', reason: refusalReason(event.body) };
   }
   return null;
 }

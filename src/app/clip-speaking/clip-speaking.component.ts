@@ -1,13 +1,14 @@
-import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, inject } from '@angular/core';
 import { ActivatedRoute } from '@angular/router';
 import { DomSanitizer, SafeResourceUrl } from '@angular/platform-browser';
 import { MenuTopComponent } from '../_template-parts/menu-top/menu-top.component';
 import { MenuBottomComponent } from '../_template-parts/menu-bottom/menu-bottom.component';
 import { ReportExpanderComponent } from '../_template-parts/report-expander/report-expander.component';
-import { ChildSlotService } from '../_services/child-slot.service';
-import { AccountDataService } from '../_services/account-data.service';
+import { LoadLineComponent } from '../_template-parts/load-line/load-line.component';
+import { NotFoundComponent } from '../_template-parts/not-found/not-found.component';
+import { RecordDetail } from '../_helpers/record-detail';
 import { ReadLedgerService } from '../_services/read-ledger.service';
-import { childRecord } from '../_models/account-data';
+import { namesEntry } from '../_models/detail-state';
 import { ClipRow, clipRows } from '../_models/report-list';
 import { routeInteger } from '../_models/route-id';
 
@@ -21,7 +22,13 @@ interface ClipView extends ClipRow {
  */
 @Component({
   selector: 'app-clip-speaking',
-  imports: [MenuTopComponent, MenuBottomComponent, ReportExpanderComponent],
+  imports: [
+    MenuTopComponent,
+    MenuBottomComponent,
+    ReportExpanderComponent,
+    LoadLineComponent,
+    NotFoundComponent,
+  ],
   templateUrl: './clip-speaking.component.html',
   styleUrl: './clip-speaking.component.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -31,17 +38,21 @@ export class ClipSpeakingComponent {
 
   // A frame address is trusted only after clipRows has kept it as an http(s) address;
   // any other scheme gets neither a frame nor a link.
-  protected readonly rows: ClipView[] = clipRows(
-    childRecord(inject(AccountDataService).stored(), inject(ChildSlotService).slot())
-      ?.clip_speaking,
-  ).map((row) => ({
-    ...row,
-    frameSrc: row.frame === null ? null : this.sanitizer.bypassSecurityTrustResourceUrl(row.frame),
-  }));
-
-  constructor() {
-    // Marked before the top bar is made, so that its bell already counts the mark.
-    const id = routeInteger(inject(ActivatedRoute).snapshot.paramMap.get('id'));
-    if (id !== null) inject(ReadLedgerService).tick_read_message('clip_speaking', id);
-  }
+  private readonly id = routeInteger(inject(ActivatedRoute).snapshot.paramMap.get('id'));
+  private readonly ledger = inject(ReadLedgerService);
+  // With a stored record the mark is written before the top bar is made, so that its bell
+  // already counts it; it names the clip of the child shown, once that child is known.
+  protected readonly detail = new RecordDetail(
+    (child) => namesEntry(child.clip_speaking, this.id),
+    () => {
+      if (this.id !== null) this.ledger.tick_read_message('clip_speaking', this.id);
+    },
+  );
+  protected readonly rows = computed<ClipView[]>(() =>
+    clipRows(this.detail.child()?.clip_speaking).map((row) => ({
+      ...row,
+      frameSrc:
+        row.frame === null ? null : this.sanitizer.bypassSecurityTrustResourceUrl(row.frame),
+    })),
+  );
 }

@@ -1,23 +1,24 @@
-import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, inject } from '@angular/core';
+import { ActivatedRoute } from '@angular/router';
 import { MenuTopComponent } from '../_template-parts/menu-top/menu-top.component';
 import { MenuBottomComponent } from '../_template-parts/menu-bottom/menu-bottom.component';
-import { ChildSlotService } from '../_services/child-slot.service';
-import { AccountDataService } from '../_services/account-data.service';
-import { childRecord } from '../_models/account-data';
+import { LoadLineComponent } from '../_template-parts/load-line/load-line.component';
+import { NotFoundComponent } from '../_template-parts/not-found/not-found.component';
+import { RecordDetail } from '../_helpers/record-detail';
+import { sameId } from '../_models/detail-state';
 
 /**
- * The current child's course. The route's id is not looked at: the course is always the
- * one of the child in the stored slot.
+ * The course of the route's id: the current child's when it is that child's course,
+ * otherwise the course of the other child who has it (who then becomes the current child).
  */
 @Component({
   selector: 'app-course',
-  imports: [MenuTopComponent, MenuBottomComponent],
+  imports: [MenuTopComponent, MenuBottomComponent, LoadLineComponent, NotFoundComponent],
   templateUrl: './course.component.html',
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class CourseComponent {
-  protected readonly course = childRecord(
-    inject(AccountDataService).stored(),
-    inject(ChildSlotService).slot(),
-  )?.course;
+  private readonly id = inject(ActivatedRoute).snapshot.paramMap.get('id');
+  protected readonly detail = new RecordDetail((child) => sameId(child.course?.id, this.id));
+  protected readonly course = computed(() => this.detail.child()?.course);
 }

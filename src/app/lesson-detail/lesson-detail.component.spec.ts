@@ -1,4 +1,7 @@
 import { TestBed } from '@angular/core/testing';
+import { provideHttpClient } from '@angular/common/http';
+import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import { environment } from '../../environments/environment';
 import { provideRouter } from '@angular/router';
 import { RouterTestingHarness } from '@angular/router/testing';
 import { LessonDetailComponent } from './lesson-detail.component';
@@ -31,10 +34,17 @@ describe('LessonDetailComponent', () => {
     localStorage.clear();
     localStorage.setItem(StoreKey.current_person_id, '1');
     TestBed.configureTestingModule({
-      providers: [provideRouter([{ path: 'lesson-detail/:id', component: LessonDetailComponent }])],
+      providers: [
+        provideHttpClient(),
+        provideHttpClientTesting(),
+        provideRouter([{ path: 'lesson-detail/:id', component: LessonDetailComponent }]),
+      ],
     });
     withStubBars(LessonDetailComponent);
   });
+
+  // A screen with a stored record asks the service nothing.
+  afterEach(() => TestBed.inject(HttpTestingController).verify());
 
   async function open(id: string, data: AccountData) {
     localStorage.setItem(StoreKey.app_data, JSON.stringify(data));
@@ -182,5 +192,72 @@ describe('LessonDetailComponent', () => {
     const root = await open('12', recordWith([lesson({})]));
     expect(root.querySelector('h1.h4')).not.toBeNull();
     expect(localStorage.getItem(StoreKey.list_message_read)).toBeNull();
+  });
+
+  describe('without the item at hand', () => {
+    const api = `${environment.schoolApiBase}wp-json/my_app/v2/`;
+
+    async function openWithoutRecord(id: string) {
+      localStorage.setItem(StoreKey.currentUserID, '101');
+      localStorage.setItem(StoreKey.currentUserRoles, 'subscriber');
+      const harness = await RouterTestingHarness.create();
+      await harness.navigateByUrl(`/lesson-detail/${id}`);
+      harness.detectChanges();
+      return harness;
+    }
+    const main = (harness: RouterTestingHarness) =>
+      (harness.fixture.nativeElement as HTMLElement).querySelector('main')!;
+
+    it('asks for the record, keeps it, seeds the ledger, shows the lesson and marks it', async () => {
+      const harness = await openWithoutRecord('12');
+      expect(main(harness).querySelector('app-busy')).not.toBeNull();
+      const data = recordWith([lesson({})]);
+      const request = TestBed.inject(HttpTestingController).expectOne(`${api}user_id/101`);
+      expect(request.request.method).toBe('GET');
+      request.flush(data);
+      harness.detectChanges();
+      expect(main(harness).querySelector('app-busy')).toBeNull();
+      expect(main(harness).querySelector('h1')?.textContent?.trim()).toBe('B12 | 03/10/2018');
+      expect(JSON.parse(localStorage.getItem(StoreKey.app_data)!)).toEqual(data);
+      const ledger = JSON.parse(localStorage.getItem(StoreKey.list_message_read)!) as {
+        type: string;
+        id: number;
+        read: number;
+      }[];
+      expect(ledger.filter((e) => e.type === 'lesson' && e.id === 12)).toEqual([
+        { type: 'lesson', id: 12, read: 1 },
+      ]);
+    });
+
+    it('shows the failure line with "Thử lại" when the record cannot be had, and retries', async () => {
+      const harness = await openWithoutRecord('12');
+      const http = TestBed.inject(HttpTestingController);
+      http.expectOne(`${api}user_id/101`).flush('', { status: 500, statusText: 'Error' });
+      harness.detectChanges();
+      expect(main(harness).textContent).toContain('Không tải được dữ liệu.');
+      expect(main(harness).textContent).not.toContain('Không tìm thấy nội dung này.');
+      expect(localStorage.getItem(StoreKey.app_data)).toBeNull();
+      (main(harness).querySelector('.load-failed button') as HTMLButtonElement).click();
+      http.expectOne(`${api}user_id/101`).flush(recordWith([lesson({})]));
+      harness.detectChanges();
+      expect(main(harness).querySelector('h1')?.textContent?.trim()).toBe('B12 | 03/10/2018');
+    });
+
+    it('shows a lesson of the other child and makes that child the current one', async () => {
+      const root = await open('12', recordWith([lesson({ title: 'Của bé Nam' })], '2'));
+      expect(text(root)).toContain('Bài học: Của bé Nam');
+      expect(localStorage.getItem(StoreKey.current_person_id)).toBe('2');
+    });
+
+    it.each([
+      ['an id no child has', '999999'],
+      ['an id only equal as a number', '012'],
+    ])('says there is nothing to show for %s, with the way home', async (_case, id) => {
+      const root = await open(id, recordWith([lesson({})]));
+      expect(text(root)).toContain('Không tìm thấy nội dung này.');
+      expect(root.querySelector('a[href="/"]')?.textContent).toContain('Về trang chủ');
+      expect(text(root)).not.toContain('Thử lại');
+      expect(localStorage.getItem(StoreKey.current_person_id)).toBe('1');
+    });
   });
 });

@@ -326,18 +326,34 @@ describe('LessonResultComponent', () => {
     });
 
     it.each([
-      ['a refusal', (r: TestRequest) => r.flush({ error: 1, message: 'Tệp không phải là ảnh' })],
+      [
+        'a refusal',
+        (r: TestRequest) => r.flush({ error: 1, message: 'Tệp không phải là ảnh' }),
+        'Tải ảnh lên không thành công: Tệp không phải là ảnh',
+        false,
+      ],
       [
         'a refusal with the flag as text',
         (r: TestRequest) => r.flush({ error: '2', file_: { url: 'x', path: 'y' } }),
+        'Tải ảnh lên không thành công, vui lòng thử lại!',
+        false,
+      ],
+      [
+        'a refusal answered with a failure status',
+        (r: TestRequest) =>
+          r.flush({ error: 1, message: 'Tệp quá lớn' }, { status: 413, statusText: 'Too Large' }),
+        'Tải ảnh lên không thành công: Tệp quá lớn',
+        false,
       ],
       [
         'a failed request',
-        (r: TestRequest) => r.flush('', { status: 413, statusText: 'Payload Too Large' }),
+        (r: TestRequest) => r.flush('', { status: 502, statusText: 'Bad Gateway' }),
+        'Tải ảnh lên không thành công, vui lòng thử lại!',
+        true,
       ],
     ])(
-      'leaves the form unchanged after %s, the text staying with the last percentage',
-      async (_case, answer) => {
+      'after %s says so in place of the progress line, keeping the previous picture path',
+      async (_case, answer, line, retry) => {
         await open();
         vi.useFakeTimers();
         choose('Nguyễn Văn An', png('x.txt'));
@@ -347,10 +363,28 @@ describe('LessonResultComponent', () => {
         vi.advanceTimersByTime(5000);
         fixture.detectChanges();
         expect(block('Nguyễn Văn An').querySelector('.preview img')).toBeNull();
-        expect(text()).toContain('Đang tải lên: 100 %');
+        expect(text()).not.toContain('Đang tải lên:');
+        expect(text()).toContain(line);
+        const retryButton = [...el().querySelectorAll<HTMLButtonElement>('.upload-failed button')];
+        expect(retryButton.length).toBe(retry ? 1 : 0);
         expect(sent(submit())['person57']['file_path']).toBe('uploads/old.png');
       },
     );
+
+    it('sends the same file again with "Thử lại" after a failed request, and stores it', async () => {
+      await open();
+      const file = png('a.png');
+      choose('Nguyễn Văn An', file);
+      http.expectOne(uploadUrl).error(new ProgressEvent('error'));
+      fixture.detectChanges();
+      el().querySelector<HTMLButtonElement>('.upload-failed button')!.click();
+      const again = http.expectOne(uploadUrl);
+      expect(((again.request.body as FormData).get('myFile') as File).name).toBe('a.png');
+      again.flush(stored(1));
+      fixture.detectChanges();
+      expect(text()).not.toContain('Tải ảnh lên không thành công');
+      expect(sent(submit())['person57']['file_path']).toBe('uploads/new1.png');
+    });
 
     it('starts nothing when the picker returns no file', async () => {
       await open();

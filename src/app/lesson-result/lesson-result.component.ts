@@ -77,7 +77,7 @@ export class LessonResultComponent {
   protected readonly students = signal<StudentBlock[] | null>(null);
   protected readonly load = new LoadTracker();
   protected readonly busy = this.load.busy;
-  private readonly upload = new UploadTracker();
+  protected readonly upload = new UploadTracker();
   protected readonly uploading = this.upload.uploading;
   protected readonly percent = this.upload.percent;
   protected readonly save = new SaveTracker(SAVED_TEXT_MS);

@@ -270,4 +270,50 @@ describe('LoginComponent', () => {
     for (const text of texts) expect(el.textContent).toContain(text);
     TestBed.inject(HttpTestingController).expectNone(USERS_ME);
   });
+
+  describe('one request per attempt', () => {
+    const button = (el: HTMLElement) => el.querySelector<HTMLButtonElement>('button[type=submit]')!;
+
+    it('is busy while the check runs: the button is disabled, and a second tap sends nothing', async () => {
+      const { el, fixture, submit, settle, backend } = setup();
+      await submit('phuhuynh1', 'hocvui2026');
+      fixture.detectChanges();
+      expect(button(el).disabled).toBe(true);
+      expect(el.querySelector('app-busy')).not.toBeNull();
+      await submit('phuhuynh1', 'hocvui2026');
+      await submit('phuhuynh1', 'hocvui2026');
+      backend.expectOne(USERS_ME).flush('no', { status: 401, statusText: 'Unauthorized' });
+      await settle();
+      expect(button(el).disabled).toBe(false);
+      expect(el.querySelector('app-busy')).toBeNull();
+    });
+
+    it('clears the last warning as the next attempt starts', async () => {
+      const { el, fixture, submit, settle, backend } = setup();
+      await submit('phuhuynh1', 'sai');
+      backend.expectOne(USERS_ME).flush('no', { status: 401, statusText: 'Unauthorized' });
+      await settle();
+      expect(el.querySelector('[role=alert]')?.textContent?.trim()).toBe(WRONG);
+      await submit('phuhuynh1', 'hocvui2026');
+      fixture.detectChanges();
+      expect(el.textContent).not.toContain(WRONG);
+      backend.expectOne(USERS_ME).flush({ id: 57, roles: ['subscriber'] });
+      await settle();
+      expect(el.textContent).not.toContain(WRONG);
+    });
+
+    it.each([
+      ['no id', {}],
+      ['null', null],
+    ])('lets the next attempt go after an answer with %s', async (_case, answer) => {
+      const { el, submit, settle, backend } = setup();
+      await submit('phuhuynh1', 'x');
+      backend.expectOne(USERS_ME).flush(answer);
+      await settle();
+      expect(button(el).disabled).toBe(false);
+      await submit('phuhuynh1', 'x');
+      backend.expectOne(USERS_ME).flush(answer);
+      await settle();
+    });
+  });
 });

@@ -58,7 +58,7 @@ export class LoginComponent {
   protected readonly password = signal('');
   protected readonly submitted = signal(false);
   protected readonly loading = signal(false);
-  /** The warning of the last failed attempt; empty until one fails. */
+  /** The warning of the last failed attempt; empty until one fails and again while the next runs. */
   protected readonly error = signal('');
   private readonly returnUrl: string;
 
@@ -94,6 +94,11 @@ export class LoginComponent {
     if (!username || !password) return;
     const credential = basicCredential(username, password);
     if (credential === null) return;
+    // One request per attempt: a tap while one runs sends nothing, and the warning of the
+    // last attempt goes as this one starts.
+    if (this.loading()) return;
+    this.loading.set(true);
+    this.error.set('');
     this.api.usersMe(credential).subscribe({
       next: (user) => {
         try {
@@ -113,7 +118,10 @@ export class LoginComponent {
     password: string,
   ): void {
     const id = Number(user?.id);
-    if (!(id > 0)) return;
+    if (!(id > 0)) {
+      this.loading.set(false);
+      return;
+    }
     const role = roleText(user?.roles);
     prefetchHome(role);
     this.store.clear();

@@ -105,8 +105,58 @@ describe('MessageDetailComponent', () => {
     const harness = await open('abc');
     http.expectNone(() => true);
     expect(root(harness).querySelector('app-busy')).toBeNull();
-    expect(root(harness).textContent).toContain('Không tải được dữ liệu.');
+    expect(root(harness).textContent).toContain('Không tìm thấy nội dung này.');
     expect(root(harness).textContent).not.toContain('Thử lại');
+  });
+
+  describe('a post the service says does not exist', () => {
+    it.each<[string, (request: ReturnType<HttpTestingController['expectOne']>) => void]>([
+      ['a 404', (r) => r.flush({ code: 'not_found' }, { status: 404, statusText: 'Not Found' })],
+      ['null', (r) => r.flush(null)],
+      ['an empty text', (r) => r.flush('')],
+      ['an empty list', (r) => r.flush([])],
+      ['an empty object', (r) => r.flush({})],
+    ])(
+      'answered with %s, says so with the way home, no retry and no mark',
+      async (_case, answer) => {
+        const kept = TestBed.inject(OfflineCacheService) as unknown as KeptCopies;
+        // A copy from an earlier opening is not shown for a post that is gone.
+        kept.entries.set('details/message/999999', post);
+        const harness = await open('999999');
+        answer(http.expectOne(`${api}get_message/999999`));
+        await Promise.resolve();
+        harness.detectChanges();
+        const main = root(harness);
+        expect(main.textContent).toContain('Không tìm thấy nội dung này.');
+        expect(main.querySelector('a[href="/"]')?.textContent).toContain('Về trang chủ');
+        expect(main.textContent).not.toContain('Thử lại');
+        expect(main.textContent).not.toContain('Không tải được dữ liệu.');
+        expect(main.querySelector('app-busy')).toBeNull();
+        expect(main.querySelector('h1:not(.visually-hidden)')).toBeNull();
+        expect(localStorage.getItem(StoreKey.list_message_read)).toBe(LEDGER);
+      },
+    );
+
+    it('leads a teacher to the teacher home', async () => {
+      localStorage.setItem(StoreKey.currentUserRoles, 'editor');
+      const harness = await open('999999');
+      http
+        .expectOne(`${api}get_message/999999`)
+        .flush(null, { status: 404, statusText: 'Not Found' });
+      harness.detectChanges();
+      expect(root(harness).querySelector('a[href="/home-teacher"]')?.textContent).toContain(
+        'Về trang chủ',
+      );
+    });
+
+    it('a failure status other than 404 still offers "Thử lại"', async () => {
+      const harness = await open('57');
+      http.expectOne(`${api}get_message/57`).flush('', { status: 500, statusText: 'Error' });
+      harness.detectChanges();
+      expect(root(harness).textContent).toContain('Không tải được dữ liệu.');
+      expect(root(harness).textContent).toContain('Thử lại');
+      expect(root(harness).textContent).not.toContain('Không tìm thấy nội dung này.');
+    });
   });
 
   it('still marks the post when the answer comes after the screen was left', async () => {

@@ -1,9 +1,10 @@
 import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
-import { tap } from 'rxjs';
+import { catchError, of, tap, throwError } from 'rxjs';
 import { ActivatedRoute } from '@angular/router';
 import { MenuTopComponent } from '../_template-parts/menu-top/menu-top.component';
 import { MenuBottomComponent } from '../_template-parts/menu-bottom/menu-bottom.component';
 import { LoadLineComponent } from '../_template-parts/load-line/load-line.component';
+import { NotFoundComponent } from '../_template-parts/not-found/not-found.component';
 import { LoadTracker } from '../_helpers/load-tracker';
 import { PictureViewerComponent } from '../_template-parts/picture-viewer/picture-viewer.component';
 import { DeviceStore } from '../_services/device-store.service';
@@ -15,14 +16,23 @@ import { StoreKey } from '../_models/store-keys';
 import { GalleryPicture } from '../_models/account-data';
 import { Message } from '../_models/school-api.types';
 import { routeInteger } from '../_models/route-id';
+import { isEmptyAnswer, isNotFoundError } from '../_models/detail-state';
 
 /**
  * One news post of the school, fetched each time; it is marked read once it has come.
- * When the service cannot answer, the copy kept from the last opening is shown.
+ * When the service cannot answer, the copy kept from the last opening is shown; when it
+ * says there is no such post (404, or an empty answer), the screen says so and offers the
+ * way home instead of "Thử lại".
  */
 @Component({
   selector: 'app-message-detail',
-  imports: [MenuTopComponent, MenuBottomComponent, LoadLineComponent, PictureViewerComponent],
+  imports: [
+    MenuTopComponent,
+    MenuBottomComponent,
+    LoadLineComponent,
+    NotFoundComponent,
+    PictureViewerComponent,
+  ],
   templateUrl: './message-detail.component.html',
   styleUrl: './message-detail.component.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -36,12 +46,13 @@ export class MessageDetailComponent {
   protected readonly message = signal<Message | null>(null);
   protected readonly gallery = signal<GalleryPicture[]>([]);
   protected readonly pictures = signal<string[]>([]);
+  protected readonly notFound = signal(false);
 
   constructor() {
     const id = routeInteger(inject(ActivatedRoute).snapshot.paramMap.get('id'));
     // An address without a post number asks for nothing: there is no post to show.
     if (id === null) {
-      this.load.set('failed');
+      this.notFound.set(true);
       return;
     }
     const ledger = inject(ReadLedgerService);
@@ -64,14 +75,26 @@ export class MessageDetailComponent {
         this.fromPhone.set(true);
       });
     this.load.run(
-      () => api.getMessage(id, userId).pipe(tap({ error: showKeptCopy })),
-      (message) => {
+      () =>
+        api.getMessage(id, userId).pipe(
+          // Answered, and known not to exist: neither the kept copy nor a retry.
+          catchError((error: unknown) =>
+            isNotFoundError(error) ? of(null) : throwError(() => error),
+          ),
+          tap({ error: showKeptCopy }),
+        ),
+      (message: Message | null) => {
+        if (message === null || isEmptyAnswer(message)) {
+          this.notFound.set(true);
+          return;
+        }
         show(message);
         this.fromPhone.set(false);
         void kept.put('details', key, message);
       },
       {
-        accepts: (answer) => typeof answer === 'object' && answer !== null,
+        // A text, a number or true is no post, and no "no such post" either.
+        accepts: (answer) => isEmptyAnswer(answer) || typeof answer === 'object',
         // The mark is written even when the parent has left by then.
         keepAfterLeave: true,
       },

@@ -7,6 +7,9 @@ import { ParentCornerDetailComponent } from './parent-corner-detail.component';
 import { withStubBars } from '../testing/parent-screen.testing';
 import { StoreKey } from '../_models/store-keys';
 import { OfflineCacheService } from '../_services/offline-cache.service';
+import { environment } from '../../environments/environment';
+
+const api = `${environment.schoolApiBase}wp-json/my_app/v2/`;
 
 /** The phone's kept copies, in memory. */
 class KeptCopies {
@@ -38,7 +41,7 @@ describe('ParentCornerDetailComponent', () => {
     http = TestBed.inject(HttpTestingController);
   });
 
-  // The article screen never asks the service.
+  // With a kept list the article screen asks the service nothing.
   afterEach(() => http.verify());
 
   async function open(id: string) {
@@ -70,20 +73,58 @@ describe('ParentCornerDetailComponent', () => {
     expect(root.querySelector('.corner-content')?.innerHTML).toBe('<p>Mười phút mỗi tối</p>');
   });
 
-  it.each([
-    ['no list is kept', null],
-    [
-      'no article has the id',
-      JSON.stringify([{ id: 8, title: 'Tám', img: '', summary: '', content: '' }]),
-    ],
-  ])('shows nothing between the bars when %s', async (_case, kept) => {
-    if (kept !== null) localStorage.setItem(StoreKey.list_parent_corner, kept);
-    const root = await open('7');
-    // Only the screen's heading, for screen readers alone.
-    const shown = [...root.querySelector('main')!.children].filter(
+  const shown = (root: HTMLElement) =>
+    [...root.querySelector('main')!.children].filter(
       (child) => !child.classList.contains('visually-hidden'),
     );
-    expect(shown).toHaveLength(0);
+  const settle = async () => {
+    await Promise.resolve();
+    await Promise.resolve();
+    TestBed.tick();
+  };
+
+  it('says there is nothing to show when the kept list has no article with the id', async () => {
+    localStorage.setItem(
+      StoreKey.list_parent_corner,
+      JSON.stringify([{ id: 8, title: 'Tám', img: '', summary: '', content: '' }]),
+    );
+    const root = await open('7');
+    await settle();
+    expect(root.textContent).toContain('Không tìm thấy nội dung này.');
+    expect(root.querySelector('a[href="/"]')?.textContent).toContain('Về trang chủ');
+    expect(root.querySelector('h1:not(.visually-hidden)')).toBeNull();
+  });
+
+  describe('without a kept list', () => {
+    it('asks for the list once, keeps it as the list screen does, and shows the article', async () => {
+      const root = await open('7');
+      expect(root.querySelector('app-busy')).not.toBeNull();
+      const request = http.expectOne(`${api}get_parent_corner`);
+      expect(request.request.method).toBe('GET');
+      request.flush([article]);
+      TestBed.tick();
+      expect(root.querySelector('h1')?.textContent).toBe('Đọc cùng con');
+      expect(root.querySelector('app-busy')).toBeNull();
+      expect(JSON.parse(localStorage.getItem(StoreKey.list_parent_corner)!)).toEqual([article]);
+    });
+
+    it('says there is nothing to show when the answered list has no such article', async () => {
+      const root = await open('9');
+      http.expectOne(`${api}get_parent_corner`).flush([article]);
+      await settle();
+      expect(root.textContent).toContain('Không tìm thấy nội dung này.');
+    });
+
+    it('shows the failure line with "Thử lại" when the list cannot be had, and keeps nothing', async () => {
+      const root = await open('7');
+      http.expectOne(`${api}get_parent_corner`).flush('', { status: 500, statusText: 'Error' });
+      await settle();
+      expect(root.textContent).toContain('Không tải được dữ liệu.');
+      expect(root.textContent).toContain('Thử lại');
+      expect(root.textContent).not.toContain('Không tìm thấy nội dung này.');
+      expect(localStorage.getItem(StoreKey.list_parent_corner)).toBeNull();
+      expect(shown(root).filter((child) => child.tagName === 'H1')).toHaveLength(0);
+    });
   });
 
   describe('with the copies kept on the phone', () => {
@@ -95,9 +136,10 @@ describe('ParentCornerDetailComponent', () => {
       expect(kept().entries.get('details/corner/7')).toEqual(article);
     });
 
-    it('shows the kept copy when the list no longer holds the article', async () => {
+    it('shows the kept copy when the list cannot be had', async () => {
       kept().entries.set('details/corner/7', article);
       const root = await open('7');
+      http.expectOne(`${api}get_parent_corner`).error(new ProgressEvent('error'));
       await vi.waitFor(() => {
         TestBed.tick();
         expect(root.querySelector('h1')?.textContent).toBe('Đọc cùng con');
@@ -107,13 +149,10 @@ describe('ParentCornerDetailComponent', () => {
     it("shows nothing for another article's copy", async () => {
       kept().entries.set('details/corner/8', { ...article, id: 8 });
       const root = await open('7');
-      await Promise.resolve();
-      TestBed.tick();
-      // Only the screen's heading, for screen readers alone.
-      const shown = [...root.querySelector('main')!.children].filter(
-        (child) => !child.classList.contains('visually-hidden'),
-      );
-      expect(shown).toHaveLength(0);
+      http.expectOne(`${api}get_parent_corner`).error(new ProgressEvent('error'));
+      await settle();
+      expect(root.querySelector('h1:not(.visually-hidden)')).toBeNull();
+      expect(root.textContent).toContain('Không tải được dữ liệu.');
     });
   });
 });

@@ -156,7 +156,9 @@ describe('TeacherPostComponent', () => {
     uploads[1].flush({ error: 1 });
     await render();
     expect(pictures()).toEqual(['http://school/uploads/p3.png', 'http://school/uploads/p1.png']);
-    expect(text()).toContain('Đang tải lên: 50 %');
+    // The refused one ends the progress line with its own; the stored pictures stay.
+    expect(text()).not.toContain('Đang tải lên');
+    expect(text()).toContain('Tải ảnh lên không thành công, vui lòng thử lại!');
     await write();
     expect((await save(9))['gallery']).toEqual({
       path0: 'http://school/uploads/p3.png',
@@ -167,7 +169,29 @@ describe('TeacherPostComponent', () => {
     await render();
     expect(pictures().length).toBe(2);
     expect(text()).not.toContain('Đang tải lên');
+    expect(text()).not.toContain('Tải ảnh lên không thành công');
     expect((await save(9))['gallery']).toEqual({});
+  });
+
+  it("says the service's reason for a refused picture, and offers the retry only for a failed request", async () => {
+    choose('a.txt', 'b.png');
+    const [refused, failed] = http.match(uploadUrl);
+    refused!.flush({ error: 1, message: 'Chỉ nhận tệp ảnh (PNG, JPEG, GIF hoặc WebP).' });
+    await render();
+    expect(text()).toContain(
+      'Tải ảnh lên không thành công: Chỉ nhận tệp ảnh (PNG, JPEG, GIF hoặc WebP).',
+    );
+    expect(fixture.nativeElement.querySelector('.upload-failed button')).toBeNull();
+    failed!.error(new ProgressEvent('error'));
+    await render();
+    expect(text()).toContain('Tải ảnh lên không thành công, vui lòng thử lại!');
+    (fixture.nativeElement.querySelector('.upload-failed button') as HTMLButtonElement).click();
+    const again = http.expectOne(uploadUrl);
+    expect(((again.request.body as FormData).get('myFile') as File).name).toBe('b.png');
+    again.flush(stored(2));
+    await render();
+    expect(pictures()).toEqual(['http://school/uploads/p2.png']);
+    expect(text()).not.toContain('Tải ảnh lên không thành công');
   });
 
   it('lists the posts as plain text, opens one for editing and deletes without asking', async () => {

@@ -30,6 +30,7 @@ import {
 import { loadArea } from '../_models/load-state';
 import { saveArea } from '../_models/save-state';
 import { DELETE_FAILED_TEXT } from '../_models/ui-texts';
+import { uploadCanRetry, uploadEndText, uploadErrorEnd } from '../_models/upload-progress';
 
 @Component({
   selector: 'app-teacher-post',
@@ -59,6 +60,16 @@ export class TeacherPostComponent {
   );
   protected readonly saveNote = computed(() => saveArea(this.state().save, this.online()).text);
   protected readonly loadLine = computed(() => loadArea(this.state().load));
+  protected readonly uploadFailure = computed(() => {
+    const end = this.state().uploadEnd;
+    return end === null ? '' : uploadEndText(end);
+  });
+  protected readonly uploadRetry = computed(() => {
+    const end = this.state().uploadEnd;
+    return end !== null && uploadCanRetry(end);
+  });
+  /** Files whose upload request got no usable answer, for "Thử lại". */
+  private readonly failedUploads: File[] = [];
   protected readonly deleteFailedText = DELETE_FAILED_TEXT;
   /** What "Thử lại" repeats: the list of posts or the post being opened. */
   private lastLoad: () => void = () => this.get_list();
@@ -160,20 +171,33 @@ export class TeacherPostComponent {
     files.forEach((file) => this.onUpload(file));
   }
 
+  /** "Thử lại" after a failed upload request: the files it did not get, once more. */
+  protected retry_upload(): void {
+    this.failedUploads.splice(0).forEach((file) => this.onUpload(file));
+  }
+
   private onUpload(file: File): void {
     this.dispatch({ type: 'upload' });
     this.uploads
       .upload(file)
       .pipe(takeUntilDestroyed(this.destroyRef))
       .subscribe({
-        next: (step) =>
-          this.dispatch(
-            step.kind === 'progress'
-              ? { type: 'progress', percent: step.percent }
-              : { type: 'stored', picture: step.file },
-          ),
-        // A refused or failed upload adds no picture; the upload text stays.
-        error: () => undefined,
+        next: (step) => {
+          if (step.kind === 'refused')
+            this.dispatch({ type: 'uploadEnded', end: { kind: 'refused', reason: step.reason } });
+          else
+            this.dispatch(
+              step.kind === 'progress'
+                ? { type: 'progress', percent: step.percent }
+                : { type: 'stored', picture: step.file },
+            );
+        },
+        // A refused or failed upload adds no picture; the pictures chosen before stay.
+        error: (error: unknown) => {
+          const end = uploadErrorEnd(error);
+          if (uploadCanRetry(end)) this.failedUploads.push(file);
+          this.dispatch({ type: 'uploadEnded', end });
+        },
       });
   }
 }

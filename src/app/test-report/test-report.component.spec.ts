@@ -102,18 +102,27 @@ describe('TestReportComponent', () => {
     ).toEqual([0, 0, 0, 1]);
   });
 
+  it('from the parent home with a slot outside 1 to 4, shows the first child', async () => {
+    localStorage.setItem(StoreKey.current_person_id, '5');
+    const root = await open('0');
+    expect(heads(root)).toHaveLength(2);
+    expect(localStorage.getItem(StoreKey.current_person_id)).toBe('1');
+  });
+
   it.each([
-    ['a slot outside 1 to 4', '5', twoChildRecord()],
     [
       'a child without reports',
       '1',
       { ...twoChildRecord(), person_1: { ...twoChildRecord().person_1!, test_report: undefined } },
     ],
-  ])('shows only the heading for %s', async (_case, slot, data) => {
+    ['a child with reports', '1', twoChildRecord()],
+  ])('for a number no child has, %s, says there is nothing to show', async (_case, slot, data) => {
     localStorage.setItem(StoreKey.current_person_id, slot);
-    const root = await open('1', data);
+    const root = await open('9', data);
     expect(root.querySelector('h1')?.textContent).toBe('Test Report');
     expect(heads(root)).toHaveLength(0);
+    expect(root.textContent).toContain('Không tìm thấy nội dung này.');
+    expect(localStorage.getItem(StoreKey.current_person_id)).toBe(slot);
   });
 
   it('lists the reports and writes no ledger when none is stored', async () => {

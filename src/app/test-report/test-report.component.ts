@@ -1,12 +1,13 @@
-import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, inject } from '@angular/core';
 import { ActivatedRoute } from '@angular/router';
 import { MenuTopComponent } from '../_template-parts/menu-top/menu-top.component';
 import { MenuBottomComponent } from '../_template-parts/menu-bottom/menu-bottom.component';
 import { ReportExpanderComponent } from '../_template-parts/report-expander/report-expander.component';
-import { ChildSlotService } from '../_services/child-slot.service';
-import { AccountDataService } from '../_services/account-data.service';
+import { LoadLineComponent } from '../_template-parts/load-line/load-line.component';
+import { NotFoundComponent } from '../_template-parts/not-found/not-found.component';
+import { RecordDetail } from '../_helpers/record-detail';
 import { ReadLedgerService } from '../_services/read-ledger.service';
-import { childRecord } from '../_models/account-data';
+import { namesEntry } from '../_models/detail-state';
 import { testReportRows } from '../_models/report-list';
 import { routeInteger } from '../_models/route-id';
 
@@ -16,18 +17,26 @@ import { routeInteger } from '../_models/route-id';
  */
 @Component({
   selector: 'app-test-report',
-  imports: [MenuTopComponent, MenuBottomComponent, ReportExpanderComponent],
+  imports: [
+    MenuTopComponent,
+    MenuBottomComponent,
+    ReportExpanderComponent,
+    LoadLineComponent,
+    NotFoundComponent,
+  ],
   templateUrl: './test-report.component.html',
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class TestReportComponent {
-  protected readonly rows = testReportRows(
-    childRecord(inject(AccountDataService).stored(), inject(ChildSlotService).slot())?.test_report,
+  private readonly id = routeInteger(inject(ActivatedRoute).snapshot.paramMap.get('id'));
+  private readonly ledger = inject(ReadLedgerService);
+  // With a stored record the mark is written before the top bar is made, so that its bell
+  // already counts it; it names the report of the child shown, once that child is known.
+  protected readonly detail = new RecordDetail(
+    (child) => namesEntry(child.test_report, this.id),
+    () => {
+      if (this.id !== null) this.ledger.tick_read_message('test_report', this.id);
+    },
   );
-
-  constructor() {
-    // Marked before the top bar is made, so that its bell already counts the mark.
-    const id = routeInteger(inject(ActivatedRoute).snapshot.paramMap.get('id'));
-    if (id !== null) inject(ReadLedgerService).tick_read_message('test_report', id);
-  }
+  protected readonly rows = computed(() => testReportRows(this.detail.child()?.test_report));
 }

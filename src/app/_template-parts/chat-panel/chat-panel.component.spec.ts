@@ -155,14 +155,44 @@ describe('ChatPanelComponent', () => {
     });
   });
 
-  it('does not scroll when the window changes without a send', () => {
-    const { fixture, el } = mount({ records: [rec('-A', 12, 'a')] });
-    const body = el.querySelector<HTMLElement>('.panel-body')!;
-    Object.defineProperty(body, 'scrollHeight', { get: () => 500 });
-    fixture.componentRef.setInput('records', [rec('-A', 12, 'a'), rec('-B', 12, 'b')]);
-    fixture.detectChanges();
-    TestBed.tick();
-    expect(body.scrollTop).toBe(0);
+  describe('a record that arrives without a send', () => {
+    function mountTall() {
+      const mounted = mount({ records: [rec('-A', 12, 'a')] });
+      const body = mounted.el.querySelector<HTMLElement>('.panel-body')!;
+      // 500 px of records in an area 100 px high.
+      Object.defineProperty(body, 'scrollHeight', { get: () => 500 });
+      Object.defineProperty(body, 'clientHeight', { get: () => 100 });
+      return { ...mounted, body };
+    }
+    const arrive = (fixture: ReturnType<typeof mountTall>['fixture']) => {
+      fixture.componentRef.setInput('records', [rec('-A', 12, 'a'), rec('-B', 12, 'b')]);
+      fixture.detectChanges();
+      TestBed.tick();
+    };
+
+    it('keeps the area at its end while the reader is there', () => {
+      const { fixture, body } = mountTall();
+      arrive(fixture);
+      expect(body.scrollTop).toBe(500);
+    });
+
+    it('leaves the area where the reader scrolled up to older records', () => {
+      const { fixture, body } = mountTall();
+      body.scrollTop = 0;
+      body.dispatchEvent(new Event('scroll'));
+      arrive(fixture);
+      expect(body.scrollTop).toBe(0);
+    });
+
+    it('follows the end again once the reader is back at it', () => {
+      const { fixture, body } = mountTall();
+      body.scrollTop = 0;
+      body.dispatchEvent(new Event('scroll'));
+      body.scrollTop = 390;
+      body.dispatchEvent(new Event('scroll'));
+      arrive(fixture);
+      expect(body.scrollTop).toBe(500);
+    });
   });
 
   it.each([

@@ -25,6 +25,7 @@ import {
   isOwnRecord,
   isSendable,
   seenRecordKey,
+  showsEnd,
   splitHeader,
 } from '../../_models/chat-record';
 
@@ -117,6 +118,11 @@ export class ChatPanelComponent {
   // Set by scroll_chat: the records that a send brings arrive after it, so the end is
   // followed once more when they have been drawn.
   private followEnd = false;
+  /**
+   * The area shows its end: an opened chat starts there, and new records keep it there
+   * until the reader scrolls up to older ones.
+   */
+  private atEnd = true;
 
   constructor() {
     effect(() => {
@@ -134,12 +140,25 @@ export class ChatPanelComponent {
       watch.observe(this.host, { attributes: true, attributeFilter: ['hidden'] });
       destroyRef.onDestroy(() => watch.disconnect());
     });
+    // Another chat in the same panel opens at its end as well.
+    effect(() => {
+      this.header();
+      this.atEnd = true;
+    });
     afterRenderEffect(() => {
       this.bubbles();
-      if (!this.followEnd) return;
+      if (!this.followEnd && !this.atEnd) return;
       this.followEnd = false;
       this.toEnd();
     });
+  }
+
+  /** The reader's scrolling decides whether new records keep the area at its end. */
+  protected scrolled(): void {
+    const area = this.body().nativeElement;
+    // A hidden panel has no height: it says nothing about the reader.
+    if (area.clientHeight === 0) return;
+    this.atEnd = showsEnd(area.scrollTop, area.scrollHeight, area.clientHeight);
   }
 
   /** Scrolls the message area to its last record. */
@@ -171,6 +190,8 @@ export class ChatPanelComponent {
   }
 
   private shown(): void {
+    this.atEnd = true;
+    this.toEnd();
     this.opener = this.document.activeElement;
     // The panel itself takes the focus: a field would open the phone's keyboard over the chat.
     this.panel().nativeElement.focus();

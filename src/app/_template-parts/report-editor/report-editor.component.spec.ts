@@ -375,8 +375,17 @@ describe('the editor of a child’s test reports', () => {
     choosePicture(new File(['x'], 'a.txt')).flush({ error: 1, message: 'Chỉ nhận tệp ảnh' });
     fixture.detectChanges();
     expect(el().querySelector('form img')!.getAttribute('src')).toBe('http://school/r3.png');
-    expect(text()).toContain('Đang tải lên: 0 %');
+    expect(text()).not.toContain('Đang tải lên');
+    expect(text()).toContain('Tải ảnh lên không thành công: Chỉ nhận tệp ảnh');
     expect(JSON.parse(submit().request.body as string)['file_path']).toBe('');
+  });
+
+  it('offers only pictures of the types the service takes', async () => {
+    await open(kind);
+    await edit(0);
+    expect(el().querySelector('input[type=file]')!.getAttribute('accept')).toBe(
+      'image/png,image/jpeg,image/gif,image/webp',
+    );
   });
 
   describe('an upload and the form it was started in', () => {
@@ -405,12 +414,13 @@ describe('the editor of a child’s test reports', () => {
       await edit(0);
       choosePicture().flush({ error: 1, message: 'Chỉ nhận tệp ảnh' });
       await render();
-      expect(text()).toContain('Đang tải lên: 0 %');
+      expect(text()).toContain('Tải ảnh lên không thành công: Chỉ nhận tệp ảnh');
       submit().flush(true);
       http.expectOne(kind.listUrl).flush(reports([3, 1, 2]));
       await render();
       await edit(2);
       expect(text()).not.toContain('Đang tải lên');
+      expect(text()).not.toContain('Tải ảnh lên không thành công');
     });
   });
 });
