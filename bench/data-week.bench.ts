@@ -225,7 +225,7 @@ async function main(): Promise<void> {
       console.log(
         `  ${name.padEnd(28)} ${kb(bytes).padStart(9)}  goal <= ${kb(goal)}  ${bytes <= goal ? 'met' : 'NOT met'}`,
       );
-    console.log(`  of which sent to the phone, in measuring order: ${downs.map(kb).join(", ")}`);
+    console.log(`  of which sent to the phone, in measuring order: ${downs.map(kb).join(', ')}`);
     await context.close();
   } finally {
     await stack.close();
