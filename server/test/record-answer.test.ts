@@ -42,10 +42,10 @@ const PARENT = { path: 'user_id/101', authorization: basicOf('phuhuynh1') };
 const recordOf = (authorization = PARENT.authorization, extra: Record<string, string> = {}) =>
   rawGet(PARENT.path, { authorization, ...extra });
 const tagOf = async (path = PARENT.path, authorization = PARENT.authorization) =>
-  (await rawGet(path, { authorization })).headers.etag as string;
+  (await rawGet(path, { authorization })).headers['etag'] as string;
 
 describe('the record answer is compressed as the request accepts', () => {
-  const decode: Record<string, (b: Buffer) => Buffer> = {
+  const decode: Record<'br' | 'gzip' | 'none', (b: Buffer) => Buffer> = {
     br: brotliDecompressSync,
     gzip: gunzipSync,
     none: (b) => b,
@@ -58,7 +58,7 @@ describe('the record answer is compressed as the request accepts', () => {
     ['deflate', 'none'],
     ['identity', 'none'],
     ['', 'none'],
-  ])('Accept-Encoding "%s" -> %s', async (accepted, encoding) => {
+  ] as const)('Accept-Encoding "%s" -> %s', async (accepted, encoding) => {
     const answer = await recordOf(
       PARENT.authorization,
       accepted ? { 'accept-encoding': accepted } : {},
@@ -88,7 +88,7 @@ describe('the record answer is compressed as the request accepts', () => {
 describe('the record answer is conditional', () => {
   it('carries a tag and is revalidated by the browser, never kept by a shared cache', async () => {
     const answer = await recordOf();
-    expect(answer.headers.etag).toMatch(/^W\/"[^"]+"$/);
+    expect(answer.headers['etag']).toMatch(/^W\/"[^"]+"$/);
     expect(answer.headers['cache-control']).toBe('private, no-cache');
   });
 
@@ -97,7 +97,7 @@ describe('the record answer is conditional', () => {
     const same = await recordOf(PARENT.authorization, { 'if-none-match': tag });
     expect(same.status).toBe(304);
     expect(same.body.length).toBe(0);
-    expect(same.headers.etag).toBe(tag);
+    expect(same.headers['etag']).toBe(tag);
     expect(same.headers['cache-control']).toBe('private, no-cache');
 
     const listed = await recordOf(PARENT.authorization, { 'if-none-match': `W/"other", ${tag}` });
@@ -116,7 +116,7 @@ describe('the record answer is conditional', () => {
     expect(upload.status).toBe(200);
     const after = await recordOf(PARENT.authorization, { 'if-none-match': before });
     expect(after.status).toBe(200);
-    expect(after.headers.etag).not.toBe(before);
+    expect(after.headers['etag']).not.toBe(before);
     expect(JSON.parse(after.body.toString('utf8')).list_message_read).toContain('987654');
   });
 
@@ -151,7 +151,7 @@ describe('the record answer is conditional', () => {
     const tag = await tagOf();
     const refused = await rawGet(PARENT.path, { 'if-none-match': tag });
     expect(refused.status).toBe(401);
-    expect(refused.headers.etag).toBeUndefined();
+    expect(refused.headers['etag']).toBeUndefined();
     const stranger = await recordOf(basicOf('phuhuynh2'), { 'if-none-match': tag });
     expect(stranger.status).toBe(403);
   });
