@@ -61,18 +61,20 @@ async function quiet(): Promise<void> {
   }
 }
 
-/** The downstream part of each measurement, in order. */
-const downs: number[] = [];
+/** Bytes both ways, and the part the services sent to the phone. */
+interface Bytes {
+  both: number;
+  down: number;
+}
 
 /** The bytes that `visit` and everything it set going moved. */
-async function measure(visit: () => Promise<void>): Promise<number> {
+async function measure(visit: () => Promise<void>): Promise<Bytes> {
   await quiet();
-  const before = wireBytes();
+  const both = wireBytes();
   const down = downBytes();
   await visit();
   await quiet();
-  downs.push(downBytes() - down);
-  return wireBytes() - before;
+  return { both: wireBytes() - both, down: downBytes() - down };
 }
 
 async function homeShown(page: Page): Promise<void> {
@@ -207,15 +209,22 @@ async function main(): Promise<void> {
       ['lesson with audio + picture viewer', 2, lesson],
       ['short chat (5 messages)', 7, chat],
     ] as const;
-    const total = week.reduce((sum, [, times, bytes]) => sum + times * bytes, 0);
-    console.log('bytes on the wire, both ways, page and worker (a family of two children)');
+    const total = (key: keyof Bytes) =>
+      week.reduce((sum, [, times, bytes]) => sum + times * bytes[key], 0);
+    console.log('bytes on the wire, page and worker (a family of two children)');
+    console.log(`  ${''.padEnd(36)} ${'both ways'.padStart(9)}  ${'to phone'.padStart(9)}`);
     for (const [name, times, bytes] of week)
       console.log(
-        `  ${name.padEnd(36)} ${kb(bytes).padStart(9)} x ${String(times).padStart(2)} = ${kb(times * bytes).padStart(9)}  (${((100 * times * bytes) / total).toFixed(0)} %)`,
+        `  ${name.padEnd(36)} ${kb(bytes.both).padStart(9)}  ${kb(bytes.down).padStart(9)}  x ${String(times).padStart(2)}` +
+          `  = ${kb(times * bytes.both).padStart(9)} (${((100 * times * bytes.both) / total('both')).toFixed(0)} %)`,
       );
-    console.log(`  ${'the week'.padEnd(36)} ${String(total).padStart(9)} B`);
-    console.log(`  reopen, record unchanged: ${kb(unchanged)}`);
-    console.log('goals (before: first visit 284 KB, reopens 42 KB / 42 KB / 13 KB):');
+    console.log(
+      `  ${'the week'.padEnd(36)} ${String(total('both')).padStart(9)} B both ways, ${total('down')} B to the phone`,
+    );
+    console.log(
+      `  ${'reopen, record unchanged'.padEnd(36)} ${kb(unchanged.both).padStart(9)}  ${kb(unchanged.down).padStart(9)}`,
+    );
+    console.log('goals, both ways (before: first visit 284 KB, reopens 42 / 42 / 13 KB):');
     for (const [name, bytes, goal] of [
       ['first visit with sign-in', first, 300_000],
       ['reopen, record unchanged', unchanged, 8_000],
@@ -223,9 +232,8 @@ async function main(): Promise<void> {
       ['reopen, no refetch', noRefetch, 6_000],
     ] as const)
       console.log(
-        `  ${name.padEnd(28)} ${kb(bytes).padStart(9)}  goal <= ${kb(goal)}  ${bytes <= goal ? 'met' : 'NOT met'}`,
+        `  ${name.padEnd(28)} ${kb(bytes.both).padStart(9)}  goal <= ${kb(goal)}  ${bytes.both <= goal ? 'met' : 'NOT met'}`,
       );
-    console.log(`  of which sent to the phone, in measuring order: ${downs.map(kb).join(', ')}`);
     await context.close();
   } finally {
     await stack.close();

@@ -55,6 +55,14 @@ describe('opened once online', () => {
   it('opens offline with the home, its pictures and the message read on that visit', async () => {
     own = await startOwnStack('e2e-first-visit-');
     const { context, page } = await openPhone({ appUrl: own.appUrl, serviceWorkers: 'allow' });
+    // On a phone's line the worker comes once the first screens are loaded: its script is
+    // held back until this visit has shown the home and the message.
+    let release = () => {};
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await context.route('**/app-worker.js*', async (route) => {
+      await held;
+      await route.continue();
+    });
     await signIn(page, 'phuhuynh1', DEMO_PASSWORD);
     await page.getByText('Minh Anh', { exact: true }).waitFor();
     const lessons = await page.locator('.lesson-list a').count();
@@ -67,6 +75,8 @@ describe('opened once online', () => {
     const messagePath = new URL(page.url()).pathname;
     const messagePictures = await picturesShown(page, '.message-detail .strip-thumbnail');
 
+    expect(await page.evaluate(() => navigator.serviceWorker.controller)).toBeNull();
+    release();
     // The worker takes over this very visit. What it then keeps of it takes an idle
     // moment; a worker that never keeps it shows below, offline.
     await page.waitForFunction(() => navigator.serviceWorker?.controller !== null, null, {
