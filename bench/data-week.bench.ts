@@ -17,8 +17,11 @@ import { startStack } from './stack';
 
 const PARENT = { username: 'phuhuynh1', id: 101 };
 const PARENT_BAR = 'app-menu-bottom';
-/** Quiet this long on every socket: the visit is over. */
-const QUIET_MS = 2500;
+/**
+ * Quiet this long on every socket: the visit is over. Longer than the 5 s after which
+ * Angular's worker, once idle, checks for a new version.
+ */
+const QUIET_MS = 6000;
 const LONGEST_MS = 45_000;
 
 // Every socket that a local server accepts, with what it had carried when last read.
@@ -156,9 +159,21 @@ async function main(): Promise<void> {
     const unchanged = await measure(async () => {
       page = await reopen(context, page, true);
     });
+    // BENCH_LIST=1 names the requests of this reopen, for a look at what it spends.
+    const list = (request: import('playwright-core').Request) =>
+      void request
+        .sizes()
+        .then((sizes) =>
+          console.log(
+            `    ${request.serviceWorker() ? 'worker' : 'page  '} ${request.method()} ${request.url().slice(0, 120)} ${sizes.requestHeadersSize + sizes.requestBodySize}/${sizes.responseHeadersSize + sizes.responseBodySize}`,
+          ),
+        )
+        .catch(() => undefined);
+    if (process.env['BENCH_LIST']) context.on('requestfinished', list);
     const noRefetch = await measure(async () => {
       page = await reopen(context, page, false);
     });
+    context.off('requestfinished', list);
 
     const lesson = await measure(async () => {
       await page.locator('.lesson-list a').first().click();

@@ -6,7 +6,7 @@
 // The page registers this file as app-worker.js?media=<origin of the school's service>.
 'use strict';
 
-importScripts('./media-cache-rules.js');
+importScripts('./media-cache-rules.js', './update-check-rules.js');
 
 (() => {
   const rules = self.appMediaCache;
@@ -163,6 +163,36 @@ importScripts('./media-cache-rules.js');
     event.respondWith(serve(event));
     event.stopImmediatePropagation();
   });
+})();
+
+// Angular's worker asks for its manifest through this scope's fetch: checks made close
+// together share one answer, so that an open of the app downloads the manifest once.
+(() => {
+  const check = self.appUpdateCheck;
+  const networkFetch = self.fetch.bind(self);
+  let last = null;
+  self.fetch = (input, init) => {
+    const url = typeof input === 'string' ? input : input.url;
+    const method = (init && init.method) || (typeof input === 'string' ? 'GET' : input.method);
+    if (!check.isManifestCheck(url, method, self.registration.scope))
+      return networkFetch(input, init);
+    const now = Date.now();
+    if (!last || !check.shared(now - last.at)) {
+      const answer = networkFetch(input, init);
+      const entry = { at: now, answer };
+      last = entry;
+      // A failed or refused check is not shared: the next one asks again.
+      answer.then(
+        (response) => {
+          if (!response.ok && last === entry) last = null;
+        },
+        () => {
+          if (last === entry) last = null;
+        },
+      );
+    }
+    return last.answer.then((response) => response.clone());
+  };
 })();
 
 importScripts('./ngsw-worker.js');

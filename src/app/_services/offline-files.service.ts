@@ -27,8 +27,11 @@ export class OfflineFilesService {
   start(): void {
     if (this.started || typeof navigator === 'undefined' || !navigator.serviceWorker) return;
     this.started = true;
-    rememberLoadedFiles();
-    void whenControlled().then(() => whenIdle(() => void keepLoadedFiles()));
+    // A page that opened under the worker loaded everything through it already.
+    if (!navigator.serviceWorker.controller) {
+      rememberLoadedFiles();
+      void whenControlled().then(() => whenIdle(() => void keepLoadedFiles()));
+    }
     // A sign-in, or a sign-in as another role, ends in a navigation.
     this.router.events
       .pipe(
