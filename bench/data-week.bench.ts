@@ -91,6 +91,11 @@ async function reopen(context: BrowserContext, page: Page, refetch: boolean): Pr
   await page.evaluate((due) => {
     localStorage.setItem('time_update', String(Math.floor(Date.now() / 1000) - (due ? 700 : 0)));
   }, refetch);
+  // By the next open the phone has stopped the worker: it starts again for the navigation.
+  const devtools = await context.newCDPSession(page);
+  await devtools.send('ServiceWorker.enable');
+  await devtools.send('ServiceWorker.stopAllWorkers');
+  await devtools.detach();
   await page.close();
   const next = await context.newPage();
   await next.goto('/');
