@@ -244,7 +244,11 @@ async function main(): Promise<void> {
     console.log(
       `  ${'reopen, record unchanged'.padEnd(36)} ${kb(unchanged.both).padStart(9)}  ${kb(unchanged.down).padStart(9)}`,
     );
-    console.log('goals, both ways (before: first visit 284 KB, reopens 42 / 42 / 13 KB):');
+    // Before: this bench on the app as it was before compression, tags, the handing over of
+    // a first visit and the shared manifest check (the issue's own count: 284, 42, 42, 13 KB).
+    console.log(
+      'goals, both ways (before: first visit 331.2 KB, reopens 47.6 / 46.2 / 21.0 KB; the week 1,160,068 B):',
+    );
     for (const [name, bytes, goal] of [
       ['first visit with sign-in', first, 300_000],
       ['reopen, record unchanged', unchanged, 8_000],
