@@ -15,6 +15,7 @@ import { ConnectivityInterceptor } from './_helpers/connectivity.interceptor';
 import { CredentialStore } from './_services/credential-store.service';
 import { registerShellWorker } from './_helpers/shell-worker';
 import { PictureAltSanitizer } from './_helpers/picture-alt.sanitizer';
+import { OfflineFilesService } from './_services/offline-files.service';
 
 export const appConfig: ApplicationConfig = {
   providers: [
@@ -32,7 +33,10 @@ export const appConfig: ApplicationConfig = {
     provideAppInitializer(() => inject(CredentialStore).load()),
     // The worker caches the app shell so that the installed app opens without the network.
     provideAppInitializer(() => {
-      if (!isDevMode()) registerShellWorker();
+      if (isDevMode()) return;
+      registerShellWorker();
+      // What a first visit loaded before the worker, and the role's other screens, for offline.
+      inject(OfflineFilesService).start();
     }),
   ],
 };

@@ -6,7 +6,7 @@
 // The page registers this file as app-worker.js?media=<origin of the school's service>.
 'use strict';
 
-importScripts('./media-cache-rules.js');
+importScripts('./media-cache-rules.js', './update-check-rules.js');
 
 (() => {
   const rules = self.appMediaCache;
@@ -89,19 +89,17 @@ importScripts('./media-cache-rules.js');
     }
   }
 
-  async function serve(event) {
-    const request = event.request;
+  /**
+   * Fetches a file of the school's and keeps it when it may be kept; answers it whole.
+   * `wait` holds the worker alive until the file is stored.
+   */
+  async function fetchAndKeep(url, destination, wait) {
     const cache = await caches.open(rules.MEDIA_CACHE);
-    const hit = await cache.match(request.url, { ignoreVary: true });
-    if (hit) return partOf(hit, request.headers.get('range'));
-
-    const response = await fetchWhole(request);
-    const kind = rules.storable(response, request.destination);
+    const response = await fetchWhole({ url });
+    const kind = rules.storable(response, destination);
     if (kind === null) return response;
     if (kind === 'opaque') {
-      event.waitUntil(
-        cache.put(request.url, response.clone()).then(() => note(request.url, rules.OPAQUE_BYTES)),
-      );
+      wait(cache.put(url, response.clone()).then(() => note(url, rules.OPAQUE_BYTES)));
       return response;
     }
     const body = await response.blob();
@@ -114,12 +112,49 @@ importScripts('./media-cache-rules.js');
     headers.set('Content-Length', String(body.size));
     const whole = new Response(body, { status: 200, statusText: 'OK', headers });
     if (body.size <= rules.LIMITS.bytes) {
-      event.waitUntil(
-        cache.put(request.url, whole.clone()).then(() => note(request.url, body.size)),
-      );
+      wait(cache.put(url, whole.clone()).then(() => note(url, body.size)));
     }
-    return partOf(whole, request.headers.get('range'));
+    return whole;
   }
+
+  async function serve(event) {
+    const request = event.request;
+    const cache = await caches.open(rules.MEDIA_CACHE);
+    const hit = await cache.match(request.url, { ignoreVary: true });
+    if (hit) return partOf(hit, request.headers.get('range'));
+    const response = await fetchAndKeep(request.url, request.destination, (p) =>
+      event.waitUntil(p),
+    );
+    return partOf(response, request.headers.get('range'));
+  }
+
+  /**
+   * Keeps the pictures and sounds that the page showed before this worker took over
+   * (`files`: { url, destination }), one after the other; those kept already are skipped.
+   */
+  async function keepShown(files) {
+    const cache = await caches.open(rules.MEDIA_CACHE);
+    const stored = [];
+    for (const { url, destination } of files) {
+      if (!rules.isMediaRequest({ method: 'GET', url, destination }, schoolOrigin)) continue;
+      if (await cache.match(url, { ignoreVary: true })) continue;
+      try {
+        await fetchAndKeep(url, destination, (p) => stored.push(p));
+      } catch {
+        // Gone offline meanwhile: the file is kept when it is next shown.
+      }
+    }
+    await Promise.all(stored);
+  }
+
+  // The page names what it loaded before this worker controlled it (see
+  // src/app/_helpers/offline-files.ts). Angular's worker ignores messages without an action.
+  self.addEventListener('message', (event) => {
+    const data = event.data;
+    if (!schoolOrigin || !data || data.type !== rules.KEEP_SHOWN || !Array.isArray(data.files))
+      return;
+    event.waitUntil(keepShown(data.files.filter((f) => f && typeof f.url === 'string')));
+  });
 
   // Registered before Angular's worker, so that it answers media requests first; Angular's
   // worker handles everything else as before.
@@ -128,6 +163,36 @@ importScripts('./media-cache-rules.js');
     event.respondWith(serve(event));
     event.stopImmediatePropagation();
   });
+})();
+
+// Angular's worker asks for its manifest through this scope's fetch: checks made close
+// together share one answer, so that an open of the app downloads the manifest once.
+(() => {
+  const check = self.appUpdateCheck;
+  const networkFetch = self.fetch.bind(self);
+  let last = null;
+  self.fetch = (input, init) => {
+    const url = typeof input === 'string' ? input : input.url;
+    const method = (init && init.method) || (typeof input === 'string' ? 'GET' : input.method);
+    if (!check.isManifestCheck(url, method, self.registration.scope))
+      return networkFetch(input, init);
+    const now = Date.now();
+    if (!last || !check.shared(now - last.at)) {
+      const answer = networkFetch(input, init);
+      const entry = { at: now, answer };
+      last = entry;
+      // A failed or refused check is not shared: the next one asks again.
+      answer.then(
+        (response) => {
+          if (!response.ok && last === entry) last = null;
+        },
+        () => {
+          if (last === entry) last = null;
+        },
+      );
+    }
+    return last.answer.then((response) => response.clone());
+  };
 })();
 
 importScripts('./ngsw-worker.js');

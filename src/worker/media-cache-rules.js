@@ -7,6 +7,9 @@ self.appMediaCache = (() => {
   /** The cache's name; the app deletes it by this name when a user signs out. */
   const MEDIA_CACHE = 'app-media';
 
+  /** The type of the page's message that names the media it showed before the worker came. */
+  const KEEP_SHOWN = 'keep-shown-media';
+
   const LIMITS = { entries: 300, bytes: 100 * 1024 * 1024 };
 
   /**
@@ -87,6 +90,7 @@ self.appMediaCache = (() => {
 
   return {
     MEDIA_CACHE,
+    KEEP_SHOWN,
     LIMITS,
     OPAQUE_BYTES,
     isMediaRequest,

@@ -1,5 +1,6 @@
 import type { FastifyPluginAsync } from 'fastify';
 import { bodyObject, Fields } from '../http/body';
+import { entityTag, noneMatchHits } from '../http/entity-tag';
 import { badRequest, tooLarge } from '../http/errors';
 import { ledgerProblem, MAX_LEDGER_BYTES } from '../records/ledger';
 import {
@@ -13,8 +14,13 @@ import {
   type Services,
 } from './services';
 
+/** The record answer's rule; every other personal answer is kept nowhere (no-store). */
+export const RECORD_CACHE_CONTROL = 'private, no-cache';
+
 export const recordRoutes: FastifyPluginAsync<Services> = async (app, { read, write, access }) => {
-  // A user's own record only.
+  // A user's own record only. The phone already keeps the record itself, so a browser copy
+  // of the answer exposes nothing new: it may keep one (never a shared cache), and asks
+  // again each time with the credential and the tag; an unchanged record costs a 304.
   app.get(
     `${API}/user_id/:user_id`,
     {
@@ -22,8 +28,17 @@ export const recordRoutes: FastifyPluginAsync<Services> = async (app, { read, wr
       onRequest: signedIn(access, (user, req) => access.sameUser(user, param(req, 'user_id'))),
     },
     async (req, reply) => {
+      const caller = callerOf(req);
+      const text = read.accountRecordText(caller);
+      const tag = entityTag(caller.id, text);
+      reply.headers({
+        'Cache-Control': RECORD_CACHE_CONTROL,
+        ETag: tag,
+        Vary: 'Authorization',
+      });
+      if (noneMatchHits(req.headers['if-none-match'], tag)) return reply.code(304).send();
       reply.type('application/json; charset=utf-8');
-      return read.accountRecordText(callerOf(req));
+      return text;
     },
   );
 
