@@ -66,9 +66,11 @@ export async function buildApp({
   });
 
   // Every answer of the service's calls may be someone's data (or say whose it is not):
-  // no browser, worker or proxy keeps a copy of it.
+  // no browser, worker or proxy keeps a copy of it, unless the route chose its own rule
+  // (the account record: private, revalidated by its tag every time).
   app.addHook('onSend', async (req, reply, payload) => {
-    if (req.url.startsWith('/wp-json/')) reply.header('Cache-Control', 'no-store');
+    if (req.url.startsWith('/wp-json/') && !reply.hasHeader('Cache-Control'))
+      reply.header('Cache-Control', 'no-store');
     return payload;
   });
 

@@ -240,8 +240,11 @@ describe.each(ENDPOINTS)('%s', (name, owner, other, ask) => {
     const before = snapshot();
     const res = await ask(basicOf(owner), tokenOf(owner));
     expect(res.status).toBe(200);
-    // Personal data: kept by no browser, worker or proxy.
-    expect(res.headers.get('cache-control')).toBe('no-store');
+    // Personal data: kept by no browser, worker or proxy; the account record, which the app
+    // keeps on the phone anyway, only privately and revalidated by its tag every time.
+    expect(res.headers.get('cache-control')).toBe(
+      name.startsWith('GET user_id/') ? 'private, no-cache' : 'no-store',
+    );
     const body = await res.json();
     if (name === 'POST upload') expect(body.error).toBe(0);
     if (CHANGES.has(name)) expect(snapshot()).not.toBe(before);
