@@ -5,7 +5,10 @@ import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply } f
 import { parseJsonText } from './http/body';
 import { forbidden, HttpError } from './http/errors';
 import { foreignChange, OriginPolicy } from './http/request-guard';
+import { absenceNoteRoutes } from './routes/absence-notes';
 import { chatTokenRoutes, signInServiceRoutes } from './routes/chat';
+import { chatHoursRoutes } from './routes/chat-hours';
+import { featureRoutes } from './routes/features';
 import { lessonRoutes } from './routes/lessons';
 import { messageRoutes } from './routes/messages';
 import { passwordRoutes } from './routes/password';
@@ -143,9 +146,13 @@ export async function buildApp({
     passwordRoutes,
     chatTokenRoutes,
     signInServiceRoutes,
+    featureRoutes,
   ]) {
     await app.register(routes, services);
   }
+  // The optional extensions: a site without one answers 404 to its endpoints.
+  if (services.features.has('absence_note')) await app.register(absenceNoteRoutes, services);
+  if (services.features.has('chat_hours')) await app.register(chatHoursRoutes, services);
   app.get('/wp-json/', async () => ({
     name: 'Trường Ngoại ngữ – dịch vụ thử nghiệm',
     namespaces: ['wp/v2', 'my_app/v2'],
