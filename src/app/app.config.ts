@@ -15,6 +15,7 @@ import { ConnectivityInterceptor } from './_helpers/connectivity.interceptor';
 import { CredentialStore } from './_services/credential-store.service';
 import { registerShellWorker } from './_helpers/shell-worker';
 import { PictureAltSanitizer } from './_helpers/picture-alt.sanitizer';
+import { provideSchoolExtensions } from './_services/school-extensions';
 
 export const appConfig: ApplicationConfig = {
   providers: [
@@ -34,5 +35,7 @@ export const appConfig: ApplicationConfig = {
     provideAppInitializer(() => {
       if (!isDevMode()) registerShellWorker();
     }),
+    // The site's optional extensions (absence notes, chat hours), when it offers them.
+    ...provideSchoolExtensions(),
   ],
 };

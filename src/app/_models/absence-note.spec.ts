@@ -17,6 +17,7 @@ import {
   shortTime,
   suggestedStatus,
   unseenOfClass,
+  withNoteSuggestions,
 } from './absence-note';
 
 const note = (over: Partial<AbsenceNote> = {}): AbsenceNote => ({
@@ -169,4 +170,28 @@ describe('the note outbox', () => {
     ['text', []],
     [[body('a'), { key: 1 }, null], [body('a')]],
   ])('reads a kept outbox %j', (kept, result) => expect(readNoteOutbox(kept)).toEqual(result));
+});
+
+describe('withNoteSuggestions', () => {
+  const rows = [
+    { umeta_id: '1001', status: '', comment: '' },
+    { umeta_id: '1003', status: '2', comment: 'muộn' },
+    { umeta_id: '1005', status: '', comment: '' },
+  ];
+  const notes = [note({ umeta_id: 1001 }), note({ id: 2, umeta_id: '1003', reason: 'Ốm' })];
+
+  it('pre-chooses "Nghỉ có phép" only for a noted student without a choice, and hints both', () => {
+    const shown = withNoteSuggestions(rows, notes);
+    expect(shown.rows.map((r) => r.status)).toEqual(['3', '2', '']);
+    expect([...shown.suggested]).toEqual(['1001']);
+    expect([...shown.hints.keys()]).toEqual(['1001', '1003']);
+    expect(shown.hints.get('1003')).toBe('Phụ huynh báo nghỉ: Ốm (gửi lúc 20:05 02/01)');
+    expect(rows[0]!.status).toBe(''); // the rows it was given stay as they were
+  });
+
+  it('changes nothing without notes', () => {
+    const shown = withNoteSuggestions(rows, []);
+    expect(shown.rows).toEqual(rows);
+    expect(shown.suggested.size + shown.hints.size).toBe(0);
+  });
 });

@@ -204,3 +204,26 @@ export function readNoteOutbox(value: unknown): AbsenceNoteBody[] {
       (typeof e.umeta_id === 'string' || typeof e.umeta_id === 'number'),
   );
 }
+
+/**
+ * The attendance rows with the parents' notes of the lesson's day: each noted student gets
+ * its hint, and "Nghỉ có phép" is pre-chosen (and marked a suggestion) where nothing is.
+ */
+export function withNoteSuggestions<R extends { umeta_id: string; status: string }>(
+  rows: readonly R[],
+  notes: readonly AbsenceNote[],
+): { rows: R[]; hints: Map<string, string>; suggested: Set<string> } {
+  const byStudent = notesByStudent(notes);
+  const hints = new Map<string, string>();
+  const suggested = new Set<string>();
+  const shown = rows.map((row) => {
+    const note = byStudent.get(row.umeta_id);
+    if (!note) return row;
+    hints.set(row.umeta_id, attendanceHint(note));
+    const choice = suggestedStatus(row.status, note);
+    if (!choice.suggested) return row;
+    suggested.add(row.umeta_id);
+    return { ...row, status: choice.status };
+  });
+  return { rows: shown, hints, suggested };
+}

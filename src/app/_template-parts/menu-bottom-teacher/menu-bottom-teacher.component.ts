@@ -11,6 +11,7 @@ import {
 import { Router, RouterLink } from '@angular/router';
 import { PageHelpersService } from '../../_services/page-helpers.service';
 import { AccountDataService } from '../../_services/account-data.service';
+import { SchoolFeaturesService } from '../../_services/school-features.service';
 import { ChatControllerService } from '../../_services/chat-controller.service';
 import { NotificationsToggleComponent } from '../notifications-toggle/notifications-toggle.component';
 import { OpenChat } from '../../_models/open-chat-list';
@@ -46,6 +47,9 @@ export class MenuBottomTeacherComponent {
   private readonly injector = inject(Injector);
   private readonly records = inject(AccountDataService);
   protected readonly chat = inject(ChatControllerService);
+  /** "Giờ nhận tin nhắn" in the account menu, when the school's site keeps chat hours. */
+  protected readonly chatHours = computed(() => this.features().chatHours);
+  private readonly features = inject(SchoolFeaturesService).features;
 
   // Like the watches, the home control waits for the record that the teacher home fetches.
   protected readonly showHome = computed(
