@@ -1,4 +1,5 @@
 import {
+  DestroyRef,
   Injectable,
   computed,
   effect,
@@ -20,6 +21,9 @@ import { StoreKey } from '../_models/store-keys';
 import { ConnectivityService } from './connectivity.service';
 import { DeviceStore } from './device-store.service';
 import { SchoolApi } from './school-api.service';
+
+/** How long a note that found no site waits before it is tried again while online. */
+export const RETRY_MS = 10_000;
 
 /** A key of 32 hex digits, made on the phone: the site keeps a note once per key. */
 function noteKey(): string {
@@ -55,12 +59,16 @@ export class AbsenceNotesService {
   readonly refused = signal<string | null>(null);
   readonly sending = computed(() => this.inFlight().size > 0);
   private readonly inFlight = signal<ReadonlySet<string>>(new Set());
+  private retry: ReturnType<typeof setTimeout> | undefined;
 
   constructor() {
-    // Back online: whatever waits goes now. Also at start, for notes of an earlier run.
+    // Back online, or the site reached again: whatever waits goes now. Also at start, for
+    // notes of an earlier run.
     effect(() => {
-      if (this.connectivity.browserOnline()) untracked(() => this.flush());
+      if (this.connectivity.browserOnline() && this.connectivity.online())
+        untracked(() => this.flush());
     });
+    inject(DestroyRef).onDestroy(() => clearTimeout(this.retry));
   }
 
   /** Fetches the parent's notes; a failure keeps the list shown. */
@@ -101,9 +109,16 @@ export class AbsenceNotesService {
           const refused = err instanceof HttpErrorResponse && err.status >= 400 && err.status < 500;
           if (refused) this.refused.set(body.reason);
           this.settle(generation, body.key, refused ? { kind: 'refused', key: body.key } : null);
+          // A phone just back online may not reach the site yet: try again a little later.
+          if (!refused && this.connectivity.browserOnline()) this.retryLater();
         },
       });
     }
+  }
+
+  private retryLater(): void {
+    clearTimeout(this.retry);
+    this.retry = setTimeout(() => this.flush(), RETRY_MS);
   }
 
   private settle(generation: number, key: string, event: NoteOutboxEvent | null): void {

@@ -4,7 +4,7 @@ import { HttpTestingController, provideHttpClientTesting } from '@angular/common
 import { environment } from '../../environments/environment';
 import { NO_FEATURES } from '../_models/app-features';
 import { StoreKey } from '../_models/store-keys';
-import { AbsenceNotesService } from './absence-notes.service';
+import { AbsenceNotesService, RETRY_MS } from './absence-notes.service';
 import { AccountDataService } from './account-data.service';
 import { ConnectivityService } from './connectivity.service';
 import { SchoolFeaturesService } from './school-features.service';
@@ -105,6 +105,25 @@ describe('AbsenceNotesService', () => {
     expect(notes.waiting()).toEqual([]);
     expect(notes.stored().map((n) => n.id)).toEqual([5]);
     expect(localStorage.getItem(StoreKey.absence_outbox)).toBe('[]');
+  });
+
+  it('tries a note again 10 s after the site could not be reached while the phone is online', () => {
+    vi.useFakeTimers();
+    try {
+      const notes = TestBed.inject(AbsenceNotesService);
+      TestBed.tick(); // the start's flush, of an empty outbox
+      notes.send({ umeta_id: 1001, date: '2027-01-04', reason: 'Sốt' });
+      http.expectOne(NOTES).error(new ProgressEvent('error'));
+      vi.advanceTimersByTime(RETRY_MS - 1);
+      http.expectNone(NOTES);
+      vi.advanceTimersByTime(1);
+      http.expectOne(NOTES).flush(stored('Sốt', 6));
+      expect(notes.waiting()).toEqual([]);
+      vi.advanceTimersByTime(RETRY_MS);
+      http.expectNone(NOTES);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it('drops a note the site refuses, and says so', () => {

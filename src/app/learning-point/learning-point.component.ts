@@ -1,4 +1,12 @@
-import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  computed,
+  effect,
+  inject,
+  signal,
+  untracked,
+} from '@angular/core';
 import { FormsModule } from '@angular/forms';
 import { MenuTopComponent } from '../_template-parts/menu-top/menu-top.component';
 import { MenuBottomTeacherComponent } from '../_template-parts/menu-bottom-teacher/menu-bottom-teacher.component';
@@ -63,8 +71,19 @@ export class LearningPointComponent {
    */
   private studentRequest = 0;
 
+  /** The students request whose notes were asked for: each shown list asks once. */
+  private notesAskedFor = 0;
+
   constructor() {
     this.form.get_lesson(undefined, (classId, answer) => this.showLessons(classId, answer));
+    // The site's answer on its features may come after the students: their notes follow.
+    effect(() => {
+      if (!this.features().absenceNote) return;
+      untracked(() => {
+        if (this.students() !== null && this.notesAskedFor !== this.studentRequest)
+          this.show_notes(this.studentRequest);
+      });
+    });
   }
 
   protected openNavLesson(): void {
@@ -109,6 +128,7 @@ export class LearningPointComponent {
     this.noteHints.set(new Map());
     this.suggested.set(new Set());
     if (!this.features().absenceNote || !/^\d{4}-\d{2}-\d{2}$/.test(this.lessonDate)) return;
+    this.notesAskedFor = ticket;
     this.notes.ofDay(this.lessonDate).subscribe({
       next: (notes) => {
         const rows = this.students();

@@ -72,6 +72,8 @@ export class MenuBottomComponent {
     effect(() => {
       const channel = this.openChannel();
       const shown = this.show_form();
+      // The site's answer on its features may come after the panel was opened.
+      hours.offered();
       untracked(() => {
         asked?.unsubscribe();
         if (!shown) return;
