@@ -5,6 +5,7 @@ import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply } f
 import { parseJsonText } from './http/body';
 import { forbidden, HttpError } from './http/errors';
 import { foreignChange, OriginPolicy } from './http/request-guard';
+import { registerOpenApi } from './openapi';
 import { absenceNoteRoutes } from './routes/absence-notes';
 import { chatTokenRoutes, signInServiceRoutes } from './routes/chat';
 import { chatHoursRoutes } from './routes/chat-hours';
@@ -51,6 +52,8 @@ export async function buildApp({
     ajv: { customOptions: { allowUnionTypes: true } },
   });
   app.decorateRequest('caller', null);
+  // Before every route, so that the published interface holds them all.
+  await registerOpenApi(app);
 
   // Before anything else: the Host must name this service, and a change from a page
   // must come from the app's origin (a cross-site form or text/plain POST included).
