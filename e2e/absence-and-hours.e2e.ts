@@ -50,16 +50,21 @@ async function setLessonDate(lesson: number, date: string): Promise<string> {
 }
 
 const stamp = Date.now().toString(36);
-let currentLesson: number;
+let shownLesson: number;
 let lessonDateBefore: string;
 
 beforeAll(async () => {
-  const list = await call<{ current_lesson: { lesson: number } }>('get_lesson/1', 'giaovien1');
-  currentLesson = list.current_lesson.lesson;
-  lessonDateBefore = await setLessonDate(currentLesson, schoolToday());
+  // Other journeys record attendance: the lesson here is the latest with nothing recorded.
+  const list = await call<{ list: { lesson: number }[] }>('get_lesson/1', 'giaovien1');
+  for (const { lesson } of [...list.list].sort((a, b) => b.lesson - a.lesson)) {
+    if ((await call<unknown[]>(`class/1/lesson/${lesson}`, 'giaovien1')).length > 0) continue;
+    shownLesson = lesson;
+    break;
+  }
+  lessonDateBefore = await setLessonDate(shownLesson, schoolToday());
 });
 afterAll(async () => {
-  await setLessonDate(currentLesson, lessonDateBefore);
+  await setLessonDate(shownLesson, lessonDateBefore);
   await call('user_id/11/chat_hours', 'giaovien1', { days: [] });
 });
 
@@ -109,13 +114,19 @@ describe('absence notes', () => {
     // The class is chosen once the record has come.
     await teacher.locator('.class-item').first().waitFor();
     await teacher.getByRole('link', { name: /Điểm danh \+ nhận xét/ }).click();
+    await teacher.locator('fieldset.student-row').first().waitFor();
+    await teacher.locator('.lesson-chooser').click();
+    await teacher
+      .locator('.lesson-menu')
+      .getByRole('button', { name: `Buổi ${shownLesson}`, exact: true })
+      .click();
     const row = teacher.locator('fieldset.student-row').filter({ hasText: 'Đỗ Gia Huy' });
     await row.getByText(`Phụ huynh báo nghỉ: ${offline} (gửi lúc`).waitFor();
     await expect(row.getByRole('radio', { name: 'Nghỉ có phép' }).isChecked()).resolves.toBe(true);
     await row.getByText('gợi ý').waitFor();
     await shot(teacher, 'absence-attendance');
     // A suggestion only: nothing is recorded until "Cập nhật".
-    expect(await call<unknown[]>(`class/1/lesson/${currentLesson}`, 'giaovien1')).toEqual([]);
+    expect(await call<unknown[]>(`class/1/lesson/${shownLesson}`, 'giaovien1')).toEqual([]);
 
     await teacher.goBack();
     await teacher.waitForURL('**/home-teacher');
@@ -213,7 +224,7 @@ describe('a site without the extensions', () => {
   afterAll(() => own.close());
 
   it('shows neither control to a parent nor to a teacher', async () => {
-    const { page: parent } = await openPhone({ appUrl: own.appUrl });
+    const { page: parent, context: parentPhone } = await openPhone({ appUrl: own.appUrl });
     await signIn(parent, 'phuhuynh2', DEMO_PASSWORD);
     await parent.locator('.child-card').waitFor();
     const features = parent.waitForResponse((r) => r.url().endsWith('/app_features'));
@@ -222,7 +233,8 @@ describe('a site without the extensions', () => {
     await parent.locator('.child-card').waitFor();
     await expect(parent.getByRole('button', { name: 'Xin nghỉ học' }).count()).resolves.toBe(0);
 
-    const { page: teacher } = await openPhone({ appUrl: own.appUrl });
+    await parentPhone.close();
+    const { page: teacher, context: teacherPhone } = await openPhone({ appUrl: own.appUrl });
     await signIn(teacher, 'giaovien1', DEMO_PASSWORD);
     await teacher.waitForURL('**/home-teacher');
     await teacher.locator('.class-item').first().waitFor();
@@ -230,5 +242,7 @@ describe('a site without the extensions', () => {
     await teacher.getByRole('button', { name: 'Tài khoản' }).click();
     await teacher.locator('#menu_setting').getByText('Đăng xuất').waitFor();
     await expect(teacher.getByRole('link', { name: 'Giờ nhận tin nhắn' }).count()).resolves.toBe(0);
+    // The stack of this test stops after it: no phone is left connected to it.
+    await teacherPhone.close();
   });
 });
