@@ -1,7 +1,11 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { startSchoolServer, type SchoolServer } from '../../server/src/index';
+import {
+  startSchoolServer,
+  type SchoolServer,
+  type SchoolServerOptions,
+} from '../../server/src/index';
 import { startRealtimeServer, type RealtimeServer } from '../../realtime/src/index';
 import { startStaticServer } from '../../tools/static-server';
 import { buildApp, removeBuild } from './build-app';
@@ -21,7 +25,11 @@ export interface OwnStack {
   close(): Promise<void>;
 }
 
-export async function startOwnStack(prefix: string): Promise<OwnStack> {
+/** `school`: settings of the school's stand-in for this stack (e.g. the features it offers). */
+export async function startOwnStack(
+  prefix: string,
+  school_: Pick<SchoolServerOptions, 'features'> = {},
+): Promise<OwnStack> {
   const dataDir = mkdtempSync(join(tmpdir(), prefix));
   const dataFile = join(dataDir, 'realtime.json');
   const stops: (() => unknown)[] = [() => rmSync(dataDir, { recursive: true, force: true })];
@@ -37,7 +45,7 @@ export async function startOwnStack(prefix: string): Promise<OwnStack> {
     for (const stop of stops.splice(0).reverse()) await stop();
   };
   try {
-    school = await startSchoolServer({ port: 0, dataDir, reset: true });
+    school = await startSchoolServer({ port: 0, dataDir, reset: true, ...school_ });
     const authKeysFile = school.chatKeysFile;
     realtime = await startRealtimeServer({ port: 0, dataFile, authKeysFile });
     const schoolPort = Number(new URL(school.url).port);
@@ -52,7 +60,7 @@ export async function startOwnStack(prefix: string): Promise<OwnStack> {
       schoolUrl,
       stopServices,
       async startServices() {
-        school ??= await startSchoolServer({ port: schoolPort, dataDir });
+        school ??= await startSchoolServer({ port: schoolPort, dataDir, ...school_ });
         realtime ??= await startRealtimeServer({ port: realtimePort, dataFile, authKeysFile });
       },
       close,

@@ -7,7 +7,11 @@ import { parseJsonText } from './http/body';
 import { capConnections, timeoutOptions, type ConnectionLimits } from './http/connection-limits';
 import { forbidden, HttpError } from './http/errors';
 import { foreignChange, OriginPolicy } from './http/request-guard';
+import { registerOpenApi } from './openapi';
+import { absenceNoteRoutes } from './routes/absence-notes';
 import { chatTokenRoutes, signInServiceRoutes } from './routes/chat';
+import { chatHoursRoutes } from './routes/chat-hours';
+import { featureRoutes } from './routes/features';
 import { lessonRoutes } from './routes/lessons';
 import { messageRoutes } from './routes/messages';
 import { passwordRoutes } from './routes/password';
@@ -55,6 +59,8 @@ export async function buildApp({
   });
   app.decorateRequest('caller', null);
   capConnections(app.server, limits.perAddress);
+  // Before every route, so that the published interface holds them all.
+  await registerOpenApi(app);
 
   // Before anything else: the Host must name this service, and a change from a page
   // must come from the app's origin (a cross-site form or text/plain POST included).
@@ -162,9 +168,13 @@ export async function buildApp({
     passwordRoutes,
     chatTokenRoutes,
     signInServiceRoutes,
+    featureRoutes,
   ]) {
     await app.register(routes, services);
   }
+  // The optional extensions: a site without one answers 404 to its endpoints.
+  if (services.features.has('absence_note')) await app.register(absenceNoteRoutes, services);
+  if (services.features.has('chat_hours')) await app.register(chatHoursRoutes, services);
   app.get('/wp-json/', async () => ({
     name: 'Trường Ngoại ngữ – dịch vụ thử nghiệm',
     namespaces: ['wp/v2', 'my_app/v2'],

@@ -4,6 +4,8 @@ import { fileURLToPath } from 'node:url';
 import { buildApp } from './app';
 import { Access } from './auth/access';
 import { ChatSignIn } from './chat/chat-sign-in';
+import { ExtensionStore } from './extensions/extension-store';
+import { parseFeatures, type FeatureName } from './extensions/features';
 import { chatKeys } from './chat/keys';
 import type { Clock } from './auth/failure-limiter';
 import type { SignInLimits } from './auth/sign-in-limiter';
@@ -18,6 +20,7 @@ import { writeSchool } from './seed/school-seed';
 
 export { DEMO_ACCOUNTS, DEMO_PASSWORD } from './seed/demo-accounts';
 export type { DemoAccount } from './seed/demo-accounts';
+export type { FeatureName } from './extensions/features';
 
 export interface SchoolServerOptions {
   port: number;
@@ -41,6 +44,11 @@ export interface SchoolServerOptions {
   projectId?: string;
   /** Timeouts and connections per address; tests shorten them. */
   connectionLimits?: Partial<ConnectionLimits>;
+  /**
+   * The optional extensions the site offers (absence notes, chat hours); default the
+   * SCHOOL_FEATURES setting, and without it every one.
+   */
+  features?: readonly FeatureName[];
   /** Wipe the data folder's database and uploads and seed the demo school again. */
   reset?: boolean;
 }
@@ -90,6 +98,10 @@ export async function startSchoolServer(opts: SchoolServerOptions): Promise<Scho
         uploadsDir,
         chat,
         now: () => new Date(clock()),
+        features: opts.features
+          ? new Set(opts.features)
+          : parseFeatures(process.env['SCHOOL_FEATURES']),
+        extensions: new ExtensionStore(db),
       },
       assetsDir: ASSETS_DIR,
       origins,

@@ -16,6 +16,7 @@ import { CredentialStore } from './_services/credential-store.service';
 import { registerShellWorker } from './_helpers/shell-worker';
 import { PictureAltSanitizer } from './_helpers/picture-alt.sanitizer';
 import { OfflineFilesService } from './_services/offline-files.service';
+import { provideSchoolExtensions } from './_services/school-extensions';
 
 export const appConfig: ApplicationConfig = {
   providers: [
@@ -38,5 +39,7 @@ export const appConfig: ApplicationConfig = {
       // What a first visit loaded before the worker, and the role's other screens, for offline.
       inject(OfflineFilesService).start();
     }),
+    // The site's optional extensions (absence notes, chat hours), when it offers them.
+    ...provideSchoolExtensions(),
   ],
 };

@@ -28,6 +28,7 @@ import { LessonResultDetailComponent } from './lesson-result-detail/lesson-resul
 import { ParentCornerComponent } from './parent-corner/parent-corner.component';
 import { ParentCornerDetailComponent } from './parent-corner-detail/parent-corner-detail.component';
 import { ChangePasswordComponent } from './change-password/change-password.component';
+import { ChatHoursComponent } from './chat-hours/chat-hours.component';
 
 // Entries are tried in order and the first whose path matches the whole address wins,
 // so the order, each entry's screen and its guard are all part of the table.
@@ -57,6 +58,7 @@ const TABLE: [path: string, screen: Type<unknown>, guarded: boolean][] = [
   ['parent-corner', ParentCornerComponent, true],
   ['corner-detail/:id', ParentCornerDetailComponent, true],
   ['change-password', ChangePasswordComponent, true],
+  ['chat-hours', ChatHoursComponent, true],
 ];
 
 describe('route table', () => {

@@ -153,5 +153,11 @@ export const routes: Routes = [
       import('./change-password/change-password.component').then((m) => m.ChangePasswordComponent),
     canActivate: [AuthGuard],
   },
+  {
+    path: 'chat-hours',
+    loadComponent: () =>
+      import('./chat-hours/chat-hours.component').then((m) => m.ChatHoursComponent),
+    canActivate: [AuthGuard],
+  },
   { path: '**', redirectTo: '' },
 ];

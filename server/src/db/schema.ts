@@ -156,6 +156,31 @@ const MIGRATIONS: readonly string[] = [
     value TEXT NOT NULL
   );
   `,
+  // Absence notes of parents and the hours in which teachers answer chat messages.
+  `
+  CREATE TABLE absence_notes (
+    id         INTEGER PRIMARY KEY,
+    umeta_id   INTEGER NOT NULL REFERENCES children(umeta_id),
+    parent_id  INTEGER NOT NULL REFERENCES users(id),
+    class_id   INTEGER REFERENCES classes(id),
+    date       TEXT NOT NULL,              -- yyyy-mm-dd, the day the child stays away
+    reason     TEXT NOT NULL,
+    note_key   TEXT,                       -- made on the phone: a note sent twice is stored once
+    created_at TEXT NOT NULL,              -- yyyy-mm-dd hh:mm:ss, the school's local time
+    seen_at    TEXT,
+    UNIQUE (parent_id, note_key)
+  );
+  CREATE INDEX absence_notes_by_child ON absence_notes(umeta_id, date);
+  CREATE INDEX absence_notes_by_class ON absence_notes(class_id, date);
+
+  CREATE TABLE chat_hours (
+    teacher_id INTEGER NOT NULL REFERENCES users(id),
+    day        INTEGER NOT NULL CHECK (day BETWEEN 1 AND 7),
+    start      TEXT NOT NULL,              -- hh:mm
+    "end"      TEXT NOT NULL,
+    PRIMARY KEY (teacher_id, day)
+  ) WITHOUT ROWID;
+  `,
 ];
 
 export const SCHEMA_VERSION = MIGRATIONS.length;

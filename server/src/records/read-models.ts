@@ -342,6 +342,8 @@ export class ReadModels {
     const reports = this.st.reports.all(c.umeta_id);
     const clips = this.st.clips.all(c.umeta_id);
     return {
+      // The child's key on the site: what an absence note names.
+      umeta_id: c.umeta_id,
       name: c.name,
       image: this.urls.of(c.image),
       status: c.status,

@@ -1,6 +1,8 @@
 import type { FastifyRequest } from 'fastify';
 import type { Access } from '../auth/access';
 import type { ChatSignIn } from '../chat/chat-sign-in';
+import type { ExtensionStore } from '../extensions/extension-store';
+import type { FeatureName } from '../extensions/features';
 import { pathId } from '../http/body';
 import { unauthorized } from '../http/errors';
 import type { ReadModels, UserRow } from '../records/read-models';
@@ -17,6 +19,9 @@ export interface Services {
   chat: ChatSignIn;
   /** Today's time; the upload quota counts from it. */
   now: () => Date;
+  /** The optional extensions this site offers (`app_features`), and what they keep. */
+  features: ReadonlySet<FeatureName>;
+  extensions: ExtensionStore;
 }
 
 declare module 'fastify' {

@@ -58,6 +58,8 @@ export interface GalleryPicture {
 }
 
 export interface ChildRecord {
+  /** The child's key on the site; absence notes name it (sites with that extension send it). */
+  umeta_id?: Id;
   name: string;
   image: string;
   status: string;

@@ -16,6 +16,10 @@ export const StoreKey = {
   list_parent_corner: 'list_parent_corner',
   /** "on" while the user wants chat notifications on this device; cleared with the rest at sign-in. */
   chat_notifications: 'chat_notifications',
+  /** The last `app_features` answer for the signed-in user: what the site offers. */
+  app_features: 'app_features',
+  /** Absence notes typed without a network, waiting to be sent. */
+  absence_outbox: 'absence_outbox',
 } as const;
 
 export type StoreKeyName = (typeof StoreKey)[keyof typeof StoreKey];

@@ -54,6 +54,15 @@ function browserNotifications(): NotificationPlatform {
   };
 }
 
+/**
+ * Whether the phone should stay quiet now (outside the teacher's chat hours). Without the
+ * chat hours of the school's site it never does.
+ */
+export const CHAT_QUIET_NOW = new InjectionToken<() => boolean>('CHAT_QUIET_NOW', {
+  providedIn: 'root',
+  factory: () => () => false,
+});
+
 /** What a chat notification carries, so that a tap can open its chat. */
 export interface ChatNotificationData {
   channel: string;
@@ -77,6 +86,7 @@ export class ChatNotificationsService {
   private readonly store = inject(DeviceStore);
   private readonly platform = inject(NOTIFICATION_PLATFORM);
   private readonly document = inject(DOCUMENT);
+  private readonly quiet = inject(CHAT_QUIET_NOW);
   private readonly enabled_ = linkedSignal({
     source: this.store.generation,
     computation: () =>
@@ -125,6 +135,8 @@ export class ChatNotificationsService {
    */
   notify(channel: string, title: string, body: string): void {
     if (!this.enabled() || this.document.visibilityState !== 'hidden') return;
+    // Outside the teacher's chat hours the phone stays quiet; the badge still counts.
+    if (this.quiet()) return;
     const data = {
       channel,
       onActionClick: { default: { operation: 'focusLastFocusedOrOpen', url: '/' } },

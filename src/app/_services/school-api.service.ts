@@ -18,6 +18,9 @@ import {
   UploadAnswer,
 } from '../_models/school-api.types';
 
+import { AbsenceNote, AbsenceNoteBody } from '../_models/absence-note';
+import { ChatHours, ChatSpan } from '../_models/chat-hours';
+
 /** Teacher forms are saved as the JSON text of one object holding the form's fields. */
 export type FormBody = Record<string, unknown>;
 
@@ -158,6 +161,43 @@ export class SchoolApi {
 
   deleteClipSpeaking(body: { token: string; clip_stt: Id; umeta_id: string }): Observable<unknown> {
     return this.http.post(`${this.app}delete_clip_speaking`, body);
+  }
+
+  // The site's optional extensions; `appFeatures` says which it offers.
+
+  appFeatures(): Observable<unknown> {
+    return this.http.get<unknown>(`${this.app}app_features`);
+  }
+
+  /** A parent's notes of their children, or a teacher's of the students of their classes. */
+  absenceNotes(userId: string, date?: string): Observable<AbsenceNote[]> {
+    const query = date ? `?date=${encodeURIComponent(date)}` : '';
+    return this.http.get<AbsenceNote[]>(`${this.app}user_id/${seg(userId)}/absence_note${query}`);
+  }
+
+  sendAbsenceNote(userId: string, body: AbsenceNoteBody): Observable<AbsenceNote> {
+    return this.http.post<AbsenceNote>(`${this.app}user_id/${seg(userId)}/absence_note`, body);
+  }
+
+  markAbsenceNoteSeen(userId: string, id: number): Observable<AbsenceNote> {
+    return this.http.post<AbsenceNote>(
+      `${this.app}user_id/${seg(userId)}/absence_note/${seg(id)}/seen`,
+      {},
+    );
+  }
+
+  /** The teacher's own chat hours. */
+  ownChatHours(userId: string): Observable<ChatHours> {
+    return this.http.get<ChatHours>(`${this.app}user_id/${seg(userId)}/chat_hours`);
+  }
+
+  saveChatHours(userId: string, days: ChatSpan[]): Observable<ChatHours> {
+    return this.http.post<ChatHours>(`${this.app}user_id/${seg(userId)}/chat_hours`, { days });
+  }
+
+  /** A teacher's chat hours, for a parent of one of the teacher's students. */
+  teacherChatHours(teacherId: string): Observable<ChatHours> {
+    return this.http.get<ChatHours>(`${this.app}chat_hours/${seg(teacherId)}`);
   }
 
   private postForm(path: string, form: FormBody): Observable<unknown> {

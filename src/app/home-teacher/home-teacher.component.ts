@@ -5,6 +5,8 @@ import { MenuBottomTeacherComponent } from '../_template-parts/menu-bottom-teach
 import { BusyIndicatorComponent } from '../_template-parts/busy-indicator/busy-indicator.component';
 import { LoadLineComponent } from '../_template-parts/load-line/load-line.component';
 import { LoadTracker } from '../_helpers/load-tracker';
+import { AbsenceBoxComponent } from '../_template-parts/absence-box/absence-box.component';
+import { SchoolFeaturesService } from '../_services/school-features.service';
 import { DeviceStore } from '../_services/device-store.service';
 import { AccountDataService } from '../_services/account-data.service';
 import { PageHelpersService } from '../_services/page-helpers.service';
@@ -22,6 +24,7 @@ import { finishFlagText, isFinishSet } from '../_models/finish-flag';
     MenuBottomTeacherComponent,
     BusyIndicatorComponent,
     LoadLineComponent,
+    AbsenceBoxComponent,
   ],
   templateUrl: './home-teacher.component.html',
   styleUrl: './home-teacher.component.scss',
@@ -41,6 +44,7 @@ export class HomeTeacherComponent {
   private readonly finishFlag = signal('');
   protected readonly finished = computed(() => isFinishSet(this.finishFlag()));
   protected readonly flagText = finishFlagText;
+  protected readonly features = inject(SchoolFeaturesService).features;
 
   constructor() {
     if (this.store.has(StoreKey.app_data)) this.show(this.records.stored());

@@ -6,6 +6,8 @@ import { MenuBottomComponent } from '../_template-parts/menu-bottom/menu-bottom.
 import { LoadLineComponent } from '../_template-parts/load-line/load-line.component';
 import { LoadTracker } from '../_helpers/load-tracker';
 import { PictureViewerComponent } from '../_template-parts/picture-viewer/picture-viewer.component';
+import { AbsenceNotesComponent } from '../_template-parts/absence-notes/absence-notes.component';
+import { SchoolFeaturesService } from '../_services/school-features.service';
 import { DeviceStore } from '../_services/device-store.service';
 import { ChildSlotService } from '../_services/child-slot.service';
 import { AccountDataService } from '../_services/account-data.service';
@@ -45,6 +47,7 @@ type ShownNewsLine = Omit<NewsLine, 'badge' | 'title'> & { badge: SafeHtml; titl
     MenuBottomComponent,
     LoadLineComponent,
     PictureViewerComponent,
+    AbsenceNotesComponent,
   ],
   templateUrl: './home.component.html',
   styleUrl: './home.component.scss',
@@ -68,6 +71,9 @@ export class HomeComponent {
   protected readonly lessons = signal<LessonLine[]>([]);
   protected readonly thumbnails = signal<string[]>([]);
   protected readonly pictures = signal<string[]>([]);
+  protected readonly features = inject(SchoolFeaturesService).features;
+  /** The child's key on the site, which an absence note names; null when the record has none. */
+  protected readonly umetaId = signal<string | number | null>(null);
   /**
    * When the app opens on this screen, the lesson lines and the class pictures (in boxes
    * whose height is set from the start) and the bottom bar come a task after the rest;
@@ -155,6 +161,7 @@ export class HomeComponent {
     const child: ChildRecord | undefined = childRecord(data, this.slot);
     const { thumbnails, pictures } = classPictures(child);
     this.card.set(childCard(child));
+    this.umetaId.set(child?.umeta_id ?? null);
     this.thumbnails.set(thumbnails);
     this.pictures.set(pictures);
     this.news.set(

@@ -1,4 +1,12 @@
-import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  computed,
+  effect,
+  inject,
+  signal,
+  untracked,
+} from '@angular/core';
 import { FormsModule } from '@angular/forms';
 import { MenuTopComponent } from '../_template-parts/menu-top/menu-top.component';
 import { MenuBottomTeacherComponent } from '../_template-parts/menu-bottom-teacher/menu-bottom-teacher.component';
@@ -10,6 +18,9 @@ import { HangSo } from '../_services/hang-so';
 import { LessonEntry, LessonListAnswer } from '../_models/school-api.types';
 import { learningPointBody, shownStudents, StudentRow } from '../_models/learning-point-form';
 import { LEARNING_POINTS, ClassForm } from '../_helpers/class-form';
+import { SUGGESTED_TEXT, withNoteSuggestions } from '../_models/absence-note';
+import { SchoolFeaturesService } from '../_services/school-features.service';
+import { TeacherNotesService } from '../_services/teacher-notes.service';
 
 @Component({
   selector: 'app-learning-point',
@@ -28,6 +39,8 @@ export class LearningPointComponent {
   private readonly api = inject(SchoolApi);
   private readonly helpers = inject(PageHelpersService);
   private readonly form = new ClassForm(LEARNING_POINTS);
+  private readonly features = inject(SchoolFeaturesService).features;
+  private readonly notes = inject(TeacherNotesService);
 
   protected readonly className = this.form.className;
   protected readonly statuses = inject(HangSo).ArrTrangThaiHoc;
@@ -41,6 +54,13 @@ export class LearningPointComponent {
   /** The students of the shown lesson; null until they have arrived. */
   protected readonly students = signal<StudentRow[] | null>(null);
   protected readonly save = this.form.save;
+  /** The date (yyyy-mm-dd) of the shown lesson, whose absence notes the rows show. */
+  private lessonDate = '';
+  /** "Phụ huynh báo nghỉ: …" per student with a note for the lesson's day. */
+  protected readonly noteHints = signal<ReadonlyMap<string, string>>(new Map());
+  /** Students whose "Nghỉ có phép" was pre-chosen from a note, until the teacher chooses. */
+  protected readonly suggested = signal<ReadonlySet<string>>(new Set());
+  protected readonly suggestedText = SUGGESTED_TEXT;
   protected readonly saveDisabled = computed(
     () => !this.save.area().canSubmit || !this.students()?.length,
   );
@@ -51,8 +71,19 @@ export class LearningPointComponent {
    */
   private studentRequest = 0;
 
+  /** The students request whose notes were asked for: each shown list asks once. */
+  private notesAskedFor = 0;
+
   constructor() {
     this.form.get_lesson(undefined, (classId, answer) => this.showLessons(classId, answer));
+    // The site's answer on its features may come after the students: their notes follow.
+    effect(() => {
+      if (!this.features().absenceNote) return;
+      untracked(() => {
+        if (this.students() !== null && this.notesAskedFor !== this.studentRequest)
+          this.show_notes(this.studentRequest);
+      });
+    });
   }
 
   protected openNavLesson(): void {
@@ -66,6 +97,7 @@ export class LearningPointComponent {
     const lesson = String(entry.lesson);
     this.lesson.set(lesson);
     this.lessonLabel.set(`Buổi ${lesson}`);
+    this.lessonDate = entry.duration ?? '';
     this.students.set(null);
     this.get_list_student(classId, lesson);
   }
@@ -78,10 +110,37 @@ export class LearningPointComponent {
         if (ticket !== this.studentRequest) return;
         // Nothing recorded yet: the class's students from the record, ready to be filled in.
         this.students.set(shownStudents(answer, this.form.currentClass?.list_student));
+        this.show_notes(ticket);
       },
       // A failed request shows no rows and offers "Thử lại"; the lesson menu still works.
       { accepts: Array.isArray },
     );
+  }
+
+  /** The teacher chose a status: a pre-chosen one is no longer a suggestion. */
+  protected chosen(umetaId: string): void {
+    if (!this.suggested().has(umetaId)) return;
+    this.suggested.update((set) => new Set([...set].filter((u) => u !== umetaId)));
+  }
+
+  /** The parents' notes of the lesson's day; nothing is saved until "Cập nhật". */
+  private show_notes(ticket: number): void {
+    this.noteHints.set(new Map());
+    this.suggested.set(new Set());
+    if (!this.features().absenceNote || !/^\d{4}-\d{2}-\d{2}$/.test(this.lessonDate)) return;
+    this.notesAskedFor = ticket;
+    this.notes.ofDay(this.lessonDate).subscribe({
+      next: (notes) => {
+        const rows = this.students();
+        if (ticket !== this.studentRequest || rows === null) return;
+        const shown = withNoteSuggestions(rows, notes);
+        this.students.set(shown.rows);
+        this.noteHints.set(shown.hints);
+        this.suggested.set(shown.suggested);
+      },
+      // Without the notes the rows are as they were before parents could send any.
+      error: () => undefined,
+    });
   }
 
   protected onSubmit(): void {
@@ -101,6 +160,7 @@ export class LearningPointComponent {
     if (current === undefined || current === null || current === '') return;
     this.lesson.set(current);
     this.lessonLabel.set(`Buổi ${current}`);
+    this.lessonDate = answer.current_lesson?.duration ?? '';
     this.get_list_student(classId, current);
   }
 }

@@ -73,6 +73,9 @@ export class ChatPanelComponent {
   /** Sending notes by record key, for the viewer's own records sent from this device. */
   readonly notes = input<ReadonlyMap<string, { text: string; canResend: boolean }>>(new Map());
 
+  /** One line above the field, e.g. when the teacher usually answers; none when null. */
+  readonly notice = input<string | null>(null);
+
   /** The text to send, its first line break already removed; never empty. */
   readonly send = output<string>();
   readonly collapse = output<void>();

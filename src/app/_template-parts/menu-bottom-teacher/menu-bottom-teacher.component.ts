@@ -12,6 +12,7 @@ import { Router, RouterLink } from '@angular/router';
 import { SIGN_OUT_STATE } from '../../_models/sign-out';
 import { PageHelpersService } from '../../_services/page-helpers.service';
 import { AccountDataService } from '../../_services/account-data.service';
+import { SchoolFeaturesService } from '../../_services/school-features.service';
 import { ChatControllerService } from '../../_services/chat-controller.service';
 import { NotificationsToggleComponent } from '../notifications-toggle/notifications-toggle.component';
 import { OpenChat } from '../../_models/open-chat-list';
@@ -47,6 +48,9 @@ export class MenuBottomTeacherComponent {
   private readonly injector = inject(Injector);
   private readonly records = inject(AccountDataService);
   protected readonly chat = inject(ChatControllerService);
+  /** "Giờ nhận tin nhắn" in the account menu, when the school's site keeps chat hours. */
+  protected readonly chatHours = computed(() => this.features().chatHours);
+  private readonly features = inject(SchoolFeaturesService).features;
 
   // Like the watches, the home control waits for the record that the teacher home fetches.
   protected readonly showHome = computed(

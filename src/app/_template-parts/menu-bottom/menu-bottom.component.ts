@@ -1,4 +1,16 @@
-import { ChangeDetectionStrategy, Component, DestroyRef, inject, viewChild } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  DestroyRef,
+  effect,
+  inject,
+  signal,
+  untracked,
+  viewChild,
+} from '@angular/core';
+import { Subscription } from 'rxjs';
+import { AccountDataService } from '../../_services/account-data.service';
+import { ChatHoursService } from '../../_services/chat-hours.service';
 import { RouterLink } from '@angular/router';
 import { SIGN_OUT_STATE } from '../../_models/sign-out';
 import { DeviceStore } from '../../_services/device-store.service';
@@ -49,9 +61,27 @@ export class MenuBottomComponent {
   protected readonly newMessageText = newMessageText;
 
   private readonly panel = viewChild(ChatPanelComponent);
+  /** When the open chat's teacher usually answers, while now is outside those hours. */
+  protected readonly hoursLine = signal<string | null>(null);
 
   constructor() {
     inject(DestroyRef).onDestroy(this.chat.attachParentBar());
+    const hours = inject(ChatHoursService);
+    const record = inject(AccountDataService).record;
+    let asked: Subscription | undefined;
+    // Asked again each time the panel is shown, so the line follows the clock.
+    effect(() => {
+      const channel = this.openChannel();
+      const shown = this.show_form();
+      // The site's answer on its features may come after the panel was opened.
+      hours.offered();
+      untracked(() => {
+        asked?.unsubscribe();
+        if (!shown) return;
+        asked = hours.lineFor(channel, record()).subscribe((line) => this.hoursLine.set(line));
+      });
+    });
+    inject(DestroyRef).onDestroy(() => asked?.unsubscribe());
   }
 
   /** A tap on a child's chat button: open that chat and mark the teacher's latest record read. */

@@ -1,0 +1,126 @@
+import type { FastifyPluginAsync } from 'fastify';
+import { badRequest, forbidden, notFound } from '../http/errors';
+import { isTeacher } from '../records/read-models';
+import { addDays, isIsoDate, schoolClock } from '../extensions/school-time';
+import { absenceNoteSchema } from './extension-schemas';
+import { API, callerOf, idParams, idValue, param, signedIn, type Services } from './services';
+
+/** How far ahead a parent may announce an absence, in days from the school's today. */
+export const NOTE_DAYS_AHEAD = 30;
+export const REASON_MAX = 300;
+
+const dateText = { type: 'string', pattern: '^\\d{4}-\\d{2}-\\d{2}$' } as const;
+
+// The absence notes of the site's optional extension: a parent tells the teacher before
+// a lesson that the child stays away; the teacher sees it while taking attendance.
+export const absenceNoteRoutes: FastifyPluginAsync<Services> = async (
+  app,
+  { read, access, extensions, now },
+) => {
+  const callerAtPath = signedIn(access, (user, req) =>
+    access.sameUser(user, param(req, 'user_id')),
+  );
+  const teacherAtPath = signedIn(access, (user, req) => {
+    access.sameUser(user, param(req, 'user_id'));
+    access.teacher(user);
+  });
+
+  app.post(
+    `${API}/user_id/:user_id/absence_note`,
+    {
+      schema: {
+        summary: 'A parent announces that a child stays away on a day (optional extension)',
+        params: idParams('user_id'),
+        body: {
+          type: 'object',
+          required: ['umeta_id', 'date', 'reason'],
+          properties: {
+            umeta_id: idValue,
+            date: dateText,
+            reason: { type: 'string', maxLength: REASON_MAX },
+            key: { type: 'string', pattern: '^[A-Za-z0-9_-]{1,64}$' },
+          },
+        },
+        response: { 200: absenceNoteSchema },
+      },
+      onRequest: callerAtPath,
+    },
+    async (req) => {
+      const user = callerOf(req);
+      if (isTeacher(user)) throw forbidden('only parents send absence notes');
+      const body = req.body as {
+        umeta_id: string | number;
+        date: string;
+        reason: string;
+        key?: string;
+      };
+      const umetaId = Number(body.umeta_id);
+      const child = read.child(umetaId);
+      if (!child) throw notFound('student');
+      if (child.parent_id !== user.id) throw forbidden('this child is not in your account');
+      if (child.class_id === null) throw badRequest('umeta_id', 'the child is in no class now');
+
+      const clock = schoolClock(now());
+      if (!isIsoDate(body.date)) throw badRequest('date', 'is not a date');
+      if (body.date < clock.date) throw badRequest('date', 'is in the past');
+      if (body.date > addDays(clock.date, NOTE_DAYS_AHEAD))
+        throw badRequest('date', `is more than ${NOTE_DAYS_AHEAD} days ahead`);
+      const reason = body.reason.trim();
+      if (reason === '') throw badRequest('reason', 'a reason is required');
+
+      return extensions.addNote({
+        umetaId,
+        parentId: user.id,
+        classId: child.class_id,
+        date: body.date,
+        reason,
+        key: body.key ?? null,
+        createdAt: clock.dateTime,
+      });
+    },
+  );
+
+  app.get(
+    `${API}/user_id/:user_id/absence_note`,
+    {
+      schema: {
+        summary:
+          "A parent's notes of their children, or a teacher's of the students of their classes",
+        params: idParams('user_id'),
+        querystring: { type: 'object', properties: { date: dateText } },
+        response: { 200: { type: 'array', items: absenceNoteSchema } },
+      },
+      onRequest: callerAtPath,
+    },
+    async (req) => {
+      const user = callerOf(req);
+      const { date } = req.query as { date?: string };
+      if (date !== undefined && !isIsoDate(date)) throw badRequest('date', 'is not a date');
+      return isTeacher(user)
+        ? extensions.notesOfTeacher(user.id, date ?? null)
+        : extensions.notesOfParent(user.id, date ?? null);
+    },
+  );
+
+  app.post(
+    `${API}/user_id/:user_id/absence_note/:id/seen`,
+    {
+      schema: {
+        summary: 'The teacher of the child marks a note seen',
+        params: idParams('user_id', 'id'),
+        response: { 200: absenceNoteSchema },
+      },
+      onRequest: teacherAtPath,
+    },
+    async (req) => {
+      const user = callerOf(req);
+      const note = extensions.note(param(req, 'id'));
+      if (!note) throw notFound('absence note');
+      const child = read.child(note.umeta_id);
+      const klass = child?.class_id != null ? read.klass(child.class_id) : undefined;
+      if (klass?.teacher_id !== user.id)
+        throw forbidden('only the teacher of the child may mark this note');
+      return extensions.markSeen(note.id, schoolClock(now()).dateTime);
+    },
+  );
+};
