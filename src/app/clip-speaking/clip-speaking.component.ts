@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, inject } from '@angular/core';
 import { ActivatedRoute } from '@angular/router';
 import { DomSanitizer, SafeResourceUrl } from '@angular/platform-browser';
 import { MenuTopComponent } from '../_template-parts/menu-top/menu-top.component';
@@ -31,17 +31,35 @@ export class ClipSpeakingComponent {
 
   // A frame address is trusted only after clipRows has kept it as an http(s) address;
   // any other scheme gets neither a frame nor a link.
-  protected readonly rows: ClipView[] = clipRows(
-    childRecord(inject(AccountDataService).stored(), inject(ChildSlotService).slot())
-      ?.clip_speaking,
-  ).map((row) => ({
-    ...row,
-    frameSrc: row.frame === null ? null : this.sanitizer.bypassSecurityTrustResourceUrl(row.frame),
-  }));
+  private readonly slot = inject(ChildSlotService).slot();
+  private readonly clips = childRecord(inject(AccountDataService).stored(), this.slot)
+    ?.clip_speaking;
+  private readonly opened = inject(ReadLedgerService).opened;
+  /** One trusted address per frame, so that a new read style does not load a clip again. */
+  private readonly frames = new Map<string, SafeResourceUrl>();
+
+  // A frame address is trusted only after clipRows has kept it as an http(s) address;
+  // any other scheme gets neither a frame nor a link. The read style also follows what this
+  // phone opened, this screen's own mark included.
+  protected readonly rows = computed<ClipView[]>(() =>
+    clipRows(this.clips, this.opened(), this.slot).map((row) => ({
+      ...row,
+      frameSrc: row.frame === null ? null : this.trusted(row.frame),
+    })),
+  );
 
   constructor() {
     // Marked before the top bar is made, so that its bell already counts the mark.
     const id = routeInteger(inject(ActivatedRoute).snapshot.paramMap.get('id'));
     if (id !== null) inject(ReadLedgerService).tick_read_message('clip_speaking', id);
+  }
+
+  private trusted(frame: string): SafeResourceUrl {
+    let url = this.frames.get(frame);
+    if (url === undefined) {
+      url = this.sanitizer.bypassSecurityTrustResourceUrl(frame);
+      this.frames.set(frame, url);
+    }
+    return url;
   }
 }

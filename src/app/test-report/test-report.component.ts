@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, inject } from '@angular/core';
 import { ActivatedRoute } from '@angular/router';
 import { MenuTopComponent } from '../_template-parts/menu-top/menu-top.component';
 import { MenuBottomComponent } from '../_template-parts/menu-bottom/menu-bottom.component';
@@ -21,9 +21,12 @@ import { routeInteger } from '../_models/route-id';
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class TestReportComponent {
-  protected readonly rows = testReportRows(
-    childRecord(inject(AccountDataService).stored(), inject(ChildSlotService).slot())?.test_report,
-  );
+  private readonly slot = inject(ChildSlotService).slot();
+  private readonly reports = childRecord(inject(AccountDataService).stored(), this.slot)
+    ?.test_report;
+  private readonly opened = inject(ReadLedgerService).opened;
+  // Also read in the style of what this phone opened, this screen's own mark included.
+  protected readonly rows = computed(() => testReportRows(this.reports, this.opened(), this.slot));
 
   constructor() {
     // Marked before the top bar is made, so that its bell already counts the mark.
