@@ -1,4 +1,11 @@
-import { ChangeDetectionStrategy, Component, DestroyRef, inject, signal } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  DestroyRef,
+  inject,
+  signal,
+  untracked,
+} from '@angular/core';
 import { SafeHtml } from '@angular/platform-browser';
 import { ActivatedRoute, Router, RouterLink } from '@angular/router';
 import { MenuTopComponent } from '../_template-parts/menu-top/menu-top.component';
@@ -20,6 +27,14 @@ import { Funcs } from '../_services/funcs';
 import { StoreKey } from '../_models/store-keys';
 import { PARENT_ROLE } from '../_models/roles';
 import { AccountData, ChildRecord, childNews, childRecord } from '../_models/account-data';
+import {
+  CATCH_UP_HEADING,
+  CATCH_UP_MARK,
+  attendanceCounts,
+  attendanceStrip,
+  attendanceSummaryText,
+  catchUpLessons,
+} from '../_models/attendance-summary';
 import {
   LessonLine,
   NewsLine,
@@ -66,6 +81,12 @@ export class HomeComponent {
   protected readonly card = signal(childCard(undefined));
   protected readonly news = signal<ShownNewsLine[]>([]);
   protected readonly lessons = signal<LessonLine[]>([]);
+  /** Attendance over the course: the four counts, one cell per lesson, the lessons to catch up. */
+  protected readonly attendanceText = signal('');
+  protected readonly strip = signal(attendanceStrip([]));
+  protected readonly catchUp = signal(catchUpLessons([]));
+  protected readonly catchUpMark = CATCH_UP_MARK;
+  protected readonly catchUpHeading = CATCH_UP_HEADING;
   protected readonly thumbnails = signal<string[]>([]);
   protected readonly pictures = signal<string[]>([]);
   /**
@@ -157,14 +178,19 @@ export class HomeComponent {
     this.card.set(childCard(child));
     this.thumbnails.set(thumbnails);
     this.pictures.set(pictures);
+    // Read as this phone's ledger stands now: what was opened here is grey at once.
+    const opened = untracked(this.ledger.opened);
     this.news.set(
-      sort_news(childNews(data, this.slot)).map((line) => ({
+      sort_news(childNews(data, this.slot), opened).map((line) => ({
         ...line,
         badge: this.html.of(line.badge),
         title: this.html.of(line.title),
       })),
     );
-    this.lessons.set(sort_lesson(child?.list_lesson));
+    this.lessons.set(sort_lesson(child?.list_lesson, opened));
+    this.attendanceText.set(attendanceSummaryText(attendanceCounts(child?.list_lesson)));
+    this.strip.set(attendanceStrip(child?.list_lesson));
+    this.catchUp.set(catchUpLessons(child?.list_lesson));
     this.shown.set(true);
   }
 }
