@@ -136,10 +136,10 @@ export async function runBrowserChatDeliveryBench(
       const page = await (await browser.newContext()).newPage();
       await page.goto(site.url);
       await page.waitForFunction(() => 'bench' in window);
-      await page.evaluate(([url, token]) => (window as any).bench.connect(url, token), [
-        server.databaseURL,
-        signIn.idToken(member),
-      ]);
+      await page.evaluate(
+        ([url, token]) => (window as any).bench.connect(url, token),
+        [server.databaseURL, signIn.idToken(member)],
+      );
       return page;
     };
     const sender = await open(TEACHER);
