@@ -182,7 +182,7 @@ describe('the rules of a class’s update time, by who asks', () => {
     ['a key that is not a class', 'updates/t12', []],
   ])('reads of %s', (_what, path, allowed) => {
     for (const [name, member] of Object.entries(who)) {
-      const result = database().as(auth(member)).read(path, { now: NOW });
+      const result = database().as(auth(member)).read(path, NOW);
       expect([name, result.allowed]).toEqual([name, allowed.includes(name as Who)]);
     }
   });
