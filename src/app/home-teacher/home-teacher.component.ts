@@ -5,6 +5,7 @@ import { MenuBottomTeacherComponent } from '../_template-parts/menu-bottom-teach
 import { BusyIndicatorComponent } from '../_template-parts/busy-indicator/busy-indicator.component';
 import { LoadLineComponent } from '../_template-parts/load-line/load-line.component';
 import { LoadTracker } from '../_helpers/load-tracker';
+import { PullRefreshComponent } from '../_template-parts/pull-refresh/pull-refresh.component';
 import { DeviceStore } from '../_services/device-store.service';
 import { AccountDataService } from '../_services/account-data.service';
 import { PageHelpersService } from '../_services/page-helpers.service';
@@ -22,6 +23,7 @@ import { finishFlagText, isFinishSet } from '../_models/finish-flag';
     MenuBottomTeacherComponent,
     BusyIndicatorComponent,
     LoadLineComponent,
+    PullRefreshComponent,
   ],
   templateUrl: './home-teacher.component.html',
   styleUrl: './home-teacher.component.scss',
@@ -55,6 +57,11 @@ export class HomeTeacherComponent {
     // The strip keeps its own marks: the first load leaves the new current class unmarked.
     this.strip.update((items) => items.map((it, i) => ({ ...it, active: i === index })));
     this.finish_learning_p(item.entry);
+  }
+
+  /** A pull fetched the record again: the strip and the news show it at once. */
+  protected show_fresh(): void {
+    this.show(this.records.stored());
   }
 
   private fetch(): void {

@@ -13,6 +13,8 @@ import { MenuBottomComponent } from '../_template-parts/menu-bottom/menu-bottom.
 import { LoadLineComponent } from '../_template-parts/load-line/load-line.component';
 import { LoadTracker } from '../_helpers/load-tracker';
 import { PictureViewerComponent } from '../_template-parts/picture-viewer/picture-viewer.component';
+import { PullRefreshComponent } from '../_template-parts/pull-refresh/pull-refresh.component';
+import { LiveUpdatesService } from '../_services/live-updates.service';
 import { DeviceStore } from '../_services/device-store.service';
 import { ChildSlotService } from '../_services/child-slot.service';
 import { AccountDataService } from '../_services/account-data.service';
@@ -60,6 +62,7 @@ type ShownNewsLine = Omit<NewsLine, 'badge' | 'title'> & { badge: SafeHtml; titl
     MenuBottomComponent,
     LoadLineComponent,
     PictureViewerComponent,
+    PullRefreshComponent,
   ],
   templateUrl: './home.component.html',
   styleUrl: './home.component.scss',
@@ -110,6 +113,9 @@ export class HomeComponent {
       void inject(Router).navigate(['/home-teacher'], { replaceUrl: true });
       return;
     }
+
+    // Teachers' saves in the children's classes fetch the record within seconds.
+    inject(LiveUpdatesService).watchChildren();
 
     const routeSlot = inject(ActivatedRoute).snapshot.paramMap.get('id');
     const slots = inject(ChildSlotService);
