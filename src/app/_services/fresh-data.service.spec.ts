@@ -178,19 +178,36 @@ describe('LiveUpdatesService', () => {
     expect(timer.refreshNow).toHaveBeenCalledTimes(3);
   });
 
-  it('follows a new record’s classes, and watches again after the client ended', () => {
-    start([5]);
+  it('follows a new record’s classes; after the client ended, watches again at the next entry', () => {
+    const live = start([5]);
     TestBed.inject(AccountDataService).keep(record([5, 9]));
     TestBed.tick();
     expect(active()).toEqual(['updates/c5', 'updates/c9']);
     const before = watches.length;
     TestBed.inject(AccountDataService).keep(record([5, 9])); // the same classes: no new watches
     TestBed.tick();
+    live.watchChildren(); // the home entered again
     expect(watches.length).toBe(before);
+    // A sign-out ends the client: nothing is watched for a user who is gone…
     ended.update((n) => n + 1);
     TestBed.tick();
+    expect(watches.length).toBe(before);
+    // …until the next entry of the home.
+    live.watchChildren();
     expect(watches.length).toBe(before + 2);
     expect(active()).toEqual(['updates/c5', 'updates/c9']);
+  });
+
+  it('drops a fetch still waiting when the client ended meanwhile', async () => {
+    start([5]);
+    watches[0].deliver(T);
+    await vi.advanceTimersByTimeAsync(0);
+    TestBed.inject(AccountDataService).keep(record([5]));
+    TestBed.tick();
+    watches.at(-1)!.deliver(T + 10_000); // waits for the end of the minute
+    ended.update((n) => n + 1);
+    await vi.advanceTimersByTimeAsync(60_000);
+    expect(timer.refreshNow).toHaveBeenCalledTimes(1);
   });
 
   it.each<[string, string | null, [string, number][]]>([

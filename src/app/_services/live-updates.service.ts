@@ -27,20 +27,23 @@ export class LiveUpdatesService implements OnDestroy {
   private lastFetchAt: number | null = null;
   private pending: ReturnType<typeof setTimeout> | undefined;
   private started = false;
+  private paths: string[] = [];
+  /** What is followed now: the client's end count and the paths. */
+  private followed = '';
+  private followedEnd = -1;
 
-  /** The parent's side: follows the classes of the stored record's children; once for the app. */
+  /**
+   * The parent's side, from each entry of the parent home: follows the classes of the stored
+   * record's children. A sign-out ends the client with its watches; they are made again at
+   * the next entry, for whoever is signed in then.
+   */
   watchChildren(): void {
-    if (this.started) return;
+    if (this.started) return this.refollow();
     this.started = true;
-    let followed = '';
     effect(
       () => {
-        const paths = childClassPaths(this.accountData.record());
-        // The client ends with a sign-out or another user's sign-in, and its watches with it.
-        const key = `${this.chat.ended()} ${paths.join(' ')}`;
-        if (key === followed) return;
-        followed = key;
-        untracked(() => this.follow(paths));
+        this.paths = childClassPaths(this.accountData.record());
+        untracked(() => this.refollow());
       },
       { injector: this.injector },
     );
@@ -61,6 +64,14 @@ export class LiveUpdatesService implements OnDestroy {
     this.watches.clear();
   }
 
+  private refollow(): void {
+    const key = this.paths.join(' ');
+    if (key === this.followed && this.followedEnd === this.chat.ended()) return;
+    this.followed = key;
+    this.followedEnd = this.chat.ended();
+    this.follow(this.paths);
+  }
+
   private follow(paths: string[]): void {
     clearTimeout(this.pending);
     this.pending = undefined;
@@ -78,9 +89,12 @@ export class LiveUpdatesService implements OnDestroy {
   private heard(savedAt: unknown): void {
     if (!isNewerSave(savedAt, this.recordAt())) return;
     if (this.pending !== undefined) return; // folded into the fetch already waiting
+    const end = this.chat.ended();
     this.pending = setTimeout(
       () => {
         this.pending = undefined;
+        // Signed out meanwhile: the save was heard for a user who is gone.
+        if (this.chat.ended() !== end) return;
         this.lastFetchAt = Date.now();
         void this.timer.refreshNow();
       },
