@@ -1,6 +1,12 @@
 import { AccountData, childNews, childRecord } from './account-data';
 import { sortKey, sortNewestFirst } from './dates';
-import { needsCatchUp } from './attendance-summary';
+import {
+  ATTENDANCE_LETTERS,
+  AttendanceKey,
+  attendanceKey,
+  attendanceName,
+  needsCatchUp,
+} from './attendance-summary';
 import { OpenedItems, isOpened } from './opened-items';
 
 /** One row of the parent's message list; `title` is HTML (shown through the sanitizer). */
@@ -12,6 +18,15 @@ export interface MessageRow {
   title: string;
   /** A lesson the child missed: marked "Cần học bù". */
   catchUp?: boolean;
+  /** A lesson's attendance, once it was taken: its key, letter and name. */
+  attendance?: { key: AttendanceKey; letter: string; name: string };
+}
+
+function attendanceOf(status: unknown): Pick<MessageRow, 'attendance'> {
+  const key = attendanceKey(status);
+  return key === 0
+    ? {}
+    : { attendance: { key, letter: ATTENDANCE_LETTERS[key], name: attendanceName(key) } };
 }
 
 const text = (value: unknown): string =>
@@ -65,6 +80,7 @@ export function buildMessageRows(
       ),
       // Only on the lessons missed, so that the other rows keep their plain form.
       ...(needsCatchUp(item.diemdanh) ? { catchUp: true } : {}),
+      ...attendanceOf(item.diemdanh),
     })),
     ...list(child.test_report).map((item, i) =>
       row(

@@ -99,9 +99,9 @@ describe('the read style from the record and the phone’s ledger', () => {
       ['/lesson-detail/22', false, 'H', 'Học'],
     ]);
     const rows = buildMessageRows(record, '2').filter((r) => r.link.startsWith('/lesson'));
-    expect(rows.map((r) => [r.link, r.catchUp])).toEqual([
-      ['/lesson-detail/23', true],
-      ['/lesson-detail/22', undefined],
+    expect(rows.map((r) => [r.link, r.catchUp, r.attendance?.letter])).toEqual([
+      ['/lesson-detail/23', true, 'K'],
+      ['/lesson-detail/22', undefined, 'H'],
     ]);
   });
 });
