@@ -72,9 +72,9 @@ describe('a parent of two children', () => {
     );
     expect(counts).not.toBeNull();
     const [present, late, excused, absent] = counts!.slice(1).map(Number);
-    const letters = await cells.allInnerTexts();
+    const letters = await cells.evaluateAll((all) => all.map((c) => c.getAttribute('data-letter')));
     expect([present, late, excused, absent]).toEqual(
-      ['H', 'M', 'P', 'K'].map((l) => letters.filter((x) => x.trim() === l).length),
+      ['H', 'M', 'P', 'K'].map((l) => letters.filter((x) => x === l).length),
     );
     expect(await cells.first().getAttribute('aria-label')).toMatch(
       /^Buổi 1, \d{2}\/\d{2}\/\d{4}: (Học|Đi muộn|Nghỉ có phép|Nghỉ không phép|Chưa điểm danh)$/,

@@ -38,11 +38,13 @@ describe('LiveUpdateInterceptor', () => {
     ['a save that failed', 'POST', 'user_id/11/lesson_result', 500, 0],
     ['a ledger upload', 'POST', 'app_update_read', 200, 0],
     ['a lesson list', 'GET', 'get_lesson/1', 200, 0],
-  ])('%s tells the parents %d time(s)', (_what, method, path, status, told) => {
+  ])('%s tells the parents %d time(s)', async (_what, method, path, status, told) => {
     http.request(method, `${api}${path}`, { body: {} }).subscribe({ error: () => undefined });
     const req = backend.expectOne(`${api}${path}`);
     expect(announce).not.toHaveBeenCalled(); // not before the answer
     req.flush({}, { status, statusText: String(status) });
+    await vi.waitFor(() => expect(announce).toHaveBeenCalledTimes(told));
+    await new Promise((resolve) => setTimeout(resolve, 0)); // and no more after it
     expect(announce).toHaveBeenCalledTimes(told);
   });
 });

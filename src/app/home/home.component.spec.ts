@@ -113,7 +113,9 @@ describe('HomeComponent', () => {
         'Học 2 · Đi muộn 1 · Nghỉ có phép 1 · Nghỉ không phép 1',
       ]);
       const cells = [...root.querySelectorAll('.attendance-strip li')];
-      expect(cells.map((c) => [c.textContent?.trim(), c.getAttribute('aria-label')])).toEqual([
+      expect(
+        cells.map((c) => [c.getAttribute('data-letter'), c.getAttribute('aria-label')]),
+      ).toEqual([
         ['H', 'Buổi 1, 01/10/2018: Học'],
         ['M', 'Buổi 2, 02/10/2018: Đi muộn'],
         ['P', 'Buổi 3, 03/10/2018: Nghỉ có phép'],
@@ -127,7 +129,7 @@ describe('HomeComponent', () => {
       // The lesson lines carry the attendance, and the missed ones the mark.
       const parts = [...root.querySelectorAll('.lesson-list li')].map((li) => [
         li.querySelector('a')?.textContent?.trim(),
-        li.querySelector('.att-mark [aria-hidden="true"]')?.textContent,
+        li.querySelector('.att-mark')?.getAttribute('data-letter'),
         li.querySelector('.att-mark .visually-hidden')?.textContent,
         li.querySelector('.catch-up-mark')?.textContent ?? null,
       ]);

@@ -22,7 +22,7 @@ import { ReadLedgerService } from '../_services/read-ledger.service';
 import { RefreshTimerService } from '../_services/refresh-timer.service';
 import { PageHelpersService } from '../_services/page-helpers.service';
 import { inAppLink } from '../_helpers/in-app-link';
-import { afterFirstPaint } from '../_helpers/when-idle';
+import { afterFirstPaint, whenIdle } from '../_helpers/when-idle';
 import { secondDrawing } from '../_helpers/second-drawing';
 import { SanitizedHtml } from '../_services/sanitized-html.service';
 import { Funcs } from '../_services/funcs';
@@ -114,8 +114,10 @@ export class HomeComponent {
       return;
     }
 
-    // Teachers' saves in the children's classes fetch the record within seconds.
-    inject(LiveUpdatesService).watchChildren();
+    // Teachers' saves in the children's classes fetch the record within seconds. The watch
+    // signs in to the realtime database, which waits until the screen is painted and idle.
+    const live = inject(LiveUpdatesService);
+    whenIdle(() => live.watchChildren());
 
     const routeSlot = inject(ActivatedRoute).snapshot.paramMap.get('id');
     const slots = inject(ChildSlotService);
