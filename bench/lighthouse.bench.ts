@@ -1,7 +1,8 @@
 // Prints the Lighthouse mobile performance score (its default profile: slow 4G, 4× CPU)
 // of the sign-in screen, the parent home and the teacher home, each the median of 3
 // runs, with a blank Angular 21 app's score measured in the same run beside them
-// (goal: 95 or more each, 98 for the parent home). Both are served by the server that `npm start` runs. Not a test.
+// (goal: 95 or more each, 98 for the parent home). Both are served by the server that
+// `npm start` runs. Not a test.
 //
 // Every run starts cold: no HTTP cache, no service worker, no cached files. The homes
 // are measured signed in, as a parent or teacher opens the installed app; the sign-in
