@@ -17,6 +17,7 @@ import { CATCH_UP_MARK } from '../_models/attendance-summary';
   selector: 'app-message',
   imports: [RouterLink, MenuTopComponent, MenuBottomComponent],
   templateUrl: './message.component.html',
+  styleUrl: './message.component.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class MessageComponent {
