@@ -1,7 +1,8 @@
 // Prints the Lighthouse mobile performance score (its default profile: slow 4G, 4× CPU)
 // of the sign-in screen, the parent home and the teacher home, each the median of 3
 // runs, with a blank Angular 21 app's score measured in the same run beside them
-// (goal: 95 or more each). Both are served by the server that `npm start` runs. Not a test.
+// (goal: 95 or more each, 98 for the parent home). Both are served by the server that
+// `npm start` runs. Not a test.
 //
 // Every run starts cold: no HTTP cache, no service worker, no cached files. The homes
 // are measured signed in, as a parent or teacher opens the installed app; the sign-in
@@ -33,6 +34,8 @@ interface Target {
   url: string;
   /** Signs in the account whose screen this is; none for first visits. */
   user?: string;
+  /** A goal of its own, above the common one. */
+  goal?: number;
 }
 
 const median = (values: number[]) =>
@@ -114,7 +117,8 @@ async function main() {
     const targets: Target[] = [
       { name: 'blank Angular 21 app', url: `${blankUrl}/` },
       { name: '/login', url: `${app}/login` },
-      { name: 'parent home', url: `${app}/`, user: 'phuhuynh1' },
+      // The parents' main screen, with its attendance strip and catch-up box.
+      { name: 'parent home', url: `${app}/`, user: 'phuhuynh1', goal: 98 },
       { name: 'teacher home', url: `${app}/home-teacher`, user: 'giaovien1' },
     ];
     const scores = new Map<string, number[]>(targets.map((t) => [t.name, []]));
@@ -135,8 +139,9 @@ async function main() {
     for (const target of targets.slice(1)) {
       const all = scores.get(target.name)!;
       const value = median(all);
+      const goal = target.goal ?? GOAL;
       console.log(
-        `  ${target.name.padEnd(13)} ${String(value).padStart(3)}  (runs ${all.join(', ')}; blank app ${blankScore}; goal ≥ ${GOAL}: ${value >= GOAL ? 'met' : 'NOT met'})`,
+        `  ${target.name.padEnd(13)} ${String(value).padStart(3)}  (runs ${all.join(', ')}; blank app ${blankScore}; goal ≥ ${goal}: ${value >= goal ? 'met' : 'NOT met'})`,
       );
     }
   } finally {

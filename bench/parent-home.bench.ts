@@ -1,5 +1,6 @@
 // Prints how long the parent home takes, from entry to its lists on screen, with a stored
-// record of 4 children × 200 lessons, at 4× CPU throttling (goal: within 100 ms). Not a test.
+// record of 4 children × 200 lessons (with their attendance strip and the lessons to catch
+// up), at 4× CPU throttling (goal: within 100 ms). Not a test.
 //
 // Each run signs in through the real form, swaps the stored record for the large one,
 // then enters the home from the message list through the top bar's logo, or a child's entry
@@ -34,7 +35,8 @@ function largeRecord(): Record<string, unknown> {
       date: day(Math.floor(i * 1.5)),
       title: `Unit ${Math.floor(i / 4) + 1}: <b>Chủ đề</b> ${i + 1}`,
       read: i % 3 === 0 ? 1 : 0,
-      diemdanh: 1,
+      // Mostly present, some late, and a few missed, so the catch-up box has lines.
+      diemdanh: i % 17 === 5 ? 3 : i % 23 === 9 ? 4 : i % 11 === 2 ? 2 : 1,
       files_cd: null,
       imgs_phieuhoc: [],
       homework: '<p>Bài tập</p>',

@@ -1,5 +1,5 @@
 import { deleteApp, setLogLevel, type FirebaseApp } from 'firebase/app';
-import { get, onValue, push, ref, update } from 'firebase/database';
+import { get, onValue, push, ref, set, update } from 'firebase/database';
 import { mkdtemp, readFile, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -164,6 +164,52 @@ describe('the chat rules, by who asks', () => {
   });
 });
 
+describe('the rules of a class’s update time, by who asks', () => {
+  const auth = (m: Member | null): RulesAuth | null =>
+    m && { uid: m.uid, provider: 'custom', token: { sub: m.uid, role: m.role, id: m.id } };
+  const who = { stranger: null, parent: PARENT_345, teacher: TEACHER_12, otherTeacher: TEACHER_13 };
+  type Who = keyof typeof who;
+  const NOW = 1_800_000_000_000;
+  let rules: object;
+  beforeEach(async () => {
+    rules = JSON.parse(await readFile(RULES_FILE, 'utf8'));
+  });
+  const database = () => targaryen.database(rules, { updates: { c5: NOW - 120_000 } });
+
+  it.each<[string, string, Who[]]>([
+    ['a class’s update time', 'updates/c5', ['parent', 'teacher', 'otherTeacher']],
+    ['every class at once', 'updates', []],
+    ['a key that is not a class', 'updates/t12', []],
+  ])('reads of %s', (_what, path, allowed) => {
+    for (const [name, member] of Object.entries(who)) {
+      const result = database().as(auth(member)).read(path, NOW);
+      expect([name, result.allowed]).toEqual([name, allowed.includes(name as Who)]);
+    }
+  });
+
+  const TEACHERS: Who[] = ['teacher', 'otherTeacher'];
+  it.each<[string, string, unknown, number | undefined, Who[]]>([
+    ['the time now', 'updates/c5', NOW, undefined, TEACHERS],
+    ['59 s early', 'updates/c5', NOW - 59_000, undefined, TEACHERS],
+    ['59 s ahead', 'updates/c5', NOW + 59_000, undefined, TEACHERS],
+    ['61 s early', 'updates/c5', NOW - 61_000, undefined, []],
+    ['61 s ahead', 'updates/c5', NOW + 61_000, undefined, []],
+    ['a new class', 'updates/c6', NOW, undefined, TEACHERS],
+    ['the time as text', 'updates/c5', String(NOW), undefined, []],
+    ['a record instead of a number', 'updates/c5', { at: NOW }, undefined, []],
+    ['a child under the time', 'updates/c5/at', NOW, undefined, []],
+    ['the time with a priority', 'updates/c5', NOW, 1, []],
+    ['the time deleted', 'updates/c5', null, undefined, []],
+    ['a key that is not a class', 'updates/t12', NOW, undefined, []],
+    ['every class replaced', 'updates', { c5: NOW }, undefined, []],
+  ])('writes of %s', (_what, path, value, priority, allowed) => {
+    for (const [name, member] of Object.entries(who)) {
+      const result = database().as(auth(member)).write(path, value, priority, NOW);
+      expect([name, result.allowed]).toEqual([name, allowed.includes(name as Who)]);
+    }
+  });
+});
+
 describe('signing in to the local realtime database', () => {
   let dir: string;
   let signIn: TestSignIn;
@@ -212,6 +258,25 @@ describe('signing in to the local realtime database', () => {
     );
     const own = await push(ref(parent, CHANNEL), { ...record(345), date: Date.now() });
     await expect(update(ref(parent, `${CHANNEL}/${own.key}`), { read: 1 })).rejects.toThrow(denied);
+  });
+
+  it('lets a teacher write a class’s update time that a parent watches, and nobody else write it', async () => {
+    const teacher = as(signIn.idToken(TEACHER_12));
+    const parent = as(signIn.idToken(PARENT_345));
+    const seen: unknown[] = [];
+    const stop = onValue(ref(parent, 'updates/c5'), (snapshot) => seen.push(snapshot.val()));
+    await expect.poll(() => seen).toEqual([null]);
+    const at = Date.now();
+    await set(ref(teacher, 'updates/c5'), at);
+    await expect.poll(() => seen).toEqual([null, at]);
+    stop();
+
+    await expect(set(ref(parent, 'updates/c5'), Date.now())).rejects.toThrow(denied);
+    await expect(set(ref(as(null), 'updates/c5'), Date.now())).rejects.toThrow(denied);
+    await expect(get(ref(as(null), 'updates/c5'))).rejects.toThrow(denied);
+    await expect(set(ref(teacher, 'updates/c5'), Date.now() - 3_600_000)).rejects.toThrow(denied);
+    await expect(set(ref(teacher, 'updates/c5'), { at: Date.now() })).rejects.toThrow(denied);
+    expect((await get(ref(teacher, 'updates/c5'))).val()).toBe(at);
   });
 
   it('keeps the identity to its own connection: a stranger after a member is still a stranger', async () => {

@@ -122,6 +122,17 @@ describe('parent record', () => {
     expect(r.person_1.test_report.map((t: any) => t.id)).toEqual([1, 2]);
   });
 
+  it("names each child's class by the id that its teacher's record gives it", async () => {
+    const parent = await school.record(101);
+    for (const slot of ['1', '2']) {
+      const child = parent[`person_${slot}`];
+      const teacherId = parent.list_person_short.find((c: any) => String(c.id) === slot).teacherID;
+      const classes = (await school.record(teacherId)).list_class;
+      const same = classes.find((c: any) => c.id === child.class.id);
+      expect([slot, same?.title]).toEqual([slot, child.class.name]);
+    }
+  });
+
   it('gives phuhuynh3 no child studying', async () => {
     expect(await school.record(103)).toEqual({ list_person_short: [], list_message_read: null });
   });

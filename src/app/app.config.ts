@@ -12,6 +12,7 @@ import { routes } from './app.routes';
 import { JwtInterceptor } from './_helpers/jwt.interceptor';
 import { FakeBackendInterceptor } from './_helpers/fake-backend.interceptor';
 import { ConnectivityInterceptor } from './_helpers/connectivity.interceptor';
+import { LiveUpdateInterceptor } from './_helpers/live-update.interceptor';
 import { CredentialStore } from './_services/credential-store.service';
 import { registerShellWorker } from './_helpers/shell-worker';
 import { PictureAltSanitizer } from './_helpers/picture-alt.sanitizer';
@@ -28,6 +29,8 @@ export const appConfig: ApplicationConfig = {
     { provide: HTTP_INTERCEPTORS, useClass: FakeBackendInterceptor, multi: true },
     // Last, so that it sees what the network answered, as soon as it answered.
     { provide: HTTP_INTERCEPTORS, useClass: ConnectivityInterceptor, multi: true },
+    // A teacher's save that went through tells the parents' apps of it.
+    { provide: HTTP_INTERCEPTORS, useClass: LiveUpdateInterceptor, multi: true },
     // HTML from the school's service: Angular's sanitizer, then an empty alt on bare pictures.
     { provide: Sanitizer, useClass: PictureAltSanitizer },
     // Screens read the credential synchronously, so it is unsealed before the first one.

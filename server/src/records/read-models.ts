@@ -352,6 +352,8 @@ export class ReadModels {
       teacher_phone: c.phone,
       teacher_phone_call: c.phone.replace(/[^\d+]/g, ''),
       class: {
+        // The class's id, so that the app can hear of its teacher's saves (updates/c{id}).
+        id: c.class_id,
         name: c.class_title,
         from_date: recordDate(c.from_date),
         to_date: recordDate(c.to_date),

@@ -67,7 +67,8 @@ export interface ChildRecord {
   teacher: string;
   teacher_phone: string;
   teacher_phone_call: string;
-  class: { name: string; from_date: string; to_date: string };
+  /** `id`: the class's id, as the teacher's record has it; a site that sends none gives no live updates. */
+  class: { id?: Id; name: string; from_date: string; to_date: string };
   course: { id: Id; title: string; number_lesson: number | string; content: string };
   gallery?: GalleryPicture[];
   list_lesson?: LessonItem[];

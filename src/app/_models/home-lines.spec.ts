@@ -78,6 +78,11 @@ describe('sort_lesson', () => {
         link: '/lesson-detail/812',
         read: false,
         date_sort: '2018/10/03',
+        // No attendance taken yet.
+        attendance: 0,
+        attendanceLetter: '–',
+        attendanceName: 'Chưa điểm danh',
+        catchUp: false,
       },
     ]);
   });

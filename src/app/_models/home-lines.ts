@@ -1,5 +1,13 @@
 import { ChildRecord, GalleryPicture, LessonItem, NewsItem } from './account-data';
 import { sortKey, sortNewestFirst } from './dates';
+import {
+  ATTENDANCE_LETTERS,
+  AttendanceKey,
+  attendanceKey,
+  attendanceName,
+  needsCatchUp,
+} from './attendance-summary';
+import { OpenedItems, isOpened } from './opened-items';
 
 /** One line of the parent home's news box. `badge` and `title` are HTML from the school. */
 export interface NewsLine {
@@ -16,6 +24,12 @@ export interface LessonLine {
   link: string;
   read: boolean;
   date_sort: string;
+  /** The child's attendance of the lesson: its key, letter and name. */
+  attendance: AttendanceKey;
+  attendanceLetter: string;
+  attendanceName: string;
+  /** Missed (absent with or without leave): marked "Cần học bù". */
+  catchUp: boolean;
 }
 
 /** The child card's fields; every one blank while there is no child record. */
@@ -49,25 +63,41 @@ export function shownName(name: unknown): string {
 const isRead = (read: unknown): boolean => read === 1;
 
 /** The news lines of the current child, latest date first; equal dates keep the record's order. */
-export function sort_news(news: readonly NewsItem[] | null | undefined): NewsLine[] {
+export function sort_news(
+  news: readonly NewsItem[] | null | undefined,
+  opened: OpenedItems = new Set(),
+): NewsLine[] {
   const lines = list(news).map((item) => ({
     badge: text(item.text_class_css),
     title: text(item.title),
     link: `/message-detail/${text(item.id)}`,
-    read: isRead(item.read),
+    read: isRead(item.read) || isOpened(opened, 'news', item.id),
     date_sort: sortKey(text(item.date)),
   }));
   return sortNewestFirst(lines, (line) => line.date_sort);
 }
 
-/** The lesson lines of the current child (" B12 | 03/10/2018 | Unit 3"), latest date first. */
-export function sort_lesson(lessons: readonly LessonItem[] | null | undefined): LessonLine[] {
-  const lines = list(lessons).map((item) => ({
-    text: ` B${text(item.lesson)} | ${text(item.date)} | ${text(item.title)}`,
-    link: `/lesson-detail/${text(item.app_teacher_lesson_ID)}`,
-    read: isRead(item.read),
-    date_sort: sortKey(text(item.date)),
-  }));
+/**
+ * The lesson lines of the current child (" B12 | 03/10/2018 | Unit 3"), latest date first,
+ * each with the child's attendance. A lesson opened on this phone (`opened`) is read at once.
+ */
+export function sort_lesson(
+  lessons: readonly LessonItem[] | null | undefined,
+  opened: OpenedItems = new Set(),
+): LessonLine[] {
+  const lines = list(lessons).map((item) => {
+    const attendance = attendanceKey(item.diemdanh);
+    return {
+      text: ` B${text(item.lesson)} | ${text(item.date)} | ${text(item.title)}`,
+      link: `/lesson-detail/${text(item.app_teacher_lesson_ID)}`,
+      read: isRead(item.read) || isOpened(opened, 'lesson', item.app_teacher_lesson_ID),
+      date_sort: sortKey(text(item.date)),
+      attendance,
+      attendanceLetter: ATTENDANCE_LETTERS[attendance],
+      attendanceName: attendanceName(attendance),
+      catchUp: needsCatchUp(item.diemdanh),
+    };
+  });
   return sortNewestFirst(lines, (line) => line.date_sort);
 }
 

@@ -1,6 +1,7 @@
 import { ClipItem, TestReportItem } from './account-data';
 import { sortKey, sortNewestFirst } from './dates';
 import { safeMediaUrl } from './safe-url';
+import { OpenedItems, isOpened } from './opened-items';
 
 /** A test report row of the parent's test report screen. */
 export interface TestReportRow {
@@ -36,27 +37,33 @@ export function isReportRead(read: unknown): boolean {
 /** The child's test reports, latest date first; equal dates keep the record's order. */
 export function testReportRows(
   reports: readonly TestReportItem[] | null | undefined,
+  opened: OpenedItems = new Set(),
+  slot: string | null = null,
 ): TestReportRow[] {
   const rows = list(reports).map((item) => ({
     id: text(item.id),
     date: text(item.date),
     name: text(item.name),
     img: text(item.img),
-    read: isReportRead(item.read),
+    read: isReportRead(item.read) || isOpened(opened, 'test_report', item.id, slot),
     date_sort: sortKey(text(item.date)),
   }));
   return sortNewestFirst(rows, (row) => row.date_sort);
 }
 
 /** The child's speaking clips, latest date first; equal dates keep the record's order. */
-export function clipRows(clips: readonly ClipItem[] | null | undefined): ClipRow[] {
+export function clipRows(
+  clips: readonly ClipItem[] | null | undefined,
+  opened: OpenedItems = new Set(),
+  slot: string | null = null,
+): ClipRow[] {
   const rows = list(clips).map((item) => ({
     id: text(item.id),
     date: text(item.date),
     name: text(item.name),
     video_target: text(item.video),
     frame: safeMediaUrl(item.video),
-    read: isReportRead(item.read),
+    read: isReportRead(item.read) || isOpened(opened, 'clip_speaking', item.id, slot),
     date_sort: sortKey(text(item.date)),
   }));
   return sortNewestFirst(rows, (row) => row.date_sort);

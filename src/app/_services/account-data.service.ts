@@ -1,4 +1,4 @@
-import { Injectable, inject, linkedSignal } from '@angular/core';
+import { Injectable, inject, linkedSignal, signal } from '@angular/core';
 import { Observable, defer, filter, map, throwError } from 'rxjs';
 import { AccountData } from '../_models/account-data';
 import { StoreKey } from '../_models/store-keys';
@@ -28,6 +28,10 @@ export class AccountDataService {
   /** The stored record, for every screen and bar; undefined while none is stored (or it is not a record). */
   readonly record = this.record_.asReadonly();
 
+  private readonly fetchedAt_ = signal<number | null>(null);
+  /** When this run of the app last fetched the record (ms); null before its first fetch. */
+  readonly fetchedAt = this.fetchedAt_.asReadonly();
+
   /** The stored record; undefined when none is stored or the text is not a record. */
   stored(): AccountData | undefined {
     return this.record();
@@ -37,6 +41,7 @@ export class AccountDataService {
   keep(record: AccountData): void {
     this.store.set(StoreKey.app_data, record);
     this.record_.set(record);
+    this.fetchedAt_.set(Date.now());
   }
 
   private read(): AccountData | undefined {

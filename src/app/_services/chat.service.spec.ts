@@ -26,6 +26,8 @@ function fakeClient(apps: FirebaseApp[] = []) {
     path: string;
     limit: number;
     deliver: (children: Child[]) => void;
+    /** A plain value at the listened path (watchValue). */
+    deliverValue: (value: unknown) => void;
     cancel: (err: Error) => void;
     stopped: boolean;
   }[] = [];
@@ -70,6 +72,7 @@ function fakeClient(apps: FirebaseApp[] = []) {
         limit: q.limit,
         stopped: false,
         cancel: (err: Error) => onCancel(err),
+        deliverValue: (value: unknown) => onNext({ val: () => value }),
         deliver: (children: Child[]) =>
           onNext({
             forEach: (action: (child: { key: string; val: () => unknown }) => boolean | void) => {
@@ -196,6 +199,49 @@ describe('ChatService', () => {
     } finally {
       vi.useRealTimers();
     }
+  });
+
+  describe('plain values', () => {
+    it('watches a value on the signed-in client until stopped, and writes one', async () => {
+      const { service, listeners, calls, order } = setup();
+      const seen: unknown[] = [];
+      const stop = service.watchValue('updates/c5', (value) => seen.push(value));
+      await settle();
+      expect(order).toContain('signIn site.chat.token');
+      expect(listeners.map((l) => l.path)).toEqual(['updates/c5']);
+      listeners[0].deliverValue(null);
+      listeners[0].deliverValue(1_800_000_000_000);
+      stop();
+      listeners[0].deliverValue(1_800_000_001_000);
+      expect(seen).toEqual([null, 1_800_000_000_000]);
+      expect(listeners[0].stopped).toBe(true);
+
+      await service.setValue('updates/c5', 42);
+      expect(calls.set).toHaveBeenLastCalledWith({ path: 'updates/c5' }, 42);
+    });
+
+    it('ends its value watches with the client', async () => {
+      const { service, listeners } = setup();
+      const seen: unknown[] = [];
+      service.watchValue('updates/c5', (value) => seen.push(value));
+      await settle();
+      await service.reset();
+      listeners[0].deliverValue(7);
+      expect(listeners[0].stopped).toBe(true);
+      expect(seen).toEqual([]);
+    });
+
+    it.each(['updates/c.5', 'updates//c5', '', 'updates/c5#'])(
+      'refuses the path %j without asking the client',
+      async (path) => {
+        const { service, listeners, load } = setup();
+        service.watchValue(path, () => undefined);
+        await expect(service.setValue(path, 1)).rejects.toThrow();
+        await settle();
+        expect(listeners).toHaveLength(0);
+        expect(load).not.toHaveBeenCalled();
+      },
+    );
   });
 
   describe('watches of the same window', () => {

@@ -95,6 +95,11 @@ function isPathName(name: string): boolean {
   return name.length > 0 && !/[/.#$[\]]/.test(name);
 }
 
+/** A path of names ("updates/c12"), each one a name as isPathName says. */
+function isPlainPath(path: string): boolean {
+  return path.split('/').every(isPathName);
+}
+
 /** The chat channels of the realtime database: watch the latest records, push, mark. */
 @Injectable({ providedIn: 'root' })
 export class ChatService {
@@ -104,6 +109,8 @@ export class ChatService {
   private connection: Promise<Connection> | undefined;
   /** The client's listeners, by window (`n channel`); see watchLast. */
   private readonly watches = new Map<string, SharedWatch>();
+  /** The listeners of plain values (watchValue), ended with the client. */
+  private readonly valueWatches = new Set<() => void>();
   private readonly resets = signal(0);
   /** Counts the ends of the client: the writes it held are gone with it. */
   readonly ended = this.resets.asReadonly();
@@ -153,6 +160,7 @@ export class ChatService {
     this.connection = undefined;
     // The listeners go with the client; a watch after this one listens on the next client.
     for (const [id, watch] of [...this.watches]) this.unlisten(id, watch);
+    for (const stop of [...this.valueWatches]) stop();
     if (!connection) return;
     this.resets.update((n) => n + 1);
     // A sign-in still under way stops here and never completes.
@@ -251,6 +259,50 @@ export class ChatService {
     watch.stop?.();
     watch.stop = undefined;
     if (this.watches.get(id) === watch) this.watches.delete(id);
+  }
+
+  /**
+   * Delivers the plain value at `path` ("updates/c12"), null when there is none, now and after
+   * every change, until the returned function is called or the client ends. Uses the chat's
+   * signed-in connection.
+   */
+  watchValue(path: string, onValue: (value: unknown) => void): () => void {
+    if (!isPlainPath(path)) return () => undefined;
+    let stopListener: (() => void) | undefined;
+    let stopped = false;
+    const stop = () => {
+      stopped = true;
+      stopListener?.();
+      stopListener = undefined;
+      this.valueWatches.delete(stop);
+    };
+    this.valueWatches.add(stop);
+    this.connect().then(
+      ({ client, db }) => {
+        if (stopped) return;
+        stopListener = client.onValue(
+          client.ref(db, path),
+          (snapshot) => {
+            if (!stopped) onValue(snapshot.val());
+          },
+          (err) => {
+            console.warn(`watch of ${path} ended`, err);
+            stop();
+          },
+        );
+      },
+      (err) => {
+        console.warn('realtime client unavailable', err);
+        stop();
+      },
+    );
+    return stop;
+  }
+
+  /** Writes a plain value at `path`; settles with the database's answer. */
+  setValue(path: string, value: number): Promise<void> {
+    if (!isPlainPath(path)) return Promise.reject(new Error(`not a plain path: ${path}`));
+    return this.connect().then(({ client, db }) => client.set(client.ref(db, path), value));
   }
 
   /**

@@ -1,4 +1,4 @@
-import { Injectable, inject, linkedSignal } from '@angular/core';
+import { Injectable, computed, inject, linkedSignal } from '@angular/core';
 import { AccountData } from '../_models/account-data';
 import {
   LedgerType,
@@ -7,6 +7,7 @@ import {
   seedLedger,
   startingLedgerText,
 } from '../_models/read-ledger';
+import { OpenedItems, openedItems } from '../_models/opened-items';
 import { StoreKey } from '../_models/store-keys';
 import { DeviceStore } from './device-store.service';
 import { ChildSlotService } from './child-slot.service';
@@ -31,6 +32,12 @@ export class ReadLedgerService {
   });
   /** Entries not yet opened, for the bell and the badge; null while no ledger is stored. */
   readonly unread = this.unread_.asReadonly();
+  private readonly text_ = linkedSignal({
+    source: this.store.generation,
+    computation: () => this.store.get(StoreKey.list_message_read),
+  });
+  /** The items this phone has opened, for the read style of every list. */
+  readonly opened = computed<OpenedItems>(() => openedItems(this.text_()));
 
   /** Adds the child's news, lessons, test reports and clips that the ledger lacks, as unopened. */
   push_message_read(data: AccountData, slot: string | null): void {
@@ -60,6 +67,7 @@ export class ReadLedgerService {
   private write(text: string): void {
     this.store.set(StoreKey.list_message_read, text);
     this.unread_.set(this.countStored());
+    this.text_.set(text);
   }
 
   private countStored(): number | null {

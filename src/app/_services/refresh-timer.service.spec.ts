@@ -62,6 +62,45 @@ describe('RefreshTimerService', () => {
     vi.useRealTimers();
   });
 
+  describe('a refresh out of turn', () => {
+    it('fetches and uploads as the timer does, and the timer then waits ten minutes from it', async () => {
+      timer.start();
+      seconds(1); // the first stamp
+      seconds(300);
+      localStorage.setItem(StoreKey.list_message_read, '[]');
+      const home = homeSpy();
+      timer.attachHome(home);
+      const done = timer.refreshNow();
+      expect(stamp()).toBe(String(START_S + 301));
+      expect(home.setBusy).toHaveBeenLastCalledWith(true);
+      expect(uploads()).toHaveLength(1);
+      fetches()[0].flush(parentRecord(5));
+      await expect(done).resolves.toBe(true);
+      expect(home.rebuild).toHaveBeenCalledTimes(1);
+      expect(JSON.parse(localStorage.getItem(StoreKey.list_message_read)!)).toEqual([
+        { type: 'news', id: 5, read: 0 },
+      ]);
+      seconds(599);
+      expect(fetches()).toHaveLength(0);
+      seconds(1);
+      fetches()[0].flush(parentRecord(5));
+      expect(uploads()).toHaveLength(1);
+    });
+
+    it('settles with false when the fetch fails, and keeps the stored record', async () => {
+      localStorage.setItem(StoreKey.app_data, JSON.stringify(parentRecord(1)));
+      localStorage.setItem(StoreKey.list_message_read, '[]');
+      const home = homeSpy();
+      timer.attachHome(home);
+      const done = timer.refreshNow();
+      fetches()[0].flush('', { status: 500, statusText: 'Server Error' });
+      uploads();
+      await expect(done).resolves.toBe(false);
+      expect(home.refreshFailed).toHaveBeenCalledTimes(1);
+      expect(JSON.parse(localStorage.getItem(StoreKey.app_data)!)).toEqual(parentRecord(1));
+    });
+  });
+
   describe('the cycle', () => {
     it('writes the stamp in whole seconds at the first tick, a second after the start, and fetches nothing', () => {
       timer.start();

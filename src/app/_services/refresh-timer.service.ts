@@ -71,18 +71,39 @@ export class RefreshTimerService implements OnDestroy {
     if (step === 'wait') return;
     // The stamp is written before the fetch, so a failed refresh is retried ten minutes later.
     this.store.set(StoreKey.time_update, now);
-    if (step === 'refresh') this.refresh();
+    if (step === 'refresh') void this.refresh();
   }
 
-  private refresh(): void {
+  /**
+   * A refresh out of turn (a pull, the return to the screen, a teacher's save): the same
+   * fetch, storing and ledger upload as the timer's, which then waits ten minutes from now.
+   * Settles with whether the record was fetched.
+   */
+  refreshNow(): Promise<boolean> {
+    this.store.set(StoreKey.time_update, unixSeconds(Date.now()));
+    return this.refresh();
+  }
+
+  private refresh(): Promise<boolean> {
     this.home?.setBusy(true);
-    this.accountData.fetch().subscribe({
-      next: (data) => this.refreshed(data),
-      // A failed refresh keeps the old record; the next one comes ten minutes later.
-      error: () => this.home?.refreshFailed(),
+    const done = new Promise<boolean>((resolve) => {
+      this.accountData.fetch().subscribe({
+        next: (data) => {
+          this.refreshed(data);
+          resolve(true);
+        },
+        // A failed refresh keeps the old record; the next one comes ten minutes later.
+        error: () => {
+          this.home?.refreshFailed();
+          resolve(false);
+        },
+        // An answer for a user who is no longer signed in is dropped.
+        complete: () => resolve(false),
+      });
     });
     // Sent at once, beside the fetch: it carries the ledger as it was before this refresh seeds it.
     this.funcs.update_read_to_data();
+    return done;
   }
 
   private refreshed(data: AccountData): void {

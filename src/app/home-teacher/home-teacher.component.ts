@@ -7,6 +7,7 @@ import { LoadLineComponent } from '../_template-parts/load-line/load-line.compon
 import { LoadTracker } from '../_helpers/load-tracker';
 import { AbsenceBoxComponent } from '../_template-parts/absence-box/absence-box.component';
 import { SchoolFeaturesService } from '../_services/school-features.service';
+import { PullRefreshComponent } from '../_template-parts/pull-refresh/pull-refresh.component';
 import { DeviceStore } from '../_services/device-store.service';
 import { AccountDataService } from '../_services/account-data.service';
 import { PageHelpersService } from '../_services/page-helpers.service';
@@ -25,6 +26,7 @@ import { finishFlagText, isFinishSet } from '../_models/finish-flag';
     BusyIndicatorComponent,
     LoadLineComponent,
     AbsenceBoxComponent,
+    PullRefreshComponent,
   ],
   templateUrl: './home-teacher.component.html',
   styleUrl: './home-teacher.component.scss',
@@ -59,6 +61,11 @@ export class HomeTeacherComponent {
     // The strip keeps its own marks: the first load leaves the new current class unmarked.
     this.strip.update((items) => items.map((it, i) => ({ ...it, active: i === index })));
     this.finish_learning_p(item.entry);
+  }
+
+  /** A pull fetched the record again: the strip and the news show it at once. */
+  protected show_fresh(): void {
+    this.show(this.records.stored());
   }
 
   private fetch(): void {

@@ -91,6 +91,87 @@ describe('HomeComponent', () => {
   const ledger = () => localStorage.getItem(StoreKey.list_message_read);
   const uploads = () => http.match(`${api}app_update_read`);
 
+  describe('attendance at a glance', () => {
+    const withAttendance = (keys: unknown[]) => {
+      const data = twoChildRecord();
+      data.person_1!.list_lesson = keys.map((diemdanh, i) => ({
+        app_teacher_lesson_ID: String(40 + i),
+        lesson: i + 1,
+        date: `0${i + 1}/10/2018`,
+        title: `Unit ${i + 1}`,
+        read: 0,
+        diemdanh,
+      })) as never;
+      storeRecord(data);
+    };
+
+    it('counts the four keys, draws one cell per lesson and lists the missed ones newest first', async () => {
+      withAttendance([1, '2', 3, 1, '4']);
+      const root = el(await enter('/'));
+      uploads();
+      expect(texts(root, '.attendance-line')).toEqual([
+        'Học 2 · Đi muộn 1 · Nghỉ có phép 1 · Nghỉ không phép 1',
+      ]);
+      const cells = [...root.querySelectorAll('.attendance-strip li')];
+      expect(
+        cells.map((c) => [c.getAttribute('data-letter'), c.getAttribute('aria-label')]),
+      ).toEqual([
+        ['H', 'Buổi 1, 01/10/2018: Học'],
+        ['M', 'Buổi 2, 02/10/2018: Đi muộn'],
+        ['P', 'Buổi 3, 03/10/2018: Nghỉ có phép'],
+        ['H', 'Buổi 4, 04/10/2018: Học'],
+        ['K', 'Buổi 5, 05/10/2018: Nghỉ không phép'],
+      ]);
+      expect(texts(root, '.catch-up-box h2')).toEqual(['Bài cần học bù']);
+      expect(
+        [...root.querySelectorAll('.catch-up-list a')].map((a) => a.getAttribute('href')),
+      ).toEqual(['/lesson-detail/44', '/lesson-detail/42']);
+      // The lesson lines carry the attendance, and the missed ones the mark.
+      const parts = [...root.querySelectorAll('.lesson-list li')].map((li) => [
+        li.querySelector('a')?.textContent?.trim(),
+        li.querySelector('.att-mark')?.getAttribute('data-letter'),
+        li.querySelector('.att-mark .visually-hidden')?.textContent,
+        li.querySelector('.catch-up-mark')?.textContent ?? null,
+      ]);
+      expect(parts.slice(0, 2)).toEqual([
+        ['B5 | 05/10/2018 | Unit 5', 'K', 'Nghỉ không phép', 'Cần học bù'],
+        ['B4 | 04/10/2018 | Unit 4', 'H', 'Học', null],
+      ]);
+    });
+
+    it('has no catch-up box when nothing was missed', async () => {
+      withAttendance([1, 2, 1]);
+      const root = el(await enter('/'));
+      uploads();
+      expect(root.querySelector('.catch-up-box')).toBeNull();
+      expect(root.querySelectorAll('.catch-up-mark')).toHaveLength(0);
+      expect(root.querySelectorAll('.attendance-strip li')).toHaveLength(3);
+    });
+
+    it('shows neither the line nor the strip without lessons', async () => {
+      withAttendance([]);
+      const root = el(await enter('/'));
+      uploads();
+      expect(root.querySelector('.attendance-line')).toBeNull();
+      expect(root.querySelector('.attendance-strip')).toBeNull();
+    });
+
+    it('greys a lesson opened on this phone while the record still says unread', async () => {
+      withAttendance([1, 1]);
+      localStorage.setItem(StoreKey.list_message_read, '[{"type":"lesson","id":41,"read":1}]');
+      const root = el(await enter('/'));
+      uploads();
+      const read = [...root.querySelectorAll('.lesson-list a')].map((a) => [
+        a.getAttribute('href'),
+        a.classList.contains('read'),
+      ]);
+      expect(read).toEqual([
+        ['/lesson-detail/41', true],
+        ['/lesson-detail/40', false],
+      ]);
+    });
+  });
+
   describe('with a stored record', () => {
     it('lists the news and lessons of the child newest first, greying only the number 1', async () => {
       storeRecord();
@@ -108,7 +189,7 @@ describe('HomeComponent', () => {
         ['/message-detail/58', true],
         ['/message-detail/57', false],
       ]);
-      expect(texts(root, '.lesson-list li')).toEqual([
+      expect(texts(root, '.lesson-list a')).toEqual([
         'B2 | 22/09/2018 | Colours',
         'B1 | 15/09/2018 | Hello',
       ]);
@@ -136,7 +217,7 @@ describe('HomeComponent', () => {
 
       await settle(harness);
       uploads();
-      expect(texts(el(harness), '.lesson-list li')).toHaveLength(2);
+      expect(texts(el(harness), '.lesson-list a')).toHaveLength(2);
       expect(el(harness).querySelector('app-menu-bottom')).not.toBeNull();
     });
 
@@ -229,7 +310,7 @@ describe('HomeComponent', () => {
       await settle(harness);
       uploads();
       expect(el(harness).querySelector('.child-name')?.textContent?.trim()).toBe('Bảo Nam');
-      expect(texts(el(harness), '.lesson-list li')).toEqual(['B5 | 05/10/2018 | Shopping']);
+      expect(texts(el(harness), '.lesson-list a')).toEqual(['B5 | 05/10/2018 | Shopping']);
     });
 
     it('seeds the ledger before the top bar counts, and uploads it while the record has none', async () => {
@@ -275,7 +356,7 @@ describe('HomeComponent', () => {
       attached!.rebuild(refreshed);
       attached!.setBusy(false);
       harness.detectChanges();
-      expect(texts(el(harness), '.lesson-list li')).toEqual(['B3 | 29/09/2018 | Animals']);
+      expect(texts(el(harness), '.lesson-list a')).toEqual(['B3 | 29/09/2018 | Animals']);
       expect(el(harness).querySelector('app-busy')).toBeNull();
 
       // A refresh that fails keeps the lists and says they may be old.
@@ -287,7 +368,7 @@ describe('HomeComponent', () => {
         'Không cập nhật được, đang hiển thị dữ liệu đã lưu.',
       );
       expect(el(harness).textContent).not.toContain('Thử lại');
-      expect(texts(el(harness), '.lesson-list li')).toEqual(['B3 | 29/09/2018 | Animals']);
+      expect(texts(el(harness), '.lesson-list a')).toEqual(['B3 | 29/09/2018 | Animals']);
 
       await harness.navigateByUrl('/elsewhere');
       expect(detach).toHaveBeenCalledTimes(1);
@@ -298,7 +379,7 @@ describe('HomeComponent', () => {
     it('fetches it with the busy picture on, then seeds, lists and uploads the first ledger', async () => {
       const harness = await enter('/');
       expect(el(harness).querySelector('app-busy')).not.toBeNull();
-      expect(texts(el(harness), '.lesson-list li')).toEqual([]);
+      expect(texts(el(harness), '.lesson-list a')).toEqual([]);
       expect(TopBarProbe.counts).toEqual([null]);
 
       const fetch = http.expectOne(`${api}user_id/101`);
@@ -310,7 +391,7 @@ describe('HomeComponent', () => {
       await nextTurn();
 
       expect(el(harness).querySelector('app-busy')).toBeNull();
-      expect(texts(el(harness), '.lesson-list li')).toHaveLength(2);
+      expect(texts(el(harness), '.lesson-list a')).toHaveLength(2);
       expect(JSON.parse(localStorage.getItem(StoreKey.app_data)!).person_1.name).toBe(
         'Nguyễn Minh Anh',
       );

@@ -1,4 +1,11 @@
-import { ChangeDetectionStrategy, Component, DestroyRef, inject, signal } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  DestroyRef,
+  inject,
+  signal,
+  untracked,
+} from '@angular/core';
 import { SafeHtml } from '@angular/platform-browser';
 import { ActivatedRoute, Router, RouterLink } from '@angular/router';
 import { MenuTopComponent } from '../_template-parts/menu-top/menu-top.component';
@@ -8,6 +15,8 @@ import { LoadTracker } from '../_helpers/load-tracker';
 import { PictureViewerComponent } from '../_template-parts/picture-viewer/picture-viewer.component';
 import { AbsenceNotesComponent } from '../_template-parts/absence-notes/absence-notes.component';
 import { SchoolFeaturesService } from '../_services/school-features.service';
+import { PullRefreshComponent } from '../_template-parts/pull-refresh/pull-refresh.component';
+import { LiveUpdatesService } from '../_services/live-updates.service';
 import { DeviceStore } from '../_services/device-store.service';
 import { ChildSlotService } from '../_services/child-slot.service';
 import { AccountDataService } from '../_services/account-data.service';
@@ -15,13 +24,21 @@ import { ReadLedgerService } from '../_services/read-ledger.service';
 import { RefreshTimerService } from '../_services/refresh-timer.service';
 import { PageHelpersService } from '../_services/page-helpers.service';
 import { inAppLink } from '../_helpers/in-app-link';
-import { afterFirstPaint } from '../_helpers/when-idle';
+import { afterFirstPaint, whenIdle } from '../_helpers/when-idle';
 import { secondDrawing } from '../_helpers/second-drawing';
 import { SanitizedHtml } from '../_services/sanitized-html.service';
 import { Funcs } from '../_services/funcs';
 import { StoreKey } from '../_models/store-keys';
 import { PARENT_ROLE } from '../_models/roles';
 import { AccountData, ChildRecord, childNews, childRecord } from '../_models/account-data';
+import {
+  CATCH_UP_HEADING,
+  CATCH_UP_MARK,
+  attendanceCounts,
+  attendanceStrip,
+  attendanceSummaryText,
+  catchUpLessons,
+} from '../_models/attendance-summary';
 import {
   LessonLine,
   NewsLine,
@@ -48,6 +65,7 @@ type ShownNewsLine = Omit<NewsLine, 'badge' | 'title'> & { badge: SafeHtml; titl
     LoadLineComponent,
     PictureViewerComponent,
     AbsenceNotesComponent,
+    PullRefreshComponent,
   ],
   templateUrl: './home.component.html',
   styleUrl: './home.component.scss',
@@ -69,6 +87,12 @@ export class HomeComponent {
   protected readonly card = signal(childCard(undefined));
   protected readonly news = signal<ShownNewsLine[]>([]);
   protected readonly lessons = signal<LessonLine[]>([]);
+  /** Attendance over the course: the four counts, one cell per lesson, the lessons to catch up. */
+  protected readonly attendanceText = signal('');
+  protected readonly strip = signal(attendanceStrip([]));
+  protected readonly catchUp = signal(catchUpLessons([]));
+  protected readonly catchUpMark = CATCH_UP_MARK;
+  protected readonly catchUpHeading = CATCH_UP_HEADING;
   protected readonly thumbnails = signal<string[]>([]);
   protected readonly pictures = signal<string[]>([]);
   protected readonly features = inject(SchoolFeaturesService).features;
@@ -95,6 +119,11 @@ export class HomeComponent {
       void inject(Router).navigate(['/home-teacher'], { replaceUrl: true });
       return;
     }
+
+    // Teachers' saves in the children's classes fetch the record within seconds. The watch
+    // signs in to the realtime database, which waits until the screen is painted and idle.
+    const live = inject(LiveUpdatesService);
+    whenIdle(() => live.watchChildren());
 
     const routeSlot = inject(ActivatedRoute).snapshot.paramMap.get('id');
     const slots = inject(ChildSlotService);
@@ -164,14 +193,19 @@ export class HomeComponent {
     this.umetaId.set(child?.umeta_id ?? null);
     this.thumbnails.set(thumbnails);
     this.pictures.set(pictures);
+    // Read as this phone's ledger stands now: what was opened here is grey at once.
+    const opened = untracked(this.ledger.opened);
     this.news.set(
-      sort_news(childNews(data, this.slot)).map((line) => ({
+      sort_news(childNews(data, this.slot), opened).map((line) => ({
         ...line,
         badge: this.html.of(line.badge),
         title: this.html.of(line.title),
       })),
     );
-    this.lessons.set(sort_lesson(child?.list_lesson));
+    this.lessons.set(sort_lesson(child?.list_lesson, opened));
+    this.attendanceText.set(attendanceSummaryText(attendanceCounts(child?.list_lesson)));
+    this.strip.set(attendanceStrip(child?.list_lesson));
+    this.catchUp.set(catchUpLessons(child?.list_lesson));
     this.shown.set(true);
   }
 }

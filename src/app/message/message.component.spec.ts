@@ -16,7 +16,7 @@ describe('MessageComponent', () => {
     localStorage.setItem(StoreKey.app_data, JSON.stringify(twoChildRecord()));
     const fixture = TestBed.createComponent(MessageComponent);
     fixture.detectChanges();
-    return [...(fixture.nativeElement as HTMLElement).querySelectorAll('a')];
+    return [...(fixture.nativeElement as HTMLElement).querySelectorAll('.list-message a')];
   }
 
   it('lists the child news, lessons, reports and clips newest first, each linking to its screen', () => {
@@ -62,8 +62,52 @@ describe('MessageComponent', () => {
     localStorage.setItem(StoreKey.app_data, JSON.stringify(data));
     const fixture = TestBed.createComponent(MessageComponent);
     fixture.detectChanges();
-    const first = (fixture.nativeElement as HTMLElement).querySelector('a')!;
+    const first = (fixture.nativeElement as HTMLElement).querySelector('.list-message a')!;
     expect(first.innerHTML).not.toContain('onerror');
     expect(first.querySelector('b')?.textContent).toBe('mới');
+  });
+
+  describe('with the phone’s ledger', () => {
+    const ledger = (entries: object[]) =>
+      localStorage.setItem(StoreKey.list_message_read, JSON.stringify(entries));
+    const heads = () => {
+      const fixture = TestBed.createComponent(MessageComponent);
+      fixture.detectChanges();
+      return [...(fixture.nativeElement as HTMLElement).querySelectorAll('.other-children a')].map(
+        (a) => [a.textContent?.trim(), a.getAttribute('href')],
+      );
+    };
+
+    it.each<[string, object[], string[][]]>([
+      ['nothing opened', [], [['Bảo Nam có 3 mục mới', '/person_2/2']]],
+      [
+        'two of child 2’s items opened',
+        [
+          { type: 'news', id: 60, read: 1 },
+          { type: 'test_report', id: 2, read: 1, person: 2 },
+        ],
+        [['Bảo Nam có 1 mục mới', '/person_2/2']],
+      ],
+      [
+        'all three opened: no line for child 2',
+        [
+          { type: 'news', id: 60, read: 1 },
+          { type: 'lesson', id: 90, read: 1 },
+          { type: 'test_report', id: 2, read: 1, person: 2 },
+        ],
+        [],
+      ],
+    ])('heads the list of child 1 with child 2’s unread items, %s', (_what, entries, lines) => {
+      ledger(entries);
+      localStorage.setItem(StoreKey.current_person_id, '1');
+      localStorage.setItem(StoreKey.app_data, JSON.stringify(twoChildRecord()));
+      expect(heads()).toEqual(lines);
+    });
+
+    it('shows a lesson opened on this phone read before the record says so', () => {
+      ledger([{ type: 'lesson', id: 32, read: 1 }]);
+      const lesson = open('1').find((a) => a.getAttribute('href') === '/lesson-detail/32')!;
+      expect(lesson.classList.contains('read')).toBe(true);
+    });
   });
 });

@@ -90,6 +90,31 @@ describe('MenuBottomComponent (home and account menu)', () => {
     ]);
   });
 
+  it('shows each child’s unread count and marks the chosen child, for screen readers too', () => {
+    const lessons = (ids: string[]) =>
+      ids.map((id) => ({ app_teacher_lesson_ID: id, lesson: 1, date: '', title: '', read: 0 }));
+    localStorage.setItem(StoreKey.current_person_id, '2');
+    localStorage.setItem(
+      StoreKey.app_data,
+      JSON.stringify({
+        ...twoChildren,
+        person_1: { name: 'Bé An', list_lesson: lessons(['1', '2', '3']) },
+        person_2: { name: 'Bé Bình', list_lesson: lessons(['4']) },
+      }),
+    );
+    // Lesson 4 was opened on this phone: child 2 has nothing new.
+    localStorage.setItem(StoreKey.list_message_read, '[{"type":"lesson","id":4,"read":1}]');
+    const el = openMenu(mount());
+    const entries = [...el.querySelectorAll('.child-entry')];
+    const parts = (e: Element) =>
+      [...e.querySelectorAll('span')].map((part) => part.textContent?.trim());
+    expect(entries.map(parts)).toEqual([
+      ['Bé An', '3 mới'],
+      ['Bé Bình', 'Đang xem'],
+    ]);
+    expect(entries.map((e) => e.getAttribute('aria-current'))).toEqual([null, 'true']);
+  });
+
   it.each([
     ['a teacher record', { list_class: [] }],
     ['a text that is not JSON', '{broken'],

@@ -23,6 +23,9 @@ import { ChatPanelComponent } from '../chat-panel/chat-panel.component';
 import { SideNavComponent } from '../side-nav/side-nav.component';
 import { FitRowDirective } from '../fit-row/fit-row.directive';
 import { chatButtonName, childInitial, newMessageText } from '../../_models/chat-names';
+import { CHOSEN_CHILD_TEXT, unreadCountText } from '../../_models/child-counts';
+import { ChildCountsService } from '../../_services/child-counts.service';
+import { ChildSlotService } from '../../_services/child-slot.service';
 
 export { PANEL_WINDOW } from '../../_services/chat-controller.service';
 export type { ChildButton } from '../../_services/chat-controller.service';
@@ -59,6 +62,11 @@ export class MenuBottomComponent {
   protected readonly chatButtonName = chatButtonName;
   protected readonly childInitial = childInitial;
   protected readonly newMessageText = newMessageText;
+  /** Each child entry's unread count and the mark of the chosen child. */
+  protected readonly counts = inject(ChildCountsService);
+  protected readonly unreadCountText = unreadCountText;
+  protected readonly chosenText = CHOSEN_CHILD_TEXT;
+  private readonly slot = inject(ChildSlotService).slot;
 
   private readonly panel = viewChild(ChatPanelComponent);
   /** When the open chat's teacher usually answers, while now is outside those hours. */
@@ -96,6 +104,10 @@ export class MenuBottomComponent {
 
   scroll_chat(): void {
     this.panel()?.scroll_chat();
+  }
+
+  protected isChosen(id: number): boolean {
+    return String(id) === this.slot();
   }
 
   protected openNav(): void {

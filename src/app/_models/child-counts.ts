@@ -1,0 +1,65 @@
+import { AccountData, ChildEntry, childRecord } from './account-data';
+import { shownName } from './home-lines';
+import { OpenedItems, isOpened } from './opened-items';
+import { childEntries } from './read-ledger';
+
+/** One child of the account with the items of its lists not yet opened. */
+export interface ChildCount {
+  /** The child slot, "1" to "4". */
+  slot: string;
+  /** The child's name as the home shows it (its last two words). */
+  name: string;
+  /** The child's home: /person_{n}/{slot}, n its place in the account's list. */
+  link: string;
+  unread: number;
+}
+
+/**
+ * Unread items of one child: every item of its lists (as the home seeds them into the
+ * ledger) that the ledger does not hold as opened. A child whose home was not visited yet
+ * on this phone counts all its items not opened, as the bell will once it is seeded.
+ */
+export function childUnread(
+  data: AccountData | undefined,
+  slot: string | null,
+  opened: OpenedItems,
+): number {
+  if (!data) return 0;
+  return childEntries(data, slot).filter(
+    (entry) => !isOpened(opened, entry.type, entry.id, entry.person ?? null),
+  ).length;
+}
+
+/** Each child of the account, in the record's order (at most four), with its unread count. */
+export function childCounts(data: AccountData | undefined, opened: OpenedItems): ChildCount[] {
+  const entries: readonly ChildEntry[] = Array.isArray(data?.list_person_short)
+    ? data.list_person_short
+    : [];
+  return entries.slice(0, 4).map((entry, index) => {
+    const slot = String(entry?.id ?? '');
+    return {
+      slot,
+      name: shownName(childRecord(data, slot)?.name ?? entry?.name),
+      link: `/person_${index + 1}/${slot}`,
+      unread: childUnread(data, slot, opened),
+    };
+  });
+}
+
+/** Beside the chosen child's entry of the account menu. */
+export const CHOSEN_CHILD_TEXT = 'Đang xem';
+
+/** A child entry's count in the account menu: "26 mới", nothing at 0. */
+export function unreadCountText(unread: number): string {
+  return unread > 0 ? `${unread} mới` : '';
+}
+
+/** The head lines of the bell's list: one per other child with unread items. */
+export function otherChildrenLines(
+  counts: readonly ChildCount[],
+  currentSlot: string | null,
+): { text: string; link: string }[] {
+  return counts
+    .filter((child) => child.slot !== currentSlot && child.unread > 0)
+    .map((child) => ({ text: `${child.name} có ${child.unread} mục mới`, link: child.link }));
+}
