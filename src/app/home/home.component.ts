@@ -6,6 +6,7 @@ import { MenuBottomComponent } from '../_template-parts/menu-bottom/menu-bottom.
 import { LoadLineComponent } from '../_template-parts/load-line/load-line.component';
 import { LoadTracker } from '../_helpers/load-tracker';
 import { PictureViewerComponent } from '../_template-parts/picture-viewer/picture-viewer.component';
+import { StripArrowDirective } from '../_template-parts/picture-strip/strip-arrow.directive';
 import { DeviceStore } from '../_services/device-store.service';
 import { ChildSlotService } from '../_services/child-slot.service';
 import { AccountDataService } from '../_services/account-data.service';
@@ -45,6 +46,7 @@ type ShownNewsLine = Omit<NewsLine, 'badge' | 'title'> & { badge: SafeHtml; titl
     MenuBottomComponent,
     LoadLineComponent,
     PictureViewerComponent,
+    StripArrowDirective,
   ],
   templateUrl: './home.component.html',
   styleUrl: './home.component.scss',
