@@ -151,6 +151,8 @@ interface Fit {
   bar: { top: number; bottom: number; overflow: number } | null;
   /** Fields and controls whose right edge runs past the screen's. */
   pastEdge: string[];
+  /** Lists in a box of their own that scrolls: how many lines the box shows whole. */
+  boxedLists: { list: string; whole: number; lines: number }[];
 }
 
 /** Whether the shown state fits a phone: nothing wider than the screen, the bar on it. */
@@ -175,7 +177,31 @@ function fit(page: Page): Promise<Fit> {
       })
       .filter((el) => el.getBoundingClientRect().right > width + 0.5)
       .map((el) => el.outerHTML.replace(/ _ng\w+-[\w-]+=""/g, '').slice(0, 80));
+    const scroller = (el: Element) => {
+      for (let box = el.parentElement; box && box !== document.body; box = box.parentElement)
+        if (['auto', 'scroll'].includes(getComputedStyle(box).overflowY)) return box;
+      return null;
+    };
+    const boxedLists = Array.from(document.querySelectorAll('main ul'))
+      .map((list) => ({
+        list,
+        box: ['auto', 'scroll'].includes(getComputedStyle(list).overflowY) ? list : scroller(list),
+      }))
+      .filter(
+        ({ list, box }) =>
+          box !== null && list.children.length > 0 && list.getClientRects().length > 0,
+      )
+      .map(({ list, box }) => {
+        const frame = box!.getBoundingClientRect();
+        const lines = Array.from(list.children);
+        const whole = lines.filter((line) => {
+          const r = line.getBoundingClientRect();
+          return r.top >= frame.top - 1 && r.bottom <= frame.bottom + 1;
+        }).length;
+        return { list: list.className, whole, lines: lines.length };
+      });
     return {
+      boxedLists,
       pageWidth: document.documentElement.scrollWidth,
       viewport: width,
       viewportHeight: height,
@@ -200,6 +226,9 @@ function misfits(seen: Fit): string[] {
     found.push(`bottom bar at ${seen.bar.top}–${seen.bar.bottom} px, off the screen`);
   if (seen.bar && seen.bar.overflow > 0) found.push(`bottom bar ${seen.bar.overflow} px too wide`);
   for (const control of new Set(seen.pastEdge)) found.push(`past the right edge: ${control}`);
+  for (const { list, whole, lines } of seen.boxedLists)
+    if (whole < Math.min(3, lines))
+      found.push(`list "${list}" shows ${whole} of ${lines} lines whole`);
   return found;
 }
 
