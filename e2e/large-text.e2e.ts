@@ -3,6 +3,7 @@ import { resolve } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { DEMO_PASSWORD } from '../server/src/seed/demo-accounts';
 import { openPhone, signIn, type Page } from './support/e2e';
+import { PARENT_STATES, TEACHER_STATES, type ScreenState } from './support/screen-states';
 
 // The phone's text size turned up to 150 % and 200 % on a 390 px wide screen: the homes,
 // the attendance screen and an open chat keep every part on screen, the bars one row, the
@@ -140,5 +141,120 @@ describe('large text on a 390 px wide phone', () => {
     await textSize(page, percent);
     await expectFits(page, 'app-menu-bottom-teacher');
     await screenshot(page, `large-text-${percent}-teacher-chat`);
+  });
+});
+
+interface Fit {
+  pageWidth: number;
+  viewport: number;
+  viewportHeight: number;
+  bar: { top: number; bottom: number; overflow: number } | null;
+  /** Fields and controls whose right edge runs past the screen's. */
+  pastEdge: string[];
+  /** Lists in a box of their own that scrolls: how many lines the box shows whole. */
+  boxedLists: { list: string; whole: number; lines: number }[];
+}
+
+/** Whether the shown state fits a phone: nothing wider than the screen, the bar on it. */
+function fit(page: Page): Promise<Fit> {
+  // The phone's own screen, not the page's layout width: a page too wide for a phone makes
+  // the browser widen its layout viewport and zoom out, so the page's innerWidth grows too.
+  const screen = page.viewportSize()!;
+  return page.evaluate(({ width, height }) => {
+    const footer = document.querySelector<HTMLElement>('.footer');
+    const shownBar = footer !== null && footer.getClientRects().length > 0;
+    const row = shownBar ? (footer.firstElementChild as HTMLElement | null) : null;
+    const pastEdge = Array.from(
+      document.querySelectorAll<HTMLElement>('a, button, input, select, textarea, label'),
+    )
+      .filter((el) => el.getClientRects().length > 0 && !el.closest('[aria-hidden="true"]'))
+      .filter((el) => getComputedStyle(el).visibility !== 'hidden')
+      // A control inside a box that scrolls sideways (a picture strip) may lie beyond it.
+      .filter((el) => {
+        for (let box = el.parentElement; box; box = box.parentElement)
+          if (['auto', 'scroll'].includes(getComputedStyle(box).overflowX)) return false;
+        return true;
+      })
+      .filter((el) => el.getBoundingClientRect().right > width + 0.5)
+      .map((el) => el.outerHTML.replace(/ _ng\w+-[\w-]+=""/g, '').slice(0, 80));
+    const scroller = (el: Element) => {
+      for (let box = el.parentElement; box && box !== document.body; box = box.parentElement)
+        if (['auto', 'scroll'].includes(getComputedStyle(box).overflowY)) return box;
+      return null;
+    };
+    const boxedLists = Array.from(document.querySelectorAll('main ul'))
+      .map((list) => ({
+        list,
+        box: ['auto', 'scroll'].includes(getComputedStyle(list).overflowY) ? list : scroller(list),
+      }))
+      .filter(
+        ({ list, box }) =>
+          box !== null && list.children.length > 0 && list.getClientRects().length > 0,
+      )
+      .map(({ list, box }) => {
+        const frame = box!.getBoundingClientRect();
+        const lines = Array.from(list.children);
+        const whole = lines.filter((line) => {
+          const r = line.getBoundingClientRect();
+          return r.top >= frame.top - 1 && r.bottom <= frame.bottom + 1;
+        }).length;
+        return { list: list.className, whole, lines: lines.length };
+      });
+    return {
+      boxedLists,
+      pageWidth: document.documentElement.scrollWidth,
+      viewport: width,
+      viewportHeight: height,
+      bar: shownBar
+        ? {
+            top: footer.getBoundingClientRect().top,
+            bottom: footer.getBoundingClientRect().bottom,
+            overflow: row ? row.scrollWidth - row.clientWidth : 0,
+          }
+        : null,
+      pastEdge,
+    };
+  }, screen);
+}
+
+/** What does not hold in the shown state, one line each. */
+function misfits(seen: Fit): string[] {
+  const found: string[] = [];
+  if (seen.pageWidth > seen.viewport)
+    found.push(`page ${seen.pageWidth} px wide on a ${seen.viewport} px screen`);
+  if (seen.bar && (seen.bar.bottom > seen.viewportHeight + 0.5 || seen.bar.top < 0))
+    found.push(`bottom bar at ${seen.bar.top}–${seen.bar.bottom} px, off the screen`);
+  if (seen.bar && seen.bar.overflow > 0) found.push(`bottom bar ${seen.bar.overflow} px too wide`);
+  for (const control of new Set(seen.pastEdge)) found.push(`past the right edge: ${control}`);
+  for (const { list, whole, lines } of seen.boxedLists)
+    if (whole < Math.min(3, lines))
+      found.push(`list "${list}" shows ${whole} of ${lines} lines whole`);
+  return found;
+}
+
+const slug = (name: string) =>
+  name
+    .normalize('NFD')
+    .replace(/[^a-zA-Z0-9]+/g, '-')
+    .replace(/^-|-$/g, '')
+    .toLowerCase();
+
+describe('large text on every screen state', () => {
+  it.each([
+    [150, 'parent', PARENT_STATES],
+    [200, 'parent', PARENT_STATES],
+    [150, 'teacher', TEACHER_STATES],
+    [200, 'teacher', TEACHER_STATES],
+  ] as const)('at %i per cent, every %s state fits the screen', async (percent, role, states) => {
+    const { page } = await openPhone();
+    page.setDefaultTimeout(15_000);
+    const failures: string[] = [];
+    for (const [index, state] of (states as readonly ScreenState[]).entries()) {
+      await state.reach(page);
+      await textSize(page, percent);
+      await screenshot(page, `large-text-${percent}-${role}-${index + 1}-${slug(state.name)}`);
+      for (const line of misfits(await fit(page))) failures.push(`${state.name}: ${line}`);
+    }
+    expect(failures.join('\n')).toBe('');
   });
 });

@@ -97,7 +97,8 @@ describe('a parent of two children', () => {
       await expect(page.locator('audio source').first().getAttribute('type')).resolves.toBe(
         'audio/mpeg',
       );
-      // A touch on a sheet picture lands on the layer above it, never on the picture.
+      // A touch on a sheet picture lands on the button that holds it (which opens the
+      // viewer), never on the picture.
       const sheet = page.locator('.sheets img').first();
       await sheet.waitFor();
       const box = (await sheet.boundingBox())!;
@@ -105,7 +106,7 @@ describe('a parent of two children', () => {
         ([x, y]) => document.elementFromPoint(x, y)?.className ?? '',
         [box.x + box.width / 2, box.y + Math.min(box.height / 2, 40)] as const,
       );
-      expect(hit).toContain('sheets-cover');
+      expect(hit).toContain('sheet-button');
       expect(await page.locator('.comment').innerText()).toContain('Minh Anh đọc rất tốt');
     }
     await shot(page, 'parent-lesson-detail');

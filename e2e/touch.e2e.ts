@@ -1,6 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { DEMO_PASSWORD } from '../server/src/seed/demo-accounts';
 import { openPhone, signIn, type Page } from './support/e2e';
+import { PARENT_STATES, TEACHER_STATES, type ScreenState } from './support/screen-states';
+import { tapTargets, undersized } from './support/targets';
 
 // Every control of the bars, the picture viewer and the attendance screen can be hit by a
 // thumb: at least 44 × 44 CSS px of touch area, and a destructive control keeps 8 px from
@@ -201,5 +203,43 @@ describe('destructive controls keep their distance', () => {
       );
       expect(gap, screen).toBeGreaterThanOrEqual(DESTRUCTIVE_GAP);
     }
+  });
+});
+
+describe('every tap target of every screen state', () => {
+  /**
+   * Walks the states and names each target under 44 × 44 px (an inline link of running
+   * text only when it also crowds its neighbours), the first time it is seen.
+   */
+  async function walk(page: Page, states: readonly ScreenState[]): Promise<string[]> {
+    const seen = new Set<string>();
+    const found: string[] = [];
+    let measured = 0;
+    for (const state of states) {
+      await state.reach(page);
+      const targets = await tapTargets(page);
+      measured += targets.length;
+      for (const target of undersized(targets)) {
+        const crowding = target.crowds ? `, its spacing meets ${target.crowds}` : '';
+        const line = `${target.name} ${target.width} × ${target.height}${crowding}`;
+        if (seen.has(line)) continue;
+        seen.add(line);
+        found.push(`${state.name}: ${line}`);
+      }
+    }
+    console.log(
+      `${measured} targets measured over ${states.length} states, ${found.length} under ${TOUCH} px`,
+    );
+    return found;
+  }
+
+  it.each([
+    ['a parent', PARENT_STATES],
+    ['a teacher', TEACHER_STATES],
+  ] as const)('are at least 44 × 44 px for %s', async (_role, states) => {
+    const { page } = await openPhone();
+    page.setDefaultTimeout(15_000);
+    const found = await walk(page, states);
+    expect(found.join('\n')).toBe('');
   });
 });

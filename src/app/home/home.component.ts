@@ -17,6 +17,7 @@ import { AbsenceNotesComponent } from '../_template-parts/absence-notes/absence-
 import { SchoolFeaturesService } from '../_services/school-features.service';
 import { PullRefreshComponent } from '../_template-parts/pull-refresh/pull-refresh.component';
 import { LiveUpdatesService } from '../_services/live-updates.service';
+import { StripArrowDirective } from '../_template-parts/picture-strip/strip-arrow.directive';
 import { DeviceStore } from '../_services/device-store.service';
 import { ChildSlotService } from '../_services/child-slot.service';
 import { AccountDataService } from '../_services/account-data.service';
@@ -66,6 +67,7 @@ type ShownNewsLine = Omit<NewsLine, 'badge' | 'title'> & { badge: SafeHtml; titl
     PictureViewerComponent,
     AbsenceNotesComponent,
     PullRefreshComponent,
+    StripArrowDirective,
   ],
   templateUrl: './home.component.html',
   styleUrl: './home.component.scss',

@@ -78,10 +78,32 @@ describe('LessonDetailComponent', () => {
     expect([...root.querySelectorAll('.sheets img')].map((img) => img.getAttribute('src'))).toEqual(
       ['https://school.example/s1.jpg', 'https://school.example/s2.jpg'],
     );
-    // The layer lies inside the sheets' box, over every picture.
-    expect(root.querySelector('.sheets > .sheets-cover')).not.toBeNull();
+    // Each picture lies inside a button, which takes the touches that would reach it.
+    expect(
+      [...root.querySelectorAll('.sheets img')].every((img) =>
+        img.parentElement?.matches('button.sheet-button'),
+      ),
+    ).toBe(true);
     expect(root.querySelector('.homework')?.innerHTML).toBe('<p>Làm <b>bài 4</b></p>');
     expect(root.querySelector('.comment')?.textContent).toBe('Con chăm chỉ');
+  });
+
+  it('opens the tapped sheet picture in the picture viewer', async () => {
+    const sheets = ['s1.jpg', 's2.jpg', 's3.jpg'].map((name) => `https://school.example/${name}`);
+    const root = await open(
+      '12',
+      recordWith([lesson({ imgs_phieuhoc: sheets.map((url) => ({ url })) })]),
+    );
+    const viewer = root.querySelector<HTMLElement>('#myModal')!;
+    expect(viewer.style.display).toBe('none');
+    expect(viewer.getAttribute('aria-label')).toBe('Phiếu học');
+    root.querySelectorAll<HTMLButtonElement>('.sheets button')[1].click();
+    TestBed.tick();
+    const shown = [...viewer.querySelectorAll<HTMLElement>('.mySlides')]
+      .filter((slide) => slide.style.display === 'block')
+      .map((slide) => slide.querySelector('img')?.getAttribute('src'));
+    expect(viewer.style.display).toBe('block');
+    expect(shown).toEqual([sheets[1]]);
   });
 
   it.each([

@@ -4,6 +4,8 @@ import { MenuTopComponent } from '../_template-parts/menu-top/menu-top.component
 import { MenuBottomComponent } from '../_template-parts/menu-bottom/menu-bottom.component';
 import { LoadLineComponent } from '../_template-parts/load-line/load-line.component';
 import { NotFoundComponent } from '../_template-parts/not-found/not-found.component';
+import { PictureViewerComponent } from '../_template-parts/picture-viewer/picture-viewer.component';
+import { PageHelpersService } from '../_services/page-helpers.service';
 import { RecordDetail } from '../_helpers/record-detail';
 import { ReadLedgerService } from '../_services/read-ledger.service';
 import { attendanceLabel } from '../_models/attendance';
@@ -13,7 +15,13 @@ import { routeInteger } from '../_models/route-id';
 /** One lesson of the parent's children, from the record; opening it marks it read. */
 @Component({
   selector: 'app-lesson-detail',
-  imports: [MenuTopComponent, MenuBottomComponent, LoadLineComponent, NotFoundComponent],
+  imports: [
+    MenuTopComponent,
+    MenuBottomComponent,
+    LoadLineComponent,
+    NotFoundComponent,
+    PictureViewerComponent,
+  ],
   templateUrl: './lesson-detail.component.html',
   styleUrl: './lesson-detail.component.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -21,6 +29,7 @@ import { routeInteger } from '../_models/route-id';
 export class LessonDetailComponent {
   private readonly id = inject(ActivatedRoute).snapshot.paramMap.get('id');
   private readonly ledger = inject(ReadLedgerService);
+  private readonly helpers = inject(PageHelpersService);
   // With a stored record the mark is written here, before the top bar is made, so that its
   // bell already leaves this lesson out. The ledger entry is found by number ("012" marks
   // lesson 12), the lesson by text.
@@ -35,4 +44,10 @@ export class LessonDetailComponent {
   protected readonly attendance = computed(() => attendanceLabel(this.lesson()?.diemdanh));
   protected readonly cd = computed(() => cdFiles(this.lesson()?.files_cd));
   protected readonly sheets = computed(() => sheetPictures(this.lesson()?.imgs_phieuhoc));
+
+  /** A sheet picture opens larger in the viewer, as the class pictures do. */
+  protected open_sheet(index: number): void {
+    this.helpers.openModal();
+    this.helpers.currentSlide(index + 1);
+  }
 }

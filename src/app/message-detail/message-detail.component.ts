@@ -7,6 +7,7 @@ import { LoadLineComponent } from '../_template-parts/load-line/load-line.compon
 import { NotFoundComponent } from '../_template-parts/not-found/not-found.component';
 import { LoadTracker } from '../_helpers/load-tracker';
 import { PictureViewerComponent } from '../_template-parts/picture-viewer/picture-viewer.component';
+import { StripArrowDirective } from '../_template-parts/picture-strip/strip-arrow.directive';
 import { DeviceStore } from '../_services/device-store.service';
 import { SchoolApi } from '../_services/school-api.service';
 import { ReadLedgerService } from '../_services/read-ledger.service';
@@ -32,6 +33,7 @@ import { isEmptyAnswer, isNotFoundError } from '../_models/detail-state';
     LoadLineComponent,
     NotFoundComponent,
     PictureViewerComponent,
+    StripArrowDirective,
   ],
   templateUrl: './message-detail.component.html',
   styleUrl: './message-detail.component.scss',

@@ -77,6 +77,34 @@ describe('PictureViewerComponent', () => {
     expect(modal().style.display).toBe('none');
   });
 
+  it('turns to the next or previous picture on a sideways swipe, not on a pinch or a scroll', () => {
+    const { fixture, click, shown, modal } = mount();
+    click('.thumb', 1);
+    type Point = [number, number];
+    const touch = (type: string, touches: Point[], changed: Point[]) => {
+      const event = new Event(type);
+      const list = (points: Point[]) => points.map(([clientX, clientY]) => ({ clientX, clientY }));
+      Object.defineProperty(event, 'touches', { value: list(touches) });
+      Object.defineProperty(event, 'changedTouches', { value: list(changed) });
+      modal().dispatchEvent(event);
+    };
+    const gesture = (from: Point, to: Point, second?: Point) => {
+      touch('touchstart', [from], [from]);
+      if (second) touch('touchstart', [from, second], [second]);
+      if (second) touch('touchend', [to], [second]);
+      touch('touchend', [], [to]);
+      fixture.detectChanges();
+    };
+    gesture([300, 400], [100, 410]);
+    expect(shown()).toEqual(['c.jpg']);
+    gesture([100, 400], [300, 380]);
+    expect(shown()).toEqual(['b.jpg']);
+    gesture([100, 400], [300, 380], [200, 300]); // two fingers: a pinch
+    gesture([200, 100], [150, 500]); // down the screen: a scroll
+    gesture([200, 400], [180, 400]); // a tap
+    expect(shown()).toEqual(['b.jpg']);
+  });
+
   it("keeps the app-wide index when the next screen's viewer has fewer pictures", () => {
     const first = mount();
     first.click('.thumb', 3);

@@ -1,0 +1,102 @@
+import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { dirname, resolve } from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { openPhone, type Page } from './support/e2e';
+import { startOwnStack, type OwnStack } from './support/own-stack';
+import { PARENT_STATES, TEACHER_STATES, type ScreenState } from './support/screen-states';
+
+// What a screen reader hears on every screen state of both roles: the accessibility tree of
+// the screen (landmarks, headings, every control's role and name, list entries, live
+// regions), as Playwright's ARIA snapshot writes it, compared with the reviewed files in
+// e2e/aria/. A change to what is announced shows as a text diff of those files; after
+// reviewing it, `ARIA_UPDATE=1 npx vitest run --config e2e/vitest.config.ts e2e/aria.e2e.ts`
+// writes the new ones. The journey runs on a stack of its own, freshly seeded, so that no
+// other journey's chats or read marks change what is heard.
+
+const FILES = resolve(import.meta.dirname, 'aria');
+const UPDATE = process.env['ARIA_UPDATE'] === '1';
+
+let own: OwnStack;
+beforeAll(async () => (own = await startOwnStack('e2e-aria-')));
+afterAll(async () => own?.close());
+
+const pad = (n: number) => String(n).padStart(2, '0');
+
+/** The parts of the tree that change from run to run: ports of the stack, today's date. */
+function steady(tree: string): string {
+  const now = new Date();
+  const [d, m, y] = [pad(now.getDate()), pad(now.getMonth() + 1), String(now.getFullYear())];
+  return tree
+    .replace(/127\.0\.0\.1:\d+/g, '127.0.0.1:PORT')
+    .replaceAll(`${y}-${m}-${d}`, 'TODAY')
+    .replaceAll(`${d}/${m}/${y}`, 'TODAY')
+    .replaceAll(`${m}/${d}/${y}`, 'TODAY');
+}
+
+/**
+ * The tree once the screen has settled: its requests answered, and two readings 250 ms
+ * apart the same (a side menu ends its slide, a list its second drawing).
+ */
+async function settledTree(page: Page): Promise<string> {
+  await page.waitForLoadState('networkidle');
+  let last = steady(await page.locator('body').ariaSnapshot());
+  for (let tries = 0; tries < 20; tries++) {
+    await page.waitForTimeout(250);
+    const now = steady(await page.locator('body').ariaSnapshot());
+    if (now === last) return now;
+    last = now;
+  }
+  throw new Error('the accessibility tree kept changing for 5 s');
+}
+
+const slug = (name: string) =>
+  name
+    .normalize('NFD')
+    .replace(/[^a-zA-Z0-9]+/g, '-')
+    .replace(/^-|-$/g, '')
+    .toLowerCase();
+
+async function walk(page: Page, role: string, states: readonly ScreenState[]): Promise<string[]> {
+  const failures: string[] = [];
+  for (const [index, state] of states.entries()) {
+    await state.reach(page);
+    const tree = await settledTree(page);
+    // One heading of the first level names the screen; a layer over it names itself.
+    const firstLevel = tree.split('\n').filter((line) => /- heading .*\[level=1\]/.test(line));
+    if (firstLevel.length !== 1)
+      failures.push(`${state.name}: ${firstLevel.length} first-level headings`);
+    if (!/^- main/m.test(tree)) failures.push(`${state.name}: no main landmark`);
+
+    const file = resolve(FILES, role, `${pad(index + 1)}-${slug(state.name)}.aria.yml`);
+    const written = existsSync(file) ? readFileSync(file, 'utf8') : null;
+    if (written === tree + '\n') continue;
+    if (UPDATE) {
+      mkdirSync(dirname(file), { recursive: true });
+      writeFileSync(file, tree + '\n');
+    } else if (written === null) {
+      failures.push(`${state.name}: no reviewed snapshot (${file})`);
+    } else {
+      const before = written.trimEnd().split('\n');
+      const after = tree.split('\n');
+      const changed = after
+        .map((line, i) => [line, before[i]] as const)
+        .filter(([line, old]) => line !== old)
+        .slice(0, 5)
+        .map(([line, old]) => `    was: ${old ?? '(nothing)'}\n    now: ${line}`);
+      failures.push(`${state.name}: the tree differs from ${file}\n${changed.join('\n')}`);
+    }
+  }
+  return failures;
+}
+
+describe('what a screen reader hears', () => {
+  it.each([
+    ['parent', PARENT_STATES],
+    ['teacher', TEACHER_STATES],
+  ] as const)('on every screen state of a %s', async (role, states) => {
+    const { page } = await openPhone({ appUrl: own.appUrl });
+    page.setDefaultTimeout(15_000);
+    const failures = await walk(page, role, states);
+    expect(failures.join('\n')).toBe('');
+  });
+});
