@@ -66,7 +66,8 @@ describe('the service closes slow and idle connections', () => {
 
   it.each<[string, (socket: Socket) => void, number, number]>([
     // [case, what the client sends, closed after at least, and at most, ms]
-    ['nothing at all', () => undefined, LIMITS.idleMs - 50, 1500],
+    // Silent from the start: the headers' limit or the idle one, whichever Node checks first.
+    ['nothing at all', () => undefined, Math.min(LIMITS.headersMs, LIMITS.idleMs) - 50, 1500],
     [
       'headers a byte at a time',
       (s) => {
