@@ -95,7 +95,7 @@ describe('when the school service fails', () => {
     ]);
     await student.getByRole('radio', { name: 'Đi muộn' }).check();
     await student.getByPlaceholder('Nhận xét').fill(comment);
-    const button = page.getByRole('button', { name: 'Cập nhật' });
+    const button = page.getByRole('button', { name: 'Cập nhật' }).first();
     for (let attempt = 1; attempt <= 3; attempt++) {
       await button.click();
       // The previous attempt's failure text stays until the screen shows this save running.
@@ -112,7 +112,7 @@ describe('when the school service fails', () => {
     // The service answers again: the same tap saves what is on screen.
     const sent = page.waitForRequest(is('POST', '/user_id/12/learning_point'));
     await button.click();
-    await page.getByText('Cập nhật thành công!').waitFor();
+    await page.getByText('Cập nhật thành công!').first().waitFor();
     expect(JSON.parse((await sent).postData() ?? '{}')['token']).toBe(bodyToken('giaovien2'));
     const recorded = (await (
       await fetch(`${api()}class/4/lesson/${lessonNumber}`, { headers: AS_TEACHER })
@@ -161,13 +161,15 @@ describe('when the school service fails', () => {
       (route) =>
         route.fulfill({ status: 200, headers: CORS, contentType: 'application/json', body: '1' }),
     );
-    await page.getByRole('button', { name: 'Cập nhật' }).click();
+    await page.getByRole('button', { name: 'Cập nhật' }).first().click();
     await page.getByText(SAVE_FAILED).waitFor();
     await expect(page.getByText('Cập nhật thành công!').count()).resolves.toBe(0);
     await expect(page.getByLabel('Tên bài kiểm tra').inputValue()).resolves.toBe(
       'Mock test KET – Reading (sửa)',
     );
-    await expect(page.getByRole('button', { name: 'Cập nhật' }).isEnabled()).resolves.toBe(true);
+    await expect(page.getByRole('button', { name: 'Cập nhật' }).first().isEnabled()).resolves.toBe(
+      true,
+    );
     await shot(page, 'failures-report-edit-not-true');
     await expect(
       (await fetch(`${api()}test_of_children/umeta_id/1002`, { headers: AS_TEACHER })).json(),
@@ -222,7 +224,7 @@ describe('when the school service fails', () => {
     await expect(busyIndicator(page).isVisible()).resolves.toBe(true);
     await expect(page.getByText(LOAD_FAILED).count()).resolves.toBe(0);
     release();
-    await page.getByRole('button', { name: 'Cập nhật' }).waitFor();
+    await page.getByRole('button', { name: 'Cập nhật' }).first().waitFor();
 
     // Page 2 fails twice, then comes.
     const pages = await failNext(page, is('GET', '/get_lesson/4/limit/10/page/2'), [

@@ -60,7 +60,7 @@ describe("a teacher's lessons and learning points", () => {
 
     const page = await openTeacherScreen('Nội dung buổi học', '/teacher-lesson');
     await expect.poll(() => page.locator('main').innerText()).toContain('Lớp: Starters 1A');
-    await page.getByRole('button', { name: 'Cập nhật' }).waitFor();
+    await page.getByRole('button', { name: 'Cập nhật' }).first().waitFor();
     const pageButtons = page.locator('main .pagination button');
     await expect(pageButtons.allInnerTexts()).resolves.toEqual([
       ...Array.from({ length: lastPage }, (_, i) => String(i + 1)),
@@ -94,8 +94,8 @@ describe("a teacher's lessons and learning points", () => {
     await editedRow.getByPlaceholder('Bài tập về nhà').fill('Học thuộc bài hát Unit 8');
     await shot(page, 'teacher-lesson-new');
 
-    await page.getByRole('button', { name: 'Cập nhật' }).click();
-    await page.getByText('Cập nhật thành công!').waitFor();
+    await page.getByRole('button', { name: 'Cập nhật' }).first().click();
+    await page.getByText('Cập nhật thành công!').first().waitFor();
     await expect.poll(() => activePage(page)).toBe('1');
     const afterSave = await rowTitles(page);
     expect(afterSave[0]).toBe(`Buổi ${next}`);
@@ -111,8 +111,13 @@ describe("a teacher's lessons and learning points", () => {
     );
     await page.getByRole('button', { name: `Thêm buổi ${next + 1}` }).waitFor();
     // The notice goes after 1500 ms and the button can be used again.
-    await page.getByText('Cập nhật thành công!').waitFor({ state: 'detached', timeout: 5000 });
-    await expect(page.getByRole('button', { name: 'Cập nhật' }).isEnabled()).resolves.toBe(true);
+    await page
+      .getByText('Cập nhật thành công!')
+      .first()
+      .waitFor({ state: 'detached', timeout: 5000 });
+    await expect(page.getByRole('button', { name: 'Cập nhật' }).first().isEnabled()).resolves.toBe(
+      true,
+    );
     await shot(page, 'teacher-lesson-saved');
 
     const after = await lessonsOnService();
@@ -158,8 +163,8 @@ describe("a teacher's lessons and learning points", () => {
     await student.getByRole('radio', { name: 'Đi muộn' }).check();
     await student.getByPlaceholder('Nhận xét').fill('Gia Huy đến muộn nhưng làm bài rất chăm chỉ.');
     await shot(page, 'learning-point-filled');
-    await page.getByRole('button', { name: 'Cập nhật' }).click();
-    await page.getByText('Cập nhật thành công!').waitFor();
+    await page.getByRole('button', { name: 'Cập nhật' }).first().click();
+    await page.getByText('Cập nhật thành công!').first().waitFor();
 
     // The service holds Gia Huy's key and comment; the other students stay without a key.
     const recorded = (await (

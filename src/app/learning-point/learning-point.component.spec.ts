@@ -235,6 +235,80 @@ describe('LearningPointComponent', () => {
     });
   });
 
+  describe('attendance in a few taps', () => {
+    const allPresent = () =>
+      [...el().querySelectorAll('button')].find((b) => b.textContent?.trim() === 'Tất cả đi học');
+    const saveAreas = () => [...el().querySelectorAll('app-save-area')] as HTMLElement[];
+    const saveButtons = () =>
+      [...el().querySelectorAll('button')].filter((b) => b.textContent?.trim() === 'Cập nhật');
+
+    it('"Tất cả đi học" sets "Học" for the unmarked students only, and the count follows', async () => {
+      await open([
+        { umeta_id: 101, people_value: 'Bé An', status: '', comment: '' },
+        { umeta_id: 102, people_value: 'Bé Bình', status: 4, comment: 'Ốm' },
+        { umeta_id: 103, people_value: 'Bé Chi', status: '', comment: '' },
+      ]);
+      expect(checked()).toEqual([null, 'Nghỉ không phép', null]);
+      expect(saveAreas().map((a) => a.textContent)).toEqual([
+        expect.stringContaining('2 học sinh chưa điểm danh'),
+        expect.stringContaining('2 học sinh chưa điểm danh'),
+      ]);
+      choose(rows()[0], 'Đi muộn');
+      await render();
+      expect(text()).toContain('1 học sinh chưa điểm danh');
+
+      allPresent()!.click();
+      await render();
+      expect(checked()).toEqual(['Đi muộn', 'Nghỉ không phép', 'Học']);
+      expect(text()).not.toContain('chưa điểm danh');
+      const save = submit();
+      const body = JSON.parse(save.request.body);
+      expect([
+        body.person101.status101,
+        body.person102.status102,
+        body.person103.status103,
+      ]).toEqual(['2', '4', '1']);
+      expect(body.person102.txtcomment102).toBe('Ốm');
+      save.flush({});
+    });
+
+    it('does not hold the save back while students are unmarked', async () => {
+      await open([]);
+      expect(text()).toContain('2 học sinh chưa điểm danh');
+      expect(saveButtons().map((b) => b.disabled)).toEqual([false, false]);
+      submit().flush({});
+    });
+
+    it('the bottom "Cập nhật" saves, and both show the same state and outcome', async () => {
+      vi.useFakeTimers();
+      await open();
+      expect(saveButtons().length).toBe(2);
+      saveButtons()[1].click();
+      fixture.detectChanges();
+      expect(saveButtons().map((b) => b.disabled)).toEqual([true, true]);
+      const save = http.expectOne(saveUrl);
+      save.flush({});
+      await vi.advanceTimersByTimeAsync(500);
+      fixture.detectChanges();
+      expect(saveAreas().map((a) => a.textContent?.includes('Cập nhật thành công!'))).toEqual([
+        true,
+        true,
+      ]);
+      // Only the top copy announces the outcome.
+      expect(el().querySelectorAll('app-save-area [role="status"]').length).toBe(1);
+    });
+
+    it('shows no "Tất cả đi học" while no students are shown', async () => {
+      fixture = TestBed.createComponent(LearningPointComponent);
+      fixture.detectChanges();
+      expect(allPresent()).toBeUndefined();
+      http.expectOne(lessonsUrl).flush(lessonsAnswer);
+      http.expectOne(studentsUrl(3)).flush(recorded);
+      await render();
+      expect(allPresent()).toBeDefined();
+    });
+  });
+
   describe('saving', () => {
     it('sends every shown student under person{umeta_id}, untouched statuses as empty text', async () => {
       await open([]);

@@ -10,6 +10,8 @@ import { HangSo } from '../_services/hang-so';
 import { LessonEntry, LessonListAnswer } from '../_models/school-api.types';
 import { learningPointBody, shownStudents, StudentRow } from '../_models/learning-point-form';
 import { LEARNING_POINTS, ClassForm } from '../_helpers/class-form';
+import { markAllPresent, unmarkedCount, unmarkedText } from '../_models/attendance-marks';
+import { SaveAreaComponent } from '../_template-parts/save-area/save-area.component';
 
 @Component({
   selector: 'app-learning-point',
@@ -19,6 +21,7 @@ import { LEARNING_POINTS, ClassForm } from '../_helpers/class-form';
     MenuBottomTeacherComponent,
     LoadLineComponent,
     SideNavComponent,
+    SaveAreaComponent,
   ],
   templateUrl: './learning-point.component.html',
   styleUrl: './learning-point.component.scss',
@@ -44,6 +47,13 @@ export class LearningPointComponent {
   protected readonly saveDisabled = computed(
     () => !this.save.area().canSubmit || !this.students()?.length,
   );
+  /** Counts the teacher's edits: the fields write into the rows, which a signal cannot see. */
+  private readonly edits = signal(0);
+  /** "{n} học sinh chưa điểm danh" beside the save buttons; it never holds the save back. */
+  protected readonly unmarkedLine = computed(() => {
+    this.edits();
+    return unmarkedText(unmarkedCount(this.students() ?? []));
+  });
 
   /**
    * Numbers the students requests: only the latest one's answer is shown, so a slow answer
@@ -68,6 +78,17 @@ export class LearningPointComponent {
     this.lessonLabel.set(`Buổi ${lesson}`);
     this.students.set(null);
     this.get_list_student(classId, lesson);
+  }
+
+  /** Any field of the form changed. */
+  protected edited(): void {
+    this.edits.update((n) => n + 1);
+  }
+
+  /** "Tất cả đi học": "Học" for the students without a status; the chosen ones stay. */
+  protected mark_all_present(): void {
+    this.students.update((rows) => (rows === null ? rows : markAllPresent(rows)));
+    this.edited();
   }
 
   protected get_list_student(classId: string, lesson: number | string): void {

@@ -238,6 +238,25 @@ describe('LessonResultComponent', () => {
       expect(saveButton()!.disabled).toBe(false);
     });
 
+    it('has "Cập nhật" above the students as well as below them, one state for both', async () => {
+      await open();
+      const areas = () => [...el().querySelectorAll('app-save-area')] as HTMLElement[];
+      const buttons = () => areas().map((a) => a.querySelector('button') as HTMLButtonElement);
+      const first = el().querySelector('section.student')!;
+      expect(
+        areas()[0].compareDocumentPosition(first) & Node.DOCUMENT_POSITION_FOLLOWING,
+      ).toBeTruthy();
+      buttons()[0].click();
+      fixture.detectChanges();
+      expect(buttons().map((b) => b.disabled)).toEqual([true, true]);
+      expect(
+        areas().map((a) => a.textContent?.includes('Đang cập nhật, vui lòng chờ giây lát!')),
+      ).toEqual([true, true]);
+      http.expectOne(saveUrl).flush({ ok: 1 });
+      fixture.detectChanges();
+      http.expectOne(listUrl).flush([an, binh]);
+    });
+
     it('holds the save back while a video address is not a web address, which the service would refuse', async () => {
       await open();
       type(field('Nguyễn Văn An', 'Địa chỉ video'), 'youtube.com/watch?v=abc');

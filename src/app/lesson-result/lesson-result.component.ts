@@ -11,6 +11,7 @@ import { RouterLink } from '@angular/router';
 import { DomSanitizer, SafeResourceUrl } from '@angular/platform-browser';
 import { MenuTopComponent } from '../_template-parts/menu-top/menu-top.component';
 import { MenuBottomTeacherComponent } from '../_template-parts/menu-bottom-teacher/menu-bottom-teacher.component';
+import { SaveAreaComponent } from '../_template-parts/save-area/save-area.component';
 import { LoadLineComponent } from '../_template-parts/load-line/load-line.component';
 import { SchoolApi } from '../_services/school-api.service';
 import { DeviceStore } from '../_services/device-store.service';
@@ -56,6 +57,7 @@ type Field = Exclude<keyof LessonResultFields, 'umeta_id' | 'user_id' | 'meta_ke
     MenuTopComponent,
     MenuBottomTeacherComponent,
     LoadLineComponent,
+    SaveAreaComponent,
   ],
   templateUrl: './lesson-result.component.html',
   styleUrl: './lesson-result.component.scss',

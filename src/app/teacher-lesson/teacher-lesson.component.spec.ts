@@ -244,5 +244,35 @@ describe('TeacherLessonComponent', () => {
       save.flush({});
       http.expectOne(pageUrl(1)).flush(answer([4], 4));
     });
+
+    it('has "Cập nhật" under the last row too: it saves the page, both showing one state', async () => {
+      await open(answer([10, 9, 8, 7, 6, 5, 4, 3, 2, 1], 10));
+      const saveButtons = () =>
+        [...el().querySelectorAll('button')].filter((b) => b.textContent?.trim() === 'Cập nhật');
+      const bottom = saveButtons()[1];
+      // Below the last row, above the paging.
+      const lastRow = row('Buổi 1');
+      expect(
+        lastRow.compareDocumentPosition(bottom) & Node.DOCUMENT_POSITION_FOLLOWING,
+      ).toBeTruthy();
+      type(lastRow.querySelector('textarea')!, 'Đọc to ba lần');
+      bottom.click();
+      fixture.detectChanges();
+      expect(saveButtons().map((b) => b.disabled)).toEqual([true, true]);
+      expect(el().querySelectorAll('app-save-area')[1].textContent).toContain(
+        'Đang cập nhật, vui lòng chờ giây lát!',
+      );
+      const save = http.expectOne(saveUrl);
+      expect(JSON.parse(save.request.body).teacherlesson1.txthomework1).toBe('Đọc to ba lần');
+      save.flush({});
+      http.expectOne(pageUrl(1)).flush(answer([1], 1));
+    });
+
+    it('shows no second "Cập nhật" on a page without rows', async () => {
+      await open(answer([], 0));
+      expect(
+        [...el().querySelectorAll('button')].filter((b) => b.textContent?.trim() === 'Cập nhật'),
+      ).toHaveLength(1);
+    });
   });
 });

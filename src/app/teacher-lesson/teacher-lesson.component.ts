@@ -3,6 +3,7 @@ import { FormsModule } from '@angular/forms';
 import { MenuTopComponent } from '../_template-parts/menu-top/menu-top.component';
 import { MenuBottomTeacherComponent } from '../_template-parts/menu-bottom-teacher/menu-bottom-teacher.component';
 import { LoadLineComponent } from '../_template-parts/load-line/load-line.component';
+import { SaveAreaComponent } from '../_template-parts/save-area/save-area.component';
 import { LESSON_PAGE, ClassForm } from '../_helpers/class-form';
 import { LessonListAnswer } from '../_models/school-api.types';
 import {
@@ -23,7 +24,13 @@ import {
 
 @Component({
   selector: 'app-teacher-lesson',
-  imports: [FormsModule, MenuTopComponent, MenuBottomTeacherComponent, LoadLineComponent],
+  imports: [
+    FormsModule,
+    MenuTopComponent,
+    MenuBottomTeacherComponent,
+    LoadLineComponent,
+    SaveAreaComponent,
+  ],
   templateUrl: './teacher-lesson.component.html',
   styleUrl: './teacher-lesson.component.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
