@@ -16,6 +16,8 @@ export const StoreKey = {
   list_parent_corner: 'list_parent_corner',
   /** "on" while the user wants chat notifications on this device; cleared with the rest at sign-in. */
   chat_notifications: 'chat_notifications',
+  /** What teachers typed and have not saved, per user, form, class and lesson; never sent anywhere. */
+  form_drafts: 'form_drafts',
 } as const;
 
 export type StoreKeyName = (typeof StoreKey)[keyof typeof StoreKey];

@@ -87,7 +87,7 @@ describe('LearningPointComponent', () => {
   const comment = (row: HTMLElement, value: string) => {
     const area = row.querySelector('textarea') as HTMLTextAreaElement;
     area.value = value;
-    area.dispatchEvent(new Event('input'));
+    area.dispatchEvent(new Event('input', { bubbles: true }));
   };
 
   async function open(students: LessonStudent[] = recorded): Promise<void> {
@@ -306,6 +306,72 @@ describe('LearningPointComponent', () => {
       http.expectOne(studentsUrl(3)).flush(recorded);
       await render();
       expect(allPresent()).toBeDefined();
+    });
+  });
+
+  describe('unsaved drafts', () => {
+    const RESTORED = 'Đã khôi phục bản nháp chưa lưu.';
+    const discardButton = () =>
+      [...el().querySelectorAll('button')].find((b) => b.textContent?.trim() === 'Bỏ bản nháp');
+    const leave = () => fixture.destroy();
+
+    it('brings back what was typed after leaving, says so, and "Bỏ bản nháp" drops it', async () => {
+      await open();
+      expect(text()).not.toContain(RESTORED);
+      choose(rows()[1], 'Học');
+      comment(rows()[1], 'Bình tiến bộ');
+      leave();
+
+      await open();
+      expect(checked()).toEqual(['Đi muộn', 'Học']);
+      expect(comments()).toEqual(['Ngoan', 'Bình tiến bộ']);
+      expect(text()).toContain(RESTORED);
+
+      discardButton()!.click();
+      await render();
+      expect(checked()).toEqual(['Đi muộn', 'Nghỉ không phép']);
+      expect(comments()).toEqual(['Ngoan', '']);
+      expect(text()).not.toContain(RESTORED);
+      leave();
+      await open();
+      expect(comments()).toEqual(['Ngoan', '']);
+      expect(localStorage.getItem(StoreKey.form_drafts)).toBeNull();
+    });
+
+    it('keeps a draft per lesson: another lesson opens without it, and it is back on return', async () => {
+      await open();
+      comment(rows()[0], 'của buổi 3');
+      menuEntries()[0].click();
+      fixture.detectChanges();
+      http.expectOne(studentsUrl('1')).flush(recorded);
+      await render();
+      expect(comments()).toEqual(['Ngoan', '']);
+      expect(text()).not.toContain(RESTORED);
+      menuEntries()[2].click();
+      fixture.detectChanges();
+      http.expectOne(studentsUrl('3')).flush(recorded);
+      await render();
+      expect(comments()).toEqual(['của buổi 3', '']);
+    });
+
+    it("is another user's nothing: a draft under another user ID is not restored", async () => {
+      await open();
+      comment(rows()[0], 'của người khác');
+      leave();
+      localStorage.setItem(StoreKey.currentUserID, '8');
+      await open();
+      expect(comments()).toEqual(['Ngoan', '']);
+    });
+
+    it('goes with a successful save, and stays after a failed one', async () => {
+      await open();
+      comment(rows()[0], 'Đã lưu');
+      submit().flush('down', { status: 500, statusText: 'Server Error' });
+      await render();
+      expect(localStorage.getItem(StoreKey.form_drafts)).toContain('Đã lưu');
+      submit().flush({});
+      await render();
+      expect(localStorage.getItem(StoreKey.form_drafts)).toBeNull();
     });
   });
 

@@ -12,6 +12,8 @@ import { learningPointBody, shownStudents, StudentRow } from '../_models/learnin
 import { LEARNING_POINTS, ClassForm } from '../_helpers/class-form';
 import { markAllPresent, unmarkedCount, unmarkedText } from '../_models/attendance-marks';
 import { SaveAreaComponent } from '../_template-parts/save-area/save-area.component';
+import { DraftNoteComponent } from '../_template-parts/draft-note/draft-note.component';
+import { DraftKeeper } from '../_helpers/draft-keeper';
 
 @Component({
   selector: 'app-learning-point',
@@ -22,6 +24,7 @@ import { SaveAreaComponent } from '../_template-parts/save-area/save-area.compon
     LoadLineComponent,
     SideNavComponent,
     SaveAreaComponent,
+    DraftNoteComponent,
   ],
   templateUrl: './learning-point.component.html',
   styleUrl: './learning-point.component.scss',
@@ -47,6 +50,13 @@ export class LearningPointComponent {
   protected readonly saveDisabled = computed(
     () => !this.save.area().canSubmit || !this.students()?.length,
   );
+  /** Statuses and comments typed and not saved, kept on the phone per class and lesson. */
+  private readonly drafts = new DraftKeeper<StudentRow>('learning-point', {
+    row: (r) => r.umeta_id,
+    fields: (r) => ({ status: r.status, comment: r.comment }),
+    withFields: (r, f) => ({ ...r, status: f['status'] ?? '', comment: f['comment'] ?? '' }),
+  });
+  protected readonly draftRestored = this.drafts.restored;
   /** Counts the teacher's edits: the fields write into the rows, which a signal cannot see. */
   private readonly edits = signal(0);
   /** "{n} học sinh chưa điểm danh" beside the save buttons; it never holds the save back. */
@@ -83,6 +93,14 @@ export class LearningPointComponent {
   /** Any field of the form changed. */
   protected edited(): void {
     this.edits.update((n) => n + 1);
+    this.drafts.edited(this.students() ?? []);
+  }
+
+  /** "Bỏ bản nháp": the lesson's students as the service sent them. */
+  protected discard_drafts(): void {
+    if (this.students() === null) return;
+    this.students.set(this.drafts.discard());
+    this.edits.update((n) => n + 1);
   }
 
   /** "Tất cả đi học": "Học" for the students without a status; the chosen ones stay. */
@@ -98,7 +116,8 @@ export class LearningPointComponent {
       (answer) => {
         if (ticket !== this.studentRequest) return;
         // Nothing recorded yet: the class's students from the record, ready to be filled in.
-        this.students.set(shownStudents(answer, this.form.currentClass?.list_student));
+        const given = shownStudents(answer, this.form.currentClass?.list_student);
+        this.students.set(this.drafts.open(`${classId}/${lesson}`, given));
       },
       // A failed request shows no rows and offers "Thử lại"; the lesson menu still works.
       { accepts: Array.isArray },
@@ -110,8 +129,9 @@ export class LearningPointComponent {
     const lesson = this.lesson();
     if (this.saveDisabled() || students === null || lesson === null) return;
     // The students are not loaded again after a save.
-    this.form.submit(({ token, classId }) =>
-      learningPointBody({ token, classId, lesson, rows: students }),
+    this.form.submit(
+      ({ token, classId }) => learningPointBody({ token, classId, lesson, rows: students }),
+      () => this.drafts.saved(students),
     );
   }
 

@@ -77,7 +77,9 @@ describe('TeacherLessonComponent', () => {
     value: string,
   ) => {
     field.value = value;
-    field.dispatchEvent(new Event(field instanceof HTMLSelectElement ? 'change' : 'input'));
+    field.dispatchEvent(
+      new Event(field instanceof HTMLSelectElement ? 'change' : 'input', { bubbles: true }),
+    );
   };
 
   async function open(firstPage: LessonListAnswer = answer([1, 2, 3], 3)): Promise<TestRequest> {
@@ -273,6 +275,51 @@ describe('TeacherLessonComponent', () => {
       expect(
         [...el().querySelectorAll('button')].filter((b) => b.textContent?.trim() === 'Cập nhật'),
       ).toHaveLength(1);
+    });
+  });
+
+  describe('unsaved drafts', () => {
+    const RESTORED = 'Đã khôi phục bản nháp chưa lưu.';
+
+    it('brings back a typed homework and an opened new lesson after leaving, until "Bỏ bản nháp"', async () => {
+      await open(answer([2, 1], 2));
+      type(row('Buổi 1').querySelector('textarea')!, 'Đọc to ba lần');
+      (el().querySelector('[aria-label="Thêm buổi 3"]') as HTMLButtonElement).click();
+      await render();
+      type(el().querySelector('fieldset.new-lesson textarea')!, 'Ôn tập');
+      fixture.destroy();
+
+      await open(answer([2, 1], 2));
+      expect(text()).toContain(RESTORED);
+      expect((row('Buổi 1').querySelector('textarea') as HTMLTextAreaElement).value).toBe(
+        'Đọc to ba lần',
+      );
+      expect((row('Buổi 2').querySelector('textarea') as HTMLTextAreaElement).value).toBe('Bài 2');
+      expect(
+        (el().querySelector('fieldset.new-lesson textarea') as HTMLTextAreaElement).value,
+      ).toBe('Ôn tập');
+
+      buttonByText('Bỏ bản nháp')!.click();
+      await render();
+      expect(text()).not.toContain(RESTORED);
+      expect((row('Buổi 1').querySelector('textarea') as HTMLTextAreaElement).value).toBe('Bài 1');
+      expect(el().querySelector('fieldset.new-lesson')).toBeNull();
+      expect(localStorage.getItem('form_drafts')).toBeNull();
+    });
+
+    it('sends the restored draft and drops it once the save succeeded', async () => {
+      await open(answer([1], 1));
+      type(row('Buổi 1').querySelector('textarea')!, 'Làm trang 7');
+      fixture.destroy();
+      await open(answer([1], 1));
+      const save = submit();
+      expect(JSON.parse(save.request.body).teacherlesson1.txthomework1).toBe('Làm trang 7');
+      expect(localStorage.getItem('form_drafts')).not.toBeNull();
+      save.flush({});
+      http.expectOne(pageUrl(1)).flush(answer([1], 1, { homework: 'Làm trang 7' }));
+      await render();
+      expect(localStorage.getItem('form_drafts')).toBeNull();
+      expect(text()).not.toContain(RESTORED);
     });
   });
 });
