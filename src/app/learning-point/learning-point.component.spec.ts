@@ -6,6 +6,8 @@ import { StoreKey } from '../_models/store-keys';
 import { PageHelpersService } from '../_services/page-helpers.service';
 import { LessonListAnswer, LessonStudent } from '../_models/school-api.types';
 import {
+  editRichText,
+  richTextShown,
   settle,
   storeOnDevice,
   submitTo,
@@ -76,19 +78,15 @@ describe('LearningPointComponent', () => {
       );
       return choice?.textContent?.trim() ?? null;
     });
-  const comments = () =>
-    rows().map((r) => (r.querySelector('textarea') as HTMLTextAreaElement).value);
+  const comments = () => rows().map((r) => richTextShown(r.querySelector('app-rich-text')));
   const choose = (row: HTMLElement, label: string) => {
     const choice = [...row.querySelectorAll('label.status-choice')].find(
       (l) => l.textContent?.trim() === label,
     )!;
     (choice.querySelector('input') as HTMLInputElement).click();
   };
-  const comment = (row: HTMLElement, value: string) => {
-    const area = row.querySelector('textarea') as HTMLTextAreaElement;
-    area.value = value;
-    area.dispatchEvent(new Event('input', { bubbles: true }));
-  };
+  const comment = (row: HTMLElement, value: string) =>
+    editRichText(fixture, row.querySelector('app-rich-text')!, value);
 
   async function open(students: LessonStudent[] = recorded): Promise<void> {
     fixture = TestBed.createComponent(LearningPointComponent);

@@ -14,6 +14,7 @@ import { markAllPresent, unmarkedCount, unmarkedText } from '../_models/attendan
 import { SaveAreaComponent } from '../_template-parts/save-area/save-area.component';
 import { DraftNoteComponent } from '../_template-parts/draft-note/draft-note.component';
 import { DraftKeeper } from '../_helpers/draft-keeper';
+import { RichTextComponent } from '../_template-parts/rich-text/rich-text.component';
 
 @Component({
   selector: 'app-learning-point',
@@ -25,6 +26,7 @@ import { DraftKeeper } from '../_helpers/draft-keeper';
     SideNavComponent,
     SaveAreaComponent,
     DraftNoteComponent,
+    RichTextComponent,
   ],
   templateUrl: './learning-point.component.html',
   styleUrl: './learning-point.component.scss',

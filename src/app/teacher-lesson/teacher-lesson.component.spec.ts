@@ -4,6 +4,8 @@ import { TeacherLessonComponent } from './teacher-lesson.component';
 import { environment } from '../../environments/environment';
 import { LessonEntry, LessonListAnswer } from '../_models/school-api.types';
 import {
+  editRichText,
+  richTextShown,
   settle,
   storeOnDevice,
   submitTo,
@@ -82,6 +84,9 @@ describe('TeacherLessonComponent', () => {
     );
   };
 
+  const homework = (field: Element, html: string) => editRichText(fixture, field, html);
+  const shownHomework = (field: Element | null) => richTextShown(field);
+
   async function open(firstPage: LessonListAnswer = answer([1, 2, 3], 3)): Promise<TestRequest> {
     fixture = TestBed.createComponent(TeacherLessonComponent);
     fixture.detectChanges();
@@ -155,7 +160,7 @@ describe('TeacherLessonComponent', () => {
       expect((taught.querySelector('input[type=date]') as HTMLInputElement).value).toBe(
         '2018-11-06',
       );
-      expect((taught.querySelector('textarea') as HTMLTextAreaElement).value).toBe('Trang 4');
+      expect(shownHomework(taught.querySelector('app-rich-text'))).toBe('Trang 4');
       expect(
         [...(row('Buổi 1').querySelectorAll('select')[1] as HTMLSelectElement).options].map(
           (o) => o.textContent,
@@ -198,7 +203,7 @@ describe('TeacherLessonComponent', () => {
   describe('saving the page', () => {
     it('sends every shown row and an empty lesson_new while the new-lesson area is closed', async () => {
       await open(answer([2, 1], 2, { lesson_unit: '' }));
-      type(row('Buổi 2').querySelector('textarea')!, 'Làm trang 5');
+      homework(row('Buổi 2').querySelector('app-rich-text')!, 'Làm trang 5');
       type(row('Buổi 1').querySelectorAll('select')[1] as HTMLSelectElement, '---');
       const save = submit();
       expect(typeof save.request.body).toBe('string'); // the JSON text of the form
@@ -235,7 +240,7 @@ describe('TeacherLessonComponent', () => {
       type(area.querySelector('select')!, '2');
       type(area.querySelector('input[type=date]') as HTMLInputElement, '2018-12-01');
       type(area.querySelectorAll('select')[1] as HTMLSelectElement, '8');
-      type(area.querySelector('textarea')!, 'Ôn tập');
+      homework(area.querySelector('app-rich-text')!, 'Ôn tập');
       const save = submit();
       expect(JSON.parse(save.request.body).lesson_new).toEqual({
         status_new: '2',
@@ -257,7 +262,7 @@ describe('TeacherLessonComponent', () => {
       expect(
         lastRow.compareDocumentPosition(bottom) & Node.DOCUMENT_POSITION_FOLLOWING,
       ).toBeTruthy();
-      type(lastRow.querySelector('textarea')!, 'Đọc to ba lần');
+      homework(lastRow.querySelector('app-rich-text')!, 'Đọc to ba lần');
       bottom.click();
       fixture.detectChanges();
       expect(saveButtons().map((b) => b.disabled)).toEqual([true, true]);
@@ -283,33 +288,29 @@ describe('TeacherLessonComponent', () => {
 
     it('brings back a typed homework and an opened new lesson after leaving, until "Bỏ bản nháp"', async () => {
       await open(answer([2, 1], 2));
-      type(row('Buổi 1').querySelector('textarea')!, 'Đọc to ba lần');
+      homework(row('Buổi 1').querySelector('app-rich-text')!, 'Đọc to ba lần');
       (el().querySelector('[aria-label="Thêm buổi 3"]') as HTMLButtonElement).click();
       await render();
-      type(el().querySelector('fieldset.new-lesson textarea')!, 'Ôn tập');
+      homework(el().querySelector('fieldset.new-lesson app-rich-text')!, 'Ôn tập');
       fixture.destroy();
 
       await open(answer([2, 1], 2));
       expect(text()).toContain(RESTORED);
-      expect((row('Buổi 1').querySelector('textarea') as HTMLTextAreaElement).value).toBe(
-        'Đọc to ba lần',
-      );
-      expect((row('Buổi 2').querySelector('textarea') as HTMLTextAreaElement).value).toBe('Bài 2');
-      expect(
-        (el().querySelector('fieldset.new-lesson textarea') as HTMLTextAreaElement).value,
-      ).toBe('Ôn tập');
+      expect(shownHomework(row('Buổi 1').querySelector('app-rich-text'))).toBe('Đọc to ba lần');
+      expect(shownHomework(row('Buổi 2').querySelector('app-rich-text'))).toBe('Bài 2');
+      expect(shownHomework(el().querySelector('fieldset.new-lesson app-rich-text'))).toBe('Ôn tập');
 
       buttonByText('Bỏ bản nháp')!.click();
       await render();
       expect(text()).not.toContain(RESTORED);
-      expect((row('Buổi 1').querySelector('textarea') as HTMLTextAreaElement).value).toBe('Bài 1');
+      expect(shownHomework(row('Buổi 1').querySelector('app-rich-text'))).toBe('Bài 1');
       expect(el().querySelector('fieldset.new-lesson')).toBeNull();
       expect(localStorage.getItem('form_drafts')).toBeNull();
     });
 
     it('sends the restored draft and drops it once the save succeeded', async () => {
       await open(answer([1], 1));
-      type(row('Buổi 1').querySelector('textarea')!, 'Làm trang 7');
+      homework(row('Buổi 1').querySelector('app-rich-text')!, 'Làm trang 7');
       fixture.destroy();
       await open(answer([1], 1));
       const save = submit();

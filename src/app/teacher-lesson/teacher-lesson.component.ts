@@ -6,6 +6,7 @@ import { LoadLineComponent } from '../_template-parts/load-line/load-line.compon
 import { SaveAreaComponent } from '../_template-parts/save-area/save-area.component';
 import { DraftNoteComponent } from '../_template-parts/draft-note/draft-note.component';
 import { DraftKeeper } from '../_helpers/draft-keeper';
+import { RichTextComponent } from '../_template-parts/rich-text/rich-text.component';
 import { LESSON_PAGE, ClassForm } from '../_helpers/class-form';
 import { LessonListAnswer } from '../_models/school-api.types';
 import {
@@ -33,6 +34,7 @@ import {
     LoadLineComponent,
     SaveAreaComponent,
     DraftNoteComponent,
+    RichTextComponent,
   ],
   templateUrl: './teacher-lesson.component.html',
   styleUrl: './teacher-lesson.component.scss',
