@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Request, Route } from 'playwright-core';
 import { DEMO_PASSWORD } from '../server/src/seed/demo-accounts';
-import { openPhone, shot, signIn, stack, type Page } from './support/e2e';
+import { fillFormatted, openPhone, shot, signIn, stack, type Page } from './support/e2e';
 
 // What the app does when the school's service fails it: unreachable, answering 500, answering
 // an HTML page instead of JSON, or slow. Faults are injected per request in the browser; the
@@ -94,7 +94,7 @@ describe('when the school service fails', () => {
       'html',
     ]);
     await student.getByRole('radio', { name: 'Đi muộn' }).check();
-    await student.getByPlaceholder('Nhận xét').fill(comment);
+    await fillFormatted(student.getByRole('textbox', { name: 'Nhận xét' }), comment);
     const button = page.getByRole('button', { name: 'Cập nhật' }).first();
     for (let attempt = 1; attempt <= 3; attempt++) {
       await button.click();
@@ -104,7 +104,9 @@ describe('when the school service fails', () => {
       await expect(button.isEnabled()).resolves.toBe(true);
       await expect(page.getByText('Cập nhật thành công!').count()).resolves.toBe(0);
       await expect(student.getByRole('radio', { name: 'Đi muộn' }).isChecked()).resolves.toBe(true);
-      await expect(student.getByPlaceholder('Nhận xét').inputValue()).resolves.toBe(comment);
+      await expect(student.getByRole('textbox', { name: 'Nhận xét' }).innerText()).resolves.toBe(
+        comment,
+      );
       await expect.poll(() => saves.left(), { timeout: 5000 }).toBe(3 - attempt);
     }
     await shot(page, 'failures-attendance-save-failed');
@@ -121,7 +123,9 @@ describe('when the school service fails', () => {
       status: number | string;
       comment: string;
     }[];
-    expect(recorded.find((s) => s.umeta_id === 1002)).toMatchObject({ comment });
+    expect(recorded.find((s) => s.umeta_id === 1002)).toMatchObject({
+      comment: `<p>${comment}</p>`,
+    });
     expect(String(recorded.find((s) => s.umeta_id === 1002)!.status)).toBe('2');
 
     // The parent signs in, which fetches the record afresh, and opens the lesson of child 2.
