@@ -11,7 +11,7 @@ import { mkdtempSync, rmSync, symlinkSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
-import type { Browser, Page } from 'playwright-core';
+import type { Browser } from 'playwright-core';
 import { DEMO_PASSWORD } from '../server/src/seed/demo-accounts';
 import { startStaticServer } from '../tools/static-server';
 import { buildApp, removeBuild } from '../e2e/support/build-app';
@@ -55,13 +55,7 @@ async function probe(browser: Browser, appUrl: string): Promise<void> {
 
   // Every parent screen a parent can reach from the home and the menus.
   const parent = await signedIn(browser, appUrl, 'phuhuynh1');
-  const visit = async (page: Page, link: string) => {
-    await page.locator(link).first().click();
-    await page.waitForLoadState('networkidle');
-    await page.goBack({ waitUntil: 'networkidle' });
-  };
-  await parent.page.waitForLoadState('networkidle');
-  const seen = ['/'];
+  const seen: string[] = ['/'];
   for (const link of [
     'a[href^="/lesson-detail/"]',
     'a[href^="/course/"]',
@@ -71,9 +65,16 @@ async function probe(browser: Browser, appUrl: string): Promise<void> {
     'a[href="/parent-corner"]',
     'a[href="/message"]',
   ]) {
-    if ((await parent.page.locator(link).count()) === 0) continue;
-    await visit(parent.page, link);
-    seen.push(link.replace(/^a\[href\^?="|"\]$/g, ''));
+    await parent.page.goto(`${appUrl}/`, { waitUntil: 'networkidle' });
+    const found = parent.page.locator(link).first();
+    const shown = await found.waitFor({ timeout: 5000 }).then(
+      () => true,
+      () => false,
+    );
+    if (!shown) continue;
+    await found.click();
+    await parent.page.waitForLoadState('networkidle');
+    seen.push(new URL(parent.page.url()).pathname);
   }
   const parentHas = editorIn(await parent.scripts()) !== undefined;
   await parent.context.close();
