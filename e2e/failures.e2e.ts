@@ -99,8 +99,8 @@ describe('when the school service fails', () => {
     for (let attempt = 1; attempt <= 3; attempt++) {
       await button.click();
       // The previous attempt's failure text stays until the screen shows this save running.
-      await page.getByText('Đang cập nhật, vui lòng chờ giây lát!').waitFor();
-      await page.getByText(SAVE_FAILED).waitFor();
+      await page.getByText('Đang cập nhật, vui lòng chờ giây lát!').first().waitFor();
+      await page.getByText(SAVE_FAILED).first().waitFor();
       await expect(button.isEnabled()).resolves.toBe(true);
       await expect(page.getByText('Cập nhật thành công!').count()).resolves.toBe(0);
       await expect(student.getByRole('radio', { name: 'Đi muộn' }).isChecked()).resolves.toBe(true);
