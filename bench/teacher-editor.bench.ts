@@ -73,6 +73,7 @@ async function probe(browser: Browser, appUrl: string): Promise<void> {
     );
     if (!shown) continue;
     await found.click();
+    await parent.page.waitForURL((url) => url.pathname !== '/');
     await parent.page.waitForLoadState('networkidle');
     seen.push(new URL(parent.page.url()).pathname);
   }
