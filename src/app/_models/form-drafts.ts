@@ -4,7 +4,7 @@ export type DraftFields = Readonly<Record<string, string>>;
 /** Every kept draft, by draft key. */
 export type DraftBook = Readonly<Record<string, DraftFields>>;
 
-export type DraftForm = 'teacher-lesson' | 'learning-point';
+export type DraftForm = 'teacher-lesson' | 'learning-point' | 'lesson-result';
 
 /** Where a draft belongs: whose it is, which form, which class and lesson, which row of it. */
 export interface DraftPlace {
