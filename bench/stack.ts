@@ -13,8 +13,9 @@ import { CHROMIUM_ARGS, findChromium } from '../e2e/support/chromium';
 export interface BenchStack {
   /** Where the built app is served, without the closing slash. */
   appUrl: string;
-  /** The school stand-in's root address, with its closing slash. */
+  /** The School web service stand-in and the realtime database that the app was built for. */
   schoolUrl: string;
+  databaseURL: string;
   browser: Browser;
   /** Closes the browser and the servers, then removes the build and the data. */
   close(): Promise<void>;
@@ -45,7 +46,13 @@ export async function startStack(prefix: string): Promise<BenchStack> {
     stops.push(() => app.close());
     const browser = await chromium.launch({ executablePath: findChromium(), args: CHROMIUM_ARGS });
     stops.push(() => browser.close());
-    return { appUrl: app.url.replace(/\/$/, ''), schoolUrl: school.url, browser, close };
+    return {
+      appUrl: app.url.replace(/\/$/, ''),
+      schoolUrl: school.url,
+      databaseURL: realtime.databaseURL,
+      browser,
+      close,
+    };
   } catch (err) {
     await close();
     throw err;

@@ -54,11 +54,11 @@ describe('changing a password', () => {
 
     // A save right after the change carries the new password in its body token.
     await page.goto('/teacher-lesson');
-    await page.getByRole('button', { name: 'Cập nhật' }).waitFor();
+    await page.getByRole('button', { name: 'Cập nhật' }).first().waitFor();
     const saved = page.waitForResponse((r) => r.url().endsWith('/teacher_lesson'));
-    await page.getByRole('button', { name: 'Cập nhật' }).click();
+    await page.getByRole('button', { name: 'Cập nhật' }).first().click();
     expect((await saved).status()).toBe(200);
-    await page.getByText('Cập nhật thành công!').waitFor();
+    await page.getByText('Cập nhật thành công!').first().waitFor();
 
     // Sign out: the old password is refused, the new one signs in.
     await accountMenu(page, 'Đăng xuất');

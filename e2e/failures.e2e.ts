@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Request, Route } from 'playwright-core';
 import { DEMO_PASSWORD } from '../server/src/seed/demo-accounts';
-import { openPhone, shot, signIn, stack, type Page } from './support/e2e';
+import { fillFormatted, openPhone, shot, signIn, stack, type Page } from './support/e2e';
 
 // What the app does when the school's service fails it: unreachable, answering 500, answering
 // an HTML page instead of JSON, or slow. Faults are injected per request in the browser; the
@@ -94,17 +94,19 @@ describe('when the school service fails', () => {
       'html',
     ]);
     await student.getByRole('radio', { name: 'Đi muộn' }).check();
-    await student.getByPlaceholder('Nhận xét').fill(comment);
-    const button = page.getByRole('button', { name: 'Cập nhật' });
+    await fillFormatted(student.getByRole('textbox', { name: 'Nhận xét' }), comment);
+    const button = page.getByRole('button', { name: 'Cập nhật' }).first();
     for (let attempt = 1; attempt <= 3; attempt++) {
       await button.click();
       // The previous attempt's failure text stays until the screen shows this save running.
-      await page.getByText('Đang cập nhật, vui lòng chờ giây lát!').waitFor();
-      await page.getByText(SAVE_FAILED).waitFor();
+      await page.getByText('Đang cập nhật, vui lòng chờ giây lát!').first().waitFor();
+      await page.getByText(SAVE_FAILED).first().waitFor();
       await expect(button.isEnabled()).resolves.toBe(true);
       await expect(page.getByText('Cập nhật thành công!').count()).resolves.toBe(0);
       await expect(student.getByRole('radio', { name: 'Đi muộn' }).isChecked()).resolves.toBe(true);
-      await expect(student.getByPlaceholder('Nhận xét').inputValue()).resolves.toBe(comment);
+      await expect(student.getByRole('textbox', { name: 'Nhận xét' }).innerText()).resolves.toBe(
+        comment,
+      );
       await expect.poll(() => saves.left(), { timeout: 5000 }).toBe(3 - attempt);
     }
     await shot(page, 'failures-attendance-save-failed');
@@ -112,7 +114,7 @@ describe('when the school service fails', () => {
     // The service answers again: the same tap saves what is on screen.
     const sent = page.waitForRequest(is('POST', '/user_id/12/learning_point'));
     await button.click();
-    await page.getByText('Cập nhật thành công!').waitFor();
+    await page.getByText('Cập nhật thành công!').first().waitFor();
     expect(JSON.parse((await sent).postData() ?? '{}')['token']).toBe(bodyToken('giaovien2'));
     const recorded = (await (
       await fetch(`${api()}class/4/lesson/${lessonNumber}`, { headers: AS_TEACHER })
@@ -121,7 +123,9 @@ describe('when the school service fails', () => {
       status: number | string;
       comment: string;
     }[];
-    expect(recorded.find((s) => s.umeta_id === 1002)).toMatchObject({ comment });
+    expect(recorded.find((s) => s.umeta_id === 1002)).toMatchObject({
+      comment: `<p>${comment}</p>`,
+    });
     expect(String(recorded.find((s) => s.umeta_id === 1002)!.status)).toBe('2');
 
     // The parent signs in, which fetches the record afresh, and opens the lesson of child 2.
@@ -161,13 +165,15 @@ describe('when the school service fails', () => {
       (route) =>
         route.fulfill({ status: 200, headers: CORS, contentType: 'application/json', body: '1' }),
     );
-    await page.getByRole('button', { name: 'Cập nhật' }).click();
+    await page.getByRole('button', { name: 'Cập nhật' }).first().click();
     await page.getByText(SAVE_FAILED).waitFor();
     await expect(page.getByText('Cập nhật thành công!').count()).resolves.toBe(0);
     await expect(page.getByLabel('Tên bài kiểm tra').inputValue()).resolves.toBe(
       'Mock test KET – Reading (sửa)',
     );
-    await expect(page.getByRole('button', { name: 'Cập nhật' }).isEnabled()).resolves.toBe(true);
+    await expect(page.getByRole('button', { name: 'Cập nhật' }).first().isEnabled()).resolves.toBe(
+      true,
+    );
     await shot(page, 'failures-report-edit-not-true');
     await expect(
       (await fetch(`${api()}test_of_children/umeta_id/1002`, { headers: AS_TEACHER })).json(),
@@ -222,7 +228,7 @@ describe('when the school service fails', () => {
     await expect(busyIndicator(page).isVisible()).resolves.toBe(true);
     await expect(page.getByText(LOAD_FAILED).count()).resolves.toBe(0);
     release();
-    await page.getByRole('button', { name: 'Cập nhật' }).waitFor();
+    await page.getByRole('button', { name: 'Cập nhật' }).first().waitFor();
 
     // Page 2 fails twice, then comes.
     const pages = await failNext(page, is('GET', '/get_lesson/4/limit/10/page/2'), [

@@ -132,9 +132,10 @@ describe('keyboard journeys', () => {
     await expect
       .poll(() => page.evaluate(() => localStorage.getItem('current_class_id')))
       .toBe(chosen);
-    expect(await page.locator('.class-item[aria-current="true"]').getAttribute('data-id')).toBe(
-      chosen,
-    );
+    // The first class was shown chosen from the sign-in on; the mark moves to the chosen one.
+    await expect
+      .poll(() => page.locator('.class-item[aria-current="true"]').getAttribute('data-id'))
+      .toBe(chosen);
 
     await tabTo(page, 'app-menu-bottom-teacher .account');
     await page.keyboard.press('Enter');

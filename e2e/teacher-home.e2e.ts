@@ -57,12 +57,14 @@ async function goHome(page: Page): Promise<void> {
 }
 
 describe("the teacher's home", () => {
-  it('signs in to the class strip in record order, nothing marked, the first class current, and the news', async () => {
+  it('signs in to the class strip in record order, the first class current and shown chosen, and the news', async () => {
     const page = await signedInTeacher();
     const record = await recordOnService();
     expect(record.list_class.map((c) => c.title)).toEqual(CLASSES);
 
-    expect(await strip(page)).toEqual(CLASSES);
+    // Chosen from the first drawing of the strip: the class the work screens open is the one marked.
+    expect(await strip(page)).toEqual(['Starters 1A*', 'Movers 2B', 'Flyers 3C']);
+    expect(await classItem(page, 'Starters 1A').getAttribute('aria-current')).toBe('true');
     const first = classItem(page, 'Starters 1A');
     expect((await first.innerText()).replace(/\s+/g, ' ')).toMatch(/^Lớp: Starters 1A Buổi: \d+$/);
     await expect.poll(() => stored(page, 'current_class_id')).toBe('1');

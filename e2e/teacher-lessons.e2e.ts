@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { DEMO_PASSWORD } from '../server/src/seed/demo-accounts';
-import { openPhone, shot, signIn, stack, type Page } from './support/e2e';
+import { fillFormatted, openPhone, shot, signIn, stack, type Page } from './support/e2e';
 
 // giaovien1 works on Starters 1A, the first of her classes and the current one after a
 // fresh sign-in: 23 lessons (three pages of ten), lesson 22 taught and nothing recorded
@@ -60,7 +60,7 @@ describe("a teacher's lessons and learning points", () => {
 
     const page = await openTeacherScreen('Nội dung buổi học', '/teacher-lesson');
     await expect.poll(() => page.locator('main').innerText()).toContain('Lớp: Starters 1A');
-    await page.getByRole('button', { name: 'Cập nhật' }).waitFor();
+    await page.getByRole('button', { name: 'Cập nhật' }).first().waitFor();
     const pageButtons = page.locator('main .pagination button');
     await expect(pageButtons.allInnerTexts()).resolves.toEqual([
       ...Array.from({ length: lastPage }, (_, i) => String(i + 1)),
@@ -88,14 +88,20 @@ describe("a teacher's lessons and learning points", () => {
     await fresh.getByLabel('Trạng thái:').selectOption({ label: 'Chưa học' });
     await fresh.getByLabel('Thời gian:').fill('2027-01-04');
     await fresh.getByLabel('Bài học').selectOption({ label: 'Review and test' });
-    await fresh.getByPlaceholder('Bài tập về nhà').fill('Ôn tập cả khóa cho bài kiểm tra cuối kỳ');
+    await fillFormatted(
+      fresh.getByRole('textbox', { name: 'Bài tập về nhà' }),
+      'Ôn tập cả khóa cho bài kiểm tra cuối kỳ',
+    );
     const edited = before.max_lesson; // the planned lesson
     const editedRow = page.getByRole('group', { name: `Buổi ${edited}`, exact: true });
-    await editedRow.getByPlaceholder('Bài tập về nhà').fill('Học thuộc bài hát Unit 8');
+    await fillFormatted(
+      editedRow.getByRole('textbox', { name: 'Bài tập về nhà' }),
+      'Học thuộc bài hát Unit 8',
+    );
     await shot(page, 'teacher-lesson-new');
 
-    await page.getByRole('button', { name: 'Cập nhật' }).click();
-    await page.getByText('Cập nhật thành công!').waitFor();
+    await page.getByRole('button', { name: 'Cập nhật' }).first().click();
+    await page.getByText('Cập nhật thành công!').first().waitFor();
     await expect.poll(() => activePage(page)).toBe('1');
     const afterSave = await rowTitles(page);
     expect(afterSave[0]).toBe(`Buổi ${next}`);
@@ -103,16 +109,21 @@ describe("a teacher's lessons and learning points", () => {
     await expect(
       page
         .getByRole('group', { name: `Buổi ${next}`, exact: true })
-        .getByPlaceholder('Bài tập về nhà')
-        .inputValue(),
+        .getByRole('textbox', { name: 'Bài tập về nhà' })
+        .innerText(),
     ).resolves.toBe('Ôn tập cả khóa cho bài kiểm tra cuối kỳ');
-    await expect(editedRow.getByPlaceholder('Bài tập về nhà').inputValue()).resolves.toBe(
-      'Học thuộc bài hát Unit 8',
-    );
+    await expect(
+      editedRow.getByRole('textbox', { name: 'Bài tập về nhà' }).innerText(),
+    ).resolves.toBe('Học thuộc bài hát Unit 8');
     await page.getByRole('button', { name: `Thêm buổi ${next + 1}` }).waitFor();
     // The notice goes after 1500 ms and the button can be used again.
-    await page.getByText('Cập nhật thành công!').waitFor({ state: 'detached', timeout: 5000 });
-    await expect(page.getByRole('button', { name: 'Cập nhật' }).isEnabled()).resolves.toBe(true);
+    await page
+      .getByText('Cập nhật thành công!')
+      .first()
+      .waitFor({ state: 'detached', timeout: 5000 });
+    await expect(page.getByRole('button', { name: 'Cập nhật' }).first().isEnabled()).resolves.toBe(
+      true,
+    );
     await shot(page, 'teacher-lesson-saved');
 
     const after = await lessonsOnService();
@@ -121,9 +132,12 @@ describe("a teacher's lessons and learning points", () => {
     expect(added).toMatchObject({
       status: 1,
       duration: '2027-01-04',
-      homework: 'Ôn tập cả khóa cho bài kiểm tra cuối kỳ',
+      // Typed text is saved as a paragraph, the school's kind of lesson text.
+      homework: '<p>Ôn tập cả khóa cho bài kiểm tra cuối kỳ</p>',
     });
-    expect(after.list.find((l) => l.lesson === edited)!.homework).toBe('Học thuộc bài hát Unit 8');
+    expect(after.list.find((l) => l.lesson === edited)!.homework).toBe(
+      '<p>Học thuộc bài hát Unit 8</p>',
+    );
     // Rows sent untouched keep what they had.
     const untouched = (list: LessonEntry[]) =>
       list.filter((l) => l.lesson !== next && l.lesson !== edited);
@@ -149,17 +163,21 @@ describe("a teacher's lessons and learning points", () => {
     await expect(
       radios.evaluateAll((all) => all.some((r) => (r as HTMLInputElement).checked)),
     ).resolves.toBe(false);
-    await expect(
-      page
-        .getByPlaceholder('Nhận xét')
-        .evaluateAll((all) => all.map((t) => (t as HTMLTextAreaElement).value)),
-    ).resolves.toEqual(['', '', '', '']);
+    await expect(page.getByRole('textbox', { name: 'Nhận xét' }).allInnerTexts()).resolves.toEqual([
+      '',
+      '',
+      '',
+      '',
+    ]);
 
     await student.getByRole('radio', { name: 'Đi muộn' }).check();
-    await student.getByPlaceholder('Nhận xét').fill('Gia Huy đến muộn nhưng làm bài rất chăm chỉ.');
+    await fillFormatted(
+      student.getByRole('textbox', { name: 'Nhận xét' }),
+      'Gia Huy đến muộn nhưng làm bài rất chăm chỉ.',
+    );
     await shot(page, 'learning-point-filled');
-    await page.getByRole('button', { name: 'Cập nhật' }).click();
-    await page.getByText('Cập nhật thành công!').waitFor();
+    await page.getByRole('button', { name: 'Cập nhật' }).first().click();
+    await page.getByText('Cập nhật thành công!').first().waitFor();
 
     // The service holds Gia Huy's key and comment; the other students stay without a key.
     const recorded = (await (
@@ -171,7 +189,7 @@ describe("a teacher's lessons and learning points", () => {
     }[];
     expect(recorded.map((s) => [s.umeta_id, String(s.status), s.comment])).toEqual([
       [1001, '', ''],
-      [1003, '2', 'Gia Huy đến muộn nhưng làm bài rất chăm chỉ.'],
+      [1003, '2', '<p>Gia Huy đến muộn nhưng làm bài rất chăm chỉ.</p>'],
       [1005, '', ''],
       [1007, '', ''],
     ]);
@@ -186,7 +204,7 @@ describe("a teacher's lessons and learning points", () => {
     await lessonChooser(page).click();
     await lessonMenuEntry(page, 22).click();
     await expect.poll(() => student.getByRole('radio', { name: 'Đi muộn' }).isChecked()).toBe(true);
-    await expect(student.getByPlaceholder('Nhận xét').inputValue()).resolves.toBe(
+    await expect(student.getByRole('textbox', { name: 'Nhận xét' }).innerText()).resolves.toBe(
       'Gia Huy đến muộn nhưng làm bài rất chăm chỉ.',
     );
 

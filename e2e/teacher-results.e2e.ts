@@ -191,8 +191,8 @@ describe("a teacher's results, posts and report edits", () => {
     const name = `Kiểm tra cuối kỳ ${stamp}`;
     await block.getByPlaceholder('Nhập tên').first().fill(name);
     await block.getByLabel('Ngày kiểm tra').fill('2026-12-22');
-    await page.getByRole('button', { name: 'Cập nhật' }).click();
-    await page.getByText('Cập nhật thành công!').waitFor();
+    await page.getByRole('button', { name: 'Cập nhật' }).first().click();
+    await page.getByText('Cập nhật thành công!').first().waitFor();
     // The reloaded block shows what the service now holds as the student's latest report.
     await expect.poll(() => block.locator('.latest').first().innerText()).toContain(name);
     await expect(block.locator('.latest img').first().getAttribute('src')).resolves.toBe(
@@ -225,7 +225,7 @@ describe("a teacher's results, posts and report edits", () => {
   it('writes a post with two pictures, edits it, lists the posts and deletes one', async () => {
     const title = `Buổi học hát ${stamp}`;
     const page = await openTeacherScreen('Viết bài', '/teacher-post');
-    const save = page.getByRole('button', { name: 'Cập nhật' });
+    const save = page.getByRole('button', { name: 'Cập nhật' }).first();
     await expect(save.isDisabled()).resolves.toBe(true);
 
     // Two pictures chosen at once: two uploads side by side.
@@ -249,7 +249,7 @@ describe("a teacher's results, posts and report edits", () => {
     await expect(save.isEnabled()).resolves.toBe(true);
     await shot(page, 'teacher-post-form');
     await save.click();
-    await page.getByText('Cập nhật thành công!').waitFor();
+    await page.getByText('Cập nhật thành công!').first().waitFor();
     await expect(save.count()).resolves.toBe(0);
     await expect(page.locator('main').getByText('Chọn ảnh').count()).resolves.toBe(0);
 
@@ -262,8 +262,8 @@ describe("a teacher's results, posts and report edits", () => {
     // "Chỉnh sửa" changes the same post.
     await page.locator('main').getByText('Chỉnh sửa').click();
     await page.getByPlaceholder('Nhập tiêu đề').fill(`${title} (sửa)`);
-    await page.getByRole('button', { name: 'Cập nhật' }).click();
-    await page.getByText('Cập nhật thành công!').waitFor();
+    await page.getByRole('button', { name: 'Cập nhật' }).first().click();
+    await page.getByText('Cập nhật thành công!').first().waitFor();
     const afterEdit = await postsOfTeacher();
     expect(
       afterEdit.filter((p) => p.post_title.startsWith(title)).map((p) => [p.ID, p.post_title]),
@@ -276,8 +276,8 @@ describe("a teacher's results, posts and report edits", () => {
     await expect(page.locator('.pictures img').count()).resolves.toBe(0);
     await page.getByPlaceholder('Nhập tiêu đề').fill(`${title} thứ hai`);
     await page.getByPlaceholder('Nhập nội dung').fill('Bài thứ hai');
-    await page.getByRole('button', { name: 'Cập nhật' }).click();
-    await page.getByText('Cập nhật thành công!').waitFor();
+    await page.getByRole('button', { name: 'Cập nhật' }).first().click();
+    await page.getByText('Cập nhật thành công!').first().waitFor();
 
     await page.locator('main').getByText('Danh sách').click();
     const row = (text: string) =>
@@ -340,7 +340,7 @@ describe("a teacher's results, posts and report edits", () => {
     await nameField.fill(`${target.name} (sửa)`);
     await page.getByLabel('Ngày kiểm tra').fill('2026-12-03');
     await shot(page, 'test-report-update-form');
-    await page.getByRole('button', { name: 'Cập nhật' }).click();
+    await page.getByRole('button', { name: 'Cập nhật' }).first().click();
     // A stored change brings the list back, fetched again.
     await page
       .locator('.expander-head', { hasText: `03/12/2026 | ${target.name} (sửa)` })
@@ -381,7 +381,7 @@ describe("a teacher's results, posts and report edits", () => {
     await keptRow.getByRole('button', { name: 'Sửa' }).click();
     await expect(page.getByLabel('Địa chỉ video').inputValue()).resolves.toBe(kept.video);
     await page.getByPlaceholder('Nhập tên').fill(`${kept.name} (sửa)`);
-    await page.getByRole('button', { name: 'Cập nhật' }).click();
+    await page.getByRole('button', { name: 'Cập nhật' }).first().click();
     await page.getByText(`${kept.date} | ${kept.name}`, { exact: true }).waitFor();
     await page
       .getByText(`${kept.date} | ${kept.name} (sửa)`, { exact: true })

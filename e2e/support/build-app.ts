@@ -17,10 +17,15 @@ const APP_ENVIRONMENT = resolve(root, 'src/environments/environment.ts');
  * src/environments/environment.ts, which stays as it was; builds of parallel runs take
  * turns because they share that file.
  */
-export async function buildApp(settings: {
-  schoolApiBase: string;
-  databaseURL: string;
-}): Promise<string> {
+export async function buildApp(
+  settings: {
+    schoolApiBase: string;
+    databaseURL: string;
+  },
+  /** The source tree to build: this one, or another copy of the app (a benchmark's baseline). */
+  sourceRoot: string = root,
+): Promise<string> {
+  if (sourceRoot !== root) return buildAppAt(sourceRoot, settings);
   const outputPath = resolve(root, `e2e/.builds/run-${process.pid}-${Date.now()}`);
   await withLock(() => {
     const env = {
@@ -74,6 +79,31 @@ export async function buildApp(settings: {
     },
     stdio: 'pipe',
   });
+  return resolve(outputPath, 'browser');
+}
+
+/** Builds another copy of the app, which has its own environment files and needs no lock. */
+function buildAppAt(at: string, settings: { schoolApiBase: string; databaseURL: string }): string {
+  const outputPath = resolve(at, `e2e/.builds/run-${process.pid}-${Date.now()}`);
+  const env = {
+    ...process.env,
+    SCHOOL_API_BASE: settings.schoolApiBase,
+    FIREBASE_DATABASE_URL: settings.databaseURL,
+    NG_CLI_ANALYTICS: 'false',
+  };
+  const run = (args: string[]) =>
+    execFileSync(process.execPath, args, { cwd: at, env, stdio: 'pipe' });
+  run(['tools/settings.mjs']);
+  run(['tools/settings.mjs', '--out', resolve(at, 'e2e/.builds/environment.ts')]);
+  run([
+    'node_modules/@angular/cli/bin/ng.js',
+    'build',
+    '--configuration',
+    'e2e',
+    '--output-path',
+    outputPath,
+  ]);
+  run(['tools/finish-build.mjs', resolve(outputPath, 'browser')]);
   return resolve(outputPath, 'browser');
 }
 

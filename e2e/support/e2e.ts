@@ -1,11 +1,17 @@
 import { mkdirSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { afterAll, afterEach, inject } from 'vitest';
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import {
+  chromium,
+  type Browser,
+  type BrowserContext,
+  type Locator,
+  type Page,
+} from 'playwright-core';
 import { CHROMIUM_ARGS, findChromium } from './chromium';
 import type { Stack } from './global-setup';
 
-export type { Browser, BrowserContext, Page };
+export type { Browser, BrowserContext, Locator, Page };
 
 /** Addresses of this run's app and local services. */
 export function stack(): Stack {
@@ -117,4 +123,21 @@ export async function shot(page: Page, name: string): Promise<void> {
   const dir = resolve(import.meta.dirname, '../output');
   mkdirSync(dir, { recursive: true });
   await page.screenshot({ path: resolve(dir, `${name}.png`), fullPage: true });
+}
+
+/**
+ * Types into a formatted text field (homework, a comment) as a teacher does: a tap opens
+ * its editor, whose code comes on that first tap; then the typed text replaces what it held.
+ */
+export async function fillFormatted(field: Locator, text: string): Promise<void> {
+  await field.click();
+  await editorOpen(field);
+  await field.fill(text);
+}
+
+/** Waits until a formatted text field has become its editor. */
+export async function editorOpen(field: Locator): Promise<void> {
+  await field
+    .locator('xpath=self::*[contains(concat(" ", @class, " "), " ProseMirror ")]')
+    .waitFor();
 }

@@ -8,6 +8,8 @@ import { StoreKey } from '../_models/store-keys';
 import { SAVED_NOTICE_MS } from '../_models/save-state';
 import { LessonEntry, LessonListAnswer, LessonStudent } from '../_models/school-api.types';
 import {
+  editRichText,
+  richTextShown,
   settle,
   storeOnDevice,
   submitTo,
@@ -77,10 +79,6 @@ const buttonByText = (label: string) =>
   [...el().querySelectorAll('button')].find((b) => b.textContent?.trim() === label) as
     HTMLButtonElement | undefined;
 const saveButton = () => buttonByText('Cập nhật');
-const type = (field: HTMLInputElement | HTMLTextAreaElement, value: string) => {
-  field.value = value;
-  field.dispatchEvent(new Event('input'));
-};
 const lessonRow = (title: string) =>
   [...el().querySelectorAll('fieldset.lesson-row')].find(
     (f) => f.querySelector('legend')?.textContent?.trim() === title,
@@ -100,8 +98,7 @@ const checked = () =>
     );
     return choice?.textContent?.trim() ?? null;
   });
-const comments = () =>
-  studentRows().map((r) => (r.querySelector('textarea') as HTMLTextAreaElement).value);
+const comments = () => studentRows().map((r) => richTextShown(r.querySelector('app-rich-text')));
 
 /** One of the two pages, as the tables below drive it. */
 interface Kind {
@@ -132,13 +129,14 @@ const LESSONS: Kind = {
   shownOnEntry: ['Buổi 1'],
   saveButtonWithoutData: 'absent',
   async change() {
-    type(lessonRow('Buổi 1').querySelector('textarea')!, 'Viết 5 câu');
+    editRichText(fixture, lessonRow('Buổi 1').querySelector('app-rich-text')!, 'Viết 5 câu');
     (el().querySelector('[aria-label="Thêm buổi 2"]') as HTMLButtonElement).click();
     await render();
-    type(el().querySelector('fieldset.new-lesson textarea')!, 'Ôn tập');
+    editRichText(fixture, el().querySelector('fieldset.new-lesson app-rich-text')!, 'Ôn tập');
+    await render();
     return () => [
-      (lessonRow('Buổi 1').querySelector('textarea') as HTMLTextAreaElement).value,
-      (el().querySelector('fieldset.new-lesson textarea') as HTMLTextAreaElement).value,
+      richTextShown(lessonRow('Buổi 1').querySelector('app-rich-text')),
+      richTextShown(el().querySelector('fieldset.new-lesson app-rich-text')),
     ];
   },
   changed: ['Viết 5 câu', 'Ôn tập'],
@@ -163,7 +161,8 @@ const LEARNING_POINTS: Kind = {
       (l) => l.textContent?.trim() === 'Học',
     )!;
     (choice.querySelector('input') as HTMLInputElement).click();
-    type(row.querySelector('textarea')!, 'Chăm chỉ');
+    editRichText(fixture, row.querySelector('app-rich-text')!, 'Chăm chỉ');
+    await render();
     return () => [checked(), comments()];
   },
   changed: [

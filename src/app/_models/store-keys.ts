@@ -20,6 +20,8 @@ export const StoreKey = {
   app_features: 'app_features',
   /** Absence notes typed without a network, waiting to be sent. */
   absence_outbox: 'absence_outbox',
+  /** What teachers typed and have not saved, per user, form, class and lesson; never sent anywhere. */
+  form_drafts: 'form_drafts',
 } as const;
 
 export type StoreKeyName = (typeof StoreKey)[keyof typeof StoreKey];

@@ -23,3 +23,7 @@ export const TOO_MANY_ATTEMPTS_TEXT = 'Bạn đã thử quá nhiều lần, vui 
 /** A detail whose item no child of the account has, or a post the service says does not exist. */
 export const NOT_FOUND_TEXT = 'Không tìm thấy nội dung này.';
 export const TO_HOME_LABEL = 'Về trang chủ';
+
+/** Above a teacher form that opened with what was typed and not saved last time. */
+export const DRAFT_RESTORED_TEXT = 'Đã khôi phục bản nháp chưa lưu.';
+export const DRAFT_DISCARD_LABEL = 'Bỏ bản nháp';

@@ -30,4 +30,18 @@ export class SanitizedHtml {
       ),
     );
   }
+
+  /**
+   * The text as the sanitiser leaves it, which is what a parent's screen shows of it, in
+   * the form the school stores: the sanitiser writes every letter outside ASCII as a
+   * character reference ("&#7897;"), which is read back here into the letters themselves.
+   */
+  sanitize(html: string): string {
+    if (isMarkupFree(html)) return html;
+    const safe = this.sanitizer.sanitize(SecurityContext.HTML, withoutHandlers(html)) ?? '';
+    // A template's content is inert: nothing in it loads or runs (and nothing unsafe is left).
+    const template = document.createElement('template');
+    template.innerHTML = safe;
+    return template.innerHTML;
+  }
 }

@@ -33,4 +33,15 @@ describe('UserCachesService', () => {
     expect(outbox).toHaveBeenCalledOnce();
     expect(chat).toHaveBeenCalledOnce();
   });
+
+  it('removes the unsaved drafts at once, with nothing else of the device store', () => {
+    spyCaches();
+    vi.stubGlobal('caches', { delete: vi.fn().mockResolvedValue(true) });
+    localStorage.setItem('form_drafts', '{"k":{"homework":"x"}}');
+    localStorage.setItem('app_data', '{}');
+    void TestBed.inject(UserCachesService).clear();
+    expect(localStorage.getItem('form_drafts')).toBeNull();
+    expect(localStorage.getItem('app_data')).toBe('{}');
+    localStorage.clear();
+  });
 });

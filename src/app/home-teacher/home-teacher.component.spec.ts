@@ -72,14 +72,14 @@ describe('HomeTeacherComponent', () => {
   }
 
   describe('first entry, no record stored', () => {
-    it('fetches and stores the record, makes the first class current without marking it', () => {
+    it('fetches and stores the record, makes the first class current and shows it chosen', () => {
       const f = enter();
       expect(busyShown(f)).toBe(true);
       answer(f, record);
 
       expect(JSON.parse(localStorage.getItem(StoreKey.app_data)!)).toEqual(record);
       expect(busyShown(f)).toBe(false);
-      expect(stripView(f)).toEqual(['Starters A', 'Movers B']);
+      expect(stripView(f)).toEqual(['Starters A*', 'Movers B']);
       expect(storedKeys()).toEqual({
         current_class_id: '31',
         current_number_lesson: '24',
@@ -135,13 +135,13 @@ describe('HomeTeacherComponent', () => {
       f.detectChanges();
       expect(busyShown(f)).toBe(true);
       answer(f, record);
-      expect(stripView(f)).toEqual(['Starters A', 'Movers B']);
+      expect(stripView(f)).toEqual(['Starters A*', 'Movers B']);
       expect(f.nativeElement.textContent).not.toContain('Không tải được dữ liệu.');
       localStorage.removeItem(StoreKey.app_data);
 
       const again = enter();
       answer(again, record);
-      expect(stripView(again)).toEqual(['Starters A', 'Movers B']);
+      expect(stripView(again)).toEqual(['Starters A*', 'Movers B']);
     });
   });
 

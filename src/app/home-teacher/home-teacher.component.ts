@@ -82,13 +82,14 @@ export class HomeTeacherComponent {
 
   private fetched(data: AccountData): void {
     const classes = Array.isArray(data.list_class) ? data.list_class : [];
-    // The first class becomes current, but is not marked until the teacher taps it or comes back.
-    this.strip.set(classStrip(classes, null));
     this.news.set(newsOf(data));
     if (classes.length > 0) {
       this.helpers.set_current_class(classes[0]);
       this.finish_learning_p(classes[0]);
     }
+    // The strip is drawn from the class now stored, so the class the work screens open is
+    // the one shown chosen from the first drawing on (the first class, or none).
+    this.strip.set(classStrip(classes, this.classes.choice().current_class_id));
   }
 
   private show(data: AccountData | undefined): void {

@@ -6,6 +6,8 @@ import { StoreKey } from '../_models/store-keys';
 import { PageHelpersService } from '../_services/page-helpers.service';
 import { LessonListAnswer, LessonStudent } from '../_models/school-api.types';
 import {
+  editRichText,
+  richTextShown,
   settle,
   storeOnDevice,
   submitTo,
@@ -76,19 +78,15 @@ describe('LearningPointComponent', () => {
       );
       return choice?.textContent?.trim() ?? null;
     });
-  const comments = () =>
-    rows().map((r) => (r.querySelector('textarea') as HTMLTextAreaElement).value);
+  const comments = () => rows().map((r) => richTextShown(r.querySelector('app-rich-text')));
   const choose = (row: HTMLElement, label: string) => {
     const choice = [...row.querySelectorAll('label.status-choice')].find(
       (l) => l.textContent?.trim() === label,
     )!;
     (choice.querySelector('input') as HTMLInputElement).click();
   };
-  const comment = (row: HTMLElement, value: string) => {
-    const area = row.querySelector('textarea') as HTMLTextAreaElement;
-    area.value = value;
-    area.dispatchEvent(new Event('input'));
-  };
+  const comment = (row: HTMLElement, value: string) =>
+    editRichText(fixture, row.querySelector('app-rich-text')!, value);
 
   async function open(students: LessonStudent[] = recorded): Promise<void> {
     fixture = TestBed.createComponent(LearningPointComponent);
@@ -232,6 +230,146 @@ describe('LearningPointComponent', () => {
       await render();
       expect(comments()).toEqual(['của buổi 2']);
       expect(checked()).toEqual(['Học']);
+    });
+  });
+
+  describe('attendance in a few taps', () => {
+    const allPresent = () =>
+      [...el().querySelectorAll('button')].find((b) => b.textContent?.trim() === 'Tất cả đi học');
+    const saveAreas = () => [...el().querySelectorAll('app-save-area')] as HTMLElement[];
+    const saveButtons = () =>
+      [...el().querySelectorAll('button')].filter((b) => b.textContent?.trim() === 'Cập nhật');
+
+    it('"Tất cả đi học" sets "Học" for the unmarked students only, and the count follows', async () => {
+      await open([
+        { umeta_id: 101, people_value: 'Bé An', status: '', comment: '' },
+        { umeta_id: 102, people_value: 'Bé Bình', status: 4, comment: 'Ốm' },
+        { umeta_id: 103, people_value: 'Bé Chi', status: '', comment: '' },
+      ]);
+      expect(checked()).toEqual([null, 'Nghỉ không phép', null]);
+      expect(saveAreas().map((a) => a.textContent)).toEqual([
+        expect.stringContaining('2 học sinh chưa điểm danh'),
+        expect.stringContaining('2 học sinh chưa điểm danh'),
+      ]);
+      choose(rows()[0], 'Đi muộn');
+      await render();
+      expect(text()).toContain('1 học sinh chưa điểm danh');
+
+      allPresent()!.click();
+      await render();
+      expect(checked()).toEqual(['Đi muộn', 'Nghỉ không phép', 'Học']);
+      expect(text()).not.toContain('chưa điểm danh');
+      const save = submit();
+      const body = JSON.parse(save.request.body);
+      expect([
+        body.person101.status101,
+        body.person102.status102,
+        body.person103.status103,
+      ]).toEqual(['2', '4', '1']);
+      expect(body.person102.txtcomment102).toBe('Ốm');
+      save.flush({});
+    });
+
+    it('does not hold the save back while students are unmarked', async () => {
+      await open([]);
+      expect(text()).toContain('2 học sinh chưa điểm danh');
+      expect(saveButtons().map((b) => b.disabled)).toEqual([false, false]);
+      submit().flush({});
+    });
+
+    it('the bottom "Cập nhật" saves, and both show the same state and outcome', async () => {
+      vi.useFakeTimers();
+      await open();
+      expect(saveButtons().length).toBe(2);
+      saveButtons()[1].click();
+      fixture.detectChanges();
+      expect(saveButtons().map((b) => b.disabled)).toEqual([true, true]);
+      const save = http.expectOne(saveUrl);
+      save.flush({});
+      await vi.advanceTimersByTimeAsync(500);
+      fixture.detectChanges();
+      expect(saveAreas().map((a) => a.textContent?.includes('Cập nhật thành công!'))).toEqual([
+        true,
+        true,
+      ]);
+      // Only the top copy announces the outcome.
+      expect(el().querySelectorAll('app-save-area [role="status"]').length).toBe(1);
+    });
+
+    it('shows no "Tất cả đi học" while no students are shown', async () => {
+      fixture = TestBed.createComponent(LearningPointComponent);
+      fixture.detectChanges();
+      expect(allPresent()).toBeUndefined();
+      http.expectOne(lessonsUrl).flush(lessonsAnswer);
+      http.expectOne(studentsUrl(3)).flush(recorded);
+      await render();
+      expect(allPresent()).toBeDefined();
+    });
+  });
+
+  describe('unsaved drafts', () => {
+    const RESTORED = 'Đã khôi phục bản nháp chưa lưu.';
+    const discardButton = () =>
+      [...el().querySelectorAll('button')].find((b) => b.textContent?.trim() === 'Bỏ bản nháp');
+    const leave = () => fixture.destroy();
+
+    it('brings back what was typed after leaving, says so, and "Bỏ bản nháp" drops it', async () => {
+      await open();
+      expect(text()).not.toContain(RESTORED);
+      choose(rows()[1], 'Học');
+      comment(rows()[1], 'Bình tiến bộ');
+      leave();
+
+      await open();
+      expect(checked()).toEqual(['Đi muộn', 'Học']);
+      expect(comments()).toEqual(['Ngoan', 'Bình tiến bộ']);
+      expect(text()).toContain(RESTORED);
+
+      discardButton()!.click();
+      await render();
+      expect(checked()).toEqual(['Đi muộn', 'Nghỉ không phép']);
+      expect(comments()).toEqual(['Ngoan', '']);
+      expect(text()).not.toContain(RESTORED);
+      leave();
+      await open();
+      expect(comments()).toEqual(['Ngoan', '']);
+      expect(localStorage.getItem(StoreKey.form_drafts)).toBeNull();
+    });
+
+    it('keeps a draft per lesson: another lesson opens without it, and it is back on return', async () => {
+      await open();
+      comment(rows()[0], 'của buổi 3');
+      menuEntries()[0].click();
+      fixture.detectChanges();
+      http.expectOne(studentsUrl('1')).flush(recorded);
+      await render();
+      expect(comments()).toEqual(['Ngoan', '']);
+      expect(text()).not.toContain(RESTORED);
+      menuEntries()[2].click();
+      fixture.detectChanges();
+      http.expectOne(studentsUrl('3')).flush(recorded);
+      await render();
+      expect(comments()).toEqual(['của buổi 3', '']);
+    });
+
+    it("is another user's nothing: a draft under another user ID is not restored", async () => {
+      await open();
+      comment(rows()[0], 'của người khác');
+      leave();
+      localStorage.setItem(StoreKey.currentUserID, '8');
+      await open();
+      expect(comments()).toEqual(['Ngoan', '']);
+    });
+
+    it('goes with a successful save, and stays after a failed one', async () => {
+      await open();
+      comment(rows()[0], 'Đã lưu');
+      submit().flush('down', { status: 500, statusText: 'Server Error' });
+      await render();
+      expect(localStorage.getItem(StoreKey.form_drafts)).toContain('Đã lưu');
+      submit().flush({});
+      await render();
+      expect(localStorage.getItem(StoreKey.form_drafts)).toBeNull();
     });
   });
 

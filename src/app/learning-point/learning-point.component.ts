@@ -21,6 +21,11 @@ import { LEARNING_POINTS, ClassForm } from '../_helpers/class-form';
 import { SUGGESTED_TEXT, withNoteSuggestions } from '../_models/absence-note';
 import { SchoolFeaturesService } from '../_services/school-features.service';
 import { TeacherNotesService } from '../_services/teacher-notes.service';
+import { markAllPresent, unmarkedCount, unmarkedText } from '../_models/attendance-marks';
+import { SaveAreaComponent } from '../_template-parts/save-area/save-area.component';
+import { DraftNoteComponent } from '../_template-parts/draft-note/draft-note.component';
+import { DraftKeeper } from '../_helpers/draft-keeper';
+import { RichTextComponent } from '../_template-parts/rich-text/rich-text.component';
 
 @Component({
   selector: 'app-learning-point',
@@ -30,6 +35,9 @@ import { TeacherNotesService } from '../_services/teacher-notes.service';
     MenuBottomTeacherComponent,
     LoadLineComponent,
     SideNavComponent,
+    SaveAreaComponent,
+    DraftNoteComponent,
+    RichTextComponent,
   ],
   templateUrl: './learning-point.component.html',
   styleUrl: './learning-point.component.scss',
@@ -64,6 +72,20 @@ export class LearningPointComponent {
   protected readonly saveDisabled = computed(
     () => !this.save.area().canSubmit || !this.students()?.length,
   );
+  /** Statuses and comments typed and not saved, kept on the phone per class and lesson. */
+  private readonly drafts = new DraftKeeper<StudentRow>('learning-point', {
+    row: (r) => r.umeta_id,
+    fields: (r) => ({ status: r.status, comment: r.comment }),
+    withFields: (r, f) => ({ ...r, status: f['status'] ?? '', comment: f['comment'] ?? '' }),
+  });
+  protected readonly draftRestored = this.drafts.restored;
+  /** Counts the teacher's edits: the fields write into the rows, which a signal cannot see. */
+  private readonly edits = signal(0);
+  /** "{n} học sinh chưa điểm danh" beside the save buttons; it never holds the save back. */
+  protected readonly unmarkedLine = computed(() => {
+    this.edits();
+    return unmarkedText(unmarkedCount(this.students() ?? []));
+  });
 
   /**
    * Numbers the students requests: only the latest one's answer is shown, so a slow answer
@@ -102,6 +124,25 @@ export class LearningPointComponent {
     this.get_list_student(classId, lesson);
   }
 
+  /** Any field of the form changed. */
+  protected edited(): void {
+    this.edits.update((n) => n + 1);
+    this.drafts.edited(this.students() ?? []);
+  }
+
+  /** "Bỏ bản nháp": the lesson's students as the service sent them. */
+  protected discard_drafts(): void {
+    if (this.students() === null) return;
+    this.students.set(this.drafts.discard());
+    this.edits.update((n) => n + 1);
+  }
+
+  /** "Tất cả đi học": "Học" for the students without a status; the chosen ones stay. */
+  protected mark_all_present(): void {
+    this.students.update((rows) => (rows === null ? rows : markAllPresent(rows)));
+    this.edited();
+  }
+
   protected get_list_student(classId: string, lesson: number | string): void {
     const ticket = ++this.studentRequest;
     this.load.run(
@@ -109,7 +150,8 @@ export class LearningPointComponent {
       (answer) => {
         if (ticket !== this.studentRequest) return;
         // Nothing recorded yet: the class's students from the record, ready to be filled in.
-        this.students.set(shownStudents(answer, this.form.currentClass?.list_student));
+        const given = shownStudents(answer, this.form.currentClass?.list_student);
+        this.students.set(this.drafts.open(`${classId}/${lesson}`, given));
         this.show_notes(ticket);
       },
       // A failed request shows no rows and offers "Thử lại"; the lesson menu still works.
@@ -148,8 +190,9 @@ export class LearningPointComponent {
     const lesson = this.lesson();
     if (this.saveDisabled() || students === null || lesson === null) return;
     // The students are not loaded again after a save.
-    this.form.submit(({ token, classId }) =>
-      learningPointBody({ token, classId, lesson, rows: students }),
+    this.form.submit(
+      ({ token, classId }) => learningPointBody({ token, classId, lesson, rows: students }),
+      () => this.drafts.saved(students),
     );
   }
 

@@ -1,3 +1,5 @@
+import { StoreKey } from '../_models/store-keys';
+import { ClassChoiceService } from '../_services/class-choice.service';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { HttpEventType } from '@angular/common/http';
 import { HttpTestingController, TestRequest } from '@angular/common/http/testing';
@@ -238,6 +240,25 @@ describe('LessonResultComponent', () => {
       expect(saveButton()!.disabled).toBe(false);
     });
 
+    it('has "Cập nhật" above the students as well as below them, one state for both', async () => {
+      await open();
+      const areas = () => [...el().querySelectorAll('app-save-area')] as HTMLElement[];
+      const buttons = () => areas().map((a) => a.querySelector('button') as HTMLButtonElement);
+      const first = el().querySelector('section.student')!;
+      expect(
+        areas()[0].compareDocumentPosition(first) & Node.DOCUMENT_POSITION_FOLLOWING,
+      ).toBeTruthy();
+      buttons()[0].click();
+      fixture.detectChanges();
+      expect(buttons().map((b) => b.disabled)).toEqual([true, true]);
+      expect(
+        areas().map((a) => a.textContent?.includes('Đang cập nhật, vui lòng chờ giây lát!')),
+      ).toEqual([true, true]);
+      http.expectOne(saveUrl).flush({ ok: 1 });
+      fixture.detectChanges();
+      http.expectOne(listUrl).flush([an, binh]);
+    });
+
     it('holds the save back while a video address is not a web address, which the service would refuse', async () => {
       await open();
       type(field('Nguyễn Văn An', 'Địa chỉ video'), 'youtube.com/watch?v=abc');
@@ -295,6 +316,63 @@ describe('LessonResultComponent', () => {
       await render();
       expect(text()).not.toContain('Không tải được dữ liệu.');
       expect(el().querySelectorAll('section.student').length).toBe(1);
+    });
+  });
+
+  describe('unsaved drafts', () => {
+    const RESTORED = 'Đã khôi phục bản nháp chưa lưu.';
+    const discard = () =>
+      [...el().querySelectorAll('button')].find((b) => b.textContent?.trim() === 'Bỏ bản nháp')!;
+    const previewOf = (name: string) =>
+      block(name).querySelector('img[src*="new"]')?.getAttribute('src') ?? null;
+
+    it('brings back typed results and an uploaded picture after leaving, until "Bỏ bản nháp"', async () => {
+      await open();
+      choose('Nguyễn Văn An', png('bai.png'));
+      http.expectOne(uploadUrl).flush(stored(1));
+      type(field('Trần Thị Bình', 'Tên bài nói'), 'Speaking 2');
+      await render();
+      fixture.destroy();
+
+      await open();
+      expect(text()).toContain(RESTORED);
+      expect(field('Trần Thị Bình', 'Tên bài nói').value).toBe('Speaking 2');
+      expect(previewOf('Nguyễn Văn An')).toBe('http://school/uploads/new1.png');
+      const save = submit();
+      expect(sent(save)['person57']).toMatchObject({
+        file_path: 'uploads/new1.png',
+        txtname: 'Unit 1',
+      });
+      expect(sent(save)['person58']).toMatchObject({ txtname_speaking: 'Speaking 2' });
+      save.flush('no', { status: 500, statusText: 'Server Error' });
+      await render();
+
+      discard().click();
+      await render();
+      expect(text()).not.toContain(RESTORED);
+      expect(field('Trần Thị Bình', 'Tên bài nói').value).toBe('');
+      expect(previewOf('Nguyễn Văn An')).toBeNull();
+      expect(localStorage.getItem(StoreKey.form_drafts)).toBeNull();
+    });
+
+    it('goes with a successful save, and belongs to its class and lesson', async () => {
+      await open();
+      type(field('Trần Thị Bình', 'Tên bài nói'), 'Speaking 2');
+      await render();
+      fixture.destroy();
+      const classes = TestBed.inject(ClassChoiceService);
+      classes.choose({ id: 12, number_lesson: 20, current_lesson: 5 });
+      await open();
+      expect(text()).not.toContain(RESTORED);
+      fixture.destroy();
+      classes.choose({ id: 12, number_lesson: 20, current_lesson: 4 });
+      await open();
+      expect(text()).toContain(RESTORED);
+      submit().flush({});
+      http.expectOne(listUrl).flush([an, binh]);
+      await render();
+      expect(localStorage.getItem(StoreKey.form_drafts)).toBeNull();
+      expect(text()).not.toContain(RESTORED);
     });
   });
 

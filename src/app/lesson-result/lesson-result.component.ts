@@ -11,6 +11,9 @@ import { RouterLink } from '@angular/router';
 import { DomSanitizer, SafeResourceUrl } from '@angular/platform-browser';
 import { MenuTopComponent } from '../_template-parts/menu-top/menu-top.component';
 import { MenuBottomTeacherComponent } from '../_template-parts/menu-bottom-teacher/menu-bottom-teacher.component';
+import { SaveAreaComponent } from '../_template-parts/save-area/save-area.component';
+import { DraftNoteComponent } from '../_template-parts/draft-note/draft-note.component';
+import { DraftKeeper } from '../_helpers/draft-keeper';
 import { LoadLineComponent } from '../_template-parts/load-line/load-line.component';
 import { SchoolApi } from '../_services/school-api.service';
 import { DeviceStore } from '../_services/device-store.service';
@@ -48,6 +51,22 @@ interface StudentBlock {
 
 type Field = Exclude<keyof LessonResultFields, 'umeta_id' | 'user_id' | 'meta_key' | 'file_path'>;
 
+/** What a student's draft keeps: the typed fields, and a picture uploaded and not yet saved. */
+interface ResultRow {
+  key: string;
+  fields: LessonResultFields;
+  preview: string;
+}
+
+const DRAFTED = [
+  'file_path',
+  'txtname',
+  'txtdate',
+  'txtvideo_speaking',
+  'txtname_speaking',
+  'txtdate_speaking',
+] as const;
+
 @Component({
   selector: 'app-lesson-result',
   imports: [
@@ -56,6 +75,8 @@ type Field = Exclude<keyof LessonResultFields, 'umeta_id' | 'user_id' | 'meta_ke
     MenuTopComponent,
     MenuBottomTeacherComponent,
     LoadLineComponent,
+    SaveAreaComponent,
+    DraftNoteComponent,
   ],
   templateUrl: './lesson-result.component.html',
   styleUrl: './lesson-result.component.scss',
@@ -75,6 +96,20 @@ export class LessonResultComponent {
   protected readonly className =
     classEntry(inject(AccountDataService).stored(), this.current_class_id)?.title ?? '';
   protected readonly students = signal<StudentBlock[] | null>(null);
+  /** Results typed and not saved, kept on the phone per class and lesson. */
+  private readonly drafts = new DraftKeeper<ResultRow>('lesson-result', {
+    row: (r) => r.key,
+    fields: (r) => ({
+      ...Object.fromEntries(DRAFTED.map((name) => [name, r.fields[name]])),
+      preview: r.preview,
+    }),
+    withFields: (r, f) => ({
+      key: r.key,
+      fields: { ...r.fields, ...Object.fromEntries(DRAFTED.map((name) => [name, f[name] ?? ''])) },
+      preview: f['preview'] ?? '',
+    }),
+  });
+  protected readonly draftRestored = this.drafts.restored;
   protected readonly load = new LoadTracker();
   protected readonly busy = this.load.busy;
   protected readonly upload = new UploadTracker();
@@ -95,7 +130,17 @@ export class LessonResultComponent {
   protected get_list_student(): void {
     this.load.run(
       () => this.api.studentsOfClass(this.current_class_id ?? ''),
-      (answer) => this.students.set(answer.length > 0 ? answer.map((s) => this.block(s)) : null),
+      (answer) => {
+        const given = answer.map((s) => ({
+          key: String(s.umeta_id),
+          fields: resultFields(s),
+          preview: '',
+        }));
+        const shown = this.drafts.open(`${this.current_class_id}/${this.current_lesson_id}`, given);
+        this.students.set(
+          answer.length > 0 ? answer.map((s, i) => this.block(s, shown[i]!)) : null,
+        );
+      },
       { accepts: Array.isArray },
     );
   }
@@ -105,8 +150,12 @@ export class LessonResultComponent {
     const rows = (this.students() ?? []).map((block) => block.fields());
     const body = lessonResultBody(this.token, this.current_class_id, this.current_lesson_id, rows);
     // A failed save keeps every field, preview and uploaded picture's path as they are.
+    const sent = this.rows();
     this.save.run(this.api.saveLessonResult(this.userId, body), {
-      saved: () => this.get_list_student(),
+      saved: () => {
+        this.drafts.saved(sent);
+        this.get_list_student();
+      },
     });
   }
 
@@ -118,6 +167,26 @@ export class LessonResultComponent {
 
   protected set(block: StudentBlock, field: Field, value: string): void {
     block.fields.update((fields) => ({ ...fields, [field]: value }));
+    this.drafts.edited(this.rows());
+  }
+
+  /** "Bỏ bản nháp": every student's fields as the service sent them, no unsaved picture. */
+  protected discard_drafts(): void {
+    const given = this.drafts.discard();
+    for (const block of this.students() ?? []) {
+      const row = given.find((r) => r.key === block.key);
+      if (!row) continue;
+      block.fields.set(row.fields);
+      block.preview.set(null);
+    }
+  }
+
+  private rows(): ResultRow[] {
+    return (this.students() ?? []).map((block) => ({
+      key: block.key,
+      fields: block.fields(),
+      preview: block.preview() ?? '',
+    }));
   }
 
   private onUpload(file: File, key: string): void {
@@ -127,17 +196,18 @@ export class LessonResultComponent {
       if (!block) return;
       block.preview.set(stored.url);
       block.fields.update((fields) => ({ ...fields, file_path: stored.path }));
+      this.drafts.edited(this.rows());
     });
   }
 
-  private block(student: ResultStudent): StudentBlock {
+  private block(student: ResultStudent, shown: ResultRow): StudentBlock {
     const frame = safeMediaUrl(student.lastest_video_speaking);
     return {
       key: String(student.umeta_id),
       student,
       frame: frame ? this.sanitizer.bypassSecurityTrustResourceUrl(frame) : null,
-      fields: signal(resultFields(student)),
-      preview: signal(null),
+      fields: signal(shown.fields),
+      preview: signal(shown.preview || null),
     };
   }
 }

@@ -4,6 +4,8 @@ import { TeacherLessonComponent } from './teacher-lesson.component';
 import { environment } from '../../environments/environment';
 import { LessonEntry, LessonListAnswer } from '../_models/school-api.types';
 import {
+  editRichText,
+  richTextShown,
   settle,
   storeOnDevice,
   submitTo,
@@ -77,8 +79,13 @@ describe('TeacherLessonComponent', () => {
     value: string,
   ) => {
     field.value = value;
-    field.dispatchEvent(new Event(field instanceof HTMLSelectElement ? 'change' : 'input'));
+    field.dispatchEvent(
+      new Event(field instanceof HTMLSelectElement ? 'change' : 'input', { bubbles: true }),
+    );
   };
+
+  const homework = (field: Element, html: string) => editRichText(fixture, field, html);
+  const shownHomework = (field: Element | null) => richTextShown(field);
 
   async function open(firstPage: LessonListAnswer = answer([1, 2, 3], 3)): Promise<TestRequest> {
     fixture = TestBed.createComponent(TeacherLessonComponent);
@@ -153,7 +160,7 @@ describe('TeacherLessonComponent', () => {
       expect((taught.querySelector('input[type=date]') as HTMLInputElement).value).toBe(
         '2018-11-06',
       );
-      expect((taught.querySelector('textarea') as HTMLTextAreaElement).value).toBe('Trang 4');
+      expect(shownHomework(taught.querySelector('app-rich-text'))).toBe('Trang 4');
       expect(
         [...(row('Buổi 1').querySelectorAll('select')[1] as HTMLSelectElement).options].map(
           (o) => o.textContent,
@@ -196,7 +203,7 @@ describe('TeacherLessonComponent', () => {
   describe('saving the page', () => {
     it('sends every shown row and an empty lesson_new while the new-lesson area is closed', async () => {
       await open(answer([2, 1], 2, { lesson_unit: '' }));
-      type(row('Buổi 2').querySelector('textarea')!, 'Làm trang 5');
+      homework(row('Buổi 2').querySelector('app-rich-text')!, 'Làm trang 5');
       type(row('Buổi 1').querySelectorAll('select')[1] as HTMLSelectElement, '---');
       const save = submit();
       expect(typeof save.request.body).toBe('string'); // the JSON text of the form
@@ -233,7 +240,7 @@ describe('TeacherLessonComponent', () => {
       type(area.querySelector('select')!, '2');
       type(area.querySelector('input[type=date]') as HTMLInputElement, '2018-12-01');
       type(area.querySelectorAll('select')[1] as HTMLSelectElement, '8');
-      type(area.querySelector('textarea')!, 'Ôn tập');
+      homework(area.querySelector('app-rich-text')!, 'Ôn tập');
       const save = submit();
       expect(JSON.parse(save.request.body).lesson_new).toEqual({
         status_new: '2',
@@ -243,6 +250,77 @@ describe('TeacherLessonComponent', () => {
       });
       save.flush({});
       http.expectOne(pageUrl(1)).flush(answer([4], 4));
+    });
+
+    it('has "Cập nhật" under the last row too: it saves the page, both showing one state', async () => {
+      await open(answer([10, 9, 8, 7, 6, 5, 4, 3, 2, 1], 10));
+      const saveButtons = () =>
+        [...el().querySelectorAll('button')].filter((b) => b.textContent?.trim() === 'Cập nhật');
+      const bottom = saveButtons()[1];
+      // Below the last row, above the paging.
+      const lastRow = row('Buổi 1');
+      expect(
+        lastRow.compareDocumentPosition(bottom) & Node.DOCUMENT_POSITION_FOLLOWING,
+      ).toBeTruthy();
+      homework(lastRow.querySelector('app-rich-text')!, 'Đọc to ba lần');
+      bottom.click();
+      fixture.detectChanges();
+      expect(saveButtons().map((b) => b.disabled)).toEqual([true, true]);
+      expect(el().querySelectorAll('app-save-area')[1].textContent).toContain(
+        'Đang cập nhật, vui lòng chờ giây lát!',
+      );
+      const save = http.expectOne(saveUrl);
+      expect(JSON.parse(save.request.body).teacherlesson1.txthomework1).toBe('Đọc to ba lần');
+      save.flush({});
+      http.expectOne(pageUrl(1)).flush(answer([1], 1));
+    });
+
+    it('shows no second "Cập nhật" on a page without rows', async () => {
+      await open(answer([], 0));
+      expect(
+        [...el().querySelectorAll('button')].filter((b) => b.textContent?.trim() === 'Cập nhật'),
+      ).toHaveLength(1);
+    });
+  });
+
+  describe('unsaved drafts', () => {
+    const RESTORED = 'Đã khôi phục bản nháp chưa lưu.';
+
+    it('brings back a typed homework and an opened new lesson after leaving, until "Bỏ bản nháp"', async () => {
+      await open(answer([2, 1], 2));
+      homework(row('Buổi 1').querySelector('app-rich-text')!, 'Đọc to ba lần');
+      (el().querySelector('[aria-label="Thêm buổi 3"]') as HTMLButtonElement).click();
+      await render();
+      homework(el().querySelector('fieldset.new-lesson app-rich-text')!, 'Ôn tập');
+      fixture.destroy();
+
+      await open(answer([2, 1], 2));
+      expect(text()).toContain(RESTORED);
+      expect(shownHomework(row('Buổi 1').querySelector('app-rich-text'))).toBe('Đọc to ba lần');
+      expect(shownHomework(row('Buổi 2').querySelector('app-rich-text'))).toBe('Bài 2');
+      expect(shownHomework(el().querySelector('fieldset.new-lesson app-rich-text'))).toBe('Ôn tập');
+
+      buttonByText('Bỏ bản nháp')!.click();
+      await render();
+      expect(text()).not.toContain(RESTORED);
+      expect(shownHomework(row('Buổi 1').querySelector('app-rich-text'))).toBe('Bài 1');
+      expect(el().querySelector('fieldset.new-lesson')).toBeNull();
+      expect(localStorage.getItem('form_drafts')).toBeNull();
+    });
+
+    it('sends the restored draft and drops it once the save succeeded', async () => {
+      await open(answer([1], 1));
+      homework(row('Buổi 1').querySelector('app-rich-text')!, 'Làm trang 7');
+      fixture.destroy();
+      await open(answer([1], 1));
+      const save = submit();
+      expect(JSON.parse(save.request.body).teacherlesson1.txthomework1).toBe('Làm trang 7');
+      expect(localStorage.getItem('form_drafts')).not.toBeNull();
+      save.flush({});
+      http.expectOne(pageUrl(1)).flush(answer([1], 1, { homework: 'Làm trang 7' }));
+      await render();
+      expect(localStorage.getItem('form_drafts')).toBeNull();
+      expect(text()).not.toContain(RESTORED);
     });
   });
 });

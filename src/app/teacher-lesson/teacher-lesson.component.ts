@@ -1,8 +1,12 @@
-import { ChangeDetectionStrategy, Component, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, signal } from '@angular/core';
 import { FormsModule } from '@angular/forms';
 import { MenuTopComponent } from '../_template-parts/menu-top/menu-top.component';
 import { MenuBottomTeacherComponent } from '../_template-parts/menu-bottom-teacher/menu-bottom-teacher.component';
 import { LoadLineComponent } from '../_template-parts/load-line/load-line.component';
+import { SaveAreaComponent } from '../_template-parts/save-area/save-area.component';
+import { DraftNoteComponent } from '../_template-parts/draft-note/draft-note.component';
+import { DraftKeeper } from '../_helpers/draft-keeper';
+import { RichTextComponent } from '../_template-parts/rich-text/rich-text.component';
 import { LESSON_PAGE, ClassForm } from '../_helpers/class-form';
 import { LessonListAnswer } from '../_models/school-api.types';
 import {
@@ -23,7 +27,15 @@ import {
 
 @Component({
   selector: 'app-teacher-lesson',
-  imports: [FormsModule, MenuTopComponent, MenuBottomTeacherComponent, LoadLineComponent],
+  imports: [
+    FormsModule,
+    MenuTopComponent,
+    MenuBottomTeacherComponent,
+    LoadLineComponent,
+    SaveAreaComponent,
+    DraftNoteComponent,
+    RichTextComponent,
+  ],
   templateUrl: './teacher-lesson.component.html',
   styleUrl: './teacher-lesson.component.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -46,6 +58,26 @@ export class TeacherLessonComponent {
   protected readonly paging = signal<PagingEntry[]>([]);
   protected readonly save = this.form.save;
 
+  /** What was typed in the rows and the new lesson and not saved, kept on the phone per lesson. */
+  private readonly rowDrafts = new DraftKeeper<LessonRow>('teacher-lesson', {
+    row: (r) => String(r.lesson),
+    fields: (r) => ({
+      status: r.status,
+      duration: r.duration,
+      lesson_unit: r.lesson_unit,
+      homework: r.homework,
+    }),
+    withFields: (r, f) => ({ ...r, ...f }),
+  });
+  private readonly newDraft = new DraftKeeper<NewLesson>('teacher-lesson', {
+    row: () => 'new',
+    fields: (n) => ({ ...n }),
+    withFields: (_n, f) => ({ ...emptyNewLesson(), ...f }),
+  });
+  protected readonly draftRestored = computed(
+    () => this.rowDrafts.restored() || this.newDraft.restored(),
+  );
+
   constructor() {
     this.get_lesson_limit(1);
   }
@@ -65,18 +97,40 @@ export class TeacherLessonComponent {
 
   protected onSubmit(): void {
     // Every shown row goes along; after the save the page starts again at page 1.
+    const rows = this.rows();
+    const newLesson = this.newLesson();
     this.form.submit(
-      ({ token, classId }) =>
-        teacherLessonBody({ token, classId, newLesson: this.newLesson(), rows: this.rows() }),
-      () => this.get_lesson_limit(1),
+      ({ token, classId }) => teacherLessonBody({ token, classId, newLesson, rows }),
+      () => {
+        this.rowDrafts.saved(rows);
+        this.newDraft.saved([newLesson ?? emptyNewLesson()]);
+        this.get_lesson_limit(1);
+      },
     );
   }
 
+  /** Any field of the page changed: what differs from the answer is kept as a draft. */
+  protected edited(): void {
+    this.rowDrafts.edited(this.rows());
+    const fresh = this.newLesson();
+    if (fresh !== null) this.newDraft.edited([fresh]);
+  }
+
+  /** "Bỏ bản nháp": the page as the service sent it. */
+  protected discard_drafts(): void {
+    this.rows.set(this.rowDrafts.discard());
+    this.newDraft.discard();
+    this.newLesson.set(null);
+  }
+
   private show(answer: LessonListAnswer): void {
-    this.rows.set(lessonRows(answer.list));
+    const scope = this.form.classId ?? '';
+    this.rows.set(this.rowDrafts.open(scope, lessonRows(answer.list)));
     this.nextLesson.set(nextLessonNumber(answer.max_lesson));
     this.answered.set(true);
-    this.newLesson.set(null);
+    // A new lesson typed and not saved opens its area again.
+    const [fresh] = this.newDraft.open(scope, [emptyNewLesson()]);
+    this.newLesson.set(this.newDraft.restored() ? fresh : null);
     this.paging.set(paging_build(pageCount(answer.max_lesson), this.page()));
   }
 }

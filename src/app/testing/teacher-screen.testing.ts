@@ -11,6 +11,8 @@ import { vi } from 'vitest';
 import { StoreKeyName } from '../_models/store-keys';
 import { CredentialStore } from '../_services/credential-store.service';
 import { withBarStubs } from '../_template-parts/bar-stubs.testing';
+import { RichTextComponent } from '../_template-parts/rich-text/rich-text.component';
+import { By } from '@angular/platform-browser';
 
 /** The Basic credential of the signed-in teacher; its body token is `Basic_PravikSchool_Z2lhb3ZpZW4xOng=`. */
 export const TEACHER_CREDENTIAL = 'Basic Z2lhb3ZpZW4xOng=';
@@ -74,4 +76,22 @@ export function submitTo(
   updateButton(fixture)!.click();
   fixture.detectChanges();
   return http.expectOne(url);
+}
+
+/** The text a formatted text field shows, as the teacher reads it. */
+export function richTextShown(field: Element | null): string | undefined {
+  return field?.querySelector('.rich-text-area')?.textContent ?? undefined;
+}
+
+/** What the teacher's editing of a formatted text field hands to the screen. */
+export function editRichText(
+  fixture: ComponentFixture<unknown>,
+  field: Element,
+  html: string,
+): void {
+  const found = fixture.debugElement
+    .queryAll(By.directive(RichTextComponent))
+    .find((d) => d.nativeElement === field);
+  if (!found) throw new Error('no formatted text field there');
+  (found.componentInstance as RichTextComponent).valueChange.emit(html);
 }
