@@ -2,7 +2,7 @@ import { mkdirSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { DEMO_PASSWORD } from '../server/src/seed/demo-accounts';
-import { openPhone, shot, signIn, type Page } from './support/e2e';
+import { fillFormatted, openPhone, shot, signIn, type Page } from './support/e2e';
 import { startOwnStack, type OwnStack } from './support/own-stack';
 
 // phuhuynh1 follows Minh Anh (Starters 1A, giaovien1's class) and Bảo Nam (KET K1). The
@@ -154,9 +154,9 @@ describe('fresh data', () => {
     await teacher.getByRole('link', { name: 'Nội dung buổi học' }).click();
     const row = teacher.getByRole('group', { name: 'Buổi 23', exact: true });
     await row.getByLabel('Trạng thái:').selectOption({ label: 'Đã học' });
-    await row.getByPlaceholder('Bài tập về nhà').fill('Làm bài 3 trang 24');
-    await teacher.getByRole('button', { name: 'Cập nhật' }).click();
-    await teacher.getByText('Cập nhật thành công!').waitFor();
+    await fillFormatted(row.getByRole('textbox', { name: 'Bài tập về nhà' }), 'Làm bài 3 trang 24');
+    await teacher.getByRole('button', { name: 'Cập nhật' }).first().click();
+    await teacher.getByText('Cập nhật thành công!').first().waitFor();
     const saved = Date.now();
 
     await expect
