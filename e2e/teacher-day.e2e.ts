@@ -206,7 +206,7 @@ describe("a teacher's day", () => {
       .locator('app-menu-bottom-teacher')
       .getByRole('button', { name: 'Tài khoản' })
       .click();
-    await page.locator('#menu_setting').getByRole('button', { name: 'Đăng xuất' }).click();
+    await page.locator('#menu_setting').getByRole('link', { name: 'Đăng xuất' }).click();
     await page.waitForURL('**/login');
     expect(await page.evaluate(() => localStorage.getItem('form_drafts'))).toBeNull();
     await signIn(page, 'giaovien1', DEMO_PASSWORD);

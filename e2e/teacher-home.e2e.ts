@@ -172,7 +172,7 @@ describe("the teacher's bottom bar", () => {
     await menu.getByText('Đổi mật khẩu').waitFor({ state: 'visible' });
     await expect.poll(async () => (await menu.boundingBox())?.width).toBe(390);
     await shot(page, 'teacher-account-menu');
-    await menu.getByRole('button', { name: 'Đăng xuất' }).click();
+    await menu.getByRole('link', { name: 'Đăng xuất' }).click();
     await page.waitForURL('**/login');
     await page.goto('/home-teacher');
     await page.waitForURL('**/login?returnUrl=%2Fhome-teacher');

@@ -1,11 +1,4 @@
-import { enableProdMode } from '@angular/core';
-import { bootstrapApplication } from '@angular/platform-browser';
-import { environment } from './environments/environment';
-import { appConfig } from './app/app.config';
-import { AppComponent } from './app/app.component';
+import { startLanguage } from './language-start';
 
-if (environment.production) {
-  enableProdMode();
-}
-
-bootstrapApplication(AppComponent, appConfig).catch((err) => console.error(err));
+// The app's modules are loaded once the language is in place: they read their texts as they load.
+void startLanguage().then(() => import('./app-start'));

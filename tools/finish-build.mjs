@@ -18,7 +18,7 @@
 //   node tools/finish-build.mjs [folder]
 import { createHash } from 'node:crypto';
 import { existsSync, readFileSync, writeFileSync } from 'node:fs';
-import { dirname, join, relative, resolve, sep } from 'node:path';
+import { dirname, join, posix, relative, resolve, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { compressFolder } from './compress.mjs';
 import { resolveSettings } from './deploy-settings.mjs';
@@ -34,9 +34,14 @@ import {
   preloadTable,
   readRoutes,
   withPreloadScript,
+  withStartPreloads,
+  chunkClosure,
 } from './route-preload.mjs';
 
 const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..');
+
+/** The module that main starts the app with, beside the router table's folder. */
+export const START_MODULE = 'app-start.ts';
 
 /** The group of ngsw.json that the worker fetches on install. */
 export const SHELL_GROUP = 'app-shell';
@@ -105,11 +110,16 @@ export function addRoutePreloads(dir, routesFile, workspace) {
   const statsFile = join(dir, '..', 'stats.json');
   if (!existsSync(statsFile)) return null;
   const indexFile = join(dir, 'index.html');
-  const indexHtml = readFileSync(indexFile, 'utf8');
+  const stats = JSON.parse(readFileSync(statsFile, 'utf8'));
   const sourceDir = relative(workspace, dirname(routesFile)).split(sep).join('/');
+  // The app's own start, which main imports once the language is in place, for every route.
+  // (An earlier run's links are taken out first, or they would count as loaded already.)
+  const built = withStartPreloads(readFileSync(indexFile, 'utf8'), []);
+  const start = chunkClosure(stats, posix.join(sourceDir, '..', START_MODULE), shellFiles(built));
+  const indexHtml = withStartPreloads(built, start);
   const table = preloadTable(
     readRoutes(readFileSync(routesFile, 'utf8')),
-    JSON.parse(readFileSync(statsFile, 'utf8')),
+    stats,
     sourceDir,
     shellFiles(indexHtml),
     screenPictures(routesFile),

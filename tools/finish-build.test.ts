@@ -81,7 +81,7 @@ describe('finishBuild', () => {
   afterEach(() => rmSync(workspace, { recursive: true, force: true }));
 
   /** A small workspace: a router table, and a build of it with its stats.json. */
-  function fixtureBuild(withStats = true): string {
+  function fixtureBuild(withStats = true, withStart = false): string {
     workspace = mkdtempSync(join(tmpdir(), 'finish-build-'));
     mkdirSync(join(workspace, 'src/app'), { recursive: true });
     writeFileSync(
@@ -109,6 +109,12 @@ describe('finishBuild', () => {
       'chunk-3JMIVW23.js': 'export const shared = 1;'.repeat(20),
       'chunk-TEACHER0.js': 'import "./chunk-3JMIVW23.js";'.repeat(20),
       'chunk-LOGIN000.js': 'export const login = 1;'.repeat(20),
+      ...(withStart
+        ? {
+            'chunk-START000.js': 'import "./chunk-SHARED00.js";'.repeat(20),
+            'chunk-SHARED00.js': 'export const both = 1;'.repeat(20),
+          }
+        : {}),
     };
     for (const [name, text] of Object.entries(files)) writeFileSync(join(dir, name), text);
     const sha1 = (text: string) => createHash('sha1').update(text).digest('hex');
@@ -119,6 +125,7 @@ describe('finishBuild', () => {
         '/chunk-LOGIN000.js',
         '/chunk-TEACHER0.js',
         '/chunk-UNBWOOGR.js',
+        ...(withStart ? ['/chunk-SHARED00.js', '/chunk-START000.js'] : []),
       ]),
       hashTable: Object.fromEntries(
         Object.entries(files).map(([name, text]) => ['/' + name, sha1(text)]),
@@ -134,9 +141,22 @@ describe('finishBuild', () => {
         'chunk-3JMIVW23.js': { imports: statics('chunk-UNBWOOGR.js') },
         'chunk-TEACHER0.js': {
           entryPoint: 'src/app/home-teacher/home-teacher.component.ts',
-          imports: statics('chunk-3JMIVW23.js', 'chunk-UNBWOOGR.js'),
+          imports: statics(
+            'chunk-3JMIVW23.js',
+            'chunk-UNBWOOGR.js',
+            ...(withStart ? ['chunk-SHARED00.js'] : []),
+          ),
         },
         'chunk-LOGIN000.js': { entryPoint: 'src/app/login/login.component.ts', imports: [] },
+        ...(withStart
+          ? {
+              'chunk-START000.js': {
+                entryPoint: 'src/app-start.ts',
+                imports: statics('chunk-SHARED00.js', 'chunk-UNBWOOGR.js'),
+              },
+              'chunk-SHARED00.js': { imports: statics('chunk-UNBWOOGR.js') },
+            }
+          : {}),
       },
     };
     if (withStats) writeFileSync(join(workspace, 'dist/stats.json'), JSON.stringify(stats));
@@ -207,6 +227,29 @@ describe('finishBuild', () => {
       expect(nginx).toContain(`add_header ${name} "${value}" always;`);
       expect(apache).toContain(`Header always set ${name} "${value}"`);
     }
+  });
+
+  it("preloads the app's start beside main on every route, and the worker prefetches it", () => {
+    const dir = fixtureBuild(true, true);
+    run(dir);
+    const index = read(dir, 'index.html').toString();
+    const head = index.slice(0, index.indexOf('</head>'));
+    expect(head).toContain('<link rel="modulepreload" href="chunk-START000.js" data-app-start />');
+    // What the start imports comes with it; what main loads already does not come twice.
+    expect(head).toContain('<link rel="modulepreload" href="chunk-SHARED00.js" data-app-start />');
+    expect(head).not.toContain('href="chunk-UNBWOOGR.js" data-app-start');
+    // The teacher home's table then needs only its own chunk.
+    const script = /<script data-route-preloads>([\s\S]*?)<\/script>/.exec(index)![1]!;
+    expect(script).toContain('chunk-TEACHER0.js');
+    expect(script).not.toContain('chunk-SHARED00.js');
+    const manifest = manifestOf(dir);
+    expect(manifest.assetGroups[0].urls).toEqual(
+      expect.arrayContaining(['/chunk-START000.js', '/chunk-SHARED00.js']),
+    );
+    expect(manifest.assetGroups[1].urls).toEqual(['/chunk-LOGIN000.js', '/chunk-TEACHER0.js']);
+    // Run again, the links are not written twice.
+    run(dir);
+    expect(read(dir, 'index.html').toString().split('chunk-START000.js"').length).toBe(2);
   });
 
   it('gives the same files when run again', () => {

@@ -227,3 +227,19 @@ export function withPreloadScript(indexHtml, script) {
   if (at < 0) throw new Error('index.html has no </body>');
   return html.slice(0, at) + script + html.slice(at);
 }
+
+/**
+ * index.html with a <link rel="modulepreload"> for each of `files` ("chunk-X.js") before
+ * </head>: the chunks that main loads on demand as soon as it has run (the app itself,
+ * started once the interface language is in place), fetched beside main rather than after
+ * it. Links written by an earlier run are replaced.
+ * @param {string} indexHtml
+ * @param {string[]} files
+ */
+export function withStartPreloads(indexHtml, files) {
+  const html = indexHtml.replace(/<link rel="modulepreload" href="[^"]*" data-app-start \/>/g, '');
+  const at = html.indexOf('</head>');
+  if (at < 0) throw new Error('index.html has no </head>');
+  const links = files.map((file) => `<link rel="modulepreload" href="${file}" data-app-start />`);
+  return html.slice(0, at) + links.join('') + html.slice(at);
+}

@@ -22,9 +22,14 @@ export const StoreKey = {
   absence_outbox: 'absence_outbox',
   /** What teachers typed and have not saved, per user, form, class and lesson; never sent anywhere. */
   form_drafts: 'form_drafts',
+  /** "en" when the interface is English on this phone; the phone's person's, not an account's. */
+  app_language: 'app_language',
 } as const;
 
 export type StoreKeyName = (typeof StoreKey)[keyof typeof StoreKey];
+
+/** The keys that belong to the phone rather than to whoever signs in: a clear keeps them. */
+export const DEVICE_KEYS: readonly StoreKeyName[] = [StoreKey.app_language];
 
 /** The key of the Basic credential, which lives in the credential store only. */
 export const CREDENTIAL_KEY = 'jwt_authorization_api';

@@ -46,6 +46,19 @@ describe('DeviceStore', () => {
     expect(credentials.get()).toBeNull();
     expect(vault.value).toBeNull();
   });
+
+  it("keeps the phone's interface language through a clear, and only that", () => {
+    const store = TestBed.inject(DeviceStore);
+    store.set('app_language', 'en');
+    store.set('currentUserID', 7);
+    store.clear();
+    expect(localStorage.getItem('app_language')).toBe('en');
+    expect(localStorage.length).toBe(1);
+    store.remove('app_language');
+    store.clear();
+    // Never chosen stays never chosen: the clear writes nothing back.
+    expect(localStorage.getItem('app_language')).toBeNull();
+  });
 });
 
 describe('CredentialStore', () => {

@@ -8,13 +8,12 @@ import {
   inject,
   viewChild,
 } from '@angular/core';
-import { Router, RouterLink } from '@angular/router';
-import { SIGN_OUT_STATE } from '../../_models/sign-out';
+import { RouterLink } from '@angular/router';
 import { PageHelpersService } from '../../_services/page-helpers.service';
 import { AccountDataService } from '../../_services/account-data.service';
 import { SchoolFeaturesService } from '../../_services/school-features.service';
 import { ChatControllerService } from '../../_services/chat-controller.service';
-import { NotificationsToggleComponent } from '../notifications-toggle/notifications-toggle.component';
+import { AccountMenuComponent } from '../account-menu/account-menu.component';
 import { OpenChat } from '../../_models/open-chat-list';
 import { SideNavComponent } from '../side-nav/side-nav.component';
 import { ChatPanelComponent } from '../chat-panel/chat-panel.component';
@@ -34,14 +33,13 @@ export { PANEL_WINDOW } from '../../_services/chat-controller.service';
     SideNavComponent,
     ChatPanelComponent,
     FitRowDirective,
-    NotificationsToggleComponent,
+    AccountMenuComponent,
   ],
   templateUrl: './menu-bottom-teacher.component.html',
   styleUrl: './menu-bottom-teacher.component.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class MenuBottomTeacherComponent {
-  private readonly router = inject(Router);
   private readonly helpers = inject(PageHelpersService);
   /** The account menu's entries, made when it first opens. */
   protected readonly menuMade = this.helpers.accountMenuMade();
@@ -81,10 +79,5 @@ export class MenuBottomTeacherComponent {
 
   protected closeNav(): void {
     this.helpers.closeNav();
-  }
-
-  protected logout(): void {
-    this.closeNav();
-    void this.router.navigateByUrl('/login', { state: SIGN_OUT_STATE });
   }
 }

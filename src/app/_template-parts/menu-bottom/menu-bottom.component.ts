@@ -12,11 +12,10 @@ import { Subscription } from 'rxjs';
 import { AccountDataService } from '../../_services/account-data.service';
 import { ChatHoursService } from '../../_services/chat-hours.service';
 import { RouterLink } from '@angular/router';
-import { SIGN_OUT_STATE } from '../../_models/sign-out';
 import { DeviceStore } from '../../_services/device-store.service';
 import { PageHelpersService } from '../../_services/page-helpers.service';
 import { ChatControllerService } from '../../_services/chat-controller.service';
-import { NotificationsToggleComponent } from '../notifications-toggle/notifications-toggle.component';
+import { AccountMenuComponent } from '../account-menu/account-menu.component';
 import { StoreKey } from '../../_models/store-keys';
 import { isParentRole } from '../../_models/roles';
 import { ChatPanelComponent } from '../chat-panel/chat-panel.component';
@@ -38,7 +37,7 @@ export type { ChildButton } from '../../_services/chat-controller.service';
     ChatPanelComponent,
     SideNavComponent,
     FitRowDirective,
-    NotificationsToggleComponent,
+    AccountMenuComponent,
   ],
   templateUrl: './menu-bottom.component.html',
   styleUrl: './menu-bottom.component.scss',
@@ -113,9 +112,6 @@ export class MenuBottomComponent {
   protected openNav(): void {
     this.helpers.openNav();
   }
-
-  /** Sent with "Đăng xuất", so that the sign-in screen leaves nothing of the user. */
-  protected readonly signOutState = SIGN_OUT_STATE;
 
   protected closeNav(): void {
     this.helpers.closeNav();

@@ -1,0 +1,43 @@
+import { ChangeDetectionStrategy, Component, inject, input } from '@angular/core';
+import { Router, RouterLink } from '@angular/router';
+import { SIGN_OUT_STATE } from '../../_models/sign-out';
+import { LanguageService } from '../../_services/language.service';
+import { PageHelpersService } from '../../_services/page-helpers.service';
+import { NotificationsToggleComponent } from '../notifications-toggle/notifications-toggle.component';
+
+/**
+ * The account menu's entries, the same for parents and teachers: the password, the chat
+ * hours where the bar offers them, the sign-out, the interface language and the chat
+ * notifications; a bar adds its own entries after them (the parent's children).
+ */
+@Component({
+  selector: 'app-account-menu',
+  imports: [RouterLink, NotificationsToggleComponent],
+  templateUrl: './account-menu.component.html',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class AccountMenuComponent {
+  private readonly router = inject(Router);
+  private readonly helpers = inject(PageHelpersService);
+  protected readonly language = inject(LanguageService);
+  /** Whether the menu has the teacher's chat-hours entry. */
+  readonly chatHours = input(false);
+
+  protected closeNav(): void {
+    this.helpers.closeNav();
+  }
+
+  /**
+   * A real link, so that it reads as one, but the navigation carries the sign-out state:
+   * the sign-in screen then leaves nothing of the user on the phone.
+   */
+  protected signOut(event: Event): void {
+    event.preventDefault();
+    this.closeNav();
+    void this.router.navigateByUrl('/login', { state: SIGN_OUT_STATE });
+  }
+
+  protected switchLanguage(): void {
+    this.language.switchLanguage();
+  }
+}
