@@ -113,7 +113,13 @@ export function checkTemplate(source, file) {
       else unmarked(attribute.sourceSpan, `${attribute.name}="${attribute.value}"`);
     }
     visitBoundAttribute(attribute) {
-      expression(attribute.value?.source ?? '', attribute.sourceSpan);
+      const raw = attribute.value?.source ?? '';
+      // A marked attribute with interpolations ("Ảnh {{ n }}"): its words are the message.
+      if (attribute.i18n) {
+        marked(attribute.i18n, attribute.sourceSpan, raw);
+        for (const part of raw.match(/\{\{[\s\S]*?\}\}/g) ?? [])
+          expression(part, attribute.sourceSpan);
+      } else expression(raw, attribute.sourceSpan);
     }
     visitBoundEvent(event) {
       expression(event.handler?.source ?? '', event.sourceSpan);

@@ -43,6 +43,7 @@ describe('the translation check on a template', () => {
       'unmarked',
     ],
     ['a bound attribute', `<b [attr.aria-label]="'Trang chủ'"></b>`, 'unmarked'],
+    ['an interpolated attribute without its mark', '<img alt="Ảnh {{ i + 1 }}" />', 'unmarked'],
     ['a control-flow condition', `@if (mark === 'Có') {<b>x</b>}`, 'unmarked'],
   ])('fails on %s', (_case, template, problem) => {
     expect(checkTemplate(template, 'x.html').findings.map((f) => f.problem)).toEqual([problem]);
@@ -52,6 +53,10 @@ describe('the translation check on a template', () => {
     ['texts in nested elements of a marked one', '<p i18n="@@p">Xin <b>chào</b> {{ name }}</p>'],
     ['English and figures', '<b>Test Report: {{ n }}</b>'],
     ['a marked attribute', '<i title="Đóng" i18n-title="@@close"></i>'],
+    [
+      'a marked attribute with a number in it',
+      '<img alt="Ảnh {{ i + 1 }}" i18n-alt="@@picture" />',
+    ],
   ])('passes %s', (_case, template) => {
     expect(checkTemplate(template, 'x.html').findings).toEqual([]);
   });

@@ -12,8 +12,8 @@ export const RELOAD_AFTER_MS = 1000;
 /** A child's test reports: a picture per report, picked and uploaded in the form. */
 export const TEST_REPORTS: EditorKind = {
   heading: 'Test Report',
-  nameLabel: 'Tên bài kiểm tra',
-  dateLabel: 'Ngày kiểm tra',
+  nameLabel: $localize`:@@testReport.nameLabel:Tên bài kiểm tra`,
+  dateLabel: $localize`:@@testReport.dateLabel:Ngày kiểm tra`,
   media: 'picture',
   list: (api, umeta_id) => api.testOfChildren(umeta_id),
   items: (answer) => (answer as { list_test?: unknown }).list_test,
@@ -30,8 +30,8 @@ export const TEST_REPORTS: EditorKind = {
 /** A child's speaking clips: a video address per clip, played in a frame. */
 export const SPEAKING_CLIPS: EditorKind = {
   heading: 'Speaking Test',
-  nameLabel: 'Tên bài nói',
-  dateLabel: 'Ngày bài nói',
+  nameLabel: $localize`:@@speakingClip.nameLabel:Tên bài nói`,
+  dateLabel: $localize`:@@speakingClip.dateLabel:Ngày bài nói`,
   media: 'video',
   list: (api, umeta_id) => api.clipOfChildren(umeta_id),
   items: (answer) => (answer as { list_clip?: unknown }).list_clip,

@@ -24,5 +24,7 @@ export function unmarkedCount(rows: readonly Marked[]): number {
 
 /** The line beside "Cập nhật" while some students are unmarked; empty when none is. */
 export function unmarkedText(count: number): string {
-  return count > 0 ? `${count} học sinh chưa điểm danh` : '';
+  return count > 0
+    ? $localize`:@@attendance-marks.unmarked:${count}:count: học sinh chưa điểm danh`
+    : '';
 }

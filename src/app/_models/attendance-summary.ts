@@ -24,9 +24,9 @@ export const ATTENDANCE_LETTERS: Readonly<Record<AttendanceKey, string>> = {
   4: 'K',
 };
 
-export const NOT_TAKEN_TEXT = 'Chưa điểm danh';
-export const CATCH_UP_MARK = 'Cần học bù';
-export const CATCH_UP_HEADING = 'Bài cần học bù';
+export const NOT_TAKEN_TEXT = $localize`:@@attendance-summary.notTaken:Chưa điểm danh`;
+export const CATCH_UP_MARK = $localize`:@@attendance-summary.catchUpMark:Cần học bù`;
+export const CATCH_UP_HEADING = $localize`:@@attendance-summary.catchUpHeading:Bài cần học bù`;
 
 /** Missed lessons (absent with or without leave) are the ones to catch up on. */
 export function needsCatchUp(status: unknown): boolean {
@@ -95,7 +95,7 @@ export function attendanceStrip(lessons: readonly LessonItem[] | null | undefine
     return {
       key,
       letter: ATTENDANCE_LETTERS[key],
-      label: `Buổi ${text(lesson.lesson)}, ${text(lesson.date)}: ${attendanceName(key)}`,
+      label: $localize`:@@attendance-summary.lessonLabel:Buổi ${text(lesson.lesson)}:lesson:, ${text(lesson.date)}:date:: ${attendanceName(key)}:mark:`,
       link: `/lesson-detail/${text(lesson.app_teacher_lesson_ID)}`,
     };
   });

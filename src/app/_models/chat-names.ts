@@ -3,7 +3,7 @@ import { shownName } from './home-lines';
 
 /** The name of a parent's chat button: whose teacher it reaches, said by the child's shown name. */
 export function chatButtonName(childName: unknown): string {
-  return `Chat với giáo viên của ${shownName(childName)}`;
+  return $localize`:@@chat-names.chatButton:Chat với giáo viên của ${shownName(childName)}:child:`;
 }
 
 /**
@@ -17,7 +17,7 @@ export function childInitial(childName: unknown): string {
 
 /** What the parent bar announces while a child's chat holds a new message from the teacher. */
 export function newMessageText(childName: unknown): string {
-  return `Tin nhắn mới từ giáo viên của ${shownName(childName)}`;
+  return $localize`:@@chat-names.newMessage:Tin nhắn mới từ giáo viên của ${shownName(childName)}:child:`;
 }
 
 /**
@@ -33,5 +33,5 @@ export function arrivalText(
   if (before.length === 0 || latest === undefined) return null;
   if (before.some((entry) => entry.key === latest.key)) return null;
   if (isOwnRecord(latest.record, viewerId)) return null;
-  return `Tin nhắn mới: ${latest.record.msg}`;
+  return $localize`:@@chat-names.newMessageLine:Tin nhắn mới: ${latest.record.msg}:message:`;
 }

@@ -81,7 +81,7 @@ export function chatDate(ms: number, timezone?: string): string {
     offset === null ? inDeviceZone.formatToParts(ms) : inUtc.formatToParts(ms + offset * 60_000);
   const part = (type: Intl.DateTimeFormatPartTypes) =>
     parts.find((p) => p.type === type)?.value ?? '';
-  return `${part('month')}/${part('day')}/${part('year').padStart(4, '0')} lúc ${part('hour')}:${part('minute')}${part('dayPeriod')}`;
+  return `${part('month')}/${part('day')}/${part('year').padStart(4, '0')} lúc ${part('hour')}:${part('minute')}${part('dayPeriod')}`; // i18n-ignore
 }
 
 /** The longest message the database stores; the chat field takes no more. */

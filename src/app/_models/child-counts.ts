@@ -47,11 +47,11 @@ export function childCounts(data: AccountData | undefined, opened: OpenedItems):
 }
 
 /** Beside the chosen child's entry of the account menu. */
-export const CHOSEN_CHILD_TEXT = 'Đang xem';
+export const CHOSEN_CHILD_TEXT = $localize`:@@child-counts.chosenChild:Đang xem`;
 
 /** A child entry's count in the account menu: "26 mới", nothing at 0. */
 export function unreadCountText(unread: number): string {
-  return unread > 0 ? `${unread} mới` : '';
+  return unread > 0 ? $localize`:@@child-counts.unread:${unread}:count: mới` : '';
 }
 
 /** The head lines of the bell's list: one per other child with unread items. */
@@ -61,5 +61,8 @@ export function otherChildrenLines(
 ): { text: string; link: string }[] {
   return counts
     .filter((child) => child.slot !== currentSlot && child.unread > 0)
-    .map((child) => ({ text: `${child.name} có ${child.unread} mục mới`, link: child.link }));
+    .map((child) => ({
+      text: $localize`:@@child-counts.otherChild:${child.name}:child: có ${child.unread}:count: mục mới`,
+      link: child.link,
+    }));
 }

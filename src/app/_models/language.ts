@@ -21,7 +21,7 @@ export function otherLanguage(language: AppLanguage): AppLanguage {
  * who reads only it finds it. The same words in both interfaces, never translated.
  */
 export function switchEntryText(language: AppLanguage): string {
-  return otherLanguage(language) === 'en' ? 'English' : 'Ti\u1ebfng Vi\u1ec7t';
+  return otherLanguage(language) === 'en' ? 'English' : 'Tiếng Việt'; // i18n-ignore
 }
 
 /** The locale the app's own numbers and dates are written in. */

@@ -14,12 +14,11 @@ export interface PasswordErrors {
 
 export const MIN_PASSWORD_LENGTH = 8;
 
-export const CURRENT_REQUIRED = 'Mật khẩu hiện tại là bắt buộc.';
-export const NEXT_TOO_SHORT = `Mật khẩu mới cần ít nhất ${MIN_PASSWORD_LENGTH} ký tự.`;
-export const NEXT_BAD_CHARACTER =
-  'Mật khẩu mới chỉ dùng được chữ không dấu, chữ số và ký hiệu (không dùng ă, đ, ơ, ư, ạ…).';
-export const NEXT_SAME_AS_CURRENT = 'Mật khẩu mới phải khác mật khẩu hiện tại.';
-export const REPEAT_MISMATCH = 'Hai mật khẩu mới không giống nhau.';
+export const CURRENT_REQUIRED = $localize`:@@password-change.currentRequired:Mật khẩu hiện tại là bắt buộc.`;
+export const NEXT_TOO_SHORT = $localize`:@@password-change.nextTooShort:Mật khẩu mới cần ít nhất ${MIN_PASSWORD_LENGTH}:count: ký tự.`;
+export const NEXT_BAD_CHARACTER = $localize`:@@password-change.nextBadCharacter:Mật khẩu mới chỉ dùng được chữ không dấu, chữ số và ký hiệu (không dùng ă, đ, ơ, ư, ạ…).`;
+export const NEXT_SAME_AS_CURRENT = $localize`:@@password-change.nextSameAsCurrent:Mật khẩu mới phải khác mật khẩu hiện tại.`;
+export const REPEAT_MISMATCH = $localize`:@@password-change.repeatMismatch:Hai mật khẩu mới không giống nhau.`;
 
 /**
  * The rules of a new password. It must be usable at sign-in, where the name and password
@@ -50,14 +49,20 @@ export type PasswordChangeState = 'idle' | 'busy' | PasswordChangeOutcome;
 export function changeNotice(state: PasswordChangeState): { text: string; ok: boolean } | null {
   switch (state) {
     case 'changed':
-      return { text: 'Đã đổi mật khẩu.', ok: true };
+      return { text: $localize`:@@password-change.changed:Đã đổi mật khẩu.`, ok: true };
     case 'wrong-current':
-      return { text: 'Mật khẩu hiện tại không đúng. Mật khẩu chưa được đổi.', ok: false };
+      return {
+        text: $localize`:@@password-change.wrongCurrent:Mật khẩu hiện tại không đúng. Mật khẩu chưa được đổi.`,
+        ok: false,
+      };
     case 'refused':
-      return { text: 'Trường không nhận mật khẩu mới này. Mật khẩu chưa được đổi.', ok: false };
+      return {
+        text: $localize`:@@password-change.refused:Trường không nhận mật khẩu mới này. Mật khẩu chưa được đổi.`,
+        ok: false,
+      };
     case 'failed':
       return {
-        text: 'Không đổi được mật khẩu vì không kết nối được với trường. Vui lòng thử lại.',
+        text: $localize`:@@password-change.failed:Không đổi được mật khẩu vì không kết nối được với trường. Vui lòng thử lại.`,
         ok: false,
       };
     case 'idle':

@@ -11,8 +11,8 @@ export type SendEvent = 'sent' | 'acknowledged' | 'failed' | 'timed-out' | 'rese
 /** How long a record may wait for the database's acknowledgement before it counts as not sent. */
 export const SEND_TIMEOUT_MS = 10_000;
 
-export const SENDING_TEXT = 'Đang gửi…';
-export const SEND_FAILED_TEXT = 'Chưa gửi được – chạm để gửi lại';
+export const SENDING_TEXT = $localize`:@@send-state.sending:Đang gửi…`;
+export const SEND_FAILED_TEXT = $localize`:@@send-state.sendFailed:Chưa gửi được – chạm để gửi lại`;
 
 /**
  * The state after an event. An acknowledgement always wins: a record that the database holds

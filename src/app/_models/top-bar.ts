@@ -25,5 +25,7 @@ export function countText(count: number | null): string {
 
 /** The bell's name for screen readers: its number said with what it counts. */
 export function bellName(countText: string): string {
-  return countText === '' ? 'Tin nhắn' : `${countText} tin chưa đọc`;
+  return countText === ''
+    ? $localize`:@@top-bar.bell:Tin nhắn`
+    : $localize`:@@top-bar.bellUnread:${countText}:count: tin chưa đọc`;
 }

@@ -26,7 +26,7 @@ export function storedFile(answer: UploadAnswer | null | undefined): StoredFile 
   return { url: file.url, path: typeof file.path === 'string' ? file.path : '' };
 }
 
-export const UPLOAD_FAILED_TEXT = 'Tải ảnh lên không thành công, vui lòng thử lại!';
+export const UPLOAD_FAILED_TEXT = $localize`:@@upload-progress.uploadFailed:Tải ảnh lên không thành công, vui lòng thử lại!`;
 
 /**
  * How an upload ended without a stored picture: `refused` when the service answered and
@@ -57,7 +57,7 @@ export function uploadErrorEnd(error: unknown): UploadEnd {
 /** The line that replaces the upload progress once an upload has ended without a picture. */
 export function uploadEndText(end: UploadEnd): string {
   return end.kind === 'refused' && end.reason !== null
-    ? `Tải ảnh lên không thành công: ${end.reason}`
+    ? $localize`:@@upload-progress.refused:Tải ảnh lên không thành công: ${end.reason}:reason:`
     : UPLOAD_FAILED_TEXT;
 }
 

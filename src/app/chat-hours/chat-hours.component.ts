@@ -30,6 +30,12 @@ export class ChatHoursComponent {
   protected readonly offText = DAY_OFF_TEXT;
   protected readonly orderText = SPAN_ORDER_TEXT;
   protected readonly dayName = dayName;
+  protected fromLabel(day: string): string {
+    return $localize`:@@chat-hours.fromLabel:Từ (${day}:day:)`;
+  }
+  protected toLabel(day: string): string {
+    return $localize`:@@chat-hours.toLabel:Đến (${day}:day:)`;
+  }
   protected readonly starts = halfHours('start');
   protected readonly ends = halfHours('end');
 

@@ -118,7 +118,7 @@ export class LearningPointComponent {
     if (classId === null) return;
     const lesson = String(entry.lesson);
     this.lesson.set(lesson);
-    this.lessonLabel.set(`Buổi ${lesson}`);
+    this.lessonLabel.set($localize`:@@learning-point.lesson:Buổi ${lesson}:lesson:`);
     this.lessonDate = entry.duration ?? '';
     this.students.set(null);
     this.get_list_student(classId, lesson);
@@ -202,7 +202,7 @@ export class LearningPointComponent {
     // No current lesson named: the teacher picks one from the lesson menu.
     if (current === undefined || current === null || current === '') return;
     this.lesson.set(current);
-    this.lessonLabel.set(`Buổi ${current}`);
+    this.lessonLabel.set($localize`:@@learning-point.lesson:Buổi ${current}:lesson:`);
     this.lessonDate = answer.current_lesson?.duration ?? '';
     this.get_list_student(classId, current);
   }

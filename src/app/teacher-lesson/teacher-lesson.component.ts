@@ -53,6 +53,9 @@ export class TeacherLessonComponent {
   protected readonly page = signal(1);
   protected readonly rows = signal<LessonRow[]>([]);
   protected readonly nextLesson = signal(1);
+  protected addLessonLabel(lesson: number): string {
+    return $localize`:@@teacher-lesson.addLesson:Thêm buổi ${lesson}:lesson:`;
+  }
   /** The new lesson's fields while its area is open; null while it is closed. */
   protected readonly newLesson = signal<NewLesson | null>(null);
   protected readonly paging = signal<PagingEntry[]>([]);

@@ -39,8 +39,8 @@ interface Bubble {
   seen: boolean;
 }
 
-export const SEEN_TEXT = 'Đã xem';
-export const EMPTY_CHAT_TEXT = 'Chưa có tin nhắn.';
+export const SEEN_TEXT = $localize`:@@chat-panel.seen:Đã xem`;
+export const EMPTY_CHAT_TEXT = $localize`:@@chat-panel.emptyChat:Chưa có tin nhắn.`;
 
 /**
  * The chat panel of both bottom bars: heading, the window of records as bubbles and the

@@ -30,7 +30,7 @@ export class PictureViewerComponent {
   /** The full pictures, in gallery order. */
   readonly pictures = input<readonly string[]>([]);
   /** What a screen reader calls the viewer. */
-  readonly label = input('Ảnh lớp');
+  readonly label = input($localize`:@@picture-viewer.label:Ảnh lớp`);
 
   private readonly closeButton = viewChild.required<ElementRef<HTMLButtonElement>>('closeButton');
   private readonly modal = viewChild.required<ElementRef<HTMLElement>>('modal');

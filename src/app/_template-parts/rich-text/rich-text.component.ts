@@ -29,10 +29,15 @@ import type { RichTextEditor, RichTextFormat } from './rich-text-editor';
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class RichTextComponent {
+  protected readonly linkLabel = $localize`:@@rich-text.link:Liên kết`;
+  protected readonly unlinkLabel = $localize`:@@rich-text.unlink:Bỏ liên kết`;
   private readonly safe = inject(SanitizedHtml);
   /** The stored text: HTML, or plain text of an older entry. */
   readonly value = input('');
   readonly label = input.required<string>();
+  protected readonly toolbarLabel = computed(
+    () => $localize`:@@rich-text.toolbarLabel:Định dạng: ${this.label()}:label:`,
+  );
   readonly placeholder = input('');
   /** The edited text as the school stores it, sanitised as the parents' screens show it. */
   readonly valueChange = output<string>();

@@ -17,7 +17,14 @@ import { ChangeDetectionStrategy, Component, input } from '@angular/core';
           note()
         }}</span>
       }
-      <button type="submit" class="btn btn-primary" [disabled]="disabled()">Cập nhật</button>
+      <button
+        type="submit"
+        class="btn btn-primary"
+        [disabled]="disabled()"
+        i18n="@@save-area.submit"
+      >
+        Cập nhật
+      </button>
     </div>
   `,
   styles: `

@@ -23,6 +23,8 @@ export type SideNavKind = 'account' | 'lesson';
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class SideNavComponent implements OnInit {
+  protected readonly lessonLabel = $localize`:@@side-nav.lesson:Buổi học`;
+  protected readonly accountLabel = $localize`:@@side-nav.account:Tài khoản`;
   private readonly helpers = inject(PageHelpersService);
 
   readonly kind = input<SideNavKind>('account');
