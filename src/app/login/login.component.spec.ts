@@ -9,6 +9,7 @@ import { CREDENTIAL_VAULT, MemoryCredentialVault } from '../_services/credential
 import { CredentialStore } from '../_services/credential-store.service';
 import { UserCachesService } from '../_services/user-caches.service';
 import { environment } from '../../environments/environment';
+import { PAGE_RELOAD } from '../_services/language.service';
 
 const USERS_ME = `${environment.schoolApiBase}wp-json/wp/v2/users/me?context=edit`;
 const UPDATE_READ = `${environment.schoolApiBase}wp-json/my_app/v2/app_update_read`;
@@ -18,6 +19,7 @@ function setup(
   credential?: string,
   state?: unknown,
   vault = new MemoryCredentialVault(),
+  reload: () => void = () => undefined,
 ) {
   TestBed.configureTestingModule({
     imports: [LoginComponent],
@@ -28,6 +30,7 @@ function setup(
       { provide: HTTP_INTERCEPTORS, useClass: JwtInterceptor, multi: true },
       { provide: HTTP_INTERCEPTORS, useClass: FakeBackendInterceptor, multi: true },
       { provide: CREDENTIAL_VAULT, useValue: vault },
+      { provide: PAGE_RELOAD, useValue: reload },
       {
         provide: ActivatedRoute,
         useValue: {
@@ -67,7 +70,15 @@ function setup(
     }
     fixture.detectChanges();
   };
-  return { fixture, el, navigate, submit, settle, backend: TestBed.inject(HttpTestingController) };
+  return {
+    fixture,
+    el,
+    navigate,
+    submit,
+    type,
+    settle,
+    backend: TestBed.inject(HttpTestingController),
+  };
 }
 
 describe('LoginComponent', () => {
@@ -95,6 +106,55 @@ describe('LoginComponent', () => {
     expect(localStorage.getItem('currentUser')).toBeNull();
     expect(localStorage.getItem('app_data')).toBeNull();
     upload.flush(true);
+  });
+
+  describe('the language entry', () => {
+    afterEach(() => sessionStorage.clear());
+    const entry = (el: HTMLElement) => el.querySelector<HTMLButtonElement>('.language-switch')!;
+
+    it('offers English, keeps the choice on the phone and starts again with the typed name', () => {
+      const reload = vi.fn();
+      const first = setup(undefined, undefined, undefined, undefined, reload);
+      expect(entry(first.el).textContent!.trim()).toBe('English');
+      expect(entry(first.el).getAttribute('lang')).toBe('en');
+      first.type('name', 'giaovien1');
+      first.type('password', 'hocvui2026');
+      entry(first.el).click();
+      expect(reload).toHaveBeenCalledTimes(1);
+      expect(localStorage.getItem('app_language')).toBe('en');
+      // Nothing of the password is left behind for the fresh start.
+      expect(JSON.stringify({ ...sessionStorage })).not.toContain('hocvui2026');
+      expect(JSON.stringify({ ...localStorage })).not.toContain('hocvui2026');
+
+      // The fresh start: the same phone, a new screen.
+      TestBed.resetTestingModule();
+      const again = setup();
+      const name = again.el.querySelector<HTMLInputElement>('#username')!;
+      const password = again.el.querySelector<HTMLInputElement>('#password')!;
+      expect(name.value).toBe('giaovien1');
+      expect(password.value).toBe('');
+      expect(entry(again.el).textContent!.trim()).toBe('Tiếng Việt');
+      expect(entry(again.el).getAttribute('lang')).toBe('vi');
+
+      // Handed over once: a later visit of the screen starts empty.
+      TestBed.resetTestingModule();
+      const later = setup();
+      expect(later.el.querySelector<HTMLInputElement>('#username')!.value).toBe('');
+    });
+
+    it('keeps the choice through "Đăng xuất", which empties the rest of the store', () => {
+      localStorage.setItem('app_language', 'en');
+      localStorage.setItem('currentUser', '{"id":1,"username":"an","token":"t"}');
+      localStorage.setItem('currentUserID', '101');
+      localStorage.setItem('list_message_read', '[{"type":"news","id":3,"read":1}]');
+      const { backend, el } = setup(undefined, 'Basic cGh1aHV5bmgxOmhvY3Z1aTIwMjY=', {
+        signOut: true,
+      });
+      backend.expectOne(UPDATE_READ).flush(true);
+      expect(localStorage.getItem('currentUser')).toBeNull();
+      expect(localStorage.getItem('app_language')).toBe('en');
+      expect(entry(el).textContent!.trim()).toBe('Tiếng Việt');
+    });
   });
 
   describe('"Đăng xuất"', () => {

@@ -10,6 +10,7 @@ import { ChildSlotService } from '../_services/child-slot.service';
 import { CredentialStore } from '../_services/credential-store.service';
 import { SchoolApi } from '../_services/school-api.service';
 import { UserCachesService } from '../_services/user-caches.service';
+import { LanguageService } from '../_services/language.service';
 import { Funcs } from '../_services/funcs';
 import { StoreKey } from '../_models/store-keys';
 import { basicCredential } from '../_models/body-token';
@@ -52,6 +53,7 @@ export class LoginComponent {
   private readonly users = inject(UserService);
   private readonly auth = inject(AuthenticationService);
   private readonly caches = inject(UserCachesService);
+  protected readonly language = inject(LanguageService);
 
   protected readonly settings = environment;
   protected readonly username = signal('');
@@ -81,6 +83,17 @@ export class LoginComponent {
     };
     for (const step of leavingSteps(entry, hadSession)) run[step]();
     this.returnUrl = inject(ActivatedRoute).snapshot.queryParamMap.get('returnUrl') || '/';
+    // Back from the language switch's fresh start: the name typed before it.
+    this.username.set(this.language.takeCarriedUsername());
+  }
+
+  /**
+   * The other language, with the typed name kept across the fresh start. The password is
+   * not: it would have to be written to the phone's storage to outlive the reload, and a
+   * password left there is readable by whoever holds the phone next; it is typed again.
+   */
+  protected switchLanguage(): void {
+    this.language.switchLanguage(this.username());
   }
 
   protected field(event: Event): string {
