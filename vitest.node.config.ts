@@ -9,5 +9,7 @@ export default defineConfig({
     fileParallelism: true,
     testTimeout: 20_000,
     hookTimeout: 30_000,
+    // The app's rules that the stand-in's tests share read their texts through `$localize`.
+    setupFiles: ['@angular/localize/init'],
   },
 });

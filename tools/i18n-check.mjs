@@ -20,6 +20,7 @@ export const CATALOGUE = 'src/locale/messages.en.json';
 /** A letter that only Vietnamese writes among the app's languages. */
 const VIETNAMESE = /[àáảãạăằắẳẵặâầấẩẫậđèéẻẽẹêềếểễệìíỉĩịòóỏõọôồốổỗộơờớởỡợùúủũụưừứửữựỳýỷỹỵ]/i;
 
+/** @param {string} text */
 export function hasVietnamese(text) {
   return VIETNAMESE.test(text);
 }
@@ -41,6 +42,7 @@ const NOT_APP_TEXT = [
  */
 
 /** The text as one short line, for the report. */
+/** @param {string} text */
 function shown(text) {
   const line = text.replace(/\s+/g, ' ').trim();
   return line.length > 80 ? line.slice(0, 77) + '…' : line;
@@ -65,22 +67,28 @@ export function checkTemplate(source, file) {
       problem: 'unmarked',
     });
   }
+  /** @typedef {import('@angular/compiler').ParseSourceSpan} Span */
+  /** @param {Span} span */
   const lineOf = (span) => span.start.line + 1;
+  /** @param {Span} span @param {string} text */
   const unmarked = (span, text) =>
     result.findings.push({ file, line: lineOf(span), text: shown(text), problem: 'unmarked' });
+  /** @param {unknown} meta @param {Span} span @param {string} text */
   const marked = (meta, span, text) => {
-    const id = meta?.customId ?? '';
+    const id = /** @type {{ customId?: string }} */ (meta)?.customId ?? '';
     if (id === '')
       result.findings.push({ file, line: lineOf(span), text: shown(text), problem: 'no-id' });
     else result.ids.push({ id, file, line: lineOf(span), text: shown(text) });
   };
   /** Vietnamese inside an expression is never translated, marked block or not. */
+  /** @param {string} source @param {Span} span */
   const expression = (source, span) => {
     if (hasVietnamese(source)) unmarked(span, source);
   };
   let inMessage = 0;
 
   class Visitor extends TmplAstRecursiveVisitor {
+    /** @param {import('@angular/compiler').TmplAstElement} element */
     visitElement(element) {
       const message = element.i18n && 'customId' in element.i18n ? element.i18n : null;
       if (message && inMessage === 0) marked(message, element.sourceSpan, element.name);
@@ -91,29 +99,34 @@ export function checkTemplate(source, file) {
       tmplAstVisitAll(this, element.children);
       if (message) inMessage--;
     }
+    /** @param {import('@angular/compiler').TmplAstTemplate} template */
     visitTemplate(template) {
       for (const attribute of template.attributes) this.visitTextAttribute(attribute);
       for (const input of template.inputs) this.visitBoundAttribute(input);
       tmplAstVisitAll(this, template.children);
     }
+    /** @param {import('@angular/compiler').TmplAstText} text */
     visitText(text) {
       if (hasVietnamese(text.value) && inMessage === 0) unmarked(text.sourceSpan, text.value);
     }
+    /** @param {import('@angular/compiler').TmplAstBoundText} text */
     visitBoundText(text) {
-      const raw = text.value.source ?? '';
+      const raw = /** @type {{ source?: string | null }} */ (text.value).source ?? '';
       const pieces = raw.split(/(\{\{[\s\S]*?\}\})/);
       for (const piece of pieces) {
         if (piece.startsWith('{{')) expression(piece, text.sourceSpan);
         else if (hasVietnamese(piece) && inMessage === 0) unmarked(text.sourceSpan, piece);
       }
     }
+    /** @param {import('@angular/compiler').TmplAstTextAttribute} attribute */
     visitTextAttribute(attribute) {
       if (!hasVietnamese(attribute.value)) return;
       if (attribute.i18n) marked(attribute.i18n, attribute.sourceSpan, attribute.value);
       else unmarked(attribute.sourceSpan, `${attribute.name}="${attribute.value}"`);
     }
+    /** @param {import('@angular/compiler').TmplAstBoundAttribute} attribute */
     visitBoundAttribute(attribute) {
-      const raw = attribute.value?.source ?? '';
+      const raw = /** @type {{ source?: string | null }} */ (attribute.value).source ?? '';
       // A marked attribute with interpolations ("Ảnh {{ n }}"): its words are the message.
       if (attribute.i18n) {
         marked(attribute.i18n, attribute.sourceSpan, raw);
@@ -121,8 +134,12 @@ export function checkTemplate(source, file) {
           expression(part, attribute.sourceSpan);
       } else expression(raw, attribute.sourceSpan);
     }
+    /** @param {import('@angular/compiler').TmplAstBoundEvent} event */
     visitBoundEvent(event) {
-      expression(event.handler?.source ?? '', event.sourceSpan);
+      expression(
+        /** @type {{ source?: string | null }} */ (event.handler).source ?? '',
+        event.sourceSpan,
+      );
     }
   }
   tmplAstVisitAll(new Visitor(), parsed.nodes);
@@ -138,6 +155,7 @@ export function checkTemplate(source, file) {
 }
 
 /** The id of a `$localize` text (":meaning|description@@id:text"), or empty. */
+/** @param {string} head */
 export function localizeId(head) {
   return /^:[^:]*?@@([^:\s]+):/.exec(head)?.[1] ?? '';
 }
@@ -155,8 +173,11 @@ export function checkCode(source, file) {
   const result = { findings: [], ids: [] };
   const sourceFile = ts.createSourceFile(file, source, ts.ScriptTarget.Latest, true);
   const lines = source.split('\n');
+  /** @param {ts.Node} node */
   const lineOf = (node) => sourceFile.getLineAndCharacterOfPosition(node.getStart()).line + 1;
+  /** @param {number} line */
   const ignored = (line) => /\/\/ i18n-ignore\b/.test(lines[line - 1] ?? '');
+  /** @param {ts.Node} node @returns {void} */
   const visit = (node) => {
     if (ts.isTaggedTemplateExpression(node) && node.tag.getText() === '$localize') {
       const head = ts.isNoSubstitutionTemplateLiteral(node.template)
@@ -219,7 +240,12 @@ export function untranslated(ids, translations) {
 }
 
 /** The app's source files under `dir`, as paths relative to the root. */
+/**
+ * @param {string} dir
+ * @returns {string[]}
+ */
 function sources(dir) {
+  /** @type {string[]} */
   const found = [];
   for (const entry of readdirSync(join(ROOT, dir), { withFileTypes: true })) {
     const path = `${dir}/${entry.name}`;

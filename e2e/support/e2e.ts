@@ -1,4 +1,5 @@
 import { mkdirSync } from 'node:fs';
+import { texts, type Texts } from './language';
 import { resolve } from 'node:path';
 import { afterAll, afterEach, inject } from 'vitest';
 import {
@@ -110,11 +111,16 @@ export async function openPhone(
 }
 
 /** Signs in through the real form and waits until the app has left the sign-in screen. */
-export async function signIn(page: Page, username: string, password: string): Promise<void> {
+export async function signIn(
+  page: Page,
+  username: string,
+  password: string,
+  t: Texts = texts('vi'),
+): Promise<void> {
   if (!page.url().includes('/login')) await page.goto('/login');
-  await page.getByLabel('Tên đăng nhập').fill(username);
-  await page.getByLabel('Mật khẩu').fill(password);
-  await page.getByRole('button', { name: 'Đăng nhập' }).click();
+  await page.getByLabel(t('Tên đăng nhập')).fill(username);
+  await page.getByLabel(t('Mật khẩu')).fill(password);
+  await page.getByRole('button', { name: t('Đăng nhập') }).click();
   await page.waitForURL((url) => !url.pathname.startsWith('/login'), { timeout: 15_000 });
 }
 

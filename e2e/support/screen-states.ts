@@ -1,5 +1,6 @@
 import { DEMO_PASSWORD } from '../../server/src/seed/demo-accounts';
 import { signIn, type Page } from './e2e';
+import { texts, type Texts } from './language';
 
 // Every screen state of both roles, each reached as a user would, in order: a journey walks
 // a list from its start, and each state begins where the one before it left the page.
@@ -13,11 +14,11 @@ export interface ScreenState {
 /** Waits out the side menus' 0.5 s slide, so that a check sees them at rest. */
 export const settle = (page: Page) => page.waitForTimeout(600);
 
-async function openAccountMenu(page: Page): Promise<void> {
-  await page.getByRole('button', { name: 'Tài khoản' }).click();
-  await page.locator('#menu_setting').getByText('Đăng xuất').waitFor();
+const openAccountMenu = (t: Texts) => async (page: Page) => {
+  await page.getByRole('button', { name: t('Tài khoản') }).click();
+  await page.locator('#menu_setting').getByText(t('Đăng xuất')).waitFor();
   await settle(page);
-}
+};
 
 async function closeSideMenu(page: Page): Promise<void> {
   await page.keyboard.press('Escape');
@@ -33,23 +34,24 @@ async function failOnce(page: Page, path: RegExp): Promise<void> {
   });
 }
 
-export const PARENT_STATES: readonly ScreenState[] = [
+/** The parent's screen states, with the app's texts in the language of `t`. */
+export const parentStates = (t: Texts): readonly ScreenState[] => [
   {
     name: 'sign-in',
     reach: async (page) => {
       await page.goto('/login');
-      await page.getByRole('button', { name: 'Đăng nhập' }).waitFor();
+      await page.getByRole('button', { name: t('Đăng nhập') }).waitFor();
     },
   },
   {
     name: 'parent home',
     reach: async (page) => {
-      await signIn(page, 'phuhuynh1', DEMO_PASSWORD);
+      await signIn(page, 'phuhuynh1', DEMO_PASSWORD, t);
       await page.locator('.lesson-list a').first().waitFor();
       await page.locator('.strip-thumbnail').first().waitFor();
     },
   },
-  { name: 'parent home, account menu open', reach: openAccountMenu },
+  { name: 'parent home, account menu open', reach: openAccountMenu(t) },
   {
     name: 'parent home, picture viewer open',
     reach: async (page) => {
@@ -64,7 +66,7 @@ export const PARENT_STATES: readonly ScreenState[] = [
       await page.keyboard.press('Escape');
       await page.locator('#myModal').waitFor({ state: 'hidden' });
       await page
-        .getByRole('button', { name: /^Chat với giáo viên của/ })
+        .getByRole('button', { name: t.pattern('Chat với giáo viên của {$child}') })
         .first()
         .click();
       await page.locator('app-menu-bottom .form_chat_outer').waitFor({ state: 'visible' });
@@ -96,14 +98,14 @@ export const PARENT_STATES: readonly ScreenState[] = [
     reach: async (page) => {
       await failOnce(page, /\/get_message\/\d+$/);
       await page.goto('/message-detail/1');
-      await page.getByRole('button', { name: 'Thử lại' }).waitFor();
+      await page.getByRole('button', { name: t('Thử lại') }).waitFor();
     },
   },
   {
     name: 'lesson detail',
     reach: async (page) => {
       await page.goto('/lesson-detail/121');
-      await page.getByText('Điểm danh:').waitFor();
+      await page.getByText(t('Điểm danh:')).waitFor();
     },
   },
   {
@@ -154,22 +156,23 @@ export const PARENT_STATES: readonly ScreenState[] = [
   {
     name: 'parent home without children',
     reach: async (page) => {
-      await signIn(page, 'phuhuynh3', DEMO_PASSWORD);
-      await page.getByRole('heading', { name: 'Bạn không có con đang học!' }).waitFor();
+      await signIn(page, 'phuhuynh3', DEMO_PASSWORD, t);
+      await page.getByRole('heading', { name: t('Bạn không có con đang học!') }).waitFor();
     },
   },
 ];
 
-export const TEACHER_STATES: readonly ScreenState[] = [
+/** The teacher's screen states, with the app's texts in the language of `t`. */
+export const teacherStates = (t: Texts): readonly ScreenState[] => [
   {
     name: 'teacher home',
     reach: async (page) => {
-      await signIn(page, 'giaovien1', DEMO_PASSWORD);
+      await signIn(page, 'giaovien1', DEMO_PASSWORD, t);
       await page.locator('.class-item').first().waitFor();
       await page.locator('.news-list a').first().waitFor();
     },
   },
-  { name: 'teacher home, account menu open', reach: openAccountMenu },
+  { name: 'teacher home, account menu open', reach: openAccountMenu(t) },
   {
     name: 'teacher lessons',
     reach: async (page) => {
@@ -182,7 +185,7 @@ export const TEACHER_STATES: readonly ScreenState[] = [
     reach: async (page) => {
       await failOnce(page, /\/get_lesson\//);
       await page.goto('/teacher-lesson');
-      await page.getByRole('button', { name: 'Thử lại' }).waitFor();
+      await page.getByRole('button', { name: t('Thử lại') }).waitFor();
     },
   },
   {
@@ -211,13 +214,13 @@ export const TEACHER_STATES: readonly ScreenState[] = [
     name: 'new post',
     reach: async (page) => {
       await page.goto('/teacher-post');
-      await page.getByPlaceholder('Nhập tiêu đề').waitFor();
+      await page.getByPlaceholder(t('Nhập tiêu đề')).waitFor();
     },
   },
   {
     name: 'list of posts',
     reach: async (page) => {
-      await page.getByRole('button', { name: 'Danh sách bài viết' }).click();
+      await page.getByRole('button', { name: t('Danh sách bài viết') }).click();
       await page.locator('.post-list').waitFor();
     },
   },
@@ -266,3 +269,6 @@ export const TEACHER_STATES: readonly ScreenState[] = [
     },
   },
 ];
+
+export const PARENT_STATES = parentStates(texts('vi'));
+export const TEACHER_STATES = teacherStates(texts('vi'));
