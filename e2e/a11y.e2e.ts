@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { axeFindings, describeFindings } from './support/axe';
 import { openPhone, type Page } from './support/e2e';
-import { PARENT_STATES, TEACHER_STATES, type ScreenState } from './support/screen-states';
+import { chooseLanguage, LANGUAGES, texts } from './support/language';
+import { parentStates, teacherStates, type ScreenState } from './support/screen-states';
 
 // axe-core over every screen state of both roles, side menus, picture viewer and chat
 // panel open included. A journey walks its states in order; each state is reached as a
@@ -18,11 +19,14 @@ async function walk(page: Page, states: readonly ScreenState[]): Promise<void> {
 }
 
 describe('accessibility: axe-core finds nothing critical or serious', () => {
-  it.each([
-    ['a parent', PARENT_STATES],
-    ['a teacher', TEACHER_STATES],
-  ] as const)('on every screen state of %s', async (_role, states) => {
-    const { page } = await openPhone();
+  it.each(
+    LANGUAGES.flatMap((language) => [
+      ['a parent', language, parentStates(texts(language))] as const,
+      ['a teacher', language, teacherStates(texts(language))] as const,
+    ]),
+  )('on every screen state of %s, in %s', async (_role, language, states) => {
+    const { context, page } = await openPhone();
+    await chooseLanguage(context, language);
     page.setDefaultTimeout(15_000);
     await walk(page, states);
   });

@@ -3,13 +3,19 @@ import { resolve } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { DEMO_PASSWORD } from '../server/src/seed/demo-accounts';
 import { openPhone, signIn, type Page } from './support/e2e';
-import { PARENT_STATES, TEACHER_STATES, type ScreenState } from './support/screen-states';
+import { chooseLanguage, LANGUAGES, texts, type Language } from './support/language';
+import { parentStates, teacherStates, type ScreenState } from './support/screen-states';
 
 // The phone's text size turned up to 150 % and 200 % on a 390 px wide screen: the homes,
 // the attendance screen and an open chat keep every part on screen, the bars one row, the
 // chat panel above the bar. Screenshots land in e2e/output/ for a person to look at.
 
 const SIZES = [150, 200] as const;
+/** Each text size in each interface language. */
+const SIZED = SIZES.flatMap((percent) => LANGUAGES.map((language) => [percent, language] as const));
+/** Screenshots of the Vietnamese interface keep their names; the others say their language. */
+const named = (language: Language, name: string) =>
+  language === 'vi' ? name : `${language}-${name}`;
 
 /** Sets the browser's text size, as the phone's accessibility setting does (default 16 px). */
 async function textSize(page: Page, percent: number): Promise<void> {
@@ -97,42 +103,46 @@ async function expectFits(page: Page, bar: string): Promise<void> {
 }
 
 describe('large text on a 390 px wide phone', () => {
-  it.each(SIZES)('parent screens, text at %i per cent', async (percent) => {
-    const { page } = await openPhone();
+  it.each(SIZED)('parent screens, text at %i per cent, in %s', async (percent, language) => {
+    const t = texts(language);
+    const { context, page } = await openPhone();
+    await chooseLanguage(context, language);
     page.setDefaultTimeout(15_000);
-    await signIn(page, 'phuhuynh1', DEMO_PASSWORD);
+    await signIn(page, 'phuhuynh1', DEMO_PASSWORD, t);
     await page.locator('.lesson-list a').first().waitFor();
     await page
-      .getByRole('button', { name: /^Chat với giáo viên của/ })
+      .getByRole('button', { name: t.pattern('Chat với giáo viên của {$child}') })
       .nth(1)
       .waitFor();
     await textSize(page, percent);
     await expectFits(page, 'app-menu-bottom');
     // The labels may leave the bar's picture, never its names.
-    await page.getByRole('button', { name: 'Tài khoản' }).waitFor();
-    await screenshot(page, `large-text-${percent}-parent-home`);
+    await page.getByRole('button', { name: t('Tài khoản') }).waitFor();
+    await screenshot(page, named(language, `large-text-${percent}-parent-home`));
 
-    await page.getByRole('button', { name: /^Chat với giáo viên của Minh Anh/ }).click();
+    const minhAnh = t('Chat với giáo viên của {$child}').replace('{$child}', 'Minh Anh');
+    await page.getByRole('button', { name: new RegExp(`^${minhAnh}`) }).click();
     await page.locator('app-menu-bottom .form_chat_outer').waitFor({ state: 'visible' });
     await expectFits(page, 'app-menu-bottom');
-    await screenshot(page, `large-text-${percent}-parent-chat`);
+    await screenshot(page, named(language, `large-text-${percent}-parent-chat`));
   });
 
-  it.each(SIZES)('teacher screens, text at %i per cent', async (percent) => {
-    const { page } = await openPhone();
+  it.each(SIZED)('teacher screens, text at %i per cent, in %s', async (percent, language) => {
+    const { context, page } = await openPhone();
+    await chooseLanguage(context, language);
     page.setDefaultTimeout(15_000);
-    await signIn(page, 'giaovien1', DEMO_PASSWORD);
+    await signIn(page, 'giaovien1', DEMO_PASSWORD, texts(language));
     await page.locator('.class-item').first().waitFor();
     await page.locator('.news-list a').first().waitFor();
     await textSize(page, percent);
     await expectFits(page, 'app-menu-bottom-teacher');
-    await screenshot(page, `large-text-${percent}-teacher-home`);
+    await screenshot(page, named(language, `large-text-${percent}-teacher-home`));
 
     await page.goto('/learning-point');
     await page.locator('fieldset.student-row').first().waitFor();
     await textSize(page, percent);
     await expectFits(page, 'app-menu-bottom-teacher');
-    await screenshot(page, `large-text-${percent}-attendance`);
+    await screenshot(page, named(language, `large-text-${percent}-attendance`));
 
     await page.goto('/teacher-chat');
     await page.locator('.class-head').first().click();
@@ -140,7 +150,7 @@ describe('large text on a 390 px wide phone', () => {
     await page.locator('app-menu-bottom-teacher .form_chat_outer').waitFor({ state: 'visible' });
     await textSize(page, percent);
     await expectFits(page, 'app-menu-bottom-teacher');
-    await screenshot(page, `large-text-${percent}-teacher-chat`);
+    await screenshot(page, named(language, `large-text-${percent}-teacher-chat`));
   });
 });
 
@@ -240,21 +250,28 @@ const slug = (name: string) =>
     .toLowerCase();
 
 describe('large text on every screen state', () => {
-  it.each([
-    [150, 'parent', PARENT_STATES],
-    [200, 'parent', PARENT_STATES],
-    [150, 'teacher', TEACHER_STATES],
-    [200, 'teacher', TEACHER_STATES],
-  ] as const)('at %i per cent, every %s state fits the screen', async (percent, role, states) => {
-    const { page } = await openPhone();
-    page.setDefaultTimeout(15_000);
-    const failures: string[] = [];
-    for (const [index, state] of (states as readonly ScreenState[]).entries()) {
-      await state.reach(page);
-      await textSize(page, percent);
-      await screenshot(page, `large-text-${percent}-${role}-${index + 1}-${slug(state.name)}`);
-      for (const line of misfits(await fit(page))) failures.push(`${state.name}: ${line}`);
-    }
-    expect(failures.join('\n')).toBe('');
-  });
+  it.each(
+    SIZED.flatMap(([percent, language]) => [
+      [percent, 'parent', language, parentStates(texts(language))] as const,
+      [percent, 'teacher', language, teacherStates(texts(language))] as const,
+    ]),
+  )(
+    'at %i per cent, every %s state fits the screen, in %s',
+    async (percent, role, language, states) => {
+      const { context, page } = await openPhone();
+      await chooseLanguage(context, language);
+      page.setDefaultTimeout(15_000);
+      const failures: string[] = [];
+      for (const [index, state] of (states as readonly ScreenState[]).entries()) {
+        await state.reach(page);
+        await textSize(page, percent);
+        await screenshot(
+          page,
+          named(language, `large-text-${percent}-${role}-${index + 1}-${slug(state.name)}`),
+        );
+        for (const line of misfits(await fit(page))) failures.push(`${state.name}: ${line}`);
+      }
+      expect(failures.join('\n')).toBe('');
+    },
+  );
 });

@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { DEMO_PASSWORD } from '../server/src/seed/demo-accounts';
 import { openPhone, signIn, type Page } from './support/e2e';
-import { PARENT_STATES, TEACHER_STATES, type ScreenState } from './support/screen-states';
+import { chooseLanguage, LANGUAGES, texts } from './support/language';
+import { parentStates, teacherStates, type ScreenState } from './support/screen-states';
 import { tapTargets, undersized } from './support/targets';
 
 // Every control of the bars, the picture viewer and the attendance screen can be hit by a
@@ -233,11 +234,14 @@ describe('every tap target of every screen state', () => {
     return found;
   }
 
-  it.each([
-    ['a parent', PARENT_STATES],
-    ['a teacher', TEACHER_STATES],
-  ] as const)('are at least 44 × 44 px for %s', async (_role, states) => {
-    const { page } = await openPhone();
+  it.each(
+    LANGUAGES.flatMap((language) => [
+      ['a parent', language, parentStates(texts(language))] as const,
+      ['a teacher', language, teacherStates(texts(language))] as const,
+    ]),
+  )('are at least 44 × 44 px for %s, in %s', async (_role, language, states) => {
+    const { context, page } = await openPhone();
+    await chooseLanguage(context, language);
     page.setDefaultTimeout(15_000);
     const found = await walk(page, states);
     expect(found.join('\n')).toBe('');

@@ -8,7 +8,7 @@
 //  3. a marked text's id has no translation in src/locale/messages.en.json.
 // The school's content is not the app's text: the files that hold it are listed below.
 //   node tools/i18n-check.mjs
-import { readFileSync, readdirSync } from 'node:fs';
+import { existsSync, readFileSync, readdirSync } from 'node:fs';
 import { dirname, join, relative, resolve, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import ts from 'typescript';
@@ -16,6 +16,8 @@ import { TmplAstRecursiveVisitor, parseTemplate, tmplAstVisitAll } from '@angula
 
 const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 export const CATALOGUE = 'src/locale/messages.en.json';
+/** The messages as `ng extract-i18n` last wrote them. */
+const SOURCE_MESSAGES = 'src/locale/messages.json';
 
 /** A letter that only Vietnamese writes among the app's languages. */
 const VIETNAMESE = /[àáảãạăằắẳẵặâầấẩẫậđèéẻẽẹêềếểễệìíỉĩịòóỏõọôồốổỗộơờớởỡợùúủũụưừứửữựỳýỷỹỵ]/i;
@@ -239,6 +241,24 @@ export function untranslated(ids, translations) {
     }));
 }
 
+/** The placeholders of a message ("{$count}", "{$INTERPOLATION}"), sorted. */
+function placeholders(/** @type {string} */ text) {
+  return (text.match(/\{\$[^}]+\}/g) ?? []).sort().join(' ');
+}
+
+/**
+ * The English texts whose placeholders differ from those of the extracted message of the
+ * same id (`ng extract-i18n` writes src/locale/messages.json): Angular would refuse them.
+ * @param {Record<string, string>} source
+ * @param {Record<string, string>} translations
+ * @returns {string[]}
+ */
+export function placeholderMismatches(source, translations) {
+  return Object.entries(translations)
+    .filter(([id, text]) => id in source && placeholders(source[id] ?? '') !== placeholders(text))
+    .map(([id, text]) => `@@${id}: "${text}" does not use the placeholders of "${source[id]}"`);
+}
+
 /** The app's source files under `dir`, as paths relative to the root. */
 /**
  * @param {string} dir
@@ -274,12 +294,22 @@ export function checkApp() {
   }
   const catalogue = JSON.parse(readFileSync(join(ROOT, CATALOGUE), 'utf8'));
   findings.push(...untranslated(ids, catalogue.translations ?? {}));
-  return findings
-    .sort((a, b) => a.file.localeCompare(b.file) || a.line - b.line)
-    .map(
-      ({ file, line, text, problem }) =>
-        `${file.split(sep).join('/')}:${line}: ${PROBLEMS[problem]}: ${text}`,
-    );
+  const extracted = join(ROOT, SOURCE_MESSAGES);
+  const mismatches = existsSync(extracted)
+    ? placeholderMismatches(
+        JSON.parse(readFileSync(extracted, 'utf8')).translations ?? {},
+        catalogue.translations ?? {},
+      ).map((line) => `${CATALOGUE}: ${line}`)
+    : [];
+  return [
+    ...mismatches,
+    ...findings
+      .sort((a, b) => a.file.localeCompare(b.file) || a.line - b.line)
+      .map(
+        ({ file, line, text, problem }) =>
+          `${file.split(sep).join('/')}:${line}: ${PROBLEMS[problem]}: ${text}`,
+      ),
+  ];
 }
 
 if (process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {

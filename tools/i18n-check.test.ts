@@ -6,6 +6,7 @@ import {
   checkTemplate,
   hasVietnamese,
   localizeId,
+  placeholderMismatches,
   untranslated,
 } from './i18n-check.mjs';
 
@@ -99,6 +100,30 @@ describe('the catalogue', () => {
       { file: 'y.ts', line: 9, text: '@@b Không', problem: 'untranslated' },
       { file: 'y.ts', line: 10, text: '@@c Trống', problem: 'untranslated' },
     ]);
+  });
+});
+
+describe('the placeholders of a translation', () => {
+  it.each([
+    ['the same ones in another order', 'Buổi {$lesson}, {$date}', '{$date}: lesson {$lesson}', []],
+    [
+      'one left out',
+      '{$count} mới',
+      'new',
+      ['@@m: "new" does not use the placeholders of "{$count} mới"'],
+    ],
+    [
+      'one renamed',
+      'Ảnh {$INTERPOLATION}',
+      'Picture {$n}',
+      ['@@m: "Picture {$n}" does not use the placeholders of "Ảnh {$INTERPOLATION}"'],
+    ],
+  ])('%s', (_case, source, english, found) => {
+    expect(placeholderMismatches({ m: source }, { m: english })).toEqual(found);
+  });
+
+  it('leaves alone a translation whose message is not extracted yet', () => {
+    expect(placeholderMismatches({}, { m: 'x {$y}' })).toEqual([]);
   });
 });
 
