@@ -64,6 +64,11 @@ export function texts(language: Language): Texts {
 export async function chooseLanguage(context: BrowserContext, language: Language): Promise<void> {
   if (language === 'vi') return;
   await context.addInitScript((chosen) => {
-    if (localStorage.getItem('app_language') === null) localStorage.setItem('app_language', chosen);
+    try {
+      if (localStorage.getItem('app_language') === null)
+        localStorage.setItem('app_language', chosen);
+    } catch {
+      // A sandboxed frame (a clip's player) has no storage; the app's page has.
+    }
   }, language);
 }
