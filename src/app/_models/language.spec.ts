@@ -1,4 +1,4 @@
-import { formatLocale, languageOf, manifestFile, otherLanguage, switchEntryText } from './language';
+import { languageOf, manifestFile, otherLanguage, switchEntryText } from './language';
 
 describe('languageOf', () => {
   it.each([
@@ -14,12 +14,11 @@ describe('languageOf', () => {
 
 describe('the switch entry and what follows the language', () => {
   it.each([
-    ['vi', 'en', 'English', 'vi-VN', 'manifest.webmanifest'],
-    ['en', 'vi', 'Tiếng Việt', 'en-GB', 'manifest.en.webmanifest'],
-  ] as const)('%s', (language, other, entry, locale, manifest) => {
+    ['vi', 'en', 'English', 'manifest.webmanifest'],
+    ['en', 'vi', 'Tiếng Việt', 'manifest.en.webmanifest'],
+  ] as const)('%s', (language, other, entry, manifest) => {
     expect(otherLanguage(language)).toBe(other);
     expect(switchEntryText(language)).toBe(entry);
-    expect(formatLocale(language)).toBe(locale);
     expect(manifestFile(language)).toBe(manifest);
   });
 });

@@ -24,11 +24,6 @@ export function switchEntryText(language: AppLanguage): string {
   return otherLanguage(language) === 'en' ? 'English' : 'Tiếng Việt'; // i18n-ignore
 }
 
-/** The locale the app's own numbers and dates are written in. */
-export function formatLocale(language: AppLanguage): string {
-  return language === 'en' ? 'en-GB' : 'vi-VN';
-}
-
 /** The web app manifest that names the app in the language. */
 export function manifestFile(language: AppLanguage): string {
   return language === 'en' ? 'manifest.en.webmanifest' : 'manifest.webmanifest';
