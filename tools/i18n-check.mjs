@@ -3,9 +3,14 @@
 // `npm run check:i18n`: every text that the app itself shows is marked for translation and
 // has its English form. It fails, naming file:line and the text, when
 //  1. a template's text or attribute, or a string in the app's code, holds Vietnamese
-//     letters and is not marked (`i18n`, `i18n-<attribute>`, `$localize`);
-//  2. a marked text has no stable id of its own (`@@…`), which a move would change;
-//  3. a marked text's id has no translation in src/locale/messages.en.json.
+//     letters and is not marked with `$localize` in the code;
+//  2. a template marks a text with `i18n` / `i18n-<attribute>`: that brings Angular's
+//     template translation code into every screen's download (some 5 KB compressed, more
+//     than the whole sign-in screen may grow), so a template shows its texts from the
+//     component (`{{ i18n.signIn }}`, with `signIn: $localize\`:@@login.signIn:Đăng nhập\``);
+//  3. a marked text has no stable id of its own (`@@…`), which a move would change;
+//  4. a marked text's id has no translation in src/locale/messages.en.json, or its
+//     translation's placeholders are not those of the message that ng extract-i18n wrote.
 // The school's content is not the app's text: the files that hold it are listed below.
 //   node tools/i18n-check.mjs
 import { existsSync, readFileSync, readdirSync } from 'node:fs';
@@ -39,7 +44,7 @@ const NOT_APP_TEXT = [
 ];
 
 /**
- * @typedef {{ file: string, line: number, text: string, problem: 'unmarked' | 'no-id' | 'untranslated' }} Finding
+ * @typedef {{ file: string, line: number, text: string, problem: 'unmarked' | 'template-mark' | 'no-id' | 'untranslated' }} Finding
  * @typedef {{ findings: Finding[], ids: { id: string, file: string, line: number, text: string }[] }} FileResult
  */
 
@@ -78,9 +83,12 @@ export function checkTemplate(source, file) {
   /** @param {unknown} meta @param {Span} span @param {string} text */
   const marked = (meta, span, text) => {
     const id = /** @type {{ customId?: string }} */ (meta)?.customId ?? '';
-    if (id === '')
-      result.findings.push({ file, line: lineOf(span), text: shown(text), problem: 'no-id' });
-    else result.ids.push({ id, file, line: lineOf(span), text: shown(text) });
+    result.findings.push({
+      file,
+      line: lineOf(span),
+      text: shown(id ? `@@${id} ${text}` : text),
+      problem: 'template-mark',
+    });
   };
   /** Vietnamese inside an expression is never translated, marked block or not. */
   /** @param {string} source @param {Span} span */
@@ -122,9 +130,9 @@ export function checkTemplate(source, file) {
     }
     /** @param {import('@angular/compiler').TmplAstTextAttribute} attribute */
     visitTextAttribute(attribute) {
-      if (!hasVietnamese(attribute.value)) return;
       if (attribute.i18n) marked(attribute.i18n, attribute.sourceSpan, attribute.value);
-      else unmarked(attribute.sourceSpan, `${attribute.name}="${attribute.value}"`);
+      else if (hasVietnamese(attribute.value))
+        unmarked(attribute.sourceSpan, `${attribute.name}="${attribute.value}"`);
     }
     /** @param {import('@angular/compiler').TmplAstBoundAttribute} attribute */
     visitBoundAttribute(attribute) {
@@ -278,6 +286,7 @@ function sources(dir) {
 
 const PROBLEMS = {
   unmarked: 'Vietnamese text not marked for translation',
+  'template-mark': 'marked in the template; mark it with $localize in the component instead',
   'no-id': 'marked text without its own @@id',
   untranslated: `marked text without an English translation in ${CATALOGUE}`,
 };

@@ -17,47 +17,40 @@ const fixture = readFileSync(
 );
 
 describe('the translation check on a template', () => {
-  it('names the one unmarked text by file and line, and takes the marked ones', () => {
-    const { findings, ids } = checkTemplate(fixture, FIXTURE);
-    expect(findings).toEqual([{ file: FIXTURE, line: 3, text: 'Đăng xuất', problem: 'unmarked' }]);
-    expect(ids.map((m) => [m.id, m.line])).toEqual([
-      ['fixture.toolbar', 1],
-      ['fixture.changePassword', 2],
+  it('names the one unmarked text by file and line', () => {
+    expect(checkTemplate(fixture, FIXTURE).findings).toEqual([
+      { file: FIXTURE, line: 3, text: 'Đăng xuất', problem: 'unmarked' },
     ]);
   });
 
-  it('passes the same template once its last text is marked', () => {
-    const marked = fixture.replace(
-      '<a routerLink="/login">',
-      '<a routerLink="/login" i18n="@@fixture.signOut">',
-    );
+  it('passes the same template once its last text comes from the component', () => {
+    const marked = fixture.replace('Đăng xuất', '{{ i18n.signOut }}');
     expect(checkTemplate(marked, FIXTURE).findings).toEqual([]);
   });
 
   it.each([
-    ['an attribute without its i18n- mark', '<img alt="Ảnh lớp" />', 'unmarked'],
-    ['a marked text without its own id', '<b i18n>Thử lại</b>', 'no-id'],
+    ['an attribute', '<img alt="Ảnh lớp" />', 'unmarked'],
+    ['an interpolated attribute', '<img alt="Ảnh {{ i + 1 }}" />', 'unmarked'],
     ['a text inside an expression', `<b>{{ on ? 'Tắt' : 'Bật' }}</b>`, 'unmarked'],
-    [
-      'a text inside an expression of a marked block',
-      `<b i18n="@@x">{{ on ? 'Tắt' : 'x' }}</b>`,
-      'unmarked',
-    ],
     ['a bound attribute', `<b [attr.aria-label]="'Trang chủ'"></b>`, 'unmarked'],
-    ['an interpolated attribute without its mark', '<img alt="Ảnh {{ i + 1 }}" />', 'unmarked'],
     ['a control-flow condition', `@if (mark === 'Có') {<b>x</b>}`, 'unmarked'],
+    // Angular's template marks bring its template translation code into every screen.
+    ['a text marked in the template', '<b i18n="@@retry">Thử lại</b>', 'template-mark'],
+    ['an English text marked in the template', '<b i18n="@@page">Page</b>', 'template-mark'],
+    [
+      'an attribute marked in the template',
+      '<i title="Đóng" i18n-title="@@close"></i>',
+      'template-mark',
+    ],
+    ['a mark without an id', '<b i18n>Thử lại</b>', 'template-mark'],
   ])('fails on %s', (_case, template, problem) => {
     expect(checkTemplate(template, 'x.html').findings.map((f) => f.problem)).toEqual([problem]);
   });
 
   it.each([
-    ['texts in nested elements of a marked one', '<p i18n="@@p">Xin <b>chào</b> {{ name }}</p>'],
+    ['texts of the component', '<p>{{ i18n.hello(name) }} <b>{{ i18n.bold }}</b></p>'],
     ['English and figures', '<b>Test Report: {{ n }}</b>'],
-    ['a marked attribute', '<i title="Đóng" i18n-title="@@close"></i>'],
-    [
-      'a marked attribute with a number in it',
-      '<img alt="Ảnh {{ i + 1 }}" i18n-alt="@@picture" />',
-    ],
+    ["the school's content bound in", '<b [title]="lesson.name">{{ lesson.name }}</b>'],
   ])('passes %s', (_case, template) => {
     expect(checkTemplate(template, 'x.html').findings).toEqual([]);
   });

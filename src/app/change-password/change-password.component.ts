@@ -31,6 +31,15 @@ import {
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class ChangePasswordComponent {
+  /** The screen's own texts, in the interface language. */
+  protected readonly i18n = {
+    doiMatKhau: $localize`:@@change-password.doiMatKhau:Đổi mật khẩu`,
+    matKhauHienTai: $localize`:@@change-password.matKhauHienTai:Mật khẩu hiện tại`,
+    matKhauMoi: $localize`:@@change-password.matKhauMoi:Mật khẩu mới`,
+    nhapLaiMatKhau: $localize`:@@change-password.nhapLaiMatKhau:Nhập lại mật khẩu mới`,
+    submit: $localize`:@@change-password.submit:Đổi mật khẩu`,
+  };
+
   private readonly passwords = inject(PasswordService);
 
   protected readonly parent = isParentRole(inject(DeviceStore).get(StoreKey.currentUserRoles));

@@ -23,6 +23,11 @@ import { SaveState, saveArea } from '../_models/save-state';
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class ChatHoursComponent {
+  /** The screen's own texts, in the interface language. */
+  protected readonly i18n = {
+    capNhat: $localize`:@@chat-hours.capNhat:Cập nhật`,
+  };
+
   private readonly hours = inject(ChatHoursService);
   private readonly destroyRef = inject(DestroyRef);
 

@@ -18,6 +18,11 @@ import { sameId } from '../_models/detail-state';
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class CourseComponent {
+  /** The screen's own texts, in the interface language. */
+  protected readonly i18n = {
+    khoaHoc: $localize`:@@course.khoaHoc:Khóa học`,
+  };
+
   private readonly id = inject(ActivatedRoute).snapshot.paramMap.get('id');
   protected readonly detail = new RecordDetail((child) => sameId(child.course?.id, this.id));
   protected readonly course = computed(() => this.detail.child()?.course);

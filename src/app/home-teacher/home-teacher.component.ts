@@ -33,6 +33,20 @@ import { finishFlagText, isFinishSet } from '../_models/finish-flag';
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class HomeTeacherComponent {
+  /** The screen's own texts, in the interface language. */
+  protected readonly i18n = {
+    trangChu: $localize`:@@home-teacher.trangChu:Trang chủ`,
+    labelLopHoc: $localize`:@@home-teacher.labelLopHoc:Lớp học`,
+    lop: $localize`:@@home-teacher.lop:Lớp:`,
+    buoi: $localize`:@@home-teacher.buoi:Buổi:`,
+    noiDungBuoiHoc: $localize`:@@home-teacher.noiDungBuoiHoc:Nội dung buổi học`,
+    diemDanhNhanXet: $localize`:@@home-teacher.diemDanhNhanXet:Điểm danh + nhận xét`,
+    labelDaXong: $localize`:@@home-teacher.labelDaXong:Đã xong`,
+    vietBai: $localize`:@@home-teacher.vietBai:Viết bài`,
+    ketQuaKiemTra: $localize`:@@home-teacher.ketQuaKiemTra:Kết quả kiểm tra`,
+    labelTinTuc: $localize`:@@home-teacher.labelTinTuc:Tin tức`,
+  };
+
   private readonly store = inject(DeviceStore);
   private readonly records = inject(AccountDataService);
   private readonly helpers = inject(PageHelpersService);

@@ -74,6 +74,27 @@ type ShownNewsLine = Omit<NewsLine, 'badge' | 'title'> & { badge: SafeHtml; titl
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class HomeComponent {
+  /** The screen's own texts, in the interface language. */
+  protected readonly i18n = {
+    banKhongCoCon: $localize`:@@home.banKhongCoCon:Bạn không có con đang học!`,
+    trangChu: $localize`:@@home.trangChu:Trang chủ`,
+    lop: $localize`:@@home.lop:Lớp:`,
+    trangThai: $localize`:@@home.trangThai:Trạng thái:`,
+    coSo: $localize`:@@home.coSo:Cơ sở:`,
+    giaoVien: $localize`:@@home.giaoVien:Giáo viên:`,
+    khoaHoc: $localize`:@@home.khoaHoc:Khóa học:`,
+    soBuoi: $localize`:@@home.soBuoi:Số buổi:`,
+    tu: $localize`:@@home.tu:Từ`,
+    labelCuonAnhSang: $localize`:@@home.labelCuonAnhSang:Cuộn ảnh sang trái`,
+    pictureAlt: (a0: unknown) => $localize`:@@home.pictureAlt:Ảnh ${a0}:INTERPOLATION:`,
+    labelCuonAnhSang2: $localize`:@@home.labelCuonAnhSang2:Cuộn ảnh sang phải`,
+    ketQuaKiemTra: $localize`:@@home.ketQuaKiemTra:Kết quả kiểm tra`,
+    videoKiemTra: $localize`:@@home.videoKiemTra:Video kiểm tra`,
+    noiDungBuoiHoc: $localize`:@@home.noiDungBuoiHoc:Nội dung buổi học`,
+    labelDiemDanhTung: $localize`:@@home.labelDiemDanhTung:Điểm danh từng buổi`,
+    altGocPhuHuynh: $localize`:@@home.altGocPhuHuynh:Góc phụ huynh`,
+  };
+
   private readonly store = inject(DeviceStore);
   private readonly ledger = inject(ReadLedgerService);
   private readonly helpers = inject(PageHelpersService);

@@ -44,6 +44,16 @@ import { RichTextComponent } from '../_template-parts/rich-text/rich-text.compon
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class LearningPointComponent {
+  /** The screen's own texts, in the interface language. */
+  protected readonly i18n = {
+    diemDanhNhanXet: $localize`:@@learning-point.diemDanhNhanXet:Điểm danh + nhận xét`,
+    lop: $localize`:@@learning-point.lop:Lớp:`,
+    tatCaDiHoc: $localize`:@@learning-point.tatCaDiHoc:Tất cả đi học`,
+    labelNhanXet: $localize`:@@learning-point.labelNhanXet:Nhận xét`,
+    placeholderNhanXet: $localize`:@@learning-point.placeholderNhanXet:Nhận xét`,
+    buoi: (a0: unknown) => $localize`:@@learning-point.buoi:Buổi ${a0}:INTERPOLATION:`,
+  };
+
   private readonly api = inject(SchoolApi);
   private readonly helpers = inject(PageHelpersService);
   private readonly form = new ClassForm(LEARNING_POINTS);

@@ -27,6 +27,19 @@ import { routeInteger } from '../_models/route-id';
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class LessonDetailComponent {
+  /** The screen's own texts, in the interface language. */
+  protected readonly i18n = {
+    diemDanh: $localize`:@@lesson-detail.diemDanh:Điểm danh:`,
+    baiHoc: $localize`:@@lesson-detail.baiHoc:Bài học:`,
+    khongCoFile: $localize`:@@lesson-detail.khongCoFile:Không có file`,
+    phieuHoc: $localize`:@@lesson-detail.phieuHoc:Phiếu học`,
+    sheetAlt: (a0: unknown) => $localize`:@@lesson-detail.sheetAlt:Phiếu học ${a0}:INTERPOLATION:`,
+    labelPhieuHoc: $localize`:@@lesson-detail.labelPhieuHoc:Phiếu học`,
+    baiTapVeNha: $localize`:@@lesson-detail.baiTapVeNha:Bài tập về nhà`,
+    nhanXetCuaCo: $localize`:@@lesson-detail.nhanXetCuaCo:Nhận xét của cô giáo`,
+    buoiHoc: $localize`:@@lesson-detail.buoiHoc:Buổi học`,
+  };
+
   private readonly id = inject(ActivatedRoute).snapshot.paramMap.get('id');
   private readonly ledger = inject(ReadLedgerService);
   private readonly helpers = inject(PageHelpersService);

@@ -83,6 +83,23 @@ const DRAFTED = [
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class LessonResultComponent {
+  /** The screen's own texts, in the interface language. */
+  protected readonly i18n = {
+    ketQuaKiemTra: $localize`:@@lesson-result.ketQuaKiemTra:Kết quả kiểm tra`,
+    lop: $localize`:@@lesson-result.lop:Lớp:`,
+    thucHienDiemDanh: $localize`:@@lesson-result.thucHienDiemDanh:Thực hiện điểm danh và nhận xét trước.`,
+    dangTaiLen: $localize`:@@lesson-result.dangTaiLen:Đang tải lên:`,
+    thuLai: $localize`:@@lesson-result.thuLai:Thử lại`,
+    chonTepAnh: $localize`:@@lesson-result.chonTepAnh:Chọn tệp ảnh`,
+    placeholderNhapTen: $localize`:@@lesson-result.placeholderNhapTen:Nhập tên`,
+    labelTenBaiKiem: $localize`:@@lesson-result.labelTenBaiKiem:Tên bài kiểm tra`,
+    labelNgayKiemTra: $localize`:@@lesson-result.labelNgayKiemTra:Ngày kiểm tra`,
+    labelDiaChiVideo: $localize`:@@lesson-result.labelDiaChiVideo:Địa chỉ video`,
+    diaChiVideoPhai: $localize`:@@lesson-result.diaChiVideoPhai:Địa chỉ video phải bắt đầu bằng http:// hoặc https://`,
+    labelTenBaiNoi: $localize`:@@lesson-result.labelTenBaiNoi:Tên bài nói`,
+    labelNgayBaiNoi: $localize`:@@lesson-result.labelNgayBaiNoi:Ngày bài nói`,
+  };
+
   private readonly api = inject(SchoolApi);
   private readonly store = inject(DeviceStore);
   private readonly chosen = inject(ClassChoiceService).choice();

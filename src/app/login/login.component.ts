@@ -45,6 +45,17 @@ function prefetchHome(role: string): void {
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class LoginComponent {
+  /** The screen's own texts, in the interface language. */
+  protected readonly i18n = {
+    dangNhap: $localize`:@@login.dangNhap:Đăng nhập`,
+    tenDangNhap: $localize`:@@login.tenDangNhap:Tên đăng nhập`,
+    tenDangNhapLa: $localize`:@@login.tenDangNhapLa:Tên đăng nhập là bắt buộc.`,
+    matKhau: $localize`:@@login.matKhau:Mật khẩu`,
+    matKhauDangNhap: $localize`:@@login.matKhauDangNhap:Mật khẩu đăng nhập là bắt buộc.`,
+    moiThacMacXin: $localize`:@@login.moiThacMacXin:Mọi thắc mắc xin vui lòng liên hệ:`,
+    dienThoai: (a0: unknown) => $localize`:@@login.dienThoai:Điện thoại: ${a0}:INTERPOLATION:`,
+  };
+
   private readonly router = inject(Router);
   private readonly api = inject(SchoolApi);
   private readonly store = inject(DeviceStore);

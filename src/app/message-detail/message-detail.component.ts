@@ -40,6 +40,14 @@ import { isEmptyAnswer, isNotFoundError } from '../_models/detail-state';
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class MessageDetailComponent {
+  /** The screen's own texts, in the interface language. */
+  protected readonly i18n = {
+    tinNhan: $localize`:@@message-detail.tinNhan:Tin nhắn`,
+    labelCuonAnhSang: $localize`:@@message-detail.labelCuonAnhSang:Cuộn ảnh sang trái`,
+    pictureAlt: (a0: unknown) => $localize`:@@message-detail.pictureAlt:Ảnh ${a0}:INTERPOLATION:`,
+    labelCuonAnhSang2: $localize`:@@message-detail.labelCuonAnhSang2:Cuộn ảnh sang phải`,
+  };
+
   protected readonly helpers = inject(PageHelpersService);
 
   /** The post shown is the copy kept on the phone, not the service's answer. */

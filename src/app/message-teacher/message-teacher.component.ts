@@ -16,6 +16,11 @@ import { TeacherMessage } from '../_models/school-api.types';
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class MessageTeacherComponent {
+  /** The screen's own texts, in the interface language. */
+  protected readonly i18n = {
+    thongBao: $localize`:@@message-teacher.thongBao:Thông báo`,
+  };
+
   protected readonly load = new LoadTracker();
   protected readonly list = signal<TeacherMessage[]>([]);
 

@@ -21,6 +21,11 @@ import { CATCH_UP_MARK } from '../_models/attendance-summary';
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class MessageComponent {
+  /** The screen's own texts, in the interface language. */
+  protected readonly i18n = {
+    tinNhan: $localize`:@@message.tinNhan:Tin nhắn`,
+  };
+
   private readonly record = inject(AccountDataService).stored();
   private readonly slot = inject(ChildSlotService).slot();
   private readonly opened = inject(ReadLedgerService).opened;

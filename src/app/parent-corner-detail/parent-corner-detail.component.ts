@@ -26,6 +26,11 @@ import { ParentCornerArticle } from '../_models/school-api.types';
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class ParentCornerDetailComponent {
+  /** The screen's own texts, in the interface language. */
+  protected readonly i18n = {
+    gocPhuHuynh: $localize`:@@parent-corner-detail.gocPhuHuynh:Góc phụ huynh`,
+  };
+
   private readonly store = inject(DeviceStore);
   private readonly kept = inject(OfflineCacheService);
   private readonly id = inject(ActivatedRoute).snapshot.paramMap.get('id');

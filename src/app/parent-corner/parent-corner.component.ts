@@ -22,6 +22,11 @@ import { ParentCornerArticle } from '../_models/school-api.types';
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class ParentCornerComponent {
+  /** The screen's own texts, in the interface language. */
+  protected readonly i18n = {
+    gocPhuHuynh: $localize`:@@parent-corner.gocPhuHuynh:Góc phụ huynh`,
+  };
+
   private readonly store = inject(DeviceStore);
 
   protected readonly articles = signal<ParentCornerArticle[]>([]);

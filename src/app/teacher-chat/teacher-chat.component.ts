@@ -17,6 +17,11 @@ import { ChatControllerService } from '../_services/chat-controller.service';
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class TeacherChatComponent {
+  /** The screen's own texts, in the interface language. */
+  protected readonly i18n = {
+    banCoTinNhan: $localize`:@@teacher-chat.banCoTinNhan:Bạn có tin nhắn mới đến từ`,
+  };
+
   private readonly chat = inject(ChatControllerService);
   protected readonly directory = this.chat.directory;
   protected readonly newRows = this.chat.newRows;

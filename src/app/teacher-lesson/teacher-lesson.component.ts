@@ -41,6 +41,21 @@ import {
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class TeacherLessonComponent {
+  /** The screen's own texts, in the interface language. */
+  protected readonly i18n = {
+    noiDungBuoiHoc: $localize`:@@teacher-lesson.noiDungBuoiHoc:Nội dung buổi học`,
+    lop: $localize`:@@teacher-lesson.lop:Lớp:`,
+    buoi: (a0: unknown) => $localize`:@@teacher-lesson.buoi:Buổi ${a0}:INTERPOLATION:`,
+    trangThai: $localize`:@@teacher-lesson.trangThai:Trạng thái:`,
+    chuaHoc: $localize`:@@teacher-lesson.chuaHoc:Chưa học`,
+    daHoc: $localize`:@@teacher-lesson.daHoc:Đã học`,
+    thoiGian: $localize`:@@teacher-lesson.thoiGian:Thời gian:`,
+    baiHoc: $localize`:@@teacher-lesson.baiHoc:Bài học`,
+    labelBaiTapVe: $localize`:@@teacher-lesson.labelBaiTapVe:Bài tập về nhà`,
+    placeholderBaiTapVe: $localize`:@@teacher-lesson.placeholderBaiTapVe:Bài tập về nhà`,
+    buoi2: (a0: unknown) => $localize`:@@teacher-lesson.buoi2:Buổi ${a0}:INTERPOLATION:`,
+  };
+
   private readonly form = new ClassForm(LESSON_PAGE);
   protected readonly className = this.form.className;
   protected readonly units = this.form.currentClass?.list_lesson_unit ?? [];

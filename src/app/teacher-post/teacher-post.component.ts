@@ -40,6 +40,28 @@ import { uploadCanRetry, uploadEndText, uploadErrorEnd } from '../_models/upload
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class TeacherPostComponent {
+  /** The screen's own texts, in the interface language. */
+  protected readonly i18n = {
+    vietBai: $localize`:@@teacher-post.vietBai:Viết bài`,
+    labelSuaBai: $localize`:@@teacher-post.labelSuaBai:Sửa bài`,
+    labelXoaBai: $localize`:@@teacher-post.labelXoaBai:Xóa bài`,
+    chonAnh: $localize`:@@teacher-post.chonAnh:Chọn ảnh`,
+    dangTaiLen: $localize`:@@teacher-post.dangTaiLen:Đang tải lên:`,
+    thuLai: $localize`:@@teacher-post.thuLai:Thử lại`,
+    labelDanhSachBai: $localize`:@@teacher-post.labelDanhSachBai:Danh sách bài viết`,
+    placeholderNhapTieuDe: $localize`:@@teacher-post.placeholderNhapTieuDe:Nhập tiêu đề`,
+    labelTieuDe: $localize`:@@teacher-post.labelTieuDe:Tiêu đề`,
+    chuaNhapTieuDe: $localize`:@@teacher-post.chuaNhapTieuDe:Chưa nhập tiêu đề!`,
+    placeholderNhapNoiDung: $localize`:@@teacher-post.placeholderNhapNoiDung:Nhập nội dung`,
+    labelNoiDung: $localize`:@@teacher-post.labelNoiDung:Nội dung`,
+    chuaNhapNoiDung: $localize`:@@teacher-post.chuaNhapNoiDung:Chưa nhập Nội dung!`,
+    capNhatThanhCong: $localize`:@@teacher-post.capNhatThanhCong:Cập nhật thành công!`,
+    themMoi: $localize`:@@teacher-post.themMoi:Thêm mới`,
+    chinhSua: $localize`:@@teacher-post.chinhSua:Chỉnh sửa`,
+    danhSach: $localize`:@@teacher-post.danhSach:Danh sách`,
+    capNhat: $localize`:@@teacher-post.capNhat:Cập nhật`,
+  };
+
   private readonly api = inject(SchoolApi);
   private readonly store = inject(DeviceStore);
   private readonly chosen = inject(ClassChoiceService).choice();

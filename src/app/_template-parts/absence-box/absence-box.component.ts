@@ -18,6 +18,11 @@ import { TeacherNotesService } from '../../_services/teacher-notes.service';
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class AbsenceBoxComponent {
+  /** The screen's own texts, in the interface language. */
+  protected readonly i18n = {
+    khongCoDonMoi: $localize`:@@absence-box.khongCoDonMoi:Không có đơn mới.`,
+  };
+
   private readonly notes = inject(TeacherNotesService);
   protected readonly title = TEACHER_BOX_TEXT;
   protected readonly unseen = this.notes.unseen;

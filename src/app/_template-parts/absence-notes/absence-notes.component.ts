@@ -22,6 +22,14 @@ import { AbsenceNotesService } from '../../_services/absence-notes.service';
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class AbsenceNotesComponent {
+  /** The screen's own texts, in the interface language. */
+  protected readonly i18n = {
+    ngayNghi: $localize`:@@absence-notes.ngayNghi:Ngày nghỉ`,
+    lyDo: $localize`:@@absence-notes.lyDo:Lý do`,
+    nhaTruongKhongNhan: (a0: unknown) =>
+      $localize`:@@absence-notes.nhaTruongKhongNhan:Nhà trường không nhận đơn: ${a0}:INTERPOLATION:`,
+  };
+
   private readonly notes = inject(AbsenceNotesService);
   /** The child's key on the site. */
   readonly umetaId = input.required<number | string>();

@@ -17,6 +17,13 @@ import { NotificationsToggleComponent } from '../notifications-toggle/notificati
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class AccountMenuComponent {
+  /** The screen's own texts, in the interface language. */
+  protected readonly i18n = {
+    doiMatKhau: $localize`:@@account-menu.doiMatKhau:Đổi mật khẩu`,
+    gioNhanTinNhan: $localize`:@@account-menu.gioNhanTinNhan:Giờ nhận tin nhắn`,
+    dangXuat: $localize`:@@account-menu.dangXuat:Đăng xuất`,
+  };
+
   private readonly router = inject(Router);
   private readonly helpers = inject(PageHelpersService);
   protected readonly language = inject(LanguageService);

@@ -4,7 +4,9 @@ import { ChangeDetectionStrategy, Component } from '@angular/core';
 @Component({
   selector: 'app-busy',
   template:
-    '<span role="status"><img class="busy-indicator" src="assets/images/loading.gif" width="24" height="24" alt="Đang tải…" i18n-alt="@@busy.alt" /></span>',
+    '<span role="status"><img class="busy-indicator" src="assets/images/loading.gif" width="24" height="24" [alt]="alt" /></span>',
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class BusyIndicatorComponent {}
+export class BusyIndicatorComponent {
+  protected readonly alt = $localize`:@@busy.alt:Đang tải…`;
+}

@@ -58,6 +58,16 @@ export const EMPTY_CHAT_TEXT = $localize`:@@chat-panel.emptyChat:Chưa có tin n
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class ChatPanelComponent {
+  /** The screen's own texts, in the interface language. */
+  protected readonly i18n = {
+    labelDongCuocChat: $localize`:@@chat-panel.labelDongCuocChat:Đóng cuộc chat`,
+    labelThuGon: $localize`:@@chat-panel.labelThuGon:Thu gọn`,
+    labelTinNhan: $localize`:@@chat-panel.labelTinNhan:Tin nhắn`,
+    placeholderNhapNoiDung: $localize`:@@chat-panel.placeholderNhapNoiDung:nhập nội dung & ấn enter để gửi`,
+    labelNhapNoiDung: $localize`:@@chat-panel.labelNhapNoiDung:nhập nội dung & ấn enter để gửi`,
+    labelGui: $localize`:@@chat-panel.labelGui:Gửi`,
+  };
+
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef).nativeElement;
   private readonly document = inject(DOCUMENT);
 

@@ -40,6 +40,17 @@ export { PANEL_WINDOW } from '../../_services/chat-controller.service';
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class MenuBottomTeacherComponent {
+  /** The screen's own texts, in the interface language. */
+  protected readonly i18n = {
+    labelThanhCongCu: $localize`:@@menu-bottom-teacher.labelThanhCongCu:Thanh công cụ`,
+    trangChu: $localize`:@@menu-bottom-teacher.trangChu:Trang chủ`,
+    titlePhuHuynhCo: $localize`:@@menu-bottom-teacher.titlePhuHuynhCo:Phụ huynh có tin nhắn mới`,
+    chatVoiPh: $localize`:@@menu-bottom-teacher.chatVoiPh:Chat với PH`,
+    taiKhoan: $localize`:@@menu-bottom-teacher.taiKhoan:Tài khoản`,
+    phuHuynhCoTin: (a0: unknown) =>
+      $localize`:@@menu-bottom-teacher.phuHuynhCoTin:${a0}:INTERPOLATION: phụ huynh có tin nhắn mới`,
+  };
+
   private readonly helpers = inject(PageHelpersService);
   /** The account menu's entries, made when it first opens. */
   protected readonly menuMade = this.helpers.accountMenuMade();

@@ -44,6 +44,14 @@ export type { ChildButton } from '../../_services/chat-controller.service';
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class MenuBottomComponent {
+  /** The screen's own texts, in the interface language. */
+  protected readonly i18n = {
+    labelTrangChu: $localize`:@@menu-bottom.labelTrangChu:Trang chủ`,
+    chatVoiGv: $localize`:@@menu-bottom.chatVoiGv:Chat với GV`,
+    labelTinNhanMoi: $localize`:@@menu-bottom.labelTinNhanMoi:Tin nhắn mới`,
+    taiKhoan: $localize`:@@menu-bottom.taiKhoan:Tài khoản`,
+  };
+
   private readonly helpers = inject(PageHelpersService);
   /** The account menu's entries, made when it first opens. */
   protected readonly menuMade = this.helpers.accountMenuMade();

@@ -19,6 +19,13 @@ import { OfflineLineComponent } from '../offline-line/offline-line.component';
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class MenuTopComponent {
+  /** The screen's own texts, in the interface language. */
+  protected readonly i18n = {
+    labelThanhTieuDe: $localize`:@@menu-top.labelThanhTieuDe:Thanh tiêu đề`,
+    labelGoiChoTruong: $localize`:@@menu-top.labelGoiChoTruong:Gọi cho trường`,
+    altTrangChu: $localize`:@@menu-top.altTrangChu:Trang chủ`,
+  };
+
   private readonly ledger = inject(ReadLedgerService);
 
   /**

@@ -10,5 +10,11 @@ import { ChatNotificationsService } from '../../_services/chat-notifications.ser
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class NotificationsToggleComponent {
+  /** The screen's own texts, in the interface language. */
+  protected readonly i18n = {
+    off: $localize`:@@notifications-toggle.off:Tắt thông báo`,
+    on: $localize`:@@notifications-toggle.on:Bật thông báo`,
+  };
+
   protected readonly notifications = inject(ChatNotificationsService);
 }

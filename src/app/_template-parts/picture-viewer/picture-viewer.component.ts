@@ -25,6 +25,13 @@ import { swipeStep } from '../../_models/picture-gestures';
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class PictureViewerComponent {
+  /** The screen's own texts, in the interface language. */
+  protected readonly i18n = {
+    labelDong: $localize`:@@picture-viewer.labelDong:Đóng`,
+    labelAnhTruoc: $localize`:@@picture-viewer.labelAnhTruoc:Ảnh trước`,
+    labelAnhSau: $localize`:@@picture-viewer.labelAnhSau:Ảnh sau`,
+  };
+
   protected readonly helpers = inject(PageHelpersService);
 
   /** The full pictures, in gallery order. */

@@ -16,6 +16,18 @@ import { MenuBottomComponent } from '../menu-bottom/menu-bottom.component';
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class ReportEditorComponent {
+  /** The screen's own texts, in the interface language. */
+  protected readonly i18n = {
+    chonTepAnh: $localize`:@@report-editor.chonTepAnh:Chọn tệp ảnh`,
+    dangTaiLen: $localize`:@@report-editor.dangTaiLen:Đang tải lên:`,
+    thuLai: $localize`:@@report-editor.thuLai:Thử lại`,
+    labelDiaChiVideo: $localize`:@@report-editor.labelDiaChiVideo:Địa chỉ video`,
+    placeholderNhapTen: $localize`:@@report-editor.placeholderNhapTen:Nhập tên`,
+    capNhat: $localize`:@@report-editor.capNhat:Cập nhật`,
+    labelSua: $localize`:@@report-editor.labelSua:Sửa`,
+    labelXoa: $localize`:@@report-editor.labelXoa:Xóa`,
+  };
+
   readonly editor = input.required<ReportEditor>();
 }
 

@@ -29,6 +29,16 @@ import type { RichTextEditor, RichTextFormat } from './rich-text-editor';
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class RichTextComponent {
+  /** The screen's own texts, in the interface language. */
+  protected readonly i18n = {
+    labelInDam: $localize`:@@rich-text.labelInDam:In đậm`,
+    labelInNghieng: $localize`:@@rich-text.labelInNghieng:In nghiêng`,
+    labelDanhSach: $localize`:@@rich-text.labelDanhSach:Danh sách`,
+    labelDanhSachDanh: $localize`:@@rich-text.labelDanhSachDanh:Danh sách đánh số`,
+    labelDiaChiLien: $localize`:@@rich-text.labelDiaChiLien:Địa chỉ liên kết`,
+    ganLienKet: $localize`:@@rich-text.ganLienKet:Gắn liên kết`,
+  };
+
   protected readonly linkLabel = $localize`:@@rich-text.link:Liên kết`;
   protected readonly unlinkLabel = $localize`:@@rich-text.unlink:Bỏ liên kết`;
   private readonly safe = inject(SanitizedHtml);

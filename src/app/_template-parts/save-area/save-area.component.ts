@@ -17,13 +17,8 @@ import { ChangeDetectionStrategy, Component, input } from '@angular/core';
           note()
         }}</span>
       }
-      <button
-        type="submit"
-        class="btn btn-primary"
-        [disabled]="disabled()"
-        i18n="@@save-area.submit"
-      >
-        Cập nhật
+      <button type="submit" class="btn btn-primary" [disabled]="disabled()">
+        {{ submitText }}
       </button>
     </div>
   `,
@@ -50,6 +45,7 @@ import { ChangeDetectionStrategy, Component, input } from '@angular/core';
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class SaveAreaComponent {
+  protected readonly submitText = $localize`:@@save-area.submit:Cập nhật`;
   /** The save's outcome text ("Đang cập nhật…", "Cập nhật thành công!", a failure), or none. */
   readonly note = input('');
   /** A line about the form beside the button, such as the students left unmarked. */

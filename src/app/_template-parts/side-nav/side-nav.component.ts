@@ -23,6 +23,11 @@ export type SideNavKind = 'account' | 'lesson';
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class SideNavComponent implements OnInit {
+  /** The screen's own texts, in the interface language. */
+  protected readonly i18n = {
+    labelDong: $localize`:@@side-nav.labelDong:Đóng`,
+  };
+
   protected readonly lessonLabel = $localize`:@@side-nav.lesson:Buổi học`;
   protected readonly accountLabel = $localize`:@@side-nav.account:Tài khoản`;
   private readonly helpers = inject(PageHelpersService);
