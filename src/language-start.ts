@@ -1,5 +1,10 @@
-import { ENGLISH_CATALOGUE, languageOf, manifestFile } from './app/_models/language';
-import { StoreKey } from './app/_models/store-keys';
+// This file is all that runs before the language is in place, and it imports nothing of the
+// app: anything it shared with the app's code would become a file of its own, one more
+// request on every first visit. Its three names are the app's (the language spec holds
+// them to StoreKey.app_language, ENGLISH_CATALOGUE and manifestFile('en')).
+export const LANGUAGE_KEY = 'app_language';
+export const CATALOGUE = 'locale/messages.en.json';
+export const ENGLISH_MANIFEST = 'manifest.en.webmanifest';
 
 /**
  * Puts the phone's interface language in place before any of the app's code runs: texts
@@ -10,14 +15,14 @@ import { StoreKey } from './app/_models/store-keys';
 export async function startLanguage(): Promise<void> {
   let stored: string | null = null;
   try {
-    stored = localStorage.getItem(StoreKey.app_language);
+    stored = localStorage.getItem(LANGUAGE_KEY);
   } catch {
     // Storage refused (a private window's policy): the default language.
   }
-  if (languageOf(stored) !== 'en') return;
+  if (stored !== 'en') return;
   try {
     const [answer, { loadTranslations }] = await Promise.all([
-      fetch(ENGLISH_CATALOGUE),
+      fetch(CATALOGUE),
       import('@angular/localize'),
     ]);
     if (!answer.ok) return;
@@ -27,6 +32,6 @@ export async function startLanguage(): Promise<void> {
     return;
   }
   document.documentElement.lang = 'en';
-  document.querySelector('link[rel="manifest"]')?.setAttribute('href', manifestFile('en'));
+  document.querySelector('link[rel="manifest"]')?.setAttribute('href', ENGLISH_MANIFEST);
   document.title = $localize`:@@app.title:Trường Ngoại ngữ – Sổ liên lạc`;
 }

@@ -31,15 +31,15 @@ export const DAYS_AHEAD = 30;
 /** How far back the parent's list reaches. */
 export const LIST_DAYS = 60;
 
-export const ABSENCE_CONTROL_TEXT = $localize`:@@absence-note.absenceControl:Xin nghỉ học`;
-export const SEND_TEXT = $localize`:@@absence-note.send:Gửi`;
-export const SENT_TEXT = $localize`:@@absence-note.sent:Đã gửi`;
-export const QUEUED_TEXT = $localize`:@@absence-note.queued:Chưa gửi – sẽ gửi khi có mạng`;
-export const REASON_REQUIRED_TEXT = $localize`:@@absence-note.reasonRequired:Vui lòng nhập lý do.`;
-export const DATE_OUT_OF_RANGE_TEXT = $localize`:@@absence-note.dateOutOfRange:Chỉ xin nghỉ từ hôm nay đến 30 ngày tới.`;
-export const TEACHER_BOX_TEXT = $localize`:@@absence-note.teacherBox:Phụ huynh báo nghỉ`;
+export const ABSENCE_CONTROL_TEXT = $localize`:@@absence.absenceControl:Xin nghỉ học`;
+export const SEND_TEXT = $localize`:@@absence.send:Gửi`;
+export const SENT_TEXT = $localize`:@@absence.sent:Đã gửi`;
+export const QUEUED_TEXT = $localize`:@@absence.queued:Chưa gửi – sẽ gửi khi có mạng`;
+export const REASON_REQUIRED_TEXT = $localize`:@@absence.reasonRequired:Vui lòng nhập lý do.`;
+export const DATE_OUT_OF_RANGE_TEXT = $localize`:@@absence.dateOutOfRange:Chỉ xin nghỉ từ hôm nay đến 30 ngày tới.`;
+export const TEACHER_BOX_TEXT = $localize`:@@absence.teacherBox:Phụ huynh báo nghỉ`;
 /** Beside the pre-chosen "Nghỉ có phép" of a student whose parent sent a note. */
-export const SUGGESTED_TEXT = $localize`:@@absence-note.suggested:gợi ý`;
+export const SUGGESTED_TEXT = $localize`:@@absence.suggested:gợi ý`;
 /** The key of "Nghỉ có phép" in the attendance table. */
 export const EXCUSED_STATUS = '3';
 
@@ -97,7 +97,7 @@ export function noteState(note: { seen?: number | null; seen_at?: string | null 
   if (Number(note.seen) === 1)
     return {
       state: 'seen',
-      text: $localize`:@@absence-note.seenAt:Cô/Thầy đã xem lúc ${shortTime(note.seen_at ?? null)}:time:`,
+      text: $localize`:@@absence.seenAt:Cô/Thầy đã xem lúc ${shortTime(note.seen_at ?? null)}:time:`,
     };
   return { state: 'sent', text: SENT_TEXT };
 }
@@ -135,7 +135,7 @@ export function noteLines(
 
 /** The line under a student on the attendance screen. */
 export function attendanceHint(note: AbsenceNote): string {
-  return $localize`:@@absence-note.hint:Phụ huynh báo nghỉ: ${note.reason}:reason: (gửi lúc ${shortTime(note.created_at)}:time:)`;
+  return $localize`:@@absence.hint:Phụ huynh báo nghỉ: ${note.reason}:reason: (gửi lúc ${shortTime(note.created_at)}:time:)`;
 }
 
 /** The latest note of each student, by `umeta_id` as text. */

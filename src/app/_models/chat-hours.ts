@@ -15,19 +15,19 @@ export interface ChatHours {
   days: ChatSpan[];
 }
 
-export const CHAT_HOURS_TITLE = $localize`:@@chat-hours.chatHoursTitle:Giờ nhận tin nhắn`;
-export const DAY_OFF_TEXT = $localize`:@@chat-hours.dayOff:Nghỉ`;
-export const SPAN_ORDER_TEXT = $localize`:@@chat-hours.spanOrder:Giờ kết thúc phải sau giờ bắt đầu.`;
+export const CHAT_HOURS_TITLE = $localize`:@@hours.chatHoursTitle:Giờ nhận tin nhắn`;
+export const DAY_OFF_TEXT = $localize`:@@hours.dayOff:Nghỉ`;
+export const SPAN_ORDER_TEXT = $localize`:@@hours.spanOrder:Giờ kết thúc phải sau giờ bắt đầu.`;
 
 const DAY_NAMES = [
   '',
-  $localize`:@@chat-hours.day2:thứ 2`,
-  $localize`:@@chat-hours.day3:thứ 3`,
-  $localize`:@@chat-hours.day4:thứ 4`,
-  $localize`:@@chat-hours.day5:thứ 5`,
-  $localize`:@@chat-hours.day6:thứ 6`,
-  $localize`:@@chat-hours.day7:thứ 7`,
-  $localize`:@@chat-hours.daySunday:chủ nhật`,
+  $localize`:@@hours.day2:thứ 2`,
+  $localize`:@@hours.day3:thứ 3`,
+  $localize`:@@hours.day4:thứ 4`,
+  $localize`:@@hours.day5:thứ 5`,
+  $localize`:@@hours.day6:thứ 6`,
+  $localize`:@@hours.day7:thứ 7`,
+  $localize`:@@hours.daySunday:chủ nhật`,
 ];
 
 /** A weekday's name as a sentence shows it. */
@@ -109,7 +109,7 @@ export function outsideHoursLine(
   now: Date,
 ): string | null {
   if (!isOutsideHours(days, now)) return null;
-  return $localize`:@@chat-hours.outsideHours:${teacherName}:teacher: thường trả lời tin nhắn ${hoursText(days)}:hours:. Tin nhắn gửi bây giờ sẽ được đọc sau.`;
+  return $localize`:@@hours.outsideHours:${teacherName}:teacher: thường trả lời tin nhắn ${hoursText(days)}:hours:. Tin nhắn gửi bây giờ sẽ được đọc sau.`;
 }
 
 /** The teacher id of a chat channel key t{teacher}_s{parent}_p{child}. */

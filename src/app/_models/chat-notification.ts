@@ -6,7 +6,7 @@ import { chatKey } from './chat-key';
 export const NOTIFICATION_TEXT_MAX = 120;
 
 /** Title when the record does not name the other side. */
-export const NOTIFICATION_FALLBACK_TITLE = $localize`:@@chat-notification.notificationFallbackTitle:Tin nhắn mới`;
+export const NOTIFICATION_FALLBACK_TITLE = $localize`:@@notify.notificationFallbackTitle:Tin nhắn mới`;
 
 /**
  * The message as a notification shows it: one line of plain text (line breaks and runs of
@@ -56,7 +56,7 @@ export function teacherNotificationTitle(
   return NOTIFICATION_FALLBACK_TITLE;
 }
 
-export const NOTIFICATIONS_BLOCKED_TEXT = $localize`:@@chat-notification.blocked:Trình duyệt đang chặn thông báo của ứng dụng. Hãy cho phép trong phần cài đặt của trình duyệt.`;
+export const NOTIFICATIONS_BLOCKED_TEXT = $localize`:@@notify.blocked:Trình duyệt đang chặn thông báo của ứng dụng. Hãy cho phép trong phần cài đặt của trình duyệt.`;
 
 /**
  * What "Bật thông báo" says after asking the browser: only a refusal ("denied", which the

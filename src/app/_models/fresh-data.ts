@@ -16,7 +16,7 @@ export const PULL_DISTANCE_PX = 70;
 /** Where a pull stands, as the home shows it. */
 export type PullState = 'idle' | 'refreshing' | 'failed';
 
-export const PULL_REFRESHING_TEXT = $localize`:@@fresh-data.pullRefreshing:Đang cập nhật…`;
+export const PULL_REFRESHING_TEXT = $localize`:@@fresh.pullRefreshing:Đang cập nhật…`;
 
 /** A pull may fetch when no pull fetched in the last 30 s. */
 export function pullAllowed(lastPullAt: number | null, now: number): boolean {

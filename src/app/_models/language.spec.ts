@@ -1,4 +1,12 @@
-import { languageOf, manifestFile, otherLanguage, switchEntryText } from './language';
+import { CATALOGUE, ENGLISH_MANIFEST, LANGUAGE_KEY } from '../../language-start';
+import { StoreKey } from './store-keys';
+import {
+  ENGLISH_CATALOGUE,
+  languageOf,
+  manifestFile,
+  otherLanguage,
+  switchEntryText,
+} from './language';
 
 describe('languageOf', () => {
   it.each([
@@ -20,5 +28,15 @@ describe('the switch entry and what follows the language', () => {
     expect(otherLanguage(language)).toBe(other);
     expect(switchEntryText(language)).toBe(entry);
     expect(manifestFile(language)).toBe(manifest);
+  });
+});
+
+describe('the start, which reads the choice before the app', () => {
+  it('names the same key, catalogue and manifest as the app', () => {
+    expect(LANGUAGE_KEY).toBe(StoreKey.app_language);
+    expect(CATALOGUE).toBe(ENGLISH_CATALOGUE);
+    expect(ENGLISH_MANIFEST).toBe(manifestFile('en'));
+    // The start's test of the choice is the app's rule.
+    expect(languageOf('en')).toBe('en');
   });
 });

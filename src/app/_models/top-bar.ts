@@ -26,6 +26,6 @@ export function countText(count: number | null): string {
 /** The bell's name for screen readers: its number said with what it counts. */
 export function bellName(countText: string): string {
   return countText === ''
-    ? $localize`:@@top-bar.bell:Tin nhắn`
-    : $localize`:@@top-bar.bellUnread:${countText}:count: tin chưa đọc`;
+    ? $localize`:@@bar.bell:Tin nhắn`
+    : $localize`:@@bar.bellUnread:${countText}:count: tin chưa đọc`;
 }

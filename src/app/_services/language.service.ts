@@ -12,12 +12,6 @@ export const PAGE_RELOAD = new InjectionToken<() => void>('PAGE_RELOAD', {
   factory: () => () => location.reload(),
 });
 
-/** The tab's storage, which outlives the reload and nothing more. */
-export const TAB_STORAGE = new InjectionToken<Storage>('TAB_STORAGE', {
-  providedIn: 'root',
-  factory: () => sessionStorage,
-});
-
 /** Where the sign-in screen leaves the typed user name across the switch's reload. */
 export const CARRIED_USERNAME_KEY = 'carried_username';
 
@@ -26,7 +20,6 @@ export const CARRIED_USERNAME_KEY = 'carried_username';
 export class LanguageService {
   private readonly store = inject(DeviceStore);
   private readonly reload = inject(PAGE_RELOAD);
-  private readonly tab = inject(TAB_STORAGE);
   private readonly language_ = signal<AppLanguage>(
     languageOf(this.store.get(StoreKey.app_language)),
   );
@@ -43,15 +36,16 @@ export class LanguageService {
   switchLanguage(carriedUsername?: string): void {
     const next = otherLanguage(this.language());
     this.store.set(StoreKey.app_language, next);
-    if (carriedUsername) this.tab.setItem(CARRIED_USERNAME_KEY, carriedUsername);
+    // The tab's storage outlives the reload and nothing more.
+    if (carriedUsername) sessionStorage.setItem(CARRIED_USERNAME_KEY, carriedUsername);
     this.language_.set(next);
     this.reload();
   }
 
   /** The user name the sign-in screen had before the switch, once; empty otherwise. */
   takeCarriedUsername(): string {
-    const name = this.tab.getItem(CARRIED_USERNAME_KEY) ?? '';
-    this.tab.removeItem(CARRIED_USERNAME_KEY);
+    const name = sessionStorage.getItem(CARRIED_USERNAME_KEY) ?? '';
+    sessionStorage.removeItem(CARRIED_USERNAME_KEY);
     return name;
   }
 }

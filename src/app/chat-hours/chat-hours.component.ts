@@ -25,7 +25,7 @@ import { SaveState, saveArea } from '../_models/save-state';
 export class ChatHoursComponent {
   /** The screen's own texts, in the interface language. */
   protected readonly i18n = {
-    capNhat: $localize`:@@chat-hours.capNhat:Cập nhật`,
+    capNhat: $localize`:@@hours.capNhat:Cập nhật`,
   };
 
   private readonly hours = inject(ChatHoursService);
@@ -36,10 +36,10 @@ export class ChatHoursComponent {
   protected readonly orderText = SPAN_ORDER_TEXT;
   protected readonly dayName = dayName;
   protected fromLabel(day: string): string {
-    return $localize`:@@chat-hours.fromLabel:Từ (${day}:day:)`;
+    return $localize`:@@hours.fromLabel:Từ (${day}:day:)`;
   }
   protected toLabel(day: string): string {
-    return $localize`:@@chat-hours.toLabel:Đến (${day}:day:)`;
+    return $localize`:@@hours.toLabel:Đến (${day}:day:)`;
   }
   protected readonly starts = halfHours('start');
   protected readonly ends = halfHours('end');
