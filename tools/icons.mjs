@@ -1,19 +1,23 @@
 #!/usr/bin/env node
-// Builds the app's one icon sprite, public/icons.svg, from the icons its templates name:
-// every `<app-icon name="NAME">` (and every quoted name in a `[name]="…"` binding) becomes a
-// `<symbol id="NAME">` with the shapes and viewBox of node_modules/bootstrap-icons/icons/NAME.svg,
-// or of src/icons/NAME.svg for a drawing of the app's own. Templates then hold only
-// `<use href="icons.svg#NAME">`, so no icon path is in the JavaScript, and the service
-// worker keeps the sprite like any other file. No icon font is downloaded.
-// Name a new icon in a template and run:
-//   node tools/icons.mjs            writes the sprite
-//   node tools/icons.mjs --check    only says whether the sprite is stale
-import { readdirSync, readFileSync, writeFileSync } from 'node:fs';
+// Builds the app's one icon sprite, public/icons-HASH.svg, from the icons its templates
+// name: every `<app-icon name="NAME">` (and every quoted name in a `[name]="…"` binding)
+// becomes a `<symbol id="NAME">` with the shapes and viewBox of
+// node_modules/bootstrap-icons/icons/NAME.svg, or of src/icons/NAME.svg for a drawing of the
+// app's own. Templates hold only `<use href="icons-HASH.svg#NAME">`, so no icon path is in
+// the JavaScript. The hash of its content is in the name, as in the build's own files: the
+// browser keeps it for good, the service worker with the app shell, and a new set of icons
+// is a new file. The name is written to src/app/_template-parts/icon/icon-sprite.ts.
+// No icon font is downloaded. Name a new icon in a template and run:
+//   node tools/icons.mjs            writes the sprite and its name
+//   node tools/icons.mjs --check    only says whether they are stale
+import { createHash } from 'node:crypto';
+import { readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
-export const SPRITE = join(root, 'public/icons.svg');
+const PUBLIC = join(root, 'public');
+const NAME_FILE = join(root, 'src/app/_template-parts/icon/icon-sprite.ts');
 /** Where each icon is looked for, first match wins: the app's own drawings, then bootstrap's. */
 export const ICON_DIRS = [
   join(root, 'src/icons'),
@@ -81,21 +85,53 @@ export function appIconNames() {
   );
 }
 
-if (process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
+/** The sprite's file name: "icons-" and 8 capitals or digits of its content's hash. */
+export function spriteName(sprite) {
+  return `icons-${createHash('sha256').update(sprite).digest('hex').slice(0, 8).toUpperCase()}.svg`;
+}
+
+/** The module that tells the icon part where the sprite is. */
+export function nameModule(name) {
+  return [
+    '// Written by tools/icons.mjs with the sprite: the file beside index.html that holds every icon.',
+    `export const ICON_SPRITE = '${name}';`,
+    '',
+  ].join('\n');
+}
+
+/** The sprites in `dir`, by file name. */
+export function spritesIn(dir = PUBLIC) {
+  return readdirSync(dir).filter((file) => /^icons(?:-[A-Z0-9]{8})?\.svg$/.test(file));
+}
+
+/** What the sprite's files should be and what they are now. */
+export function spriteState() {
   const sprite = buildSprite(appIconNames());
-  let current = '';
-  try {
-    current = readFileSync(SPRITE, 'utf8');
-  } catch {
-    // No sprite yet: it is stale.
+  const name = spriteName(sprite);
+  const read = (file) => {
+    try {
+      return readFileSync(file, 'utf8');
+    } catch {
+      return '';
+    }
+  };
+  const current =
+    read(join(PUBLIC, name)) === sprite &&
+    read(NAME_FILE) === nameModule(name) &&
+    spritesIn().join() === name;
+  return { sprite, name, current };
+}
+
+if (process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
+  const { sprite, name, current } = spriteState();
+  if (current) console.log(`The icon sprite ${name} is up to date.`);
+  else if (process.argv.includes('--check')) {
+    console.error('The icon sprite is stale: run node tools/icons.mjs');
+    process.exitCode = 1;
+  } else {
+    for (const old of spritesIn()) rmSync(join(PUBLIC, old));
+    writeFileSync(join(PUBLIC, name), sprite);
+    writeFileSync(NAME_FILE, nameModule(name));
+    console.log(`Icon sprite written: ${name}, ${(sprite.match(/<symbol /g) ?? []).length} icons`);
   }
-  if (process.argv.includes('--check')) {
-    if (current !== sprite) {
-      console.error('The icon sprite is stale: run node tools/icons.mjs');
-      process.exitCode = 1;
-    } else console.log('The icon sprite is up to date.');
-  } else if (current !== sprite) {
-    writeFileSync(SPRITE, sprite);
-    console.log(`Icon sprite written: ${(sprite.match(/<symbol /g) ?? []).length} icons`);
-  } else console.log('The icon sprite is up to date.');
 }

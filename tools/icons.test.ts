@@ -4,14 +4,15 @@ import { join, relative, resolve } from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
 import {
   ICON_DIRS,
-  SPRITE,
-  appIconNames,
   buildSprite,
   iconNames,
   iconSymbol,
   readIcon,
+  spriteName,
+  spriteState,
   templatesUnder,
 } from './icons.mjs';
+import { IMMUTABLE, cacheControlFor } from './static-server';
 
 const root = resolve(import.meta.dirname, '..');
 const templates = templatesUnder(join(root, 'src/app')).map((file: string) => ({
@@ -113,6 +114,21 @@ describe('buildSprite', () => {
   });
 });
 
+describe('spriteName', () => {
+  const one = buildSprite(['bell'], () => drawing('0 0 16 16', '<path d="M1 1"/>'));
+  const other = buildSprite(['bell'], () => drawing('0 0 16 16', '<path d="M2 2"/>'));
+
+  it('names a new set of icons anew, the same set the same', () => {
+    expect(spriteName(one)).not.toBe(spriteName(other));
+    expect(spriteName(one)).toBe(spriteName(`${one}`));
+  });
+
+  it('is kept by browsers for good, as the hashed files of the build are', () => {
+    expect(spriteName(one)).toMatch(/^icons-[A-Z0-9]{8}\.svg$/);
+    expect(cacheControlFor(spriteName(one))).toBe(IMMUTABLE);
+  });
+});
+
 describe('readIcon', () => {
   const dir = mkdtempSync(join(tmpdir(), 'icons-'));
   const own = join(dir, 'own');
@@ -147,8 +163,8 @@ describe('readIcon', () => {
 });
 
 describe("the app's icons", () => {
-  it('are all in the sprite, and the sprite holds nothing else (node tools/icons.mjs)', () => {
-    expect(readFileSync(SPRITE, 'utf8')).toBe(buildSprite(appIconNames()));
+  it('are all in the sprite, which holds nothing else, under its name (node tools/icons.mjs)', () => {
+    expect(spriteState().current).toBe(true);
   });
 
   // The account menus of the two bottom bars still draw their few icons inline; every other
@@ -182,6 +198,6 @@ describe("the app's icons", () => {
     const config = JSON.parse(readFileSync(join(root, 'ngsw-config.json'), 'utf8'));
     const shell = config.assetGroups.find((group: { name: string }) => group.name === 'app-shell');
     expect(shell.installMode).toBe('prefetch');
-    expect(shell.resources.files).toContain('/icons.svg');
+    expect(shell.resources.files).toContain('/icons-*.svg');
   });
 });

@@ -1,6 +1,7 @@
 import { Component, signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { IconComponent } from './icon.component';
+import { ICON_SPRITE } from './icon-sprite';
 
 @Component({
   imports: [IconComponent],
@@ -34,7 +35,8 @@ describe('IconComponent', () => {
     ['.arrow', 'chevron-down'],
   ])('in %s draws the symbol %s of the sprite', (selector, name) => {
     const { icon, href } = render();
-    expect(href(selector)).toBe(`icons.svg#${name}`);
+    expect(href(selector)).toBe(`${ICON_SPRITE}#${name}`);
+    expect(ICON_SPRITE).toMatch(/^icons-[A-Z0-9]{8}\.svg$/);
     expect(icon(selector).classList).toContain('bi');
     expect(icon(selector).classList).toContain(`bi-${name}`);
   });
@@ -68,7 +70,7 @@ describe('IconComponent', () => {
     fixture.componentInstance.label.set(undefined);
     fixture.detectChanges();
 
-    expect(href('.arrow')).toBe('icons.svg#chevron-up');
+    expect(href('.arrow')).toBe(`${ICON_SPRITE}#chevron-up`);
     expect(icon('.arrow').classList).toContain('bi-chevron-up');
     expect(icon('.arrow').classList).not.toContain('bi-chevron-down');
     expect(icon('.arrow').classList).toContain('read');

@@ -1,7 +1,5 @@
 import { ChangeDetectionStrategy, Component, computed, input } from '@angular/core';
-
-/** The app's icon sprite (tools/icons.mjs writes it), beside index.html. */
-export const ICON_SPRITE = 'icons.svg';
+import { ICON_SPRITE } from './icon-sprite';
 
 /**
  * One icon of the sprite, 1em square in the text's colour, on the text line as the icon font
