@@ -122,10 +122,11 @@ export function spriteState() {
   return { sprite, name, current };
 }
 
-if (process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
+/** Writes the sprite and its name, or with `check` only tells whether they are current. */
+function main(check) {
   const { sprite, name, current } = spriteState();
   if (current) console.log(`The icon sprite ${name} is up to date.`);
-  else if (process.argv.includes('--check')) {
+  else if (check) {
     console.error('The icon sprite is stale: run node tools/icons.mjs');
     process.exitCode = 1;
   } else {
@@ -133,5 +134,14 @@ if (process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.ur
     writeFileSync(join(PUBLIC, name), sprite);
     writeFileSync(NAME_FILE, nameModule(name));
     console.log(`Icon sprite written: ${name}, ${(sprite.match(/<symbol /g) ?? []).length} icons`);
+  }
+}
+
+if (process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
+  try {
+    main(process.argv.includes('--check'));
+  } catch (err) {
+    console.error(`The icon sprite cannot be built: ${/** @type {Error} */ (err).message}`);
+    process.exitCode = 1;
   }
 }
