@@ -16,10 +16,12 @@ import { StoreKey } from '../_models/store-keys';
 import { AccountData, ClassEntry, TeacherNewsItem } from '../_models/account-data';
 import { StripItem, classStrip } from '../_models/class-strip';
 import { finishFlagText, isFinishSet } from '../_models/finish-flag';
+import { IconComponent } from '../_template-parts/icon/icon.component';
 
 @Component({
   selector: 'app-home-teacher',
   imports: [
+    IconComponent,
     RouterLink,
     MenuTopComponent,
     MenuBottomTeacherComponent,

@@ -48,6 +48,7 @@ import {
   sort_lesson,
   sort_news,
 } from '../_models/home-lines';
+import { IconComponent } from '../_template-parts/icon/icon.component';
 
 /** A news line with its badge and title made safe to show as HTML. */
 type ShownNewsLine = Omit<NewsLine, 'badge' | 'title'> & { badge: SafeHtml; title: SafeHtml };
@@ -60,6 +61,7 @@ type ShownNewsLine = Omit<NewsLine, 'badge' | 'title'> & { badge: SafeHtml; titl
 @Component({
   selector: 'app-home',
   imports: [
+    IconComponent,
     RouterLink,
     MenuTopComponent,
     MenuBottomComponent,

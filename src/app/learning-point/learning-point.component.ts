@@ -26,10 +26,12 @@ import { SaveAreaComponent } from '../_template-parts/save-area/save-area.compon
 import { DraftNoteComponent } from '../_template-parts/draft-note/draft-note.component';
 import { DraftKeeper } from '../_helpers/draft-keeper';
 import { RichTextComponent } from '../_template-parts/rich-text/rich-text.component';
+import { IconComponent } from '../_template-parts/icon/icon.component';
 
 @Component({
   selector: 'app-learning-point',
   imports: [
+    IconComponent,
     FormsModule,
     MenuTopComponent,
     MenuBottomTeacherComponent,

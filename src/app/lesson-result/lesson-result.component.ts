@@ -35,6 +35,7 @@ import { SAVED_NOTICE_MS } from '../_models/save-state';
 import { SaveTracker } from '../_helpers/save-tracker';
 import { LoadTracker } from '../_helpers/load-tracker';
 import { UploadTracker, chosenFile } from '../_helpers/upload-tracker';
+import { IconComponent } from '../_template-parts/icon/icon.component';
 
 /** How long "Cập nhật thành công!" stays before the save area is reset. */
 export const SAVED_TEXT_MS = SAVED_NOTICE_MS;
@@ -70,6 +71,7 @@ const DRAFTED = [
 @Component({
   selector: 'app-lesson-result',
   imports: [
+    IconComponent,
     FormsModule,
     RouterLink,
     MenuTopComponent,

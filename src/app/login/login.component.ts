@@ -17,6 +17,7 @@ import { PARENT_ROLE, roleText } from '../_models/roles';
 import { SignedInUser } from '../_models/school-api.types';
 import { signInWarning } from '../_models/sign-in-outcome';
 import { LeavingStep, leavingSteps, signInEntry } from '../_models/sign-out';
+import { IconComponent } from '../_template-parts/icon/icon.component';
 
 // The sign-in screen leaves the history with the sign-in: Back from the home then leaves the
 // app (or stays) rather than coming back here, which would sign the user out.
@@ -38,7 +39,7 @@ function prefetchHome(role: string): void {
 @Component({
   selector: 'app-login',
   // Plain field bindings keep the forms package out of the sign-in screen's download.
-  imports: [MenuTopComponent, BusyIndicatorComponent],
+  imports: [IconComponent, MenuTopComponent, BusyIndicatorComponent],
   templateUrl: './login.component.html',
   styleUrl: './login.component.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,

@@ -18,6 +18,7 @@ import { GalleryPicture } from '../_models/account-data';
 import { Message } from '../_models/school-api.types';
 import { routeInteger } from '../_models/route-id';
 import { isEmptyAnswer, isNotFoundError } from '../_models/detail-state';
+import { IconComponent } from '../_template-parts/icon/icon.component';
 
 /**
  * One news post of the school, fetched each time; it is marked read once it has come.
@@ -28,6 +29,7 @@ import { isEmptyAnswer, isNotFoundError } from '../_models/detail-state';
 @Component({
   selector: 'app-message-detail',
   imports: [
+    IconComponent,
     MenuTopComponent,
     MenuBottomComponent,
     LoadLineComponent,

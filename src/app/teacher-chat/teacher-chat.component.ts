@@ -3,6 +3,7 @@ import { MenuTopComponent } from '../_template-parts/menu-top/menu-top.component
 import { MenuBottomTeacherComponent } from '../_template-parts/menu-bottom-teacher/menu-bottom-teacher.component';
 import { ChatExpanderComponent } from '../_template-parts/chat-expander/chat-expander.component';
 import { ChatControllerService } from '../_services/chat-controller.service';
+import { IconComponent } from '../_template-parts/icon/icon.component';
 
 /**
  * The teacher's chat directory: the parents who wrote last and wait for an answer, and
@@ -11,7 +12,7 @@ import { ChatControllerService } from '../_services/chat-controller.service';
  */
 @Component({
   selector: 'app-teacher-chat',
-  imports: [MenuTopComponent, MenuBottomTeacherComponent, ChatExpanderComponent],
+  imports: [IconComponent, MenuTopComponent, MenuBottomTeacherComponent, ChatExpanderComponent],
   templateUrl: './teacher-chat.component.html',
   styleUrl: './teacher-chat.component.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,

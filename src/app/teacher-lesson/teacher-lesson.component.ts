@@ -24,10 +24,12 @@ import {
   NO_UNIT,
   teacherLessonBody,
 } from '../_models/teacher-lesson-form';
+import { IconComponent } from '../_template-parts/icon/icon.component';
 
 @Component({
   selector: 'app-teacher-lesson',
   imports: [
+    IconComponent,
     FormsModule,
     MenuTopComponent,
     MenuBottomTeacherComponent,

@@ -31,10 +31,17 @@ import { loadArea } from '../_models/load-state';
 import { saveArea } from '../_models/save-state';
 import { DELETE_FAILED_TEXT } from '../_models/ui-texts';
 import { uploadCanRetry, uploadEndText, uploadErrorEnd } from '../_models/upload-progress';
+import { IconComponent } from '../_template-parts/icon/icon.component';
 
 @Component({
   selector: 'app-teacher-post',
-  imports: [FormsModule, MenuTopComponent, MenuBottomTeacherComponent, LoadLineComponent],
+  imports: [
+    IconComponent,
+    FormsModule,
+    MenuTopComponent,
+    MenuBottomTeacherComponent,
+    LoadLineComponent,
+  ],
   templateUrl: './teacher-post.component.html',
   styleUrl: './teacher-post.component.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,

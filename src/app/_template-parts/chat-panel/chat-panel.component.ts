@@ -28,6 +28,7 @@ import {
   showsEnd,
   splitHeader,
 } from '../../_models/chat-record';
+import { IconComponent } from '../icon/icon.component';
 
 interface Bubble {
   key: string;
@@ -49,6 +50,7 @@ export const EMPTY_CHAT_TEXT = 'Chưa có tin nhắn.';
  */
 @Component({
   selector: 'app-chat-panel',
+  imports: [IconComponent],
   templateUrl: './chat-panel.component.html',
   styleUrl: './chat-panel.component.scss',
   host: {

@@ -19,6 +19,7 @@ import { OpenChat } from '../../_models/open-chat-list';
 import { SideNavComponent } from '../side-nav/side-nav.component';
 import { ChatPanelComponent } from '../chat-panel/chat-panel.component';
 import { FitRowDirective } from '../fit-row/fit-row.directive';
+import { IconComponent } from '../icon/icon.component';
 
 export { PANEL_WINDOW } from '../../_services/chat-controller.service';
 
@@ -30,6 +31,7 @@ export { PANEL_WINDOW } from '../../_services/chat-controller.service';
 @Component({
   selector: 'app-menu-bottom-teacher',
   imports: [
+    IconComponent,
     RouterLink,
     SideNavComponent,
     ChatPanelComponent,

@@ -26,6 +26,7 @@ import { chatButtonName, childInitial, newMessageText } from '../../_models/chat
 import { CHOSEN_CHILD_TEXT, unreadCountText } from '../../_models/child-counts';
 import { ChildCountsService } from '../../_services/child-counts.service';
 import { ChildSlotService } from '../../_services/child-slot.service';
+import { IconComponent } from '../icon/icon.component';
 
 export { PANEL_WINDOW } from '../../_services/chat-controller.service';
 export type { ChildButton } from '../../_services/chat-controller.service';
@@ -34,6 +35,7 @@ export type { ChildButton } from '../../_services/chat-controller.service';
 @Component({
   selector: 'app-menu-bottom',
   imports: [
+    IconComponent,
     RouterLink,
     ChatPanelComponent,
     SideNavComponent,

@@ -6,6 +6,7 @@ import { StoreKey } from '../../_models/store-keys';
 import { DeviceStore } from '../../_services/device-store.service';
 import { ReadLedgerService } from '../../_services/read-ledger.service';
 import { OfflineLineComponent } from '../offline-line/offline-line.component';
+import { IconComponent } from '../icon/icon.component';
 
 /**
  * The bar at the head of every screen: a call to the school, the logo to the role's home
@@ -14,7 +15,7 @@ import { OfflineLineComponent } from '../offline-line/offline-line.component';
  */
 @Component({
   selector: 'app-menu-top',
-  imports: [RouterLink, OfflineLineComponent],
+  imports: [IconComponent, RouterLink, OfflineLineComponent],
   templateUrl: './menu-top.component.html',
   changeDetection: ChangeDetectionStrategy.OnPush,
 })

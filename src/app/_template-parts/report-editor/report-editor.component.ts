@@ -6,11 +6,18 @@ import { ReportExpanderComponent } from '../report-expander/report-expander.comp
 import { ReportEditor } from '../../_helpers/report-editor';
 import { MenuTopComponent } from '../menu-top/menu-top.component';
 import { MenuBottomComponent } from '../menu-bottom/menu-bottom.component';
+import { IconComponent } from '../icon/icon.component';
 
 /** The list and the form of a child's test reports or speaking clips, as its editor holds them. */
 @Component({
   selector: 'app-report-editor',
-  imports: [FormsModule, BusyIndicatorComponent, LoadLineComponent, ReportExpanderComponent],
+  imports: [
+    IconComponent,
+    FormsModule,
+    BusyIndicatorComponent,
+    LoadLineComponent,
+    ReportExpanderComponent,
+  ],
   templateUrl: './report-editor.component.html',
   styleUrl: './report-editor.component.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
