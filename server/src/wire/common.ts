@@ -8,8 +8,14 @@ import type { JSONSchema } from 'json-schema-to-ts';
 const digits = { type: 'string', pattern: '^\\s*\\d{1,15}\\s*$' } as const;
 export const idValue = { type: ['string', 'number'] } as const;
 export const textValue = { type: 'string' } as const;
-/** A form field that the route reads itself: a text, a number, or null for empty. */
+/** A field of a change form: a text, a number, or null for empty. */
 export const fieldValue = { type: ['string', 'number', 'null'] } as const;
+/**
+ * A field of a teacher form that its route reads and checks itself, naming it when it is
+ * wrong. Typed here, the validator would turn a one-element list or a true into a text
+ * and let it through.
+ */
+export const formField = { description: 'a text or a number, as the form holds it' } as const;
 
 export function idParams<const K extends string>(...names: K[]) {
   return {

@@ -1,5 +1,5 @@
 import type { FromSchema, JSONSchema } from 'json-schema-to-ts';
-import { fieldValue, idValue, textValue } from './common';
+import { formField, textValue } from './common';
 
 // A class's lessons and their attendance, as the teacher's screens read and save them.
 
@@ -55,8 +55,8 @@ export const lessonStudentsSchema = {
 /** The start of every teacher form: the body token, the form's name and the class. */
 export const formStart = {
   token: { ...textValue, description: 'the body token of the credential in Authorization' },
-  act: fieldValue,
-  current_class: fieldValue,
+  act: formField,
+  current_class: formField,
 } as const;
 
 export const teacherLessonBody = {
@@ -68,18 +68,18 @@ export const teacherLessonBody = {
     lesson_new: {
       type: 'object',
       properties: {
-        status_new: fieldValue,
-        duration_new: fieldValue,
-        lesson_unit_new: fieldValue,
-        txthomework_new: fieldValue,
+        status_new: formField,
+        duration_new: formField,
+        lesson_unit_new: formField,
+        txthomework_new: formField,
       },
     },
   },
   patternProperties: {
     '^teacherlesson\\d+$': {
       type: 'object',
-      properties: { lesson: idValue },
-      additionalProperties: fieldValue,
+      properties: { lesson: formField },
+      additionalProperties: formField,
     },
   },
 } as const satisfies JSONSchema;
@@ -88,12 +88,12 @@ export const learningPointBody = {
   type: 'object',
   description:
     'Every shown student as `person{umeta_id}` with `status{umeta_id}` ("1" to "4" or empty) and `txtcomment{umeta_id}`',
-  properties: { ...formStart, lesson: idValue },
+  properties: { ...formStart, lesson: formField },
   patternProperties: {
     '^person\\d+$': {
       type: 'object',
-      properties: { umeta_id: idValue },
-      additionalProperties: fieldValue,
+      properties: { umeta_id: formField },
+      additionalProperties: formField,
     },
   },
 } as const satisfies JSONSchema;

@@ -1,5 +1,5 @@
 import type { FromSchema, JSONSchema } from 'json-schema-to-ts';
-import { fieldValue, idValue, textValue } from './common';
+import { formField, idValue, textValue } from './common';
 import { formStart } from './lessons';
 
 // A teacher's posts for the current class.
@@ -33,15 +33,15 @@ export const teacherPostBody = {
   type: 'object',
   properties: {
     ...formStart,
-    lesson: fieldValue,
-    post_id: fieldValue,
+    lesson: formField,
+    post_id: formField,
     gallery: {
       type: 'object',
       description: 'the pictures as `path{n}`, in order: addresses of uploads',
-      additionalProperties: fieldValue,
+      additionalProperties: formField,
     },
-    txttitle: fieldValue,
-    txtcontent: fieldValue,
+    txttitle: formField,
+    txtcontent: formField,
   },
 } as const satisfies JSONSchema;
 

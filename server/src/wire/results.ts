@@ -1,5 +1,5 @@
 import type { FromSchema, JSONSchema } from 'json-schema-to-ts';
-import { fieldValue, idValue, textValue } from './common';
+import { fieldValue, formField, idValue, textValue } from './common';
 import { formStart } from './lessons';
 
 // Test reports and speaking clips: the class's result form, a child's lists, their changes.
@@ -104,12 +104,12 @@ export const lessonResultBody = {
   type: 'object',
   description:
     'Every student as `person{umeta_id}`: `file_path`, `txtname`, `txtdate`, `txtvideo_speaking`, `txtname_speaking`, `txtdate_speaking`',
-  properties: { ...formStart, lesson: fieldValue },
+  properties: { ...formStart, lesson: formField },
   patternProperties: {
     '^person\\d+$': {
       type: 'object',
-      properties: { umeta_id: idValue },
-      additionalProperties: fieldValue,
+      properties: { umeta_id: formField },
+      additionalProperties: formField,
     },
   },
 } as const satisfies JSONSchema;
