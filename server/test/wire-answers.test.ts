@@ -1,7 +1,15 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { schoolClock } from '../src/extensions/school-time';
 import { recordDate, todayIso } from '../src/records/format';
-import { basicOf, removeDir, startTestSchool, tokenOf, type TestSchool } from './helpers';
+import {
+  basicOf,
+  PNG_BYTES,
+  removeDir,
+  startTestSchool,
+  tokenOf,
+  upload,
+  type TestSchool,
+} from './helpers';
 
 // The school's real site answers these shapes and the app reads them as they are: odd
 // keys, ids as texts here and numbers there, "null" as a text. The stand-in's answer
@@ -196,5 +204,18 @@ describe('answers on the wire', () => {
 
   it('changes and their refusals answer the stored texts', async () => {
     await expect(await answersOf(CHANGES)).toMatchFileSnapshot('fixtures/wire-changes.txt');
+  });
+
+  it('an upload and the chat token answer the stored texts, generated names aside', async () => {
+    const texts = [
+      await upload(school, 11, PNG_BYTES, 'lop.png', T1),
+      await upload(school, 11, Buffer.from('không phải ảnh'), 'ghi-chu.txt', T1),
+      await school.get('chat_token', undefined, basicOf('phuhuynh1')),
+    ].map(async (res) => `${res.status} ${res.headers.get('content-type')}\n${await res.text()}`);
+    const generated = (await Promise.all(texts))
+      .join('\n\n')
+      .replace(/[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}/g, '{file name}')
+      .replace(/"[\w-]+\.[\w-]+\.[\w-]+"/g, '"{signed token}"');
+    await expect(`${placeheld(generated)}\n`).toMatchFileSnapshot('fixtures/wire-generated.txt');
   });
 });
