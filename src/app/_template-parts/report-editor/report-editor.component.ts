@@ -3,6 +3,7 @@ import { FormsModule } from '@angular/forms';
 import { BusyIndicatorComponent } from '../busy-indicator/busy-indicator.component';
 import { LoadLineComponent } from '../load-line/load-line.component';
 import { ReportExpanderComponent } from '../report-expander/report-expander.component';
+import { DraftNoteComponent } from '../draft-note/draft-note.component';
 import { ReportEditor } from '../../_helpers/report-editor';
 import { MenuTopComponent } from '../menu-top/menu-top.component';
 import { MenuBottomComponent } from '../menu-bottom/menu-bottom.component';
@@ -10,7 +11,13 @@ import { MenuBottomComponent } from '../menu-bottom/menu-bottom.component';
 /** The list and the form of a child's test reports or speaking clips, as its editor holds them. */
 @Component({
   selector: 'app-report-editor',
-  imports: [FormsModule, BusyIndicatorComponent, LoadLineComponent, ReportExpanderComponent],
+  imports: [
+    FormsModule,
+    BusyIndicatorComponent,
+    LoadLineComponent,
+    ReportExpanderComponent,
+    DraftNoteComponent,
+  ],
   templateUrl: './report-editor.component.html',
   styleUrl: './report-editor.component.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
