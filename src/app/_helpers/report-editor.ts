@@ -1,4 +1,4 @@
-import { DestroyRef, computed, inject, signal } from '@angular/core';
+import { DestroyRef, Signal, computed, inject, signal } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { ActivatedRoute } from '@angular/router';
 import { DomSanitizer, SafeResourceUrl } from '@angular/platform-browser';
@@ -14,6 +14,9 @@ import { HangSo } from '../_services/hang-so';
 import { SaveTracker } from './save-tracker';
 import { LoadTracker } from './load-tracker';
 import { UploadTracker, chosenFile } from './upload-tracker';
+import { DraftKeeper } from './draft-keeper';
+import { DraftForm } from '../_models/form-drafts';
+import { ReportDraft, reportDraftFields, withReportDraftFields } from '../_models/report-draft';
 
 /** An item of a child's list as the service holds it: a test report or a speaking clip. */
 export interface EditorItem {
@@ -51,6 +54,8 @@ export interface EditorForm {
 export interface EditorKind {
   /** The heading over the child's name. */
   heading: string;
+  /** Whose drafts a form of this kind keeps. */
+  draftForm: DraftForm;
   /** The screen-reader labels of the name and date fields. */
   nameLabel: string;
   dateLabel: string;
@@ -116,9 +121,50 @@ export class ReportEditor {
 
   /** The child's key on the service, from the route, sent back unchanged. */
   private readonly umeta_id = inject(ActivatedRoute).snapshot.paramMap.get('umeta_id') ?? '';
+  /** The form typed and not saved, kept on the phone per child and item. */
+  private readonly drafts: DraftKeeper<ReportDraft>;
+  readonly draftRestored: Signal<boolean>;
 
   constructor(readonly kind: EditorKind) {
+    this.drafts = new DraftKeeper<ReportDraft>(kind.draftForm, {
+      row: (draft) => draft.row,
+      fields: reportDraftFields,
+      withFields: withReportDraftFields,
+    });
+    this.draftRestored = this.drafts.restored;
     this.load_list(true);
+  }
+
+  /** The form as it is now, for its draft. */
+  private draft(): ReportDraft {
+    const item = this.editing();
+    return {
+      row: item ? this.kind.rowKey(item) : '',
+      txtname: this.txtname(),
+      txtdate: this.txtdate(),
+      txtvideo: this.txtvideo(),
+      url: this.file_().url,
+      path: this.file_().path,
+    };
+  }
+
+  private show_draft(draft: ReportDraft): void {
+    this.txtname.set(draft.txtname);
+    this.txtdate.set(draft.txtdate);
+    this.txtvideo.set(draft.txtvideo);
+    this.file_.set({ url: draft.url, path: draft.path });
+  }
+
+  /** A field of the form changed: what differs from the item is kept as a draft. */
+  set(field: 'txtname' | 'txtdate' | 'txtvideo', value: string): void {
+    this[field].set(value);
+    this.drafts.edited([this.draft()]);
+  }
+
+  /** "Bỏ bản nháp": the item's fields and picture as listed. */
+  discard_draft(): void {
+    const [given] = this.drafts.discard();
+    if (given) this.show_draft(given);
   }
 
   /** Fetches the child's list; `showBusy` false reloads what is shown without the indicator. */
@@ -144,6 +190,8 @@ export class ReportEditor {
     this.txtdate.set(toFormDate(item.date ?? ''));
     this.txtvideo.set(item.video ?? '');
     this.file_.set({ url: item.img ?? '', path: '' });
+    const [shown] = this.drafts.open(this.umeta_id, [this.draft()]);
+    if (this.drafts.restored() && shown) this.show_draft(shown);
     // A new form starts without the upload text of an earlier one.
     this.formRun++;
     this.upload.reset();
@@ -165,9 +213,11 @@ export class ReportEditor {
     });
     // Only `true` is a stored change; any other answer is told as a failure, and the form
     // stays as the teacher left it, picture and uploaded path included.
+    const sent = this.draft();
     this.save.run(this.kind.update(this.api, this.umeta_id, body), {
       accepts: changeStored,
       saved: () => {
+        this.drafts.saved([sent]);
         this.act.set('');
         const after = this.kind.reloadAfterMs;
         if (after === null) {
@@ -220,7 +270,10 @@ export class ReportEditor {
     // The picture of a report must not land in the form of another one opened meanwhile.
     this.upload.run(
       file,
-      (stored) => this.file_.set(stored),
+      (stored) => {
+        this.file_.set(stored);
+        this.drafts.edited([this.draft()]);
+      },
       () => run === this.formRun,
     );
   }

@@ -12,6 +12,7 @@ export const RELOAD_AFTER_MS = 1000;
 /** A child's test reports: a picture per report, picked and uploaded in the form. */
 export const TEST_REPORTS: EditorKind = {
   heading: 'Test Report',
+  draftForm: 'test-report-update',
   nameLabel: 'Tên bài kiểm tra',
   dateLabel: 'Ngày kiểm tra',
   media: 'picture',
@@ -30,6 +31,7 @@ export const TEST_REPORTS: EditorKind = {
 /** A child's speaking clips: a video address per clip, played in a frame. */
 export const SPEAKING_CLIPS: EditorKind = {
   heading: 'Speaking Test',
+  draftForm: 'clip-speaking-update',
   nameLabel: 'Tên bài nói',
   dateLabel: 'Ngày bài nói',
   media: 'video',

@@ -3,6 +3,7 @@ import { FormsModule } from '@angular/forms';
 import { BusyIndicatorComponent } from '../busy-indicator/busy-indicator.component';
 import { LoadLineComponent } from '../load-line/load-line.component';
 import { ReportExpanderComponent } from '../report-expander/report-expander.component';
+import { DraftNoteComponent } from '../draft-note/draft-note.component';
 import { ReportEditor } from '../../_helpers/report-editor';
 import { MenuTopComponent } from '../menu-top/menu-top.component';
 import { MenuBottomComponent } from '../menu-bottom/menu-bottom.component';
@@ -17,6 +18,7 @@ import { IconComponent } from '../icon/icon.component';
     BusyIndicatorComponent,
     LoadLineComponent,
     ReportExpanderComponent,
+    DraftNoteComponent,
   ],
   templateUrl: './report-editor.component.html',
   styleUrl: './report-editor.component.scss',
