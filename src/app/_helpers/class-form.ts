@@ -1,16 +1,15 @@
 import { inject } from '@angular/core';
 import { Observable } from 'rxjs';
-import { DeviceStore } from '../_services/device-store.service';
 import { AccountDataService } from '../_services/account-data.service';
 import { ClassChoiceService } from '../_services/class-choice.service';
 import { SchoolApi } from '../_services/school-api.service';
 import { HangSo } from '../_services/hang-so';
-import { StoreKey } from '../_models/store-keys';
 import { ClassEntry, classEntry } from '../_models/account-data';
 import { LessonListAnswer } from '../_models/school-api.types';
 import { SAVED_NOTICE_MS } from '../_models/save-state';
 import { SaveTracker } from './save-tracker';
 import { LoadTracker } from './load-tracker';
+import { SessionService } from '../_services/session.service';
 
 /** What a page of the chosen class saves to; the rest of the core is shared. */
 export interface ClassFormKind {
@@ -34,7 +33,7 @@ export const LEARNING_POINTS: ClassFormKind = {
 export class ClassForm {
   private readonly api = inject(SchoolApi);
   private readonly token = inject(HangSo).token2018();
-  private readonly userId = inject(DeviceStore).get(StoreKey.currentUserID) ?? '';
+  private readonly userId = inject(SessionService).userId() ?? '';
   /** Null without a chosen class: nothing is asked for then (the teacher home stores one). */
   readonly classId = inject(ClassChoiceService).choice().current_class_id;
   readonly currentClass: ClassEntry | undefined = classEntry(

@@ -1,13 +1,11 @@
 import { computed, inject, signal } from '@angular/core';
 import { AccountData, ChildRecord, childRecord } from '../_models/account-data';
 import { detailState } from '../_models/detail-state';
-import { PARENT_ROLE } from '../_models/roles';
-import { StoreKey } from '../_models/store-keys';
 import { AccountDataService } from '../_services/account-data.service';
-import { ChildSlotService } from '../_services/child-slot.service';
 import { DeviceStore } from '../_services/device-store.service';
 import { ReadLedgerService } from '../_services/read-ledger.service';
 import { LoadTracker } from './load-tracker';
+import { SessionService } from '../_services/session.service';
 
 /**
  * The child record behind a parent's detail screen (a lesson, the course, the reports,
@@ -23,9 +21,10 @@ import { LoadTracker } from './load-tracker';
  */
 export class RecordDetail {
   private readonly accountData = inject(AccountDataService);
-  private readonly slots = inject(ChildSlotService);
+  private readonly slots = inject(SessionService);
   private readonly ledger = inject(ReadLedgerService);
   private readonly store = inject(DeviceStore);
+  private readonly session = inject(SessionService);
 
   readonly load = new LoadTracker();
   private readonly child_ = signal<ChildRecord | undefined>(undefined);
@@ -54,11 +53,11 @@ export class RecordDetail {
   }
 
   private resolve(data: AccountData, fetched: boolean): void {
-    const state = detailState(data, this.slots.slot(), this.has);
-    if (fetched) this.seed(data, this.slots.slot());
+    const state = detailState(data, this.slots.childSlot(), this.has);
+    if (fetched) this.seed(data, this.slots.childSlot());
     switch (state.kind) {
       case 'switch':
-        this.slots.choose(state.slot);
+        this.slots.chooseChild(state.slot);
         this.seed(data, state.slot);
         this.child_.set(childRecord(data, state.slot));
         break;
@@ -75,7 +74,7 @@ export class RecordDetail {
 
   /** The home's seeding for a child, for a parent with children only. */
   private seed(data: AccountData, slot: string | null): void {
-    if (this.store.get(StoreKey.currentUserRoles) !== PARENT_ROLE) return;
+    if (!this.session.isParent()) return;
     if (!Array.isArray(data.list_person_short) || data.list_person_short.length === 0) return;
     this.ledger.push_message_read(data, slot);
   }

@@ -4,6 +4,7 @@ import { AccountData } from '../_models/account-data';
 import { StoreKey } from '../_models/store-keys';
 import { DeviceStore } from './device-store.service';
 import { SchoolApi } from './school-api.service';
+import { SessionService } from './session.service';
 
 /** A record is a JSON object; a list, a text, a number or null is not one. */
 export function isAccountRecord(value: unknown): value is AccountData {
@@ -20,6 +21,7 @@ function sameUser(a: string | null, b: string): boolean {
 @Injectable({ providedIn: 'root' })
 export class AccountDataService {
   private readonly store = inject(DeviceStore);
+  private readonly session = inject(SessionService);
   private readonly api = inject(SchoolApi);
   private readonly record_ = linkedSignal({
     source: this.store.generation,
@@ -59,12 +61,12 @@ export class AccountDataService {
    */
   fetch(): Observable<AccountData> {
     return defer(() => {
-      const userId = this.store.get(StoreKey.currentUserID);
+      const userId = this.session.userId();
       if (userId === null)
         return throwError(() => new Error('No signed-in user to fetch the account record for'));
       return this.api.accountData(userId).pipe(
         filter(() => {
-          const current = this.store.get(StoreKey.currentUserID);
+          const current = this.session.userId();
           if (sameUser(current, userId)) return true;
           console.warn(
             'Dropped the account record of user',

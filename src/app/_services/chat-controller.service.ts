@@ -49,7 +49,6 @@ import {
   readKeptWindow,
   withWaiting,
 } from '../_models/chat-outbox';
-import { isParentRole } from '../_models/roles';
 import {
   SEND_TIMEOUT_MS,
   SendEvent,
@@ -74,6 +73,7 @@ import { ConnectivityService } from './connectivity.service';
 import { DeviceStore } from './device-store.service';
 import { OfflineCacheService } from './offline-cache.service';
 import { ReadLedgerService } from './read-ledger.service';
+import { SessionService } from './session.service';
 
 /** Records shown by an open chat panel. */
 export const PANEL_WINDOW = 100;
@@ -120,6 +120,7 @@ export type SendNotes = ReadonlyMap<string, { text: string; canResend: boolean }
 export class ChatControllerService {
   private readonly chat = inject(ChatService);
   private readonly store = inject(DeviceStore);
+  private readonly session = inject(SessionService);
   private readonly records = inject(AccountDataService);
   private readonly ledger = inject(ReadLedgerService);
   private readonly badge = inject(AppBadgeService);
@@ -333,7 +334,7 @@ export class ChatControllerService {
 
   /** Whether the signed-in user is a teacher; the bars treat a missing role as a parent's. */
   isTeacher(): boolean {
-    return !isParentRole(this.store.get(StoreKey.currentUserRoles));
+    return !this.session.isParent();
   }
 
   /**
@@ -347,7 +348,7 @@ export class ChatControllerService {
     this.attached++;
     this.reported.clear();
     this.openedUnknown = null;
-    this.viewerId.set(this.store.get(StoreKey.currentUserID) ?? '');
+    this.viewerId.set(this.session.userId() ?? '');
     // The first bar of a signed-in user: records left waiting by the last run go out now.
     if (this.flushedFor !== this.viewerId()) {
       this.flushedFor = this.viewerId();
@@ -615,7 +616,7 @@ export class ChatControllerService {
    * browser is back online.
    */
   async flushOutbox(): Promise<void> {
-    const viewer = this.store.get(StoreKey.currentUserID);
+    const viewer = this.session.userId();
     const signedIn = this.store.get(StoreKey.currentUser) !== null;
     const entries = await this.outbox.all();
     if (entries.length === 0) return;

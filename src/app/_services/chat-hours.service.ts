@@ -16,11 +16,10 @@ import {
   readChatHours,
 } from '../_models/chat-hours';
 import { AccountData, childRecord } from '../_models/account-data';
-import { isParentRole } from '../_models/roles';
-import { StoreKey } from '../_models/store-keys';
 import { DeviceStore } from './device-store.service';
 import { SchoolApi } from './school-api.service';
 import { SchoolFeaturesService } from './school-features.service';
+import { SessionService } from './session.service';
 
 /**
  * Chat hours: a teacher's own (the phone stays quiet outside them) and those of the
@@ -29,6 +28,7 @@ import { SchoolFeaturesService } from './school-features.service';
 @Injectable({ providedIn: 'root' })
 export class ChatHoursService {
   private readonly store = inject(DeviceStore);
+  private readonly session = inject(SessionService);
   private readonly api = inject(SchoolApi);
   private readonly features = inject(SchoolFeaturesService).features;
   private readonly own_ = linkedSignal<number, ChatSpan[]>({
@@ -48,13 +48,13 @@ export class ChatHoursService {
     effect(() => {
       if (!this.offered()) return;
       untracked(() => {
-        if (!isParentRole(this.store.get(StoreKey.currentUserRoles))) this.loadOwn().subscribe();
+        if (!this.session.isParent()) this.loadOwn().subscribe();
       });
     });
   }
 
   loadOwn(): Observable<ChatSpan[]> {
-    const userId = this.store.get(StoreKey.currentUserID) ?? '';
+    const userId = this.session.userId() ?? '';
     return this.api.ownChatHours(userId).pipe(
       map((answer) => {
         const days = readChatHours(answer);
@@ -65,7 +65,7 @@ export class ChatHoursService {
   }
 
   save(days: ChatSpan[]): Observable<ChatSpan[]> {
-    const userId = this.store.get(StoreKey.currentUserID) ?? '';
+    const userId = this.session.userId() ?? '';
     return this.api.saveChatHours(userId, days).pipe(
       map((answer) => {
         const saved = readChatHours(answer);

@@ -18,7 +18,6 @@ import { ClassChoiceService } from '../_services/class-choice.service';
 import { UploadService } from '../_services/upload.service';
 import { ConnectivityService } from '../_services/connectivity.service';
 import { HangSo } from '../_services/hang-so';
-import { StoreKey } from '../_models/store-keys';
 import { TeacherPost } from '../_models/school-api.types';
 import {
   PostEvent,
@@ -31,6 +30,7 @@ import { loadArea } from '../_models/load-state';
 import { saveArea } from '../_models/save-state';
 import { DELETE_FAILED_TEXT } from '../_models/ui-texts';
 import { uploadCanRetry, uploadEndText, uploadErrorEnd } from '../_models/upload-progress';
+import { SessionService } from '../_services/session.service';
 
 @Component({
   selector: 'app-teacher-post',
@@ -42,11 +42,12 @@ import { uploadCanRetry, uploadEndText, uploadErrorEnd } from '../_models/upload
 export class TeacherPostComponent {
   private readonly api = inject(SchoolApi);
   private readonly store = inject(DeviceStore);
+  private readonly session = inject(SessionService);
   private readonly chosen = inject(ClassChoiceService).choice();
   private readonly uploads = inject(UploadService);
   private readonly destroyRef = inject(DestroyRef);
 
-  private readonly userId = this.store.get(StoreKey.currentUserID) ?? '';
+  private readonly userId = this.session.userId() ?? '';
   private readonly current_class_id = this.chosen.current_class_id;
   private readonly current_lesson_id = this.chosen.current_lesson_id;
   private readonly token = inject(HangSo).token2018();

@@ -13,19 +13,16 @@ import { AccountDataService } from '../../_services/account-data.service';
 import { ChatHoursService } from '../../_services/chat-hours.service';
 import { RouterLink } from '@angular/router';
 import { SIGN_OUT_STATE } from '../../_models/sign-out';
-import { DeviceStore } from '../../_services/device-store.service';
 import { PageHelpersService } from '../../_services/page-helpers.service';
 import { ChatControllerService } from '../../_services/chat-controller.service';
 import { NotificationsToggleComponent } from '../notifications-toggle/notifications-toggle.component';
-import { StoreKey } from '../../_models/store-keys';
-import { isParentRole } from '../../_models/roles';
 import { ChatPanelComponent } from '../chat-panel/chat-panel.component';
 import { SideNavComponent } from '../side-nav/side-nav.component';
 import { FitRowDirective } from '../fit-row/fit-row.directive';
 import { chatButtonName, childInitial, newMessageText } from '../../_models/chat-names';
 import { CHOSEN_CHILD_TEXT, unreadCountText } from '../../_models/child-counts';
 import { ChildCountsService } from '../../_services/child-counts.service';
-import { ChildSlotService } from '../../_services/child-slot.service';
+import { SessionService } from '../../_services/session.service';
 
 export { PANEL_WINDOW } from '../../_services/chat-controller.service';
 export type { ChildButton } from '../../_services/chat-controller.service';
@@ -51,9 +48,7 @@ export class MenuBottomComponent {
   protected readonly chat = inject(ChatControllerService);
 
   // The home control must work while the record is still awaited, so the role is read at once.
-  protected readonly homeLink = isParentRole(inject(DeviceStore).get(StoreKey.currentUserRoles))
-    ? '/'
-    : '/home-teacher';
+  protected readonly homeLink = inject(SessionService).isParent() ? '/' : '/home-teacher';
   protected readonly children = this.chat.children;
   protected readonly show_form = this.chat.show_form;
   protected readonly header_chat = this.chat.header_chat;
@@ -66,7 +61,7 @@ export class MenuBottomComponent {
   protected readonly counts = inject(ChildCountsService);
   protected readonly unreadCountText = unreadCountText;
   protected readonly chosenText = CHOSEN_CHILD_TEXT;
-  private readonly slot = inject(ChildSlotService).slot;
+  private readonly slot = inject(SessionService).childSlot;
 
   private readonly panel = viewChild(ChatPanelComponent);
   /** When the open chat's teacher usually answers, while now is outside those hours. */
