@@ -1,6 +1,6 @@
 import { basicCredential, bodyToken } from './body-token';
 import { isParentRole, roleText } from './roles';
-import { chatKey } from './chat-key';
+import { chatKey } from './chat/chat-key';
 import { attendanceLabel } from './attendance';
 
 describe('basicCredential', () => {

@@ -2,7 +2,7 @@ import { ChangeDetectionStrategy, Component, DestroyRef, inject } from '@angular
 import { MenuTopComponent } from '../_template-parts/menu-top/menu-top.component';
 import { MenuBottomTeacherComponent } from '../_template-parts/menu-bottom-teacher/menu-bottom-teacher.component';
 import { ChatExpanderComponent } from '../_template-parts/chat-expander/chat-expander.component';
-import { ChatControllerService } from '../_services/chat-controller.service';
+import { ChatControllerService } from '../_services/chat/chat-controller.service';
 
 /**
  * The teacher's chat directory: the parents who wrote last and wait for an answer, and

@@ -15,7 +15,7 @@ import {
   untracked,
   viewChild,
 } from '@angular/core';
-import { arrivalText } from '../../_models/chat-names';
+import { arrivalText } from '../../_models/chat/chat-names';
 import { CHAT_UNAVAILABLE_TEXT } from '../../_models/ui-texts';
 import {
   KeyedChatRecord,
@@ -27,7 +27,7 @@ import {
   seenRecordKey,
   showsEnd,
   splitHeader,
-} from '../../_models/chat-record';
+} from '../../_models/chat/chat-record';
 
 interface Bubble {
   key: string;

@@ -2,13 +2,13 @@ import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { Router } from '@angular/router';
 import { MenuBottomTeacherComponent, PANEL_WINDOW } from './menu-bottom-teacher.component';
 import { AccountDataService } from '../../_services/account-data.service';
-import { ChatControllerService } from '../../_services/chat-controller.service';
+import { ChatControllerService } from '../../_services/chat/chat-controller.service';
 import { HandFedChat, handFedChatBed } from './hand-fed-chat.testing';
 import { ChatPanelComponent } from '../chat-panel/chat-panel.component';
 import { StoreKey } from '../../_models/store-keys';
 import type { AccountData } from '../../_models/account-data';
 import { classEntry, studentEntry } from '../../_models/teacher-record.testing';
-import type { OpenChat } from '../../_models/open-chat-list';
+import type { OpenChat } from '../../_models/chat/open-chat-list';
 
 const TEACHER = 12;
 const P = 345; // two children in the teacher's classes, one of them in two classes

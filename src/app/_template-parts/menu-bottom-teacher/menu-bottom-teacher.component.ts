@@ -13,14 +13,14 @@ import { SIGN_OUT_STATE } from '../../_models/sign-out';
 import { PageHelpersService } from '../../_services/page-helpers.service';
 import { AccountDataService } from '../../_services/account-data.service';
 import { SchoolFeaturesService } from '../../_services/school-features.service';
-import { ChatControllerService } from '../../_services/chat-controller.service';
+import { ChatControllerService } from '../../_services/chat/chat-controller.service';
 import { NotificationsToggleComponent } from '../notifications-toggle/notifications-toggle.component';
-import { OpenChat } from '../../_models/open-chat-list';
+import { OpenChat } from '../../_models/chat/open-chat-list';
 import { SideNavComponent } from '../side-nav/side-nav.component';
 import { ChatPanelComponent } from '../chat-panel/chat-panel.component';
 import { FitRowDirective } from '../fit-row/fit-row.directive';
 
-export { PANEL_WINDOW } from '../../_services/chat-controller.service';
+export { PANEL_WINDOW } from '../../_services/chat/chat-controller.service';
 
 /**
  * The teacher screens' bottom bar: the way home, the chat directory with the number of

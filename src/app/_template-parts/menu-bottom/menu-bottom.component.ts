@@ -10,22 +10,22 @@ import {
 } from '@angular/core';
 import { Subscription } from 'rxjs';
 import { AccountDataService } from '../../_services/account-data.service';
-import { ChatHoursService } from '../../_services/chat-hours.service';
+import { ChatHoursService } from '../../_services/chat/chat-hours.service';
 import { RouterLink } from '@angular/router';
 import { SIGN_OUT_STATE } from '../../_models/sign-out';
 import { PageHelpersService } from '../../_services/page-helpers.service';
-import { ChatControllerService } from '../../_services/chat-controller.service';
+import { ChatControllerService } from '../../_services/chat/chat-controller.service';
 import { NotificationsToggleComponent } from '../notifications-toggle/notifications-toggle.component';
 import { ChatPanelComponent } from '../chat-panel/chat-panel.component';
 import { SideNavComponent } from '../side-nav/side-nav.component';
 import { FitRowDirective } from '../fit-row/fit-row.directive';
-import { chatButtonName, childInitial, newMessageText } from '../../_models/chat-names';
+import { chatButtonName, childInitial, newMessageText } from '../../_models/chat/chat-names';
 import { CHOSEN_CHILD_TEXT, unreadCountText } from '../../_models/child-counts';
 import { ChildCountsService } from '../../_services/child-counts.service';
 import { SessionService } from '../../_services/session.service';
 
-export { PANEL_WINDOW } from '../../_services/chat-controller.service';
-export type { ChildButton } from '../../_services/chat-controller.service';
+export { PANEL_WINDOW } from '../../_services/chat/chat-controller.service';
+export type { ChildButton } from '../../_services/chat/chat-controller.service';
 
 /** The parent screens' bottom bar: the way home, the children's chats and the account menu. */
 @Component({

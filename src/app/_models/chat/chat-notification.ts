@@ -1,5 +1,5 @@
-import type { AccountData } from './account-data';
-import { childRecord } from './account-data';
+import type { AccountData } from '../account-data';
+import { childRecord } from '../account-data';
 import { chatKey } from './chat-key';
 
 /** The longest message text a notification shows. */

@@ -6,8 +6,8 @@ import {
   parentNotificationTitle,
   teacherNotificationTitle,
 } from './chat-notification';
-import { classEntry, studentEntry } from './teacher-record.testing';
-import type { AccountData } from './account-data';
+import { classEntry, studentEntry } from '../teacher-record.testing';
+import type { AccountData } from '../account-data';
 
 describe('notificationText', () => {
   const long = 'a'.repeat(130);

@@ -1,6 +1,6 @@
 import { Provider, signal } from '@angular/core';
-import { ChatAccess } from '../_models/chat-access';
-import { ChatRecord, KeyedChatRecord } from '../_models/chat-record';
+import { ChatAccess } from '../../_models/chat/chat-access';
+import { ChatRecord, KeyedChatRecord } from '../../_models/chat/chat-record';
 import { ChatService } from './chat.service';
 
 interface Watch {

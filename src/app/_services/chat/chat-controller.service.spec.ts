@@ -1,22 +1,22 @@
 import { Component } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { Router, provideRouter } from '@angular/router';
-import { MenuBottomComponent } from '../_template-parts/menu-bottom/menu-bottom.component';
-import { MenuBottomTeacherComponent } from '../_template-parts/menu-bottom-teacher/menu-bottom-teacher.component';
-import { TeacherChatComponent } from '../teacher-chat/teacher-chat.component';
-import { StoreKey } from '../_models/store-keys';
-import { SEND_TIMEOUT_MS } from '../_models/send-state';
-import { classEntry, studentEntry } from '../_models/teacher-record.testing';
+import { MenuBottomComponent } from '../../_template-parts/menu-bottom/menu-bottom.component';
+import { MenuBottomTeacherComponent } from '../../_template-parts/menu-bottom-teacher/menu-bottom-teacher.component';
+import { TeacherChatComponent } from '../../teacher-chat/teacher-chat.component';
+import { StoreKey } from '../../_models/store-keys';
+import { SEND_TIMEOUT_MS } from '../../_models/chat/send-state';
+import { classEntry, studentEntry } from '../../_models/teacher-record.testing';
 import { FakeChatService, provideFakeChat } from './chat.service.testing';
 import { FakeChatOutbox, provideFakeOutbox } from './chat-outbox.service.testing';
-import { OfflineCacheService } from './offline-cache.service';
-import { CacheGroup } from '../_models/offline-cache';
+import { OfflineCacheService } from '../offline-cache.service';
+import { CacheGroup } from '../../_models/offline-cache';
 import { NOTIFICATION_PLATFORM, NotificationPlatform } from './chat-notifications.service';
-import { BADGE_PLATFORM } from './app-badge.service';
-import { AuthenticationService } from './authentication.service';
-import { ReadLedgerService } from './read-ledger.service';
+import { BADGE_PLATFORM } from '../app-badge.service';
+import { AuthenticationService } from '../authentication.service';
+import { ReadLedgerService } from '../read-ledger.service';
 import { ChatControllerService } from './chat-controller.service';
-import { PageHelpersService } from './page-helpers.service';
+import { PageHelpersService } from '../page-helpers.service';
 
 @Component({ template: '' })
 class BlankComponent {}

@@ -1,5 +1,5 @@
 import { Provider } from '@angular/core';
-import { OutboxEntry } from '../_models/chat-outbox';
+import { OutboxEntry } from '../../_models/chat/chat-outbox';
 import { ChatOutboxService } from './chat-outbox.service';
 
 /** An in-memory outbox for unit tests; `entries` is what the phone would hold. */

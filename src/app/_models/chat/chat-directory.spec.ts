@@ -4,8 +4,8 @@ import {
   set_chat_status_by_person,
   build_list_class_chat,
 } from './chat-directory';
-import type { AccountData } from './account-data';
-import { classEntry, studentEntry } from './teacher-record.testing';
+import type { AccountData } from '../account-data';
+import { classEntry, studentEntry } from '../teacher-record.testing';
 
 const TEACHER = 12;
 const P = 345;

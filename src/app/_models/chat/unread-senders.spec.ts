@@ -9,7 +9,7 @@ import {
   set_list_new_key_chat,
   studentChannels,
 } from './unread-senders';
-import type { AccountData } from './account-data';
+import type { AccountData } from '../account-data';
 
 const TEACHER = 12;
 const P = 345; // a parent with two children in the teacher's classes

@@ -1,5 +1,5 @@
 import { KeyedChatRecord, isOwnRecord } from './chat-record';
-import { shownName } from './home-lines';
+import { shownName } from '../home-lines';
 
 /** The name of a parent's chat button: whose teacher it reaches, said by the child's shown name. */
 export function chatButtonName(childName: unknown): string {

@@ -1,4 +1,4 @@
-import type { AccountData } from './account-data';
+import type { AccountData } from '../account-data';
 import { chatKey } from './chat-key';
 
 /** A student of one of the teacher's classes, with what the row's watch last reported. */

@@ -1,4 +1,4 @@
-import type { AccountData } from './account-data';
+import type { AccountData } from '../account-data';
 import { chatKey } from './chat-key';
 
 /** What the teacher bar knows of one channel: its latest record and who sent it. */

@@ -14,12 +14,12 @@ import {
   isOutsideHours,
   outsideHoursLine,
   readChatHours,
-} from '../_models/chat-hours';
-import { AccountData, childRecord } from '../_models/account-data';
-import { DeviceStore } from './device-store.service';
-import { SchoolApi } from './school-api.service';
-import { SchoolFeaturesService } from './school-features.service';
-import { SessionService } from './session.service';
+} from '../../_models/chat/chat-hours';
+import { AccountData, childRecord } from '../../_models/account-data';
+import { DeviceStore } from '../device-store.service';
+import { SchoolApi } from '../school-api.service';
+import { SchoolFeaturesService } from '../school-features.service';
+import { SessionService } from '../session.service';
 
 /**
  * Chat hours: a teacher's own (the phone stays quiet outside them) and those of the

@@ -10,21 +10,21 @@ import {
   untracked,
 } from '@angular/core';
 import { Router } from '@angular/router';
-import { PageHelpersService } from './page-helpers.service';
-import { AccountData, ChildEntry, childRecord } from '../_models/account-data';
-import { badgeCount } from '../_models/app-badge';
-import { chatKey } from '../_models/chat-key';
+import { PageHelpersService } from '../page-helpers.service';
+import { AccountData, ChildEntry, childRecord } from '../../_models/account-data';
+import { badgeCount } from '../../_models/app-badge';
+import { chatKey } from '../../_models/chat/chat-key';
 import {
   Directory,
   newMessageRows,
   set_chat_status_by_person,
   build_list_class_chat,
-} from '../_models/chat-directory';
+} from '../../_models/chat/chat-directory';
 import {
   notificationText,
   parentNotificationTitle,
   teacherNotificationTitle,
-} from '../_models/chat-notification';
+} from '../../_models/chat/chat-notification';
 import {
   ChatRecord,
   KeyedChatRecord,
@@ -33,14 +33,14 @@ import {
   isSendable,
   isOwnRecord,
   isSameUser,
-} from '../_models/chat-record';
+} from '../../_models/chat/chat-record';
 import {
   OpenChat,
   addOpenChat,
   parseOpenChats,
   removeOpenChat,
   visibleOpenChats,
-} from '../_models/open-chat-list';
+} from '../../_models/chat/open-chat-list';
 import {
   OutboxEntry,
   OutboxEvent,
@@ -48,32 +48,32 @@ import {
   outboxFlush,
   readKeptWindow,
   withWaiting,
-} from '../_models/chat-outbox';
+} from '../../_models/chat/chat-outbox';
 import {
   SEND_TIMEOUT_MS,
   SendEvent,
   SendState,
   nextSendState,
   sendNote,
-} from '../_models/send-state';
-import { StoreKey } from '../_models/store-keys';
+} from '../../_models/chat/send-state';
+import { StoreKey } from '../../_models/store-keys';
 import {
   EMPTY_UNREAD,
   applyDelivery,
   count_just_receive,
   recordToMarkRead,
   studentChannels,
-} from '../_models/unread-senders';
-import { AccountDataService } from './account-data.service';
-import { AppBadgeService } from './app-badge.service';
+} from '../../_models/chat/unread-senders';
+import { AccountDataService } from '../account-data.service';
+import { AppBadgeService } from '../app-badge.service';
 import { ChatNotificationsService } from './chat-notifications.service';
 import { ChatOutboxService } from './chat-outbox.service';
 import { ChatService } from './chat.service';
-import { ConnectivityService } from './connectivity.service';
-import { DeviceStore } from './device-store.service';
-import { OfflineCacheService } from './offline-cache.service';
-import { ReadLedgerService } from './read-ledger.service';
-import { SessionService } from './session.service';
+import { ConnectivityService } from '../connectivity.service';
+import { DeviceStore } from '../device-store.service';
+import { OfflineCacheService } from '../offline-cache.service';
+import { ReadLedgerService } from '../read-ledger.service';
+import { SessionService } from '../session.service';
 
 /** Records shown by an open chat panel. */
 export const PANEL_WINDOW = 100;

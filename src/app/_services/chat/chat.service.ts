@@ -2,9 +2,9 @@ import { Injectable, InjectionToken, inject, signal } from '@angular/core';
 import type { FirebaseApp, FirebaseOptions } from 'firebase/app';
 import type { Auth } from 'firebase/auth';
 import type { Database, DataSnapshot } from 'firebase/database';
-import { environment } from '../../environments/environment';
-import { whenIdle } from '../_helpers/when-idle';
-import { ChatRecord, KeyedChatRecord, readChatRecord } from '../_models/chat-record';
+import { environment } from '../../../environments/environment';
+import { whenIdle } from '../../_helpers/when-idle';
+import { ChatRecord, KeyedChatRecord, readChatRecord } from '../../_models/chat/chat-record';
 import { ChatAuthClient, ChatIdentityService } from './chat-identity.service';
 
 /** The parts of the realtime database client, and of its sign-in, that the chat uses. */

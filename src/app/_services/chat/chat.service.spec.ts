@@ -8,7 +8,7 @@ import {
   ChatService,
   WATCH_LINGER_MS,
 } from './chat.service';
-import { KeyedChatRecord } from '../_models/chat-record';
+import { KeyedChatRecord } from '../../_models/chat/chat-record';
 import { CHAT_AUTH_EMULATOR, CHAT_TOKEN } from './chat-identity.service';
 
 const settings = { apiKey: 'k', databaseURL: 'ws://127.0.0.1:1?ns=x', projectId: 'p' };

@@ -1,8 +1,8 @@
 import { Injectable, InjectionToken, inject, linkedSignal, signal } from '@angular/core';
 import { DOCUMENT } from '@angular/common';
-import { permissionNote } from '../_models/chat-notification';
-import { StoreKey } from '../_models/store-keys';
-import { DeviceStore } from './device-store.service';
+import { permissionNote } from '../../_models/chat/chat-notification';
+import { StoreKey } from '../../_models/store-keys';
+import { DeviceStore } from '../device-store.service';
 
 /** The parts of the browser that chat notifications use; a token so that tests can stand in. */
 export interface NotificationPlatform {

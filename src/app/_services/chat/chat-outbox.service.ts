@@ -1,5 +1,5 @@
 import { Injectable } from '@angular/core';
-import { OutboxEntry, readOutboxEntry } from '../_models/chat-outbox';
+import { OutboxEntry, readOutboxEntry } from '../../_models/chat/chat-outbox';
 
 const DB_NAME = 'truong-app-outbox';
 const STORE = 'records';
