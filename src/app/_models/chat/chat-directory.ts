@@ -1,5 +1,5 @@
 import type { AccountData } from '../account-data';
-import { chatKey } from './chat-key';
+import { studentChannels } from './student-channels';
 
 /** A student of one of the teacher's classes, with what the row's watch last reported. */
 export interface StudentRow {
@@ -37,16 +37,16 @@ export function build_list_class_chat(
   teacherId: number | string,
 ): Directory {
   const classes = Array.isArray(data?.list_class) ? data.list_class : [];
-  const groups = classes.map((entry, g) => ({
-    title: text(entry?.title),
-    rows: (Array.isArray(entry?.list_student) ? entry.list_student : []).map((student, s) => ({
-      id: `${g}-${s}`,
-      people_value: text(student.people_value),
-      user_id: text(student.user_id),
-      people_stt: text(student.people_stt),
-      key_chat: chatKey(teacherId, student.user_id, student.people_stt),
-    })),
-  }));
+  const groups: ClassGroup[] = classes.map((entry) => ({ title: text(entry?.title), rows: [] }));
+  for (const row of studentChannels(data, teacherId)) {
+    groups[row.classIndex].rows.push({
+      id: `${row.classIndex}-${row.studentIndex}`,
+      people_value: text(row.student.people_value),
+      user_id: text(row.student.user_id),
+      people_stt: text(row.student.people_stt),
+      key_chat: row.key_chat,
+    });
+  }
   return { groups, list_student_just_send: [] };
 }
 

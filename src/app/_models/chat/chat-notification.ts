@@ -1,6 +1,6 @@
 import type { AccountData } from '../account-data';
 import { childRecord } from '../account-data';
-import { chatKey } from './chat-key';
+import { studentChannels } from './student-channels';
 
 /** The longest message text a notification shows. */
 export const NOTIFICATION_TEXT_MAX = 120;
@@ -40,20 +40,12 @@ export function teacherNotificationTitle(
   teacherId: number | string,
   channel: string,
 ): string {
-  const classes = Array.isArray(data?.list_class) ? data.list_class : [];
-  for (const entry of classes) {
-    const students = Array.isArray(entry?.list_student) ? entry.list_student : [];
-    const row = students.find(
-      (student) => chatKey(teacherId, student.user_id, student.people_stt) === channel,
-    );
-    if (row) {
-      const name = String(row.people_value ?? '').trim();
-      const title = String(entry.title ?? '').trim();
-      if (name === '') return NOTIFICATION_FALLBACK_TITLE;
-      return title === '' ? name : `${name} (${title})`;
-    }
-  }
-  return NOTIFICATION_FALLBACK_TITLE;
+  const row = studentChannels(data, teacherId).find((entry) => entry.key_chat === channel);
+  if (!row) return NOTIFICATION_FALLBACK_TITLE;
+  const name = String(row.student.people_value ?? '').trim();
+  const title = String(row.classEntry.title ?? '').trim();
+  if (name === '') return NOTIFICATION_FALLBACK_TITLE;
+  return title === '' ? name : `${name} (${title})`;
 }
 
 export const NOTIFICATIONS_BLOCKED_TEXT =

@@ -7,9 +7,7 @@ import {
   recordToMarkRead,
   replayDeliveries,
   set_list_new_key_chat,
-  studentChannels,
 } from './unread-senders';
-import type { AccountData } from '../account-data';
 
 const TEACHER = 12;
 const P = 345; // a parent with two children in the teacher's classes
@@ -117,38 +115,5 @@ describe('latest-record table', () => {
     expect(
       recordToMarkRead(replayDeliveries(deliveries, TEACHER).list_last_key_chat, channel, TEACHER),
     ).toBe(key),
-  );
-});
-
-describe('watched channels of the teacher', () => {
-  const data: AccountData = {
-    list_class: [
-      {
-        id: 1,
-        title: 'A',
-        current_lesson: 1,
-        number_lesson: 10,
-        list_student: [
-          { umeta_id: 1, people_value: 'An', user_id: 345, people_stt: 1 },
-          { umeta_id: 2, people_value: 'Bình', user_id: '346', people_stt: '2' },
-        ],
-      },
-      { id: 2, title: 'B', current_lesson: 1, number_lesson: 10 },
-      {
-        id: 3,
-        title: 'C',
-        current_lesson: 1,
-        number_lesson: 10,
-        list_student: [{ umeta_id: 1, people_value: 'An', user_id: 345, people_stt: 1 }],
-      },
-    ],
-  };
-
-  it('one per student row, in record order, a child in two classes twice', () =>
-    expect(studentChannels(data, 12)).toEqual(['t12_s345_p1', 't12_s346_p2', 't12_s345_p1']));
-
-  it.each([[undefined], [{}], [{ list_class: 'x' } as unknown as AccountData]])(
-    'none for a record without classes (%j)',
-    (record) => expect(studentChannels(record, 12)).toEqual([]),
   );
 });

@@ -1,6 +1,3 @@
-import type { AccountData } from '../account-data';
-import { chatKey } from './chat-key';
-
 /** What the teacher bar knows of one channel: its latest record and who sent it. */
 export interface LatestRecord {
   key_chat: string;
@@ -97,20 +94,4 @@ export function recordToMarkRead(
 ): string | null {
   const latest = latestRecordOf(table, key_chat);
   return latest !== undefined && latest.userID !== teacherId ? latest.last_key_chat : null;
-}
-
-/**
- * The channel of every student row of the teacher's classes, in record order. A child in two
- * classes appears once per class row; both rows lead to the same channel.
- */
-export function studentChannels(
-  data: AccountData | undefined,
-  teacherId: number | string,
-): string[] {
-  const classes = Array.isArray(data?.list_class) ? data.list_class : [];
-  return classes.flatMap((entry) =>
-    (Array.isArray(entry?.list_student) ? entry.list_student : []).map((row) =>
-      chatKey(teacherId, row.user_id, row.people_stt),
-    ),
-  );
 }

@@ -3,7 +3,12 @@ import type { FirebaseApp } from 'firebase/app';
 import type { Auth } from 'firebase/auth';
 import { firstValueFrom } from 'rxjs';
 import { environment } from '../../../environments/environment';
-import { ChatAccess, readChatToken, signInRetries, signInRetryDelay } from '../../_models/chat/chat-access';
+import {
+  ChatAccess,
+  readChatToken,
+  signInRetries,
+  signInRetryDelay,
+} from '../../_models/chat/chat-access';
 import { SchoolApi } from '../school-api.service';
 
 /** The parts of the sign-in client that the chat uses. */
