@@ -1,10 +1,9 @@
 import { TestBed } from '@angular/core/testing';
 import {
-  HTTP_INTERCEPTORS,
   HttpClient,
   HttpEventType,
   provideHttpClient,
-  withInterceptorsFromDi,
+  withInterceptors,
 } from '@angular/common/http';
 import {
   HttpTestingController,
@@ -14,24 +13,21 @@ import {
 import { JwtInterceptor, SCHOOL_API_BASE } from './jwt.interceptor';
 import { CredentialStore } from '../_services/credential-store.service';
 import { CREDENTIAL_VAULT, MemoryCredentialVault } from '../_services/credential-vault';
-import { FakeBackendInterceptor } from './fake-backend.interceptor';
+import { FakeBackendInterceptor, LocalAccountRegistry } from './fake-backend.interceptor';
 import { AUTH_FAILED, RegistryEntry } from '../_models/account-registry';
 
 function setup() {
   TestBed.configureTestingModule({
     providers: [
-      provideHttpClient(withInterceptorsFromDi()),
+      provideHttpClient(withInterceptors([JwtInterceptor, FakeBackendInterceptor])),
       provideHttpClientTesting(),
-      { provide: HTTP_INTERCEPTORS, useClass: JwtInterceptor, multi: true },
-      { provide: HTTP_INTERCEPTORS, useClass: FakeBackendInterceptor, multi: true },
       { provide: CREDENTIAL_VAULT, useValue: new MemoryCredentialVault() },
     ],
   });
-  const interceptors = TestBed.inject(HTTP_INTERCEPTORS);
   return {
     http: TestBed.inject(HttpClient),
     backend: TestBed.inject(HttpTestingController),
-    fake: interceptors.find((i) => i instanceof FakeBackendInterceptor) as FakeBackendInterceptor,
+    fake: TestBed.inject(LocalAccountRegistry),
   };
 }
 
