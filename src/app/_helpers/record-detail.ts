@@ -6,6 +6,7 @@ import { DeviceStore } from '../_services/device-store.service';
 import { ReadLedgerService } from '../_services/read-ledger.service';
 import { LoadTracker } from './load-tracker';
 import { SessionService } from '../_services/session.service';
+import { accountView } from '../_models/account-view';
 
 /**
  * The child record behind a parent's detail screen (a lesson, the course, the reports,
@@ -75,7 +76,7 @@ export class RecordDetail {
   /** The home's seeding for a child, for a parent with children only. */
   private seed(data: AccountData, slot: string | null): void {
     if (!this.session.isParent()) return;
-    if (!Array.isArray(data.list_person_short) || data.list_person_short.length === 0) return;
+    if (accountView(data).children.length === 0) return;
     this.ledger.push_message_read(data, slot);
   }
 }

@@ -1,6 +1,7 @@
-import { Injectable, inject, linkedSignal, signal } from '@angular/core';
+import { Injectable, computed, inject, linkedSignal, signal } from '@angular/core';
 import { Observable, defer, filter, map, throwError } from 'rxjs';
 import { AccountData } from '../_models/account-data';
+import { accountView } from '../_models/account-view';
 import { StoreKey } from '../_models/store-keys';
 import { DeviceStore } from './device-store.service';
 import { SchoolApi } from './school-api.service';
@@ -29,6 +30,8 @@ export class AccountDataService {
   });
   /** The stored record, for every screen and bar; undefined while none is stored (or it is not a record). */
   readonly record = this.record_.asReadonly();
+  /** The stored record with its lists always lists, for the screens and rules that read them. */
+  readonly view = computed(() => accountView(this.record()));
 
   private readonly fetchedAt_ = signal<number | null>(null);
   /** When this run of the app last fetched the record (ms); null before its first fetch. */

@@ -7,6 +7,7 @@ import { AccountDataService } from './account-data.service';
 import { DeviceStore } from './device-store.service';
 import { ReadLedgerService } from './read-ledger.service';
 import { SessionService } from './session.service';
+import { accountView } from '../_models/account-view';
 
 /** What the parent home lets the refresh do to it while it is on screen. */
 export interface RefreshableHome {
@@ -109,7 +110,7 @@ export class RefreshTimerService implements OnDestroy {
   private refreshed(data: AccountData): void {
     this.home?.setBusy(false);
     if (!this.session.isParent()) return;
-    if (!Array.isArray(data.list_person_short) || data.list_person_short.length === 0) return;
+    if (accountView(data).children.length === 0) return;
     this.ledger.push_message_read(data, this.slots.childSlot());
     this.home?.rebuild(data);
   }

@@ -16,6 +16,7 @@ import { StoreKey } from '../_models/store-keys';
 import { AccountData, ClassEntry, TeacherNewsItem } from '../_models/account-data';
 import { StripItem, classStrip } from '../_models/class-strip';
 import { finishFlagText, isFinishSet } from '../_models/finish-flag';
+import { accountView } from '../_models/account-view';
 
 @Component({
   selector: 'app-home-teacher',
@@ -107,5 +108,5 @@ export class HomeTeacherComponent {
 }
 
 function newsOf(data: AccountData | undefined): TeacherNewsItem[] {
-  return Array.isArray(data?.list_news) ? data.list_news : [];
+  return accountView(data).teacherNews;
 }

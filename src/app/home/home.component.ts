@@ -46,6 +46,7 @@ import {
   sort_news,
 } from '../_models/home-lines';
 import { SessionService } from '../_services/session.service';
+import { accountView } from '../_models/account-view';
 
 /** A news line with its badge and title made safe to show as HTML. */
 type ShownNewsLine = Omit<NewsLine, 'badge' | 'title'> & { badge: SafeHtml; title: SafeHtml };
@@ -180,7 +181,7 @@ export class HomeComponent {
   }
 
   private has_children(data: AccountData): boolean {
-    const children = Array.isArray(data.list_person_short) && data.list_person_short.length > 0;
+    const children = accountView(data).children.length > 0;
     this.hasChildren.set(children);
     return children;
   }

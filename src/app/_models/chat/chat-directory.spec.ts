@@ -1,8 +1,9 @@
+import { accountView } from '../account-view';
 import {
   Directory,
   newMessageRows,
   set_chat_status_by_person,
-  build_list_class_chat,
+  buildDirectory,
 } from './chat-directory';
 import type { AccountData } from '../account-data';
 import { classEntry, studentEntry } from '../teacher-record.testing';
@@ -18,7 +19,10 @@ const record: AccountData = {
 };
 
 type Step = [rowId: string, key: string, userID: number, read: number];
-const replay = (steps: Step[], start = build_list_class_chat(record, TEACHER)): Directory =>
+const replay = (
+  steps: Step[],
+  start = buildDirectory(accountView(record).classes, TEACHER),
+): Directory =>
   steps.reduce(
     (dir, [rowId, key, userID, read]) =>
       set_chat_status_by_person(dir, rowId, { key, userID, read }, TEACHER),
@@ -31,7 +35,7 @@ const badges = (dir: Directory) =>
 
 describe('chat directory groups', () => {
   it('one group per class in record order, rows with their channels', () => {
-    const dir = build_list_class_chat(record, TEACHER);
+    const dir = buildDirectory(accountView(record).classes, TEACHER);
     expect(
       dir.groups.map((g) => [g.title, g.rows.map((r) => [r.id, r.people_value, r.key_chat])]),
     ).toEqual([
@@ -50,7 +54,7 @@ describe('chat directory groups', () => {
 
   it.each([[undefined], [{}], [{ list_class: null } as unknown as AccountData]])(
     'no classes (%j): no groups',
-    (data) => expect(build_list_class_chat(data, TEACHER).groups).toEqual([]),
+    (data) => expect(buildDirectory(accountView(data).classes, TEACHER).groups).toEqual([]),
   );
 });
 

@@ -1,4 +1,4 @@
-import type { AccountData } from '../account-data';
+import type { ClassView } from '../account-view';
 import { studentChannels } from './student-channels';
 
 /** A student of one of the teacher's classes, with what the row's watch last reported. */
@@ -32,13 +32,12 @@ const text = (value: unknown): string =>
   value === null || value === undefined ? '' : String(value);
 
 /** One group per class in record order, each row with its channel to the parent. */
-export function build_list_class_chat(
-  data: AccountData | undefined,
+export function buildDirectory(
+  classes: readonly ClassView[],
   teacherId: number | string,
 ): Directory {
-  const classes = Array.isArray(data?.list_class) ? data.list_class : [];
-  const groups: ClassGroup[] = classes.map((entry) => ({ title: text(entry?.title), rows: [] }));
-  for (const row of studentChannels(data, teacherId)) {
+  const groups: ClassGroup[] = classes.map((entry) => ({ title: entry.title, rows: [] }));
+  for (const row of studentChannels(classes, teacherId)) {
     groups[row.classIndex].rows.push({
       id: `${row.classIndex}-${row.studentIndex}`,
       people_value: text(row.student.people_value),

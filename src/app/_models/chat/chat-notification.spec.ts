@@ -1,3 +1,4 @@
+import { accountView } from '../account-view';
 import {
   NOTIFICATION_FALLBACK_TITLE,
   NOTIFICATIONS_BLOCKED_TEXT,
@@ -57,7 +58,7 @@ describe('who a notification names', () => {
     ['a child of the second class', 't12_s346_p2', 'An (Movers)'],
     ['a channel of no student', 't12_s999_p1', NOTIFICATION_FALLBACK_TITLE],
   ])('for a teacher: %s', (_, channel, title) => {
-    expect(teacherNotificationTitle(teacherRecord, 12, channel)).toBe(title);
+    expect(teacherNotificationTitle(accountView(teacherRecord).classes, 12, channel)).toBe(title);
   });
 });
 

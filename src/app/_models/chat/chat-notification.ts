@@ -1,5 +1,6 @@
 import type { AccountData } from '../account-data';
 import { childRecord } from '../account-data';
+import type { ClassView } from '../account-view';
 import { studentChannels } from './student-channels';
 
 /** The longest message text a notification shows. */
@@ -36,14 +37,14 @@ export function parentNotificationTitle(
  * row of the teacher's record that leads to the channel.
  */
 export function teacherNotificationTitle(
-  data: AccountData | undefined,
+  classes: readonly ClassView[],
   teacherId: number | string,
   channel: string,
 ): string {
-  const row = studentChannels(data, teacherId).find((entry) => entry.key_chat === channel);
+  const row = studentChannels(classes, teacherId).find((entry) => entry.key_chat === channel);
   if (!row) return NOTIFICATION_FALLBACK_TITLE;
   const name = String(row.student.people_value ?? '').trim();
-  const title = String(row.classEntry.title ?? '').trim();
+  const title = row.classTitle.trim();
   if (name === '') return NOTIFICATION_FALLBACK_TITLE;
   return title === '' ? name : `${name} (${title})`;
 }

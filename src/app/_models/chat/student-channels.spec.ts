@@ -1,4 +1,5 @@
 import type { AccountData } from '../account-data';
+import { accountView } from '../account-view';
 import { studentChannels } from './student-channels';
 
 describe('watched channels of the teacher', () => {
@@ -27,10 +28,10 @@ describe('watched channels of the teacher', () => {
 
   it('one per student row, in record order, a child in two classes twice', () =>
     expect(
-      studentChannels(data, 12).map((row) => [
+      studentChannels(accountView(data).classes, 12).map((row) => [
         row.key_chat,
         row.student.people_value,
-        row.classEntry.title,
+        row.classTitle,
         `${row.classIndex}-${row.studentIndex}`,
       ]),
     ).toEqual([
@@ -41,6 +42,6 @@ describe('watched channels of the teacher', () => {
 
   it.each([[undefined], [{}], [{ list_class: 'x' } as unknown as AccountData]])(
     'none for a record without classes (%j)',
-    (record) => expect(studentChannels(record, 12)).toEqual([]),
+    (record) => expect(studentChannels(accountView(record).classes, 12)).toEqual([]),
   );
 });

@@ -1,11 +1,12 @@
 import { Injectable, computed, inject, signal } from '@angular/core';
 import {
   Directory,
-  build_list_class_chat,
+  buildDirectory,
   newMessageRows,
   set_chat_status_by_person,
 } from '../../_models/chat/chat-directory';
 import { chatHeader } from '../../_models/chat/chat-record';
+import { AccountDataService } from '../account-data.service';
 import { ChatPanelService } from './chat-panel.service';
 import { ChatWatchesService } from './chat-watches.service';
 import { TeacherChatsService } from './teacher-chats.service';
@@ -18,6 +19,7 @@ const EMPTY_DIRECTORY: Directory = { groups: [], list_student_just_send: [] };
  */
 @Injectable({ providedIn: 'root' })
 export class ChatDirectoryService {
+  private readonly records = inject(AccountDataService);
   private readonly panel = inject(ChatPanelService);
   private readonly watches = inject(ChatWatchesService);
   private readonly teacherChats = inject(TeacherChatsService);
@@ -28,9 +30,9 @@ export class ChatDirectoryService {
   /** The directory screen: the class groups and a watch of each student row's channel. */
   attachDirectory(): () => void {
     this.directory.set(EMPTY_DIRECTORY);
-    return this.watches.attach(null, (data, stops) => {
+    return this.watches.attach(null, (_data, stops) => {
       const teacherId = parseInt(this.panel.viewerId(), 10);
-      this.directory.set(build_list_class_chat(data, teacherId));
+      this.directory.set(buildDirectory(this.records.view().classes, teacherId));
       for (const group of this.directory().groups) {
         for (const row of group.rows) {
           stops.push(

@@ -56,7 +56,7 @@ export class ChatRoutingService {
   /** The name of the first student row whose channel this is; null when none is. */
   private directoryRow(channel: string): string | null {
     const teacherId = parseInt(this.panel.viewerId(), 10);
-    const row = studentChannels(this.records.record(), teacherId).find(
+    const row = studentChannels(this.records.view().classes, teacherId).find(
       (entry) => entry.key_chat === channel,
     );
     return row ? String(row.student.people_value ?? '') : null;

@@ -42,7 +42,7 @@ export class ParentChatsService {
   attachParentBar(): () => void {
     this.children.set([]);
     return this.watches.attach('parent', (data, stops) => {
-      const entries = Array.isArray(data?.list_person_short) ? data.list_person_short : [];
+      const entries = this.records.view().children;
       const viewer = this.panel.viewerId();
       const children = entries.map((entry, index) => ({
         id: entry.id,

@@ -15,6 +15,7 @@ import {
 } from '../../_models/chat/unread-senders';
 import { studentChannels } from '../../_models/chat/student-channels';
 import { StoreKey } from '../../_models/store-keys';
+import { AccountDataService } from '../account-data.service';
 import { DeviceStore } from '../device-store.service';
 import { ChatPanelService } from './chat-panel.service';
 import { ChatWatchesService } from './chat-watches.service';
@@ -29,6 +30,7 @@ import { ChatService } from './chat.service';
 export class TeacherChatsService {
   private readonly chat = inject(ChatService);
   private readonly store = inject(DeviceStore);
+  private readonly records = inject(AccountDataService);
   private readonly panel = inject(ChatPanelService);
   private readonly watches = inject(ChatWatchesService);
 
@@ -45,10 +47,11 @@ export class TeacherChatsService {
       parseOpenChats(this.store.getJson<unknown>(StoreKey.list_current_chat)),
     );
     this.unread.set(EMPTY_UNREAD);
-    return this.watches.attach('teacher', (data, stops) => {
+    return this.watches.attach('teacher', (_data, stops) => {
       this.panel.header_chat.set('');
       const teacherId = this.teacherId();
-      for (const { key_chat } of studentChannels(data, teacherId)) {
+      const classes = this.records.view().classes;
+      for (const { key_chat } of studentChannels(classes, teacherId)) {
         stops.push(
           this.watches.watchLatest(key_chat, (latest) => {
             const marked = this.watches.markOnceKnown(key_chat, latest);
@@ -59,7 +62,7 @@ export class TeacherChatsService {
               read: marked ? 1 : latest.record.read,
             };
             this.unread.update((state) => applyDelivery(state, delivery, teacherId));
-            return teacherNotificationTitle(data, teacherId, key_chat);
+            return teacherNotificationTitle(classes, teacherId, key_chat);
           }),
         );
       }
