@@ -5,7 +5,7 @@ import { MenuBottomComponent } from '../_template-parts/menu-bottom/menu-bottom.
 import { ReportExpanderComponent } from '../_template-parts/report-expander/report-expander.component';
 import { LoadLineComponent } from '../_template-parts/load-line/load-line.component';
 import { NotFoundComponent } from '../_template-parts/not-found/not-found.component';
-import { RecordDetail } from '../_helpers/record-detail';
+import { RecordDetail } from '../_services/screens/record-detail';
 import { SessionService } from '../_services/session.service';
 import { ReadLedgerService } from '../_services/read-ledger.service';
 import { namesEntry } from '../_models/detail-state';

@@ -3,7 +3,7 @@ import { FormsModule } from '@angular/forms';
 import { BusyIndicatorComponent } from '../busy-indicator/busy-indicator.component';
 import { LoadLineComponent } from '../load-line/load-line.component';
 import { ReportExpanderComponent } from '../report-expander/report-expander.component';
-import { ReportEditor } from '../../_helpers/report-editor';
+import { ReportEditor } from './report-editor';
 import { MenuTopComponent } from '../menu-top/menu-top.component';
 import { MenuBottomComponent } from '../menu-bottom/menu-bottom.component';
 

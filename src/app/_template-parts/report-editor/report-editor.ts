@@ -3,17 +3,17 @@ import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { ActivatedRoute } from '@angular/router';
 import { DomSanitizer, SafeResourceUrl } from '@angular/platform-browser';
 import { Observable } from 'rxjs';
-import { Id } from '../_models/account-data';
-import { toFormDate } from '../_models/dates';
-import { safeMediaUrl } from '../_models/safe-url';
-import { StoredFile } from '../_models/upload-progress';
-import { changeStored, countsAsDeleted } from '../_models/report-forms';
-import { DELETE_FAILED_TEXT } from '../_models/ui-texts';
-import { SchoolApi } from '../_services/school-api.service';
-import { HangSo } from '../_services/hang-so';
-import { SaveTracker } from './save-tracker';
-import { LoadTracker } from './load-tracker';
-import { UploadTracker, chosenFile } from './upload-tracker';
+import { Id } from '../../_models/account-data';
+import { toFormDate } from '../../_models/dates';
+import { safeMediaUrl } from '../../_models/safe-url';
+import { StoredFile } from '../../_models/upload-progress';
+import { changeStored, countsAsDeleted } from '../../_models/report-forms';
+import { DELETE_FAILED_TEXT } from '../../_models/ui-texts';
+import { SchoolApi } from '../../_services/school-api.service';
+import { HangSo } from '../../_services/hang-so';
+import { SaveTracker } from '../../_helpers/save-tracker';
+import { LoadTracker } from '../../_helpers/load-tracker';
+import { UploadTracker, chosenFile } from '../../_helpers/upload-tracker';
 
 /** An item of a child's list as the service holds it: a test report or a speaking clip. */
 export interface EditorItem {

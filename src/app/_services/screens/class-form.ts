@@ -1,15 +1,15 @@
 import { inject } from '@angular/core';
 import { Observable } from 'rxjs';
-import { AccountDataService } from '../_services/account-data.service';
-import { ClassChoiceService } from '../_services/class-choice.service';
-import { SchoolApi } from '../_services/school-api.service';
-import { HangSo } from '../_services/hang-so';
-import { ClassEntry, classEntry } from '../_models/account-data';
-import { LessonListAnswer } from '../_models/school-api.types';
-import { SAVED_NOTICE_MS } from '../_models/save-state';
-import { SaveTracker } from './save-tracker';
-import { LoadTracker } from './load-tracker';
-import { SessionService } from '../_services/session.service';
+import { AccountDataService } from '../account-data.service';
+import { ClassChoiceService } from '../class-choice.service';
+import { SchoolApi } from '../school-api.service';
+import { HangSo } from '../hang-so';
+import { ClassEntry, classEntry } from '../../_models/account-data';
+import { LessonListAnswer } from '../../_models/school-api.types';
+import { SAVED_NOTICE_MS } from '../../_models/save-state';
+import { SaveTracker } from '../../_helpers/save-tracker';
+import { LoadTracker } from '../../_helpers/load-tracker';
+import { SessionService } from '../session.service';
 
 /** What a page of the chosen class saves to; the rest of the core is shared. */
 export interface ClassFormKind {

@@ -1,12 +1,12 @@
 import { Type } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { HttpTestingController, TestRequest } from '@angular/common/http/testing';
-import { TeacherLessonComponent } from '../teacher-lesson/teacher-lesson.component';
-import { LearningPointComponent } from '../learning-point/learning-point.component';
-import { environment } from '../../environments/environment';
-import { StoreKey } from '../_models/store-keys';
-import { SAVED_NOTICE_MS } from '../_models/save-state';
-import { LessonEntry, LessonListAnswer, LessonStudent } from '../_models/school-api.types';
+import { TeacherLessonComponent } from '../../teacher-lesson/teacher-lesson.component';
+import { LearningPointComponent } from '../../learning-point/learning-point.component';
+import { environment } from '../../../environments/environment';
+import { StoreKey } from '../../_models/store-keys';
+import { SAVED_NOTICE_MS } from '../../_models/save-state';
+import { LessonEntry, LessonListAnswer, LessonStudent } from '../../_models/school-api.types';
 import {
   editRichText,
   richTextShown,
@@ -14,7 +14,7 @@ import {
   storeOnDevice,
   submitTo,
   teacherScreenBed,
-} from '../testing/teacher-screen.testing';
+} from '../../testing/teacher-screen.testing';
 
 // The two pages about the chosen class share their load and their save: these tables
 // drive both the same way; what only one of them does is tested beside it.

@@ -1,12 +1,12 @@
 import { computed, inject, signal } from '@angular/core';
-import { AccountData, ChildRecord, childRecord } from '../_models/account-data';
-import { detailState } from '../_models/detail-state';
-import { AccountDataService } from '../_services/account-data.service';
-import { DeviceStore } from '../_services/device-store.service';
-import { ReadLedgerService } from '../_services/read-ledger.service';
-import { LoadTracker } from './load-tracker';
-import { SessionService } from '../_services/session.service';
-import { accountView } from '../_models/account-view';
+import { AccountData, ChildRecord, childRecord } from '../../_models/account-data';
+import { detailState } from '../../_models/detail-state';
+import { AccountDataService } from '../account-data.service';
+import { DeviceStore } from '../device-store.service';
+import { ReadLedgerService } from '../read-ledger.service';
+import { LoadTracker } from '../../_helpers/load-tracker';
+import { SessionService } from '../session.service';
+import { accountView } from '../../_models/account-view';
 
 /**
  * The child record behind a parent's detail screen (a lesson, the course, the reports,

@@ -3,7 +3,7 @@ import {
   deleteClipBody,
   deleteTestReportBody,
   testReportUpdateBody,
-} from '../_models/report-forms';
+} from '../../_models/report-forms';
 import { EditorKind } from './report-editor';
 
 /** How long after a stored clip change the list is fetched again (and the status cleared). */
