@@ -59,7 +59,7 @@ export class ChatDirectoryService {
    */
   openRow(key_chat: string, people_value: string): void {
     const header_chat = chatHeader(null, people_value);
-    this.panel.show_hid_chat(key_chat, header_chat);
+    this.panel.open(key_chat, header_chat);
     this.teacherChats.keepOpen({ key_chat, people_value, header_chat });
   }
 }

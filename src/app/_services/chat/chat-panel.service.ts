@@ -63,12 +63,13 @@ export class ChatPanelService {
     });
   }
 
-  /** With a key: open that chat. Without one: show or hide the panel, the chat unchanged. */
-  show_hid_chat(key_chat: string, header_chat = ''): void {
-    if (key_chat === '') {
-      this.show_form.update((shown) => !shown);
-      return;
-    }
+  /** The collapse control: shows or hides the panel, the open chat unchanged. */
+  toggle(): void {
+    this.show_form.update((shown) => !shown);
+  }
+
+  /** Shows the panel with this chat open, its channel watched. */
+  open(key_chat: string, header_chat: string): void {
     this.show_form.set(true);
     this.header_chat.set(header_chat);
     this.key_chat.set(key_chat);

@@ -75,7 +75,7 @@ export class ParentChatsService {
     if (!child) return;
     const person = childRecord(this.records.record(), String(child.id));
     const header = person ? chatHeader(person.teacher ?? null, person.name ?? '') : '';
-    this.panel.show_hid_chat(child.key_chat, header);
+    this.panel.open(child.key_chat, header);
     this.patchChild(index, { new_msg: 0 });
     this.watches.openedFromButton(child.key_chat);
     if (

@@ -71,7 +71,7 @@ export class TeacherChatsService {
 
   /** A teacher's chat button: open the chat and mark the parent's latest record read. */
   openFromButton(entry: OpenChat): void {
-    this.panel.show_hid_chat(entry.key_chat, entry.header_chat);
+    this.panel.open(entry.key_chat, entry.header_chat);
     this.watches.openedFromButton(entry.key_chat);
     const key = recordToMarkRead(
       this.unread().list_last_key_chat,

@@ -210,7 +210,7 @@ export class ChatPanelComponent {
   }
 
   /** The send button sends the field's text as it stands. */
-  protected send_from_button(field: HTMLTextAreaElement): void {
+  protected sendFromButton(field: HTMLTextAreaElement): void {
     const text = field.value;
     if (!isSendable(text)) return;
     this.send.emit(text);
@@ -220,7 +220,7 @@ export class ChatPanelComponent {
     field.focus();
   }
 
-  protected resend_record(bubble: Bubble): void {
+  protected resendRecord(bubble: Bubble): void {
     if (bubble.note?.canResend) this.resend.emit(bubble.key);
   }
 

@@ -303,7 +303,7 @@ describe('MenuBottomTeacherComponent', () => {
       const scroll = vi.spyOn(ChatPanelComponent.prototype, 'scroll_chat');
       const f = withOpenChats();
       chat.latest(CUONG, 'k3', Q, 0);
-      TestBed.inject(ChatPanelService).show_hid_chat(CUONG, 'GV vs Cường');
+      TestBed.inject(ChatPanelService).open(CUONG, 'GV vs Cường');
       f.detectChanges();
       expect(panelShown(f)).toBe(true);
       expect(chat.live(PANEL_WINDOW)).toEqual([CUONG]);

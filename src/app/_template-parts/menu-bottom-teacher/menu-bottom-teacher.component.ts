@@ -77,7 +77,7 @@ export class MenuBottomTeacherComponent {
   }
 
   /** A chat button: open the chat, mark the parent's latest record read and show the end. */
-  protected open_from_button(entry: OpenChat): void {
+  protected openFromButton(entry: OpenChat): void {
     this.teacherChats.openFromButton(entry);
     afterNextRender(() => this.panel()?.scroll_chat(), { injector: this.injector });
   }

@@ -98,8 +98,8 @@ export class MenuBottomComponent {
   }
 
   /** The collapse control hides the panel; the open chat and its heading stay. */
-  protected toggle_panel(): void {
-    this.chat.show_hid_chat('');
+  protected togglePanel(): void {
+    this.chat.toggle();
   }
 
   /** Sends the field's text to the open chat. */
