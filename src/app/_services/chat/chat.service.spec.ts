@@ -1,13 +1,8 @@
 import { HttpErrorResponse } from '@angular/common/http';
 import { TestBed } from '@angular/core/testing';
 import type { FirebaseApp } from 'firebase/app';
-import {
-  CHAT_CLIENT,
-  CHAT_SETTINGS,
-  ChatClient,
-  ChatService,
-  WATCH_LINGER_MS,
-} from './chat.service';
+import { CHAT_CLIENT, CHAT_SETTINGS, ChatClient } from './chat-client';
+import { ChatService, WATCH_LINGER_MS } from './chat.service';
 import { KeyedChatRecord } from '../../_models/chat/chat-record';
 import { CHAT_AUTH_EMULATOR, CHAT_TOKEN } from './chat-identity.service';
 
