@@ -1,7 +1,7 @@
 import { Injectable, Injector, computed, inject, linkedSignal } from '@angular/core';
 import { Observable } from 'rxjs';
 import { StoreKey } from '../_models/store-keys';
-import { PARENT_ROLE, isParentRole } from '../_models/roles';
+import { isParentRole } from '../_models/roles';
 import { SessionRecord } from '../_models/account-registry';
 import { SignInEntry, leavingSteps, LeavingStep } from '../_models/sign-out';
 import { AuthenticationService } from './authentication.service';
@@ -79,7 +79,7 @@ export class SessionService {
     this.store.set(StoreKey.currentUserRoles, user.role);
     this.user_.set(user);
     this.credentials.set(account.credential);
-    if (account.role === PARENT_ROLE) this.chooseChild('1');
+    if (isParentRole(account.role)) this.chooseChild('1');
   }
 
   /**

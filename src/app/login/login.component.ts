@@ -8,7 +8,7 @@ import { SchoolApi } from '../_services/school-api.service';
 import { SessionService } from '../_services/session.service';
 import { Funcs } from '../_services/funcs';
 import { basicCredential } from '../_models/body-token';
-import { PARENT_ROLE, roleText } from '../_models/roles';
+import { isParentRole, roleText } from '../_models/roles';
 import { SignedInUser } from '../_models/school-api.types';
 import { signInWarning } from '../_models/sign-in-outcome';
 import { signInEntry } from '../_models/sign-out';
@@ -22,10 +22,9 @@ const IN_PLACE = { replaceUrl: true };
  * it is in hand when the navigation asks for it (the route's loader gets the same module).
  */
 function prefetchHome(role: string): void {
-  const home =
-    role === PARENT_ROLE
-      ? import('../home/home.component')
-      : import('../home-teacher/home-teacher.component');
+  const home = isParentRole(role)
+    ? import('../home/home.component')
+    : import('../home-teacher/home-teacher.component');
   // A failed fetch is retried by the navigation itself.
   home.catch(() => undefined);
 }
@@ -118,7 +117,7 @@ export class LoginComponent {
     signedIn.subscribe({
       next: () =>
         void this.router.navigateByUrl(
-          role === PARENT_ROLE ? this.returnUrl : '/home-teacher',
+          isParentRole(role) ? this.returnUrl : '/home-teacher',
           IN_PLACE,
         ),
       error: () => this.loading.set(false),
