@@ -6,7 +6,7 @@ import { LoadLineComponent } from '../_template-parts/load-line/load-line.compon
 import { NotFoundComponent } from '../_template-parts/not-found/not-found.component';
 import { PictureViewerComponent } from '../_template-parts/picture-viewer/picture-viewer.component';
 import { PageHelpersService } from '../_services/page-helpers.service';
-import { RecordDetail } from '../_helpers/record-detail';
+import { RecordDetail } from '../_services/screens/record-detail';
 import { ReadLedgerService } from '../_services/read-ledger.service';
 import { attendanceLabel } from '../_models/attendance';
 import { cdFiles, findLesson, sheetPictures } from '../_models/lesson-detail';

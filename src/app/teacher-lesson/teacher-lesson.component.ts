@@ -7,7 +7,7 @@ import { SaveAreaComponent } from '../_template-parts/save-area/save-area.compon
 import { DraftNoteComponent } from '../_template-parts/draft-note/draft-note.component';
 import { DraftKeeper } from '../_helpers/draft-keeper';
 import { RichTextComponent } from '../_template-parts/rich-text/rich-text.component';
-import { LESSON_PAGE, ClassForm } from '../_helpers/class-form';
+import { LESSON_PAGE, ClassForm } from '../_services/screens/class-form';
 import { LessonListAnswer } from '../_models/school-api.types';
 import {
   LESSON_PAGE_SIZE,

@@ -21,7 +21,6 @@ import { ClassChoiceService } from '../_services/class-choice.service';
 import { UploadService } from '../_services/upload.service';
 import { ConnectivityService } from '../_services/connectivity.service';
 import { HangSo } from '../_services/hang-so';
-import { StoreKey } from '../_models/store-keys';
 import { TeacherPost } from '../_models/school-api.types';
 import {
   PostEvent,
@@ -42,6 +41,7 @@ import {
   postDraftFields,
   withPostDraftFields,
 } from '../_models/post-draft';
+import { SessionService } from '../_services/session.service';
 
 @Component({
   selector: 'app-teacher-post',
@@ -61,11 +61,12 @@ import {
 export class TeacherPostComponent {
   private readonly api = inject(SchoolApi);
   private readonly store = inject(DeviceStore);
+  private readonly session = inject(SessionService);
   private readonly chosen = inject(ClassChoiceService).choice();
   private readonly uploads = inject(UploadService);
   private readonly destroyRef = inject(DestroyRef);
 
-  private readonly userId = this.store.get(StoreKey.currentUserID) ?? '';
+  private readonly userId = this.session.userId() ?? '';
   private readonly current_class_id = this.chosen.current_class_id;
   private readonly current_lesson_id = this.chosen.current_lesson_id;
   private readonly token = inject(HangSo).token2018();

@@ -2,10 +2,9 @@ import { ChangeDetectionStrategy, Component, computed, inject, input } from '@an
 import { ActivatedRoute, RouterLink } from '@angular/router';
 import { environment } from '../../../environments/environment';
 import { bellLink, bellName, countText, logoLink, pictureFolder } from '../../_models/top-bar';
-import { StoreKey } from '../../_models/store-keys';
-import { DeviceStore } from '../../_services/device-store.service';
 import { ReadLedgerService } from '../../_services/read-ledger.service';
 import { OfflineLineComponent } from '../offline-line/offline-line.component';
+import { SessionService } from '../../_services/session.service';
 import { IconComponent } from '../icon/icon.component';
 
 /**
@@ -44,7 +43,7 @@ export class MenuTopComponent {
   protected readonly messageLink: string;
 
   constructor() {
-    const role = inject(DeviceStore).get(StoreKey.currentUserRoles);
+    const role = inject(SessionService).storedRole();
     this.homeLink = logoLink(role);
     this.messageLink = bellLink(role);
   }

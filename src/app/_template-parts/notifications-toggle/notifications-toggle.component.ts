@@ -1,5 +1,5 @@
 import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
-import { ChatNotificationsService } from '../../_services/chat-notifications.service';
+import { ChatNotificationsService } from '../../_services/chat/chat-notifications.service';
 import { IconComponent } from '../icon/icon.component';
 
 /** The account menu's entry that turns chat notifications on and off, where the phone has them. */

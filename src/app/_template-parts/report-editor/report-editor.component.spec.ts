@@ -6,7 +6,7 @@ import { ActivatedRoute, convertToParamMap } from '@angular/router';
 import { TestReportUpdateComponent } from '../../test-report-update/test-report-update.component';
 import { ClipSpeakingUpdateComponent } from '../../clip-speaking-update/clip-speaking-update.component';
 import { UPLOAD_TEXT_MS } from '../../_helpers/upload-tracker';
-import { RELOAD_AFTER_MS } from '../../_helpers/report-kinds';
+import { RELOAD_AFTER_MS } from './report-kinds';
 import { environment } from '../../../environments/environment';
 import { ChildClips, ChildTestReports } from '../../_models/school-api.types';
 import {

@@ -4,7 +4,7 @@ import { BusyIndicatorComponent } from '../busy-indicator/busy-indicator.compone
 import { LoadLineComponent } from '../load-line/load-line.component';
 import { ReportExpanderComponent } from '../report-expander/report-expander.component';
 import { DraftNoteComponent } from '../draft-note/draft-note.component';
-import { ReportEditor } from '../../_helpers/report-editor';
+import { ReportEditor } from './report-editor';
 import { MenuTopComponent } from '../menu-top/menu-top.component';
 import { MenuBottomComponent } from '../menu-bottom/menu-bottom.component';
 import { IconComponent } from '../icon/icon.component';
