@@ -1,6 +1,6 @@
 import type { AbsenceNote, AbsenceNoteBody } from '../../../src/app/_models/absence-note';
 import type { ParentRecord, TeacherRecord } from '../../../src/app/_models/account-data';
-import type { ChatHours, ChatSpan } from '../../../src/app/_models/chat-hours';
+import type { ChatHours, ChatSpan } from '../../../src/app/_models/chat/chat-hours';
 import type * as App from '../../../src/app/_models/school-api.types';
 import type { FromSchema } from 'json-schema-to-ts';
 import type { ParentRecordAnswer, TeacherRecordAnswer } from '../../src/wire/account-record';

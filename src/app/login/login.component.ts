@@ -11,7 +11,7 @@ import { basicCredential } from '../_models/body-token';
 import { isParentRole, roleText } from '../_models/roles';
 import { SignedInUser } from '../_models/school-api.types';
 import { signInWarning } from '../_models/sign-in-outcome';
-import { LeavingStep, leavingSteps, signInEntry } from '../_models/sign-out';
+import { signInEntry } from '../_models/sign-out';
 import { IconComponent } from '../_template-parts/icon/icon.component';
 
 // The sign-in screen leaves the history with the sign-in: Back from the home then leaves the
