@@ -15,6 +15,7 @@ import { AccountDataService } from '../../_services/account-data.service';
 import { SchoolFeaturesService } from '../../_services/school-features.service';
 import { ChatControllerService } from '../../_services/chat-controller.service';
 import { NotificationsToggleComponent } from '../notifications-toggle/notifications-toggle.component';
+import { DataSaverToggleComponent } from '../data-saver-toggle/data-saver-toggle.component';
 import { OpenChat } from '../../_models/open-chat-list';
 import { SideNavComponent } from '../side-nav/side-nav.component';
 import { ChatPanelComponent } from '../chat-panel/chat-panel.component';
@@ -35,6 +36,7 @@ export { PANEL_WINDOW } from '../../_services/chat-controller.service';
     ChatPanelComponent,
     FitRowDirective,
     NotificationsToggleComponent,
+    DataSaverToggleComponent,
   ],
   templateUrl: './menu-bottom-teacher.component.html',
   styleUrl: './menu-bottom-teacher.component.scss',

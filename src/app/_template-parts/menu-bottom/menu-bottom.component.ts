@@ -17,6 +17,7 @@ import { DeviceStore } from '../../_services/device-store.service';
 import { PageHelpersService } from '../../_services/page-helpers.service';
 import { ChatControllerService } from '../../_services/chat-controller.service';
 import { NotificationsToggleComponent } from '../notifications-toggle/notifications-toggle.component';
+import { DataSaverToggleComponent } from '../data-saver-toggle/data-saver-toggle.component';
 import { StoreKey } from '../../_models/store-keys';
 import { isParentRole } from '../../_models/roles';
 import { ChatPanelComponent } from '../chat-panel/chat-panel.component';
@@ -39,6 +40,7 @@ export type { ChildButton } from '../../_services/chat-controller.service';
     SideNavComponent,
     FitRowDirective,
     NotificationsToggleComponent,
+    DataSaverToggleComponent,
   ],
   templateUrl: './menu-bottom.component.html',
   styleUrl: './menu-bottom.component.scss',
