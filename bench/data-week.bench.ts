@@ -133,10 +133,13 @@ async function printSaverPictures(stack: Awaited<ReturnType<typeof startStack>>)
       baseURL: stack.appUrl,
       serviceWorkers: 'block',
     });
-    await context.addInitScript((save) => {
-      const connection = Object.assign(new EventTarget(), { saveData: save, effectiveType: '4g' });
-      Object.defineProperty(Navigator.prototype, 'connection', { get: () => connection });
-    }, saveData);
+    // As text: tsx would wrap a function given here in helpers that the page does not have.
+    await context.addInitScript({
+      content: `{
+        const connection = Object.assign(new EventTarget(), { saveData: ${saveData}, effectiveType: '4g' });
+        Object.defineProperty(Navigator.prototype, 'connection', { get: () => connection });
+      }`,
+    });
     const page = await context.newPage();
     const bodies: Promise<number>[] = [];
     page.on('requestfinished', (request) => {
