@@ -22,9 +22,17 @@ export const StoreKey = {
   absence_outbox: 'absence_outbox',
   /** What teachers typed and have not saved, per user, form, class and lesson; never sent anywhere. */
   form_drafts: 'form_drafts',
+  /** "on" or "off" once the user has tapped "Tiết kiệm dữ liệu": a choice of the phone, not of a user. */
+  data_saver: 'data_saver',
 } as const;
 
 export type StoreKeyName = (typeof StoreKey)[keyof typeof StoreKey];
+
+/**
+ * Keys that belong to the phone rather than to whoever is signed in: they outlive a sign-out
+ * and the next sign-in, since they say nothing about a user.
+ */
+export const PHONE_KEYS: readonly StoreKeyName[] = [StoreKey.data_saver];
 
 /** The key of the Basic credential, which lives in the credential store only. */
 export const CREDENTIAL_KEY = 'jwt_authorization_api';

@@ -46,4 +46,16 @@ describe('DeviceStore', () => {
     expect(credentials.get()).toBeNull();
     expect(vault.value).toBeNull();
   });
+  it.each(['on', 'off'])(
+    'keeps the phone\'s data saver choice "%s" through a clear, and nothing of the user',
+    (choice) => {
+      const store = TestBed.inject(DeviceStore);
+      store.set('data_saver', choice);
+      store.set('currentUserID', '101');
+      store.set('app_data', {});
+      store.clear();
+      expect(localStorage.getItem('data_saver')).toBe(choice);
+      expect(localStorage.length).toBe(1);
+    },
+  );
 });

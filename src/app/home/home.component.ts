@@ -18,6 +18,7 @@ import { SchoolFeaturesService } from '../_services/school-features.service';
 import { PullRefreshComponent } from '../_template-parts/pull-refresh/pull-refresh.component';
 import { LiveUpdatesService } from '../_services/live-updates.service';
 import { StripArrowDirective } from '../_template-parts/picture-strip/strip-arrow.directive';
+import { SaverPictureDirective } from '../_template-parts/saver-picture/saver-picture.directive';
 import { DeviceStore } from '../_services/device-store.service';
 import { AccountDataService } from '../_services/account-data.service';
 import { ReadLedgerService } from '../_services/read-ledger.service';
@@ -69,6 +70,7 @@ type ShownNewsLine = Omit<NewsLine, 'badge' | 'title'> & { badge: SafeHtml; titl
     AbsenceNotesComponent,
     PullRefreshComponent,
     StripArrowDirective,
+    SaverPictureDirective,
   ],
   templateUrl: './home.component.html',
   styleUrl: './home.component.scss',

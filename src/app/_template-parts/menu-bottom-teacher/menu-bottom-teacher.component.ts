@@ -18,6 +18,7 @@ import { ChatSendingService } from '../../_services/chat/chat-sending.service';
 import { TeacherChatsService } from '../../_services/chat/teacher-chats.service';
 import { SessionService } from '../../_services/session.service';
 import { NotificationsToggleComponent } from '../notifications-toggle/notifications-toggle.component';
+import { DataSaverToggleComponent } from '../data-saver-toggle/data-saver-toggle.component';
 import { OpenChat } from '../../_models/chat/open-chat-list';
 import { SideNavComponent } from '../side-nav/side-nav.component';
 import { ChatPanelComponent } from '../chat-panel/chat-panel.component';
@@ -40,6 +41,7 @@ export { PANEL_WINDOW } from '../../_services/chat/chat-panel.service';
     ChatPanelComponent,
     FitRowDirective,
     NotificationsToggleComponent,
+    DataSaverToggleComponent,
   ],
   templateUrl: './menu-bottom-teacher.component.html',
   styleUrl: './menu-bottom-teacher.component.scss',

@@ -18,6 +18,7 @@ import { ChatPanelService } from '../../_services/chat/chat-panel.service';
 import { ChatSendingService } from '../../_services/chat/chat-sending.service';
 import { ParentChatsService } from '../../_services/chat/parent-chats.service';
 import { NotificationsToggleComponent } from '../notifications-toggle/notifications-toggle.component';
+import { DataSaverToggleComponent } from '../data-saver-toggle/data-saver-toggle.component';
 import { ChatPanelComponent } from '../chat-panel/chat-panel.component';
 import { SideNavComponent } from '../side-nav/side-nav.component';
 import { FitRowDirective } from '../fit-row/fit-row.directive';
@@ -40,6 +41,7 @@ export type { ChildButton } from '../../_services/chat/parent-chats.service';
     SideNavComponent,
     FitRowDirective,
     NotificationsToggleComponent,
+    DataSaverToggleComponent,
   ],
   templateUrl: './menu-bottom.component.html',
   styleUrl: './menu-bottom.component.scss',
