@@ -121,6 +121,65 @@ async function changeRecord(schoolUrl: string, newsId: number): Promise<void> {
   if (!answer.ok) throw new Error(`ledger upload: ${answer.status}`);
 }
 
+/**
+ * The home's class pictures with the data saver on (the browser asking to save data) beside
+ * the full pictures they stand for: the bodies of the picture answers, as the phone got them.
+ */
+async function printSaverPictures(stack: Awaited<ReturnType<typeof startStack>>): Promise<void> {
+  const strip = async (saveData: boolean) => {
+    const context = await stack.browser.newContext({
+      viewport: { width: 390, height: 844 },
+      isMobile: true,
+      baseURL: stack.appUrl,
+      serviceWorkers: 'block',
+    });
+    // As text: tsx would wrap a function given here in helpers that the page does not have.
+    await context.addInitScript({
+      content: `{
+        const connection = Object.assign(new EventTarget(), { saveData: ${saveData}, effectiveType: '4g' });
+        Object.defineProperty(Navigator.prototype, 'connection', { get: () => connection });
+      }`,
+    });
+    const page = await context.newPage();
+    const bodies: Promise<number>[] = [];
+    page.on('requestfinished', (request) => {
+      if (/\/assets\/pictures\/lop-/.test(request.url()))
+        bodies.push(request.sizes().then((sizes) => sizes.responseBodySize));
+    });
+    await page.goto('/login');
+    await page.getByLabel('Tên đăng nhập').fill(PARENT.username);
+    await page.getByLabel('Mật khẩu').fill(DEMO_PASSWORD);
+    await page.getByRole('button', { name: 'Đăng nhập' }).click();
+    await homeShown(page);
+    const thumbnails = page.locator('.class-pictures .strip-thumbnail');
+    await thumbnails.last().waitFor();
+    await page.waitForFunction(() =>
+      Array.from(
+        document.querySelectorAll<HTMLImageElement>('.class-pictures .strip-thumbnail'),
+      ).every((img) => img.complete),
+    );
+    const shown = await thumbnails.evaluateAll((imgs) =>
+      (imgs as HTMLImageElement[]).map((img) => img.src),
+    );
+    await sleep(500);
+    const bytes = (await Promise.all(bodies)).reduce((sum, n) => sum + n, 0);
+    const full = shown.map((url) => url.replace(/-(thumb|nho)\.png$/, '.png'));
+    let fullBytes = 0;
+    for (const url of full) fullBytes += (await (await page.request.get(url)).body()).length;
+    await context.close();
+    return { bytes, fullBytes, count: shown.length };
+  };
+  const saving = await strip(true);
+  const usual = await strip(false);
+  const share = (b: number) => `${((100 * b) / saving.fullBytes).toFixed(0)} %`;
+  console.log(`the home's ${saving.count} class pictures, bodies as fetched:`);
+  console.log(`  full size ${saving.fullBytes} B`);
+  console.log(`  saver off ${usual.bytes} B (${share(usual.bytes)}: the record's thumbnails)`);
+  console.log(
+    `  saver on  ${saving.bytes} B (${share(saving.bytes)})  goal <= 30 %  ${saving.bytes <= 0.3 * saving.fullBytes ? 'met' : 'NOT met'}`,
+  );
+}
+
 const kb = (bytes: number) => `${(bytes / 1000).toFixed(1)} KB`;
 
 async function main(): Promise<void> {
@@ -259,6 +318,7 @@ async function main(): Promise<void> {
         `  ${name.padEnd(28)} ${kb(bytes.both).padStart(9)}  goal <= ${kb(goal)}  ${bytes.both <= goal ? 'met' : 'NOT met'}`,
       );
     await context.close();
+    await printSaverPictures(stack);
   } finally {
     await stack.close();
   }

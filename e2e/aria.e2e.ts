@@ -1,7 +1,8 @@
 import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { dirname, resolve } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { openPhone, type Page } from './support/e2e';
+import { openPhone, signIn, type Page } from './support/e2e';
+import { DEMO_PASSWORD } from '../server/src/seed/demo-accounts';
 import { startOwnStack, type OwnStack } from './support/own-stack';
 import { PARENT_STATES, TEACHER_STATES, type ScreenState } from './support/screen-states';
 
@@ -56,6 +57,26 @@ const slug = (name: string) =>
     .replace(/^-|-$/g, '')
     .toLowerCase();
 
+/** Compares a tree with its reviewed file (or writes it, under ARIA_UPDATE=1); the failure, if any. */
+function compare(file: string, tree: string, name: string): string | null {
+  const written = existsSync(file) ? readFileSync(file, 'utf8') : null;
+  if (written === tree + '\n') return null;
+  if (UPDATE) {
+    mkdirSync(dirname(file), { recursive: true });
+    writeFileSync(file, tree + '\n');
+    return null;
+  }
+  if (written === null) return `${name}: no reviewed snapshot (${file})`;
+  const before = written.trimEnd().split('\n');
+  const after = tree.split('\n');
+  const changed = after
+    .map((line, i) => [line, before[i]] as const)
+    .filter(([line, old]) => line !== old)
+    .slice(0, 5)
+    .map(([line, old]) => `    was: ${old ?? '(nothing)'}\n    now: ${line}`);
+  return `${name}: the tree differs from ${file}\n${changed.join('\n')}`;
+}
+
 async function walk(page: Page, role: string, states: readonly ScreenState[]): Promise<string[]> {
   const failures: string[] = [];
   for (const [index, state] of states.entries()) {
@@ -67,24 +88,12 @@ async function walk(page: Page, role: string, states: readonly ScreenState[]): P
       failures.push(`${state.name}: ${firstLevel.length} first-level headings`);
     if (!/^- main/m.test(tree)) failures.push(`${state.name}: no main landmark`);
 
-    const file = resolve(FILES, role, `${pad(index + 1)}-${slug(state.name)}.aria.yml`);
-    const written = existsSync(file) ? readFileSync(file, 'utf8') : null;
-    if (written === tree + '\n') continue;
-    if (UPDATE) {
-      mkdirSync(dirname(file), { recursive: true });
-      writeFileSync(file, tree + '\n');
-    } else if (written === null) {
-      failures.push(`${state.name}: no reviewed snapshot (${file})`);
-    } else {
-      const before = written.trimEnd().split('\n');
-      const after = tree.split('\n');
-      const changed = after
-        .map((line, i) => [line, before[i]] as const)
-        .filter(([line, old]) => line !== old)
-        .slice(0, 5)
-        .map(([line, old]) => `    was: ${old ?? '(nothing)'}\n    now: ${line}`);
-      failures.push(`${state.name}: the tree differs from ${file}\n${changed.join('\n')}`);
-    }
+    const failure = compare(
+      resolve(FILES, role, `${pad(index + 1)}-${slug(state.name)}.aria.yml`),
+      tree,
+      state.name,
+    );
+    if (failure) failures.push(failure);
   }
   return failures;
 }
@@ -98,5 +107,64 @@ describe('what a screen reader hears', () => {
     page.setDefaultTimeout(15_000);
     const failures = await walk(page, role, states);
     expect(failures.join('\n')).toBe('');
+  });
+});
+
+// Outcomes that come and go: each part is read the moment it appears, as a screen reader
+// announces it, rather than once the screen has settled (the saved note goes after 1.5 s).
+describe('what a screen reader hears as things happen', () => {
+  it("a teacher's save that succeeds and one that fails, in the save area's live region", async () => {
+    const { page } = await openPhone({ appUrl: own.appUrl });
+    page.setDefaultTimeout(15_000);
+    await signIn(page, 'giaovien1', DEMO_PASSWORD);
+    await page.locator('.class-item').first().waitFor();
+    await page.goto('/lesson-result');
+    await page.locator('section.student').first().waitFor();
+    const area = page.locator('.save-area[data-place="top"]');
+    const failures: string[] = [];
+
+    await area.getByRole('button', { name: 'Cập nhật' }).click();
+    await area.getByRole('status').getByText('Cập nhật thành công!').waitFor();
+    const saved = compare(
+      resolve(FILES, 'teacher', 'save-succeeded.aria.yml'),
+      steady(await area.ariaSnapshot()),
+      'a save that succeeded',
+    );
+    if (saved) failures.push(saved);
+
+    await page.route(/\/lesson_result$/, (route) =>
+      route.request().method() === 'POST'
+        ? route.fulfill({ status: 500, body: 'Server Error' })
+        : route.fallback(),
+    );
+    await area.getByRole('button', { name: 'Cập nhật' }).click();
+    await area
+      .getByRole('status')
+      .getByText('Cập nhật không thành công, vui lòng thử lại!')
+      .waitFor();
+    const failed = compare(
+      resolve(FILES, 'teacher', 'save-failed.aria.yml'),
+      steady(await area.ariaSnapshot()),
+      'a save that failed',
+    );
+    if (failed) failures.push(failed);
+    expect(failures.join('\n')).toBe('');
+  });
+
+  it('the offline line under the top bar, a live region of its own', async () => {
+    const { context, page } = await openPhone({ appUrl: own.appUrl });
+    page.setDefaultTimeout(15_000);
+    await signIn(page, 'phuhuynh2', DEMO_PASSWORD);
+    await page.locator('.lesson-list a').first().waitFor();
+    await context.setOffline(true);
+    const bar = page.locator('app-menu-top');
+    await bar.getByRole('status').waitFor();
+    const failure = compare(
+      resolve(FILES, 'parent', 'offline-line.aria.yml'),
+      steady(await bar.ariaSnapshot()),
+      'the offline line',
+    );
+    await context.setOffline(false);
+    expect(failure ?? '').toBe('');
   });
 });

@@ -2,6 +2,7 @@ import { afterAll, describe, expect, it } from 'vitest';
 import { DEMO_PASSWORD } from '../server/src/seed/demo-accounts';
 import { openPhone, shot, signIn, type Page } from './support/e2e';
 import { startOwnStack, type OwnStack } from './support/own-stack';
+import { everyIconDrawn, spriteKept } from './support/icons';
 import { within } from './support/within';
 
 // A parent opens the app once, on a good connection: signs in, reads the home and one
@@ -97,6 +98,8 @@ describe('opened once online', () => {
     expect(await page.locator('.lesson-list a').count()).toBe(lessons);
     await picturesShown(page, '.child-card .child-picture');
     expect(await picturesShown(page, '.class-pictures .strip-thumbnail')).toBe(thumbnails);
+    await everyIconDrawn(page);
+    expect(await spriteKept(page)).toBe(true);
     await shot(page, 'first-visit-offline-home');
 
     await page.goto(messagePath);

@@ -143,8 +143,11 @@ describe('keyboard journeys', () => {
     await page.keyboard.press('Escape');
     await expect.poll(() => focused(page, 'app-menu-bottom-teacher .account')).toBe(true);
     // Closing went back over the menu's history entry; a link followed before that back
-    // has landed would be undone by it, which no hand is quick enough to do.
+    // has landed would be undone by it, which no hand is quick enough to do. The router takes
+    // the back up on its next timer turn, after the entry has changed: a key pressed before
+    // that turn (input goes first on a busy page) starts a navigation the back supersedes.
     await expect.poll(() => page.evaluate(() => history.state?.pageOverlay ?? null)).toBeNull();
+    await page.evaluate(() => new Promise((resolve) => setTimeout(resolve)));
 
     // --- the lesson menu of the attendance screen ---
     await tabTo(page, 'a.work-box[href="/learning-point"]');

@@ -8,7 +8,7 @@ import { parentStates, teacherStates, type ScreenState } from './support/screen-
 
 // The phone's text size turned up to 150 % and 200 % on a 390 px wide screen: the homes,
 // the attendance screen and an open chat keep every part on screen, the bars one row, the
-// chat panel above the bar. Screenshots land in e2e/output/ for a person to look at.
+// chat panel above the bar with three messages in sight. Screenshots land in e2e/output/ for a person to look at.
 
 const SIZES = [150, 200] as const;
 /** Each text size in each interface language. */
@@ -46,6 +46,9 @@ interface Layout {
   barTop: number;
   overlapping: string[];
   panelBottom: number | null;
+  panelTop: number | null;
+  /** The chat panel's messages, and how many of them its message area shows whole. */
+  chat: { whole: number; total: number } | null;
 }
 
 /** What can go wrong with large text, measured on the shown screen. */
@@ -79,6 +82,17 @@ function layout(page: Page, bar: string): Promise<Layout> {
     );
     const panel = document.querySelector<HTMLElement>(`${barSelector} .form_chat_outer`);
     const panelShown = panel !== null && panel.getClientRects().length > 0;
+    let chat: Layout['chat'] = null;
+    const area = panel?.querySelector<HTMLElement>('.panel-body');
+    if (panelShown && area) {
+      const box = area.getBoundingClientRect();
+      const items = Array.from(area.querySelectorAll<HTMLElement>('.chat-item'));
+      const whole = items.filter((item) => {
+        const r = item.getBoundingClientRect();
+        return r.top >= box.top - 0.5 && r.bottom <= box.bottom + 0.5 && r.top >= 0;
+      }).length;
+      chat = { whole, total: items.length };
+    }
     return {
       pageWidth: document.documentElement.scrollWidth,
       viewport: innerWidth,
@@ -87,6 +101,8 @@ function layout(page: Page, bar: string): Promise<Layout> {
       barTop: footer.getBoundingClientRect().top,
       overlapping,
       panelBottom: panelShown ? panel.getBoundingClientRect().bottom : null,
+      panelTop: panelShown ? panel.getBoundingClientRect().top : null,
+      chat,
     };
   }, bar);
 }
@@ -100,6 +116,23 @@ async function expectFits(page: Page, bar: string): Promise<void> {
   expect(seen.overlapping, 'controls drawn over each other').toEqual([]);
   if (seen.panelBottom !== null)
     expect(seen.panelBottom, 'chat panel above the bar').toBeLessThanOrEqual(seen.barTop + 0.5);
+  if (seen.panelTop !== null)
+    expect(seen.panelTop, 'chat panel heading on screen').toBeGreaterThanOrEqual(0);
+  if (seen.chat !== null)
+    expect(seen.chat.whole, 'chat messages shown whole').toBeGreaterThanOrEqual(
+      Math.min(3, seen.chat.total),
+    );
+}
+
+/** Sends messages in the open chat panel until it holds at least `count`. */
+async function chatHolds(page: Page, bar: string, count: number): Promise<void> {
+  const items = page.locator(`${bar} .form_chat_outer .chat-item`);
+  const field = page.locator(`${bar} .form_chat_outer textarea`);
+  for (let i = await items.count(); i < count; i++) {
+    await field.fill(`Dạ, con cảm ơn cô ạ (${i + 1})`);
+    await field.press('Enter');
+    await expect.poll(() => items.count()).toBeGreaterThan(i);
+  }
 }
 
 describe('large text on a 390 px wide phone', () => {
@@ -123,6 +156,7 @@ describe('large text on a 390 px wide phone', () => {
     const minhAnh = t('Chat với giáo viên của {$child}').replace('{$child}', 'Minh Anh');
     await page.getByRole('button', { name: new RegExp(`^${minhAnh}`) }).click();
     await page.locator('app-menu-bottom .form_chat_outer').waitFor({ state: 'visible' });
+    await chatHolds(page, 'app-menu-bottom', 3);
     await expectFits(page, 'app-menu-bottom');
     await screenshot(page, named(language, `large-text-${percent}-parent-chat`));
   });
@@ -148,6 +182,7 @@ describe('large text on a 390 px wide phone', () => {
     await page.locator('.class-head').first().click();
     await page.locator('.students li').first().click();
     await page.locator('app-menu-bottom-teacher .form_chat_outer').waitFor({ state: 'visible' });
+    await chatHolds(page, 'app-menu-bottom-teacher', 3);
     await textSize(page, percent);
     await expectFits(page, 'app-menu-bottom-teacher');
     await screenshot(page, named(language, `large-text-${percent}-teacher-chat`));

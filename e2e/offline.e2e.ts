@@ -2,6 +2,7 @@ import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { DEMO_PASSWORD } from '../server/src/seed/demo-accounts';
 import { openPhone, shot, signIn, type BrowserContext, type Page } from './support/e2e';
 import { startOwnStack, type OwnStack } from './support/own-stack';
+import { everyIconDrawn, spriteKept } from './support/icons';
 import { within } from './support/within';
 
 // A parent reads the app once online, then the phone loses the network and the school's
@@ -191,6 +192,8 @@ describe('a bad connection', () => {
     await picturesShown(page, '.child-card .child-picture');
     expect(await picturesShown(page, '.class-pictures .strip-thumbnail')).toBe(thumbnails);
     await page.getByText(OFFLINE_LINE).waitFor();
+    await everyIconDrawn(page);
+    expect(await spriteKept(page)).toBe(true);
     await shot(page, 'offline-home');
 
     await page.goto(lessonPath);

@@ -1,6 +1,14 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { DEMO_PASSWORD } from '../server/src/seed/demo-accounts';
-import { editorOpen, fillFormatted, openPhone, shot, signIn, type Page } from './support/e2e';
+import {
+  editorOpen,
+  fillFormatted,
+  openPhone,
+  shot,
+  signIn,
+  type Locator,
+  type Page,
+} from './support/e2e';
 import { startOwnStack, type OwnStack } from './support/own-stack';
 
 // A teacher's day on Starters 1A (class 1, giaovien1): formatted homework the parent sees
@@ -63,6 +71,106 @@ const lessonRow = (page: Page, lesson: number) =>
   page.getByRole('group', { name: `Buổi ${lesson}`, exact: true });
 const homeworkOf = (page: Page, lesson: number) =>
   lessonRow(page, lesson).getByRole('textbox', { name: 'Bài tập về nhà' });
+
+/** The teacher's home, through the home button of the screen's bottom bar. */
+async function goHome(page: Page): Promise<void> {
+  await page
+    .locator('app-menu-bottom-teacher, app-menu-bottom')
+    .getByRole('link', { name: 'Trang chủ' })
+    .click();
+  await page.waitForURL('**/home-teacher');
+}
+
+/** A teacher form whose unsaved work the phone keeps, and how the journey reaches its field. */
+interface DraftForm {
+  what: string;
+  shot: string;
+  /** The teacher home's box of the screen, and the screen's address. */
+  box: string;
+  path: string;
+  /** From the screen the box opens to the form, such as a student's list of reports. */
+  via?(page: Page): Promise<void>;
+  /** On the form's own screen, just loaded: the steps to the form (open the item). */
+  open?(page: Page): Promise<void>;
+  field(page: Page): Locator;
+  fill(field: Locator, text: string): Promise<void>;
+  read(field: Locator): Promise<string>;
+}
+
+async function toForm(page: Page, form: DraftForm): Promise<void> {
+  await form.via?.(page);
+  await form.open?.(page);
+}
+
+/** Opens an item of a child's report or clip list from its row. */
+const editListed = (name: string) => async (page: Page) => {
+  const row = page.locator('app-report-expander', { hasText: name });
+  await row.locator('.expander-head').click();
+  await row.getByRole('button', { name: 'Sửa' }).click();
+};
+
+const studentsList = (link: string, path: string) => async (page: Page) => {
+  await page
+    .getByRole('region', { name: 'Lê Hoàng Minh Anh' })
+    .getByRole('link', { name: link })
+    .click();
+  await page.waitForURL(`**${path}`);
+};
+
+const typed = async (field: Locator, text: string) => field.fill(text);
+const formatted = {
+  fill: fillFormatted,
+  read: (field: Locator) => field.innerText(),
+};
+
+const DRAFT_FORMS: DraftForm[] = [
+  {
+    what: 'unsaved homework',
+    shot: 'homework',
+    box: 'Nội dung buổi học',
+    path: '/teacher-lesson',
+    field: (page) => homeworkOf(page, 21),
+    ...formatted,
+  },
+  {
+    // Its text holds markup: it is edited as formatted text.
+    what: 'an unsaved post',
+    shot: 'post',
+    box: 'Viết bài',
+    path: '/teacher-post',
+    open: async (page) => {
+      await page.getByRole('button', { name: 'Danh sách bài viết' }).click();
+      await page
+        .locator('.post-list li', { hasText: 'Starters 1A: ảnh buổi học Unit 7' })
+        .getByRole('button', { name: 'Sửa bài' })
+        .click();
+    },
+    field: (page) => page.getByRole('textbox', { name: 'Nội dung', exact: true }),
+    ...formatted,
+  },
+  {
+    what: 'an unsaved report edit',
+    shot: 'report',
+    box: 'Kết quả kiểm tra',
+    path: '/lesson-result',
+    via: studentsList('Test Report', '/update-test-report/1001'),
+    open: editListed('Kiểm tra giữa khóa'),
+    field: (page) => page.getByLabel('Tên bài kiểm tra'),
+    fill: typed,
+    read: (field) => field.inputValue(),
+  },
+  {
+    what: 'an unsaved clip edit',
+    shot: 'clip',
+    box: 'Kết quả kiểm tra',
+    path: '/lesson-result',
+    via: studentsList('Speaking Test', '/update-clip-speaking/1001'),
+    open: editListed('Kể về gia đình'),
+    field: (page) => page.getByLabel('Tên bài nói'),
+    fill: typed,
+    read: (field) => field.inputValue(),
+  },
+];
 
 describe("a teacher's day", () => {
   it("keeps the editor's code out of the sign-in and parent screens, and brings it with the first tap on a field", async () => {
@@ -172,47 +280,95 @@ describe("a teacher's day", () => {
     ]);
   });
 
-  it('keeps unsaved homework while the teacher leaves and reloads, until "Bỏ bản nháp" or sign-out', async () => {
+  it("edits a post's formatted text: untouched it is saved as it was, typed words as the school's markup", async () => {
+    const postOnService = async () =>
+      (await (await fetch(`${api()}get_post/8`, { headers: AS_TEACHER })).json()) as {
+        post_title: string;
+        post_content: string;
+      };
+    const before = await postOnService();
     const page = await signedInTeacher();
-    await teacherScreen(page, 'Nội dung buổi học', '/teacher-lesson');
-    const given = await homeworkOf(page, 21).innerText();
-    await fillFormatted(homeworkOf(page, 21), 'Bài chưa lưu');
-    await expect(page.getByText(RESTORED).count()).resolves.toBe(0);
+    await teacherScreen(page, 'Viết bài', '/teacher-post');
+    const openPost = async () => {
+      await page.getByRole('button', { name: 'Danh sách bài viết' }).click();
+      await page
+        .locator('.post-list li', { hasText: 'Movers 2B: bài hát về thời tiết' })
+        .getByRole('button', { name: 'Sửa bài' })
+        .click();
+    };
+    await openPost();
+    const text = page.getByRole('textbox', { name: 'Nội dung', exact: true });
+    await text.locator('b').waitFor();
+    await expect(text.locator('b').innerText()).resolves.toBe('How is the weather?');
+    await page.getByRole('textbox', { name: 'Tiêu đề' }).fill(`${before.post_title}.`);
+    await page.getByRole('button', { name: 'Cập nhật' }).click();
+    await page.getByText('Cập nhật thành công!').waitFor();
+    const titled = await postOnService();
+    expect(titled.post_title).toBe(`${before.post_title}.`);
+    expect(titled.post_content).toBe(before.post_content);
 
-    // Another screen and back, then a reload: the typed text is there, and says so.
-    await page.locator('app-menu-bottom-teacher').getByRole('link', { name: 'Trang chủ' }).click();
-    await page.waitForURL('**/home-teacher');
-    await page.getByRole('link', { name: 'Nội dung buổi học' }).click();
-    await page.getByText(RESTORED).waitFor();
-    await expect(homeworkOf(page, 21).innerText()).resolves.toBe('Bài chưa lưu');
-    await page.reload();
-    await page.getByText(RESTORED).waitFor();
-    await expect(homeworkOf(page, 21).innerText()).resolves.toBe('Bài chưa lưu');
-    await shot(page, 'teacher-day-draft-restored');
-
-    await page.getByRole('button', { name: 'Bỏ bản nháp' }).click();
-    await page.getByText(RESTORED).waitFor({ state: 'detached' });
-    await expect.poll(() => homeworkOf(page, 21).innerText()).toBe(given);
-    await page.reload();
-    await homeworkOf(page, 21).waitFor();
-    await expect(page.getByText(RESTORED).count()).resolves.toBe(0);
-
-    // Typed again, then "Đăng xuất": the next sign-in, the same teacher's, finds nothing.
-    await fillFormatted(homeworkOf(page, 21), 'Bài chưa lưu lần hai');
-    await expect
-      .poll(() => page.evaluate(() => localStorage.getItem('form_drafts')))
-      .toContain('Bài chưa lưu lần hai');
-    await page
-      .locator('app-menu-bottom-teacher')
-      .getByRole('button', { name: 'Tài khoản' })
-      .click();
-    await page.locator('#menu_setting').getByRole('link', { name: 'Đăng xuất' }).click();
-    await page.waitForURL('**/login');
-    expect(await page.evaluate(() => localStorage.getItem('form_drafts'))).toBeNull();
-    await signIn(page, 'giaovien1', DEMO_PASSWORD);
-    await teacherScreen(page, 'Nội dung buổi học', '/teacher-lesson');
-    await homeworkOf(page, 21).waitFor();
-    await expect(homeworkOf(page, 21).innerText()).resolves.toBe(given);
-    await expect(page.getByText(RESTORED).count()).resolves.toBe(0);
+    await openPost();
+    await text.click();
+    await editorOpen(text);
+    await text.press('Control+End');
+    await text.pressSequentially(' Cả lớp hát to.');
+    await shot(page, 'teacher-day-post-formatted');
+    await page.getByRole('button', { name: 'Cập nhật' }).click();
+    await page.getByText('Cập nhật thành công!').waitFor();
+    expect((await postOnService()).post_content).toBe(
+      '<p>Lớp đã học bài hát <b>How is the weather?</b>. Cả lớp hát to.</p>',
+    );
   });
+
+  it.each(DRAFT_FORMS.map((form) => [form.what, form] as const))(
+    'keeps %s while the teacher leaves and reloads, until "Bỏ bản nháp" or sign-out',
+    async (_what, form) => {
+      const page = await signedInTeacher();
+      await teacherScreen(page, form.box, form.path);
+      await toForm(page, form);
+      const given = await form.read(form.field(page));
+      await form.fill(form.field(page), 'Bài chưa lưu');
+      await expect(page.getByText(RESTORED).count()).resolves.toBe(0);
+
+      // Another screen and back, then a reload: the typed text is there, and says so.
+      await goHome(page);
+      await page.getByRole('link', { name: form.box }).click();
+      await page.waitForURL(`**${form.path}`);
+      await toForm(page, form);
+      await page.getByText(RESTORED).waitFor();
+      await expect(form.read(form.field(page))).resolves.toBe('Bài chưa lưu');
+      await page.reload();
+      await form.open?.(page);
+      await page.getByText(RESTORED).waitFor();
+      await expect(form.read(form.field(page))).resolves.toBe('Bài chưa lưu');
+      await shot(page, `teacher-day-draft-restored-${form.shot}`);
+
+      await page.getByRole('button', { name: 'Bỏ bản nháp' }).click();
+      await page.getByText(RESTORED).waitFor({ state: 'detached' });
+      await expect.poll(() => form.read(form.field(page))).toBe(given);
+      await page.reload();
+      await form.open?.(page);
+      await form.field(page).waitFor();
+      await expect(page.getByText(RESTORED).count()).resolves.toBe(0);
+
+      // Typed again, then "Đăng xuất": the next sign-in, the same teacher's, finds nothing.
+      await form.fill(form.field(page), 'Bài chưa lưu lần hai');
+      await expect
+        .poll(() => page.evaluate(() => localStorage.getItem('form_drafts')))
+        .toContain('Bài chưa lưu lần hai');
+      await goHome(page);
+      await page
+        .locator('app-menu-bottom-teacher')
+        .getByRole('button', { name: 'Tài khoản' })
+        .click();
+      await page.locator('#menu_setting').getByRole('link', { name: 'Đăng xuất' }).click();
+      await page.waitForURL('**/login');
+      expect(await page.evaluate(() => localStorage.getItem('form_drafts'))).toBeNull();
+      await signIn(page, 'giaovien1', DEMO_PASSWORD);
+      await teacherScreen(page, form.box, form.path);
+      await toForm(page, form);
+      await expect(form.read(form.field(page))).resolves.toBe(given);
+      await expect(page.getByText(RESTORED).count()).resolves.toBe(0);
+    },
+  );
 });

@@ -14,13 +14,13 @@ import { chatHoursRoutes } from './routes/chat-hours';
 import { featureRoutes } from './routes/features';
 import { lessonRoutes } from './routes/lessons';
 import { messageRoutes } from './routes/messages';
-import { passwordRoutes } from './routes/password';
 import { postRoutes } from './routes/posts';
 import { recordRoutes } from './routes/records';
 import { resultRoutes } from './routes/results';
 import type { Services } from './routes/services';
 import { uploadRoutes } from './routes/uploads';
 import { userRoutes } from './routes/users';
+import { siteIndexSchema } from './wire/users';
 
 export interface AppOptions {
   services: Services;
@@ -58,6 +58,7 @@ export async function buildApp({
     ajv: { customOptions: { allowUnionTypes: true } },
   });
   app.decorateRequest('caller', null);
+  app.decorateRequest('form', null);
   capConnections(app.server, limits.perAddress);
   // Before every route, so that the published interface holds them all.
   await registerOpenApi(app);
@@ -165,7 +166,6 @@ export async function buildApp({
     resultRoutes,
     postRoutes,
     uploadRoutes,
-    passwordRoutes,
     chatTokenRoutes,
     signInServiceRoutes,
     featureRoutes,
@@ -175,9 +175,19 @@ export async function buildApp({
   // The optional extensions: a site without one answers 404 to its endpoints.
   if (services.features.has('absence_note')) await app.register(absenceNoteRoutes, services);
   if (services.features.has('chat_hours')) await app.register(chatHoursRoutes, services);
-  app.get('/wp-json/', async () => ({
-    name: 'Trường Ngoại ngữ – dịch vụ thử nghiệm',
-    namespaces: ['wp/v2', 'my_app/v2'],
-  }));
+  app.get(
+    '/wp-json/',
+    {
+      schema: {
+        summary: "The site's name and its REST namespaces",
+        security: [],
+        response: { 200: siteIndexSchema },
+      },
+    },
+    async () => ({
+      name: 'Trường Ngoại ngữ – dịch vụ thử nghiệm',
+      namespaces: ['wp/v2', 'my_app/v2'],
+    }),
+  );
   return app;
 }

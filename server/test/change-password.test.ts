@@ -3,7 +3,7 @@ import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { DB_FILE } from '../src/db/open';
 import { DEMO_PASSWORD, startSchoolServer } from '../src/index';
-import { newPasswordProblem } from '../src/routes/password';
+import { newPasswordProblem } from '../src/routes/users';
 import { removeDir, startTestSchool, tokenOf, type TestSchool } from './helpers';
 
 const basic = (user: string, pass: string) =>

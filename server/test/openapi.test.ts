@@ -35,4 +35,20 @@ describe('server/openapi.json', () => {
       nullable: true,
     });
   });
+
+  it('gives every operation the schema of its answer, and every signed-in one its refusals', async () => {
+    const doc = JSON.parse(await renderOpenApi());
+    const operations = Object.entries(doc.paths).flatMap(([path, methods]) =>
+      Object.entries(methods as Record<string, any>).map(([method, op]) => ({ path, method, op })),
+    );
+    const unanswered = operations.filter(
+      ({ op }) => op.responses['200']?.content?.['application/json']?.schema === undefined,
+    );
+    expect(unanswered.map((o) => `${o.method} ${o.path}`)).toEqual([]);
+    const open = ['/wp-json/', '/wp-json/my_app/v2/get_parent_corner'];
+    const withoutRefusal = operations.filter(
+      ({ path, op }) => !open.includes(path) && op.responses['401'] === undefined,
+    );
+    expect(withoutRefusal.map((o) => `${o.method} ${o.path}`)).toEqual([]);
+  });
 });

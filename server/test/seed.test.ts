@@ -22,6 +22,12 @@ describe('demo assets', () => {
       ...school.articles.map((a) => a.img),
     ]);
     named.delete('');
+    // The small versions that the school offers beside its class pictures and lesson sheets.
+    for (const path of [
+      ...school.classes.flatMap((k) => k.pictures.map((p) => p.url)),
+      ...school.lessons.flatMap((l) => l.sheets),
+    ])
+      named.add(path.replace(/\.png$/, '-thumb.png'));
     for (const path of named) {
       expect(path.startsWith('assets/'), path).toBe(true);
       const key = path.slice('assets/'.length);

@@ -6,7 +6,7 @@ import {
   provideAppInitializer,
   provideBrowserGlobalErrorListeners,
 } from '@angular/core';
-import { HTTP_INTERCEPTORS, provideHttpClient, withInterceptorsFromDi } from '@angular/common/http';
+import { provideHttpClient, withInterceptors } from '@angular/common/http';
 import { provideRouter } from '@angular/router';
 import { routes } from './app.routes';
 import { JwtInterceptor } from './_helpers/jwt.interceptor';
@@ -23,14 +23,17 @@ export const appConfig: ApplicationConfig = {
   providers: [
     provideBrowserGlobalErrorListeners(),
     provideRouter(routes),
-    provideHttpClient(withInterceptorsFromDi()),
-    // Every request passes the bearer decoration first, then the local account registry.
-    { provide: HTTP_INTERCEPTORS, useClass: JwtInterceptor, multi: true },
-    { provide: HTTP_INTERCEPTORS, useClass: FakeBackendInterceptor, multi: true },
-    // Last, so that it sees what the network answered, as soon as it answered.
-    { provide: HTTP_INTERCEPTORS, useClass: ConnectivityInterceptor, multi: true },
-    // A teacher's save that went through tells the parents' apps of it.
-    { provide: HTTP_INTERCEPTORS, useClass: LiveUpdateInterceptor, multi: true },
+    provideHttpClient(
+      withInterceptors([
+        // Every request passes the bearer decoration first, then the local account registry.
+        JwtInterceptor,
+        FakeBackendInterceptor,
+        // Last, so that it sees what the network answered, as soon as it answered.
+        ConnectivityInterceptor,
+        // A teacher's save that went through tells the parents' apps of it.
+        LiveUpdateInterceptor,
+      ]),
+    ),
     // HTML from the school's service: Angular's sanitizer, then an empty alt on bare pictures.
     { provide: Sanitizer, useClass: PictureAltSanitizer },
     // Screens read the credential synchronously, so it is unsealed before the first one.

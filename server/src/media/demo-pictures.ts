@@ -3,6 +3,8 @@ import { silentMp3 } from './mp3';
 
 // Every picture and sound of the demo school, by its path under server/assets/.
 // scripts/make-assets.ts writes them out; the seed refers to them by these paths.
+// Class pictures and lesson sheets have a small version beside them, "-thumb" before the
+// extension, as a school's site offers for phones that save data.
 
 const WHITE = hex('#ffffff');
 const PAPER = hex('#fbfaf5');
@@ -21,6 +23,10 @@ function avatar(background: string, shirt: string, hair: string): Buffer {
 }
 
 function classroom(wall: string, accent: string, width: number, height: number): Buffer {
+  return classroomCanvas(wall, accent, width, height).png();
+}
+
+function classroomCanvas(wall: string, accent: string, width: number, height: number): Canvas {
   const s = width / 480;
   const c = new Canvas(width, height, hex(wall));
   c.rect(0, Math.round(220 * s), width, height, hex('#b98a5a'));
@@ -58,10 +64,10 @@ function classroom(wall: string, accent: string, width: number, height: number):
       hex('#8a5a2b'),
     );
   });
-  return c.png();
+  return c;
 }
 
-function lessonSheet(accent: string): Buffer {
+function lessonSheet(accent: string): Canvas {
   const c = new Canvas(360, 480, PAPER);
   c.rect(0, 0, 360, 56, hex(accent));
   c.rect(24, 18, 180, 18, WHITE);
@@ -70,7 +76,7 @@ function lessonSheet(accent: string): Buffer {
     c.rect(24, 74 + i * 38, 60 + ((i * 47) % 200), 8, INK);
   }
   c.rect(24, 420, 90, 40, hex(accent)).rect(134, 420, 90, 40, LINE).rect(244, 420, 90, 40, LINE);
-  return c.png();
+  return c;
 }
 
 function testPaper(accent: string, ticks: number): Buffer {
@@ -151,11 +157,18 @@ export const DEMO_ASSETS: Record<string, () => Buffer> = {
     ).flatMap(([k, wall, accent]) => [
       [`pictures/lop-${k}.png`, () => classroom(wall, accent, 480, 300)],
       [`pictures/lop-${k}-nho.png`, () => classroom(wall, accent, 160, 100)],
+      [
+        `pictures/lop-${k}-thumb.png`,
+        () => classroomCanvas(wall, accent, 480, 300).shrunk(4).png(),
+      ],
     ]),
   ),
-  'pictures/phieu-hoc-1.png': () => lessonSheet('#1e88e5'),
-  'pictures/phieu-hoc-2.png': () => lessonSheet('#43a047'),
-  'pictures/phieu-hoc-3.png': () => lessonSheet('#fb8c00'),
+  ...Object.fromEntries(
+    (['#1e88e5', '#43a047', '#fb8c00'] as const).flatMap((accent, i) => [
+      [`pictures/phieu-hoc-${i + 1}.png`, () => lessonSheet(accent).png()],
+      [`pictures/phieu-hoc-${i + 1}-thumb.png`, () => lessonSheet(accent).shrunk(3).png()],
+    ]),
+  ),
   'pictures/kiem-tra-1.png': () => testPaper('#0e93da', 7),
   'pictures/kiem-tra-2.png': () => testPaper('#ff6b00', 6),
   'pictures/kiem-tra-3.png': () => testPaper('#1b5cbe', 8),

@@ -90,6 +90,24 @@ export class Canvas {
     return this;
   }
 
+  /**
+   * This picture `factor` times smaller each way, each pixel taken from the middle of the
+   * block it stands for: flat colours stay flat, so the small PNG stays small.
+   */
+  shrunk(factor: number): Canvas {
+    const w = Math.max(1, Math.floor(this.width / factor));
+    const h = Math.max(1, Math.floor(this.height / factor));
+    const small = new Canvas(w, h, [0, 0, 0]);
+    const middle = Math.floor(factor / 2);
+    for (let y = 0; y < h; y++) {
+      for (let x = 0; x < w; x++) {
+        const i = ((y * factor + middle) * this.width + x * factor + middle) * 3;
+        small.set(x, y, [this.pixels[i]!, this.pixels[i + 1]!, this.pixels[i + 2]!]);
+      }
+    }
+    return small;
+  }
+
   png(): Buffer {
     const raw = Buffer.alloc((this.width * 3 + 1) * this.height);
     for (let y = 0; y < this.height; y++) {

@@ -3,6 +3,17 @@ import { embedAddress, recordDate, todayIso } from './format';
 import { ReadFlags } from './ledger';
 import { RecordCache } from './record-cache';
 import type { PublicUrls } from './urls';
+import type {
+  AccountRecordAnswer,
+  ChildRecordAnswer,
+  LessonItemAnswer,
+  ParentRecordAnswer,
+  TeacherRecordAnswer,
+} from '../wire/account-record';
+import type { CornerArticleAnswer, MessageAnswer, TeacherMessagesAnswer } from '../wire/messages';
+import type { LessonEntryAnswer, LessonListAnswer, LessonStudentAnswer } from '../wire/lessons';
+import type { TeacherPostAnswer } from '../wire/posts';
+import type { ChildClipsAnswer, ChildTestsAnswer, ResultStudentAnswer } from '../wire/results';
 
 // Everything the service answers to reads, built from the database with prepared
 // statements. Field names and shapes are the ones the app reads.
@@ -11,7 +22,8 @@ const NEWS_LIMIT = 50;
 
 interface ChildRow {
   umeta_id: number;
-  slot: number;
+  /** The children table holds slots 1 to 4 only. */
+  slot: 1 | 2 | 3 | 4;
   name: string;
   image: string;
   status: string;
@@ -44,7 +56,8 @@ interface ParentLessonRow {
 interface LessonRow {
   id: number;
   lesson: number;
-  status: number;
+  /** 1 planned, 2 taught: the only states a lesson form stores. */
+  status: 1 | 2;
   duration: string | null;
   unit_id: number | null;
   homework: string;
@@ -296,7 +309,7 @@ export class ReadModels {
   }
 
   /** The Account data record of a user, in the shape of the user's role. */
-  accountRecord(user: UserRow): object {
+  accountRecord(user: UserRow): AccountRecordAnswer {
     return isTeacher(user) ? this.teacherRecord(user.id) : this.parentRecord(user);
   }
 
@@ -310,10 +323,10 @@ export class ReadModels {
     );
   }
 
-  parentRecord(user: UserRow): object {
+  parentRecord(user: UserRow): ParentRecordAnswer {
     const flags = ReadFlags.fromLedger(user.read_ledger);
-    const record: Record<string, unknown> = { list_person_short: [] };
-    const short: object[] = [];
+    const short: ParentRecordAnswer['list_person_short'] = [];
+    const children: Partial<ParentRecordAnswer> = {};
     for (const c of this.st.childrenOfParent.all(user.id)) {
       short.push({
         id: c.slot,
@@ -321,8 +334,8 @@ export class ReadModels {
         name: c.name,
         image: this.urls.of(c.image),
       });
-      record[`person_${c.slot}`] = this.childRecord(c, flags);
-      record[`list_news_person_${c.slot}`] = this.st.childNews
+      children[`person_${c.slot}`] = this.childRecord(c, flags);
+      children[`list_news_person_${c.slot}`] = this.st.childNews
         .all(c.center, c.class_id)
         .map((n) => ({
           id: n.id,
@@ -332,12 +345,11 @@ export class ReadModels {
           read: flags.flag('news', n.id),
         }));
     }
-    record['list_person_short'] = short;
-    record['list_message_read'] = user.read_ledger;
-    return record;
+    // The short list comes first in the text, the read ledger last.
+    return { list_person_short: short, ...children, list_message_read: user.read_ledger };
   }
 
-  private childRecord(c: ChildRow, flags: ReadFlags): object {
+  private childRecord(c: ChildRow, flags: ReadFlags): ChildRecordAnswer {
     const lessons = this.st.parentLessons.all(c.umeta_id, c.class_id);
     const reports = this.st.reports.all(c.umeta_id);
     const clips = this.st.clips.all(c.umeta_id);
@@ -400,9 +412,10 @@ export class ReadModels {
     };
   }
 
-  private audioFiles(stored: string | null): unknown {
+  /** Stored as JSON: null, the text "[]", or a list of paths; answered as stored, paths as addresses. */
+  private audioFiles(stored: string | null): LessonItemAnswer['files_cd'] {
     if (stored === null) return null;
-    const value: unknown = JSON.parse(stored);
+    const value = JSON.parse(stored) as string | string[] | null;
     return Array.isArray(value)
       ? value.map((path) => ({ file_: this.urls.of(String(path)) }))
       : value;
@@ -413,7 +426,7 @@ export class ReadModels {
     return this.st.latestTaught.get(classId) ?? this.st.firstLesson.get(classId);
   }
 
-  teacherRecord(teacherId: number): object {
+  teacherRecord(teacherId: number): TeacherRecordAnswer {
     const classes = this.st.teacherClasses.all(teacherId).map((k) => {
       const students = this.st.students.all(k.id);
       const current = this.currentLesson(k.id);
@@ -424,7 +437,8 @@ export class ReadModels {
         current_lesson: current?.lesson ?? 0,
         number_lesson: k.number_lesson,
         // Done when every student of the class has an attendance key for the current lesson.
-        finish_learning_point: students.length > 0 && recorded === students.length ? 1 : 0,
+        finish_learning_point:
+          students.length > 0 && recorded === students.length ? 1 : (0 as 0 | 1),
         list_lesson_unit: this.unitsOf(k.course_id),
         list_student: students.map((s) => ({
           umeta_id: s.umeta_id,
@@ -443,12 +457,12 @@ export class ReadModels {
   }
 
   /** One page of a class's lessons, newest first; page 0 gives them all. */
-  lessonList(classId: number, paging: { limit: number; page: number } | null): object {
+  lessonList(classId: number, paging: { limit: number; page: number } | null): LessonListAnswer {
     const current = this.currentLesson(classId);
     const all = paging === null || paging.page === 0;
     const limit = all ? -1 : paging.limit;
     const offset = all ? 0 : (paging.page - 1) * paging.limit;
-    const entry = (l: LessonRow) => ({
+    const entry = (l: LessonRow): LessonEntryAnswer => ({
       id: l.id,
       lesson: l.lesson,
       status: l.status,
@@ -466,7 +480,7 @@ export class ReadModels {
   }
 
   /** The students of a lesson with what was recorded; empty while nothing is. */
-  lessonStudents(classId: number, lessonId: number): object[] {
+  lessonStudents(classId: number, lessonId: number): LessonStudentAnswer[] {
     if (!this.st.anyRecorded.get(lessonId)) return [];
     return this.st.lessonAttendance.all(lessonId, classId).map((s) => ({
       umeta_id: s.umeta_id,
@@ -478,7 +492,7 @@ export class ReadModels {
     }));
   }
 
-  studentsOfClass(classId: number): object[] {
+  studentsOfClass(classId: number): ResultStudentAnswer[] {
     const today = todayIso();
     return this.st.students.all(classId).map((s) => {
       const report = this.st.latestReport.get(s.umeta_id);
@@ -504,7 +518,7 @@ export class ReadModels {
     });
   }
 
-  testsOfChild(child: ChildKeyRow): object {
+  testsOfChild(child: ChildKeyRow): ChildTestsAnswer {
     const reports = this.st.reports.all(child.umeta_id);
     return {
       full_name: child.name,
@@ -517,7 +531,7 @@ export class ReadModels {
     };
   }
 
-  clipsOfChild(child: ChildKeyRow): object {
+  clipsOfChild(child: ChildKeyRow): ChildClipsAnswer {
     const clips = this.st.clips.all(child.umeta_id);
     return {
       full_name: child.name,
@@ -536,7 +550,7 @@ export class ReadModels {
     return this.st[kind].all(umetaId).map((r) => r.id);
   }
 
-  message(post: PostRow): object {
+  message(post: PostRow): MessageAnswer {
     return {
       post_title: post.title,
       date: recordDate(post.date),
@@ -548,7 +562,7 @@ export class ReadModels {
     };
   }
 
-  teacherMessages(userId: number): object[] {
+  teacherMessages(userId: number): TeacherMessagesAnswer {
     return this.st.notices.all(userId).map((n) => ({
       ID: n.id,
       post_title: n.title,
@@ -556,7 +570,7 @@ export class ReadModels {
     }));
   }
 
-  teacherPost(post: PostRow): object {
+  teacherPost(post: PostRow): TeacherPostAnswer {
     return {
       ID: post.id,
       post_title: post.title,
@@ -568,11 +582,11 @@ export class ReadModels {
     };
   }
 
-  postsOf(userId: number): object[] {
+  postsOf(userId: number): TeacherPostAnswer[] {
     return this.st.postsOf.all(userId).map((p) => this.teacherPost(p));
   }
 
-  parentCorner(): object[] {
+  parentCorner(): CornerArticleAnswer[] {
     return this.st.corner.all().map((a) => ({ ...a, img: this.urls.of(a.img) }));
   }
 }

@@ -2,14 +2,16 @@ import type { FastifyPluginAsync } from 'fastify';
 import { badRequest, forbidden, notFound } from '../http/errors';
 import { isTeacher } from '../records/read-models';
 import { addDays, isIsoDate, schoolClock } from '../extensions/school-time';
-import { absenceNoteSchema } from './extension-schemas';
-import { API, callerOf, idParams, idValue, param, signedIn, type Services } from './services';
-
-/** How far ahead a parent may announce an absence, in days from the school's today. */
-export const NOTE_DAYS_AHEAD = 30;
-export const REASON_MAX = 300;
-
-const dateText = { type: 'string', pattern: '^\\d{4}-\\d{2}-\\d{2}$' } as const;
+import { idParams, refusals } from '../wire/common';
+import {
+  absenceNoteBody,
+  absenceNoteSchema,
+  absenceNotesSchema,
+  NOTE_DAYS_AHEAD,
+  noteQuery,
+  type AbsenceNoteRequest,
+} from '../wire/extensions';
+import { API, callerOf, param, signedIn, type Services } from './services';
 
 // The absence notes of the site's optional extension: a parent tells the teacher before
 // a lesson that the child stays away; the teacher sees it while taking attendance.
@@ -31,29 +33,15 @@ export const absenceNoteRoutes: FastifyPluginAsync<Services> = async (
       schema: {
         summary: 'A parent announces that a child stays away on a day (optional extension)',
         params: idParams('user_id'),
-        body: {
-          type: 'object',
-          required: ['umeta_id', 'date', 'reason'],
-          properties: {
-            umeta_id: idValue,
-            date: dateText,
-            reason: { type: 'string', maxLength: REASON_MAX },
-            key: { type: 'string', pattern: '^[A-Za-z0-9_-]{1,64}$' },
-          },
-        },
-        response: { 200: absenceNoteSchema },
+        body: absenceNoteBody,
+        response: { 200: absenceNoteSchema, ...refusals },
       },
       onRequest: callerAtPath,
     },
     async (req) => {
       const user = callerOf(req);
       if (isTeacher(user)) throw forbidden('only parents send absence notes');
-      const body = req.body as {
-        umeta_id: string | number;
-        date: string;
-        reason: string;
-        key?: string;
-      };
+      const body = req.body as AbsenceNoteRequest;
       const umetaId = Number(body.umeta_id);
       const child = read.child(umetaId);
       if (!child) throw notFound('student');
@@ -87,8 +75,8 @@ export const absenceNoteRoutes: FastifyPluginAsync<Services> = async (
         summary:
           "A parent's notes of their children, or a teacher's of the students of their classes",
         params: idParams('user_id'),
-        querystring: { type: 'object', properties: { date: dateText } },
-        response: { 200: { type: 'array', items: absenceNoteSchema } },
+        querystring: noteQuery,
+        response: { 200: absenceNotesSchema, ...refusals },
       },
       onRequest: callerAtPath,
     },
@@ -108,7 +96,7 @@ export const absenceNoteRoutes: FastifyPluginAsync<Services> = async (
       schema: {
         summary: 'The teacher of the child marks a note seen',
         params: idParams('user_id', 'id'),
-        response: { 200: absenceNoteSchema },
+        response: { 200: absenceNoteSchema, ...refusals },
       },
       onRequest: teacherAtPath,
     },

@@ -1,9 +1,14 @@
 import type { FastifyPluginAsync } from 'fastify';
 import { badRequest, forbidden } from '../http/errors';
 import { isTeacher } from '../records/read-models';
-import type { ChatSpan } from '../extensions/extension-store';
-import { chatHoursSchema, chatSpanSchema } from './extension-schemas';
-import { API, callerOf, idParams, param, signedIn, type Services } from './services';
+import { idParams, refusals } from '../wire/common';
+import {
+  chatHoursBody,
+  chatHoursSchema,
+  type ChatHoursAnswer,
+  type ChatHoursRequest,
+} from '../wire/extensions';
+import { API, callerOf, param, signedIn, type Services } from './services';
 
 // The hours in which a teacher usually answers chat messages (optional extension): the
 // teacher's phone stays quiet outside them, and a parent writing then is told when the
@@ -16,7 +21,7 @@ export const chatHoursRoutes: FastifyPluginAsync<Services> = async (
     access.sameUser(user, param(req, 'user_id'));
     access.teacher(user);
   });
-  const answer = (teacherId: number) => ({
+  const answer = (teacherId: number): ChatHoursAnswer => ({
     user_id: teacherId,
     days: extensions.chatHours(teacherId),
   });
@@ -27,7 +32,7 @@ export const chatHoursRoutes: FastifyPluginAsync<Services> = async (
       schema: {
         summary: "The teacher's own chat hours",
         params: idParams('user_id'),
-        response: { 200: chatHoursSchema },
+        response: { 200: chatHoursSchema, ...refusals },
       },
       onRequest: teacherAtPath,
     },
@@ -40,18 +45,14 @@ export const chatHoursRoutes: FastifyPluginAsync<Services> = async (
       schema: {
         summary: "Sets the teacher's chat hours: one span per listed day, the others off",
         params: idParams('user_id'),
-        body: {
-          type: 'object',
-          required: ['days'],
-          properties: { days: { type: 'array', maxItems: 7, items: chatSpanSchema } },
-        },
-        response: { 200: chatHoursSchema },
+        body: chatHoursBody,
+        response: { 200: chatHoursSchema, ...refusals },
       },
       onRequest: teacherAtPath,
     },
     async (req) => {
       const user = callerOf(req);
-      const { days } = req.body as { days: ChatSpan[] };
+      const { days } = req.body as ChatHoursRequest;
       const seen = new Set<number>();
       days.forEach((d, i) => {
         if (seen.has(d.day)) throw badRequest(`days.${i}.day`, 'names a day twice');
@@ -70,7 +71,7 @@ export const chatHoursRoutes: FastifyPluginAsync<Services> = async (
       schema: {
         summary: "A teacher's chat hours, for the families of the teacher's students",
         params: idParams('teacher'),
-        response: { 200: chatHoursSchema },
+        response: { 200: chatHoursSchema, ...refusals },
       },
       onRequest: signedIn(access, (user, req) => {
         const teacher = param(req, 'teacher');

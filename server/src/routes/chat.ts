@@ -1,15 +1,38 @@
 import type { FastifyPluginAsync, FastifyReply } from 'fastify';
 import { TokenError } from '../auth/jwt';
+import {
+  chatTokenSchema,
+  customTokenAnswer,
+  customTokenBody,
+  keyQuery,
+  lookupAnswer,
+  lookupBody,
+  refreshAnswer,
+  refreshBody,
+  signInServiceRefusal,
+  type ChatTokenAnswer,
+} from '../wire/chat';
+import { refusals } from '../wire/common';
 import { API, signedIn, callerOf, type Services } from './services';
 
 /** The site's endpoint that hands a signed-in user the chat's custom token. */
 export const chatTokenRoutes: FastifyPluginAsync<Services> = async (app, { access, chat, now }) => {
-  app.get(`${API}/chat_token`, { preHandler: signedIn(access) }, async (req, reply) => {
-    const token = chat.customToken(callerOf(req), seconds(now()));
-    // A credential: neither the browser nor anything between may keep it.
-    void reply.header('Cache-Control', 'no-store');
-    return { token };
-  });
+  app.get(
+    `${API}/chat_token`,
+    {
+      schema: {
+        summary: "The signed-in user's custom token for the chat's sign-in service",
+        response: { 200: chatTokenSchema, ...refusals },
+      },
+      preHandler: signedIn(access),
+    },
+    async (req, reply): Promise<ChatTokenAnswer> => {
+      const token = chat.customToken(callerOf(req), seconds(now()));
+      // A credential: neither the browser nor anything between may keep it.
+      void reply.header('Cache-Control', 'no-store');
+      return { token };
+    },
+  );
 };
 
 // The sign-in service of the realtime database project, as far as the app's chat client
@@ -18,8 +41,6 @@ export const chatTokenRoutes: FastifyPluginAsync<Services> = async (app, { acces
 // addresses below; answers and failures have the real service's shape.
 const IDENTITY = '/identitytoolkit.googleapis.com/v1';
 const SECURE_TOKEN = '/securetoken.googleapis.com/v1';
-
-const keyQuery = { type: 'object', properties: { key: { type: 'string' } } } as const;
 
 export const signInServiceRoutes: FastifyPluginAsync<Services> = async (app, { chat, now }) => {
   // The refresh comes as a form, the only form this service reads.
@@ -35,11 +56,8 @@ export const signInServiceRoutes: FastifyPluginAsync<Services> = async (app, { c
     {
       schema: {
         querystring: keyQuery,
-        body: {
-          type: 'object',
-          required: ['token'],
-          properties: { token: { type: 'string', maxLength: 8192 } },
-        },
+        body: customTokenBody,
+        response: { 200: customTokenAnswer, 400: signInServiceRefusal },
       },
     },
     async (req, reply) => {
@@ -65,11 +83,8 @@ export const signInServiceRoutes: FastifyPluginAsync<Services> = async (app, { c
     {
       schema: {
         querystring: keyQuery,
-        body: {
-          type: 'object',
-          required: ['idToken'],
-          properties: { idToken: { type: 'string', maxLength: 8192 } },
-        },
+        body: lookupBody,
+        response: { 200: lookupAnswer, 400: signInServiceRefusal },
       },
     },
     async (req, reply) => {
@@ -92,14 +107,8 @@ export const signInServiceRoutes: FastifyPluginAsync<Services> = async (app, { c
     {
       schema: {
         querystring: keyQuery,
-        body: {
-          type: 'object',
-          required: ['grant_type', 'refresh_token'],
-          properties: {
-            grant_type: { type: 'string', const: 'refresh_token' },
-            refresh_token: { type: 'string', maxLength: 8192 },
-          },
-        },
+        body: refreshBody,
+        response: { 200: refreshAnswer, 400: signInServiceRefusal },
       },
     },
     async (req, reply) => {

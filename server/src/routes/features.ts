@@ -1,5 +1,7 @@
 import type { FastifyPluginAsync } from 'fastify';
-import { FEATURE_NAMES, featureAnswer } from '../extensions/features';
+import { featureAnswer } from '../extensions/features';
+import { refusals } from '../wire/common';
+import { featuresSchema } from '../wire/extensions';
 import { API, signedIn, type Services } from './services';
 
 /** Which optional extensions the site offers; the app shows the controls of these only. */
@@ -9,14 +11,7 @@ export const featureRoutes: FastifyPluginAsync<Services> = async (app, { access,
     {
       schema: {
         summary: 'The optional extensions this site offers (1) or not (0 or absent)',
-        response: {
-          200: {
-            type: 'object',
-            properties: Object.fromEntries(
-              FEATURE_NAMES.map((n) => [n, { type: 'integer', enum: [0, 1] }]),
-            ),
-          },
-        },
+        response: { 200: featuresSchema, ...refusals },
       },
       onRequest: signedIn(access),
     },

@@ -1,8 +1,15 @@
 import type { FastifyPluginAsync } from 'fastify';
-import { bodyObject, Fields, mapPersons, toId } from '../http/body';
+import { Fields, mapPersons, toId } from '../http/body';
 import { badRequest, forbidden, notFound } from '../http/errors';
 import type { AttendanceChange, LessonChange, NewLesson } from '../records/writes';
-import { API, callerOf, formBody, idParams, param, signedIn, type Services } from './services';
+import { done, idParams, refusals } from '../wire/common';
+import {
+  learningPointBody,
+  lessonListSchema,
+  lessonStudentsSchema,
+  teacherLessonBody,
+} from '../wire/lessons';
+import { API, callerOf, formOf, param, signedIn, tokenInBody, type Services } from './services';
 
 const MAX_PAGE_SIZE = 200;
 
@@ -33,16 +40,31 @@ export const lessonRoutes: FastifyPluginAsync<Services> = async (app, { read, wr
     access.sameUser(user, param(req, 'user_id'));
     access.teacher(user);
   });
+  const tokenOfForm = tokenInBody(access);
 
   app.get(
     `${API}/get_lesson/:class`,
-    { schema: { params: idParams('class') }, onRequest: teacherOfPathClass },
+    {
+      schema: {
+        summary: "A class's lessons, newest first, and its current lesson",
+        params: idParams('class'),
+        response: { 200: lessonListSchema, ...refusals },
+      },
+      onRequest: teacherOfPathClass,
+    },
     async (req) => read.lessonList(param(req, 'class'), null),
   );
 
   app.get(
     `${API}/get_lesson/:class/limit/:limit/page/:page`,
-    { schema: { params: idParams('class', 'limit', 'page') }, onRequest: teacherOfPathClass },
+    {
+      schema: {
+        summary: "One page of a class's lessons, newest first; page 0 gives them all",
+        params: idParams('class', 'limit', 'page'),
+        response: { 200: lessonListSchema, ...refusals },
+      },
+      onRequest: teacherOfPathClass,
+    },
     async (req) => {
       const limit = param(req, 'limit');
       if (limit < 1 || limit > MAX_PAGE_SIZE)
@@ -53,11 +75,19 @@ export const lessonRoutes: FastifyPluginAsync<Services> = async (app, { read, wr
 
   app.post(
     `${API}/user_id/:user_id/teacher_lesson`,
-    { schema: { params: idParams('user_id'), body: formBody }, onRequest: teacherAtPath },
+    {
+      schema: {
+        summary: "Saves the shown lessons of the teacher's class, and a new one",
+        params: idParams('user_id'),
+        body: teacherLessonBody,
+        response: { 200: done, ...refusals },
+      },
+      onRequest: teacherAtPath,
+      preHandler: tokenOfForm,
+    },
     async (req) => {
       const user = callerOf(req);
-      const f = new Fields(bodyObject(req.body));
-      access.sameToken(req.headers.authorization, f.raw('token'));
+      const f = formOf(req);
       const classId = f.id('current_class');
       const rows = f
         .keys()
@@ -106,7 +136,14 @@ export const lessonRoutes: FastifyPluginAsync<Services> = async (app, { read, wr
 
   app.get(
     `${API}/class/:class/lesson/:lesson`,
-    { schema: { params: idParams('class', 'lesson') }, onRequest: teacherOfPathClass },
+    {
+      schema: {
+        summary: 'The students of a lesson with their attendance and comments',
+        params: idParams('class', 'lesson'),
+        response: { 200: lessonStudentsSchema, ...refusals },
+      },
+      onRequest: teacherOfPathClass,
+    },
     async (req) => {
       const classId = param(req, 'class');
       const lesson = read.lessonByNumber(classId, param(req, 'lesson'));
@@ -117,11 +154,19 @@ export const lessonRoutes: FastifyPluginAsync<Services> = async (app, { read, wr
 
   app.post(
     `${API}/user_id/:user_id/learning_point`,
-    { schema: { params: idParams('user_id'), body: formBody }, onRequest: teacherAtPath },
+    {
+      schema: {
+        summary: "Saves a lesson's attendance and comments",
+        params: idParams('user_id'),
+        body: learningPointBody,
+        response: { 200: done, ...refusals },
+      },
+      onRequest: teacherAtPath,
+      preHandler: tokenOfForm,
+    },
     async (req) => {
       const user = callerOf(req);
-      const f = new Fields(bodyObject(req.body));
-      access.sameToken(req.headers.authorization, f.raw('token'));
+      const f = formOf(req);
       const classId = f.id('current_class');
       const lessonNumber = f.id('lesson');
       const entries: AttendanceChange[] = mapPersons(f, (u, p) => {

@@ -2,7 +2,9 @@ import type { FastifyPluginAsync } from 'fastify';
 import { bodyObject, Fields, toId } from '../http/body';
 import { badRequest, forbidden, notFound } from '../http/errors';
 import { isTeacher } from '../records/read-models';
-import { API, callerOf, idParams, param, signedIn, textValue, type Services } from './services';
+import { idParams, refusals } from '../wire/common';
+import { getMessageAnswer, getMessageBody, parentCornerSchema } from '../wire/messages';
+import { API, callerOf, param, signedIn, type Services } from './services';
 
 export const messageRoutes: FastifyPluginAsync<Services> = async (app, { read, write, access }) => {
   // One post the caller's screens list; with id 0 and user_type "teacher", the notices
@@ -11,14 +13,11 @@ export const messageRoutes: FastifyPluginAsync<Services> = async (app, { read, w
     `${API}/get_message/:id`,
     {
       schema: {
+        summary:
+          'A post for the caller; with id 0 and user_type "teacher", the notices for teachers',
         params: idParams('id'),
-        body: {
-          type: 'object',
-          properties: {
-            user_id: { type: ['string', 'number', 'null'] },
-            user_type: textValue,
-          },
-        },
+        body: getMessageBody,
+        response: { 200: getMessageAnswer, ...refusals },
       },
       onRequest: signedIn(access),
     },
@@ -50,5 +49,15 @@ export const messageRoutes: FastifyPluginAsync<Services> = async (app, { read, w
   );
 
   // The school's articles for parents: public, like the site's own pages.
-  app.get(`${API}/get_parent_corner`, async () => read.parentCorner());
+  app.get(
+    `${API}/get_parent_corner`,
+    {
+      schema: {
+        summary: "The school's articles for parents; no credential needed",
+        security: [],
+        response: { 200: parentCornerSchema },
+      },
+    },
+    async () => read.parentCorner(),
+  );
 };

@@ -1,28 +1,31 @@
 import type { FastifyPluginAsync } from 'fastify';
-import { bodyObject, Fields } from '../http/body';
 import { badRequest, forbidden, notFound } from '../http/errors';
 import { uploadNameIn } from '../media/image-type';
 import { todayIso } from '../records/format';
+import { done, idParams, refusals } from '../wire/common';
 import {
-  API,
-  callerOf,
-  formBody,
-  idParams,
-  idValue,
-  param,
-  signedIn,
-  textValue,
-  type Services,
-} from './services';
+  deletePostBody,
+  savedPostAnswer,
+  teacherPostBody,
+  teacherPostSchema,
+  teacherPostsSchema,
+} from '../wire/posts';
+import { API, callerOf, formOf, param, signedIn, tokenInBody, type Services } from './services';
 
 const CLASS_BADGE = '<span class="class">Lớp</span>';
 
 export const postRoutes: FastifyPluginAsync<Services> = async (app, { read, write, access }) => {
+  const tokenOfForm = tokenInBody(access);
+
   // A teacher's own posts.
   app.get(
     `${API}/get_posts/user_id/:user_id`,
     {
-      schema: { params: idParams('user_id') },
+      schema: {
+        summary: "The teacher's own class posts, newest first",
+        params: idParams('user_id'),
+        response: { 200: teacherPostsSchema, ...refusals },
+      },
       onRequest: signedIn(access, (user, req) => access.sameUser(user, param(req, 'user_id'))),
     },
     async (req) => read.postsOf(callerOf(req).id),
@@ -30,7 +33,14 @@ export const postRoutes: FastifyPluginAsync<Services> = async (app, { read, writ
 
   app.get(
     `${API}/get_post/:id`,
-    { schema: { params: idParams('id') }, onRequest: signedIn(access) },
+    {
+      schema: {
+        summary: 'One post, as the post form edits it',
+        params: idParams('id'),
+        response: { 200: teacherPostSchema, ...refusals },
+      },
+      onRequest: signedIn(access),
+    },
     async (req) => {
       const post = read.post(param(req, 'id'));
       if (!post) throw notFound('post');
@@ -43,16 +53,21 @@ export const postRoutes: FastifyPluginAsync<Services> = async (app, { read, writ
   app.post(
     `${API}/user_id/:user_id/teacher_post`,
     {
-      schema: { params: idParams('user_id'), body: formBody },
+      schema: {
+        summary: 'Saves a new post of the current class, or changes one of its writer',
+        params: idParams('user_id'),
+        body: teacherPostBody,
+        response: { 200: savedPostAnswer, ...refusals },
+      },
       onRequest: signedIn(access, (user, req) => {
         access.sameUser(user, param(req, 'user_id'));
         access.teacher(user);
       }),
+      preHandler: tokenOfForm,
     },
     async (req) => {
       const user = callerOf(req);
-      const f = new Fields(bodyObject(req.body));
-      access.sameToken(req.headers.authorization, f.raw('token'));
+      const f = formOf(req);
       const classId = f.optionalId('current_class');
       if (classId === null) throw badRequest('current_class', 'a class is required');
       const lesson = f.optionalId('lesson');
@@ -102,18 +117,16 @@ export const postRoutes: FastifyPluginAsync<Services> = async (app, { read, writ
     `${API}/delete_post`,
     {
       schema: {
-        body: {
-          type: 'object',
-          required: ['id'],
-          properties: { token: textValue, id: idValue },
-        },
+        summary: 'Deletes a post of its writer',
+        body: deletePostBody,
+        response: { 200: done, ...refusals },
       },
       onRequest: signedIn(access),
+      preHandler: tokenOfForm,
     },
     async (req) => {
       const user = callerOf(req);
-      const f = new Fields(bodyObject(req.body));
-      access.sameToken(req.headers.authorization, f.raw('token'));
+      const f = formOf(req);
       const id = f.id('id');
       const post = read.post(id);
       if (!post) throw notFound('post');

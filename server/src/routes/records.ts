@@ -3,16 +3,10 @@ import { bodyObject, Fields } from '../http/body';
 import { entityTag, noneMatchHits } from '../http/entity-tag';
 import { badRequest, tooLarge } from '../http/errors';
 import { ledgerProblem, MAX_LEDGER_BYTES } from '../records/ledger';
-import {
-  API,
-  callerOf,
-  idParams,
-  idValue,
-  param,
-  signedIn,
-  textValue,
-  type Services,
-} from './services';
+import { accountRecordSchema } from '../wire/account-record';
+import { done, idParams, refusal, refusals } from '../wire/common';
+import { readLedgerBody } from '../wire/records';
+import { API, callerOf, param, signedIn, type Services } from './services';
 
 /** The record answer's rule; every other personal answer is kept nowhere (no-store). */
 export const RECORD_CACHE_CONTROL = 'private, no-cache';
@@ -24,7 +18,16 @@ export const recordRoutes: FastifyPluginAsync<Services> = async (app, { read, wr
   app.get(
     `${API}/user_id/:user_id`,
     {
-      schema: { params: idParams('user_id') },
+      schema: {
+        summary: "The user's own Account data record, a parent's or a teacher's",
+        params: idParams('user_id'),
+        // The record goes out as the text it is kept as; this schema describes that text.
+        response: {
+          200: accountRecordSchema,
+          304: { description: 'unchanged since the tag sent in If-None-Match', type: 'null' },
+          ...refusals,
+        },
+      },
       onRequest: signedIn(access, (user, req) => access.sameUser(user, param(req, 'user_id'))),
     },
     async (req, reply) => {
@@ -48,10 +51,12 @@ export const recordRoutes: FastifyPluginAsync<Services> = async (app, { read, wr
     {
       bodyLimit: 2 * MAX_LEDGER_BYTES,
       schema: {
-        body: {
-          type: 'object',
-          required: ['str', 'user_id'],
-          properties: { str: textValue, user_id: idValue, token: textValue },
+        summary: "Stores the user's read ledger: the JSON text of the opened items",
+        body: readLedgerBody,
+        response: {
+          200: done,
+          413: { ...refusal, description: 'the ledger is too large' },
+          ...refusals,
         },
       },
       onRequest: signedIn(access),

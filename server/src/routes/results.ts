@@ -1,23 +1,21 @@
 import type { FastifyPluginAsync } from 'fastify';
-import { bodyObject, Fields, mapPersons } from '../http/body';
+import { type Fields, mapPersons } from '../http/body';
 import { badRequest, forbidden, notFound } from '../http/errors';
 import { uploadNameIn } from '../media/image-type';
 import { todayIso } from '../records/format';
 import type { UserRow } from '../records/read-models';
 import type { ResultEntry } from '../records/writes';
+import { done, idParams, refusals } from '../wire/common';
 import {
-  API,
-  callerOf,
-  formBody,
-  idParams,
-  idValue,
-  param,
-  signedIn,
-  textValue,
-  type Services,
-} from './services';
-
-const changeText = { type: ['string', 'number', 'null'] } as const;
+  childClipsSchema,
+  childTestsSchema,
+  clipUpdateBody,
+  deleteItemBody,
+  lessonResultBody,
+  reportUpdateBody,
+  resultStudentsSchema,
+} from '../wire/results';
+import { API, callerOf, formOf, param, signedIn, tokenInBody, type Services } from './services';
 
 export const resultRoutes: FastifyPluginAsync<Services> = async (app, { read, write, access }) => {
   /**
@@ -50,26 +48,39 @@ export const resultRoutes: FastifyPluginAsync<Services> = async (app, { read, wr
   const familyOfPathChild = signedIn(access, (user, req) => {
     access.parentOrTeacherOfChild(user, param(req, 'umeta_id'));
   });
+  const tokenOfForm = tokenInBody(access);
 
   app.get(
     `${API}/student_of_class/:class`,
-    { schema: { params: idParams('class') }, onRequest: teacherOfPathClass },
+    {
+      schema: {
+        summary: "The class's students with their latest report and clip, for the result form",
+        params: idParams('class'),
+        response: { 200: resultStudentsSchema, ...refusals },
+      },
+      onRequest: teacherOfPathClass,
+    },
     async (req) => read.studentsOfClass(param(req, 'class')),
   );
 
   app.post(
     `${API}/user_id/:user_id/lesson_result`,
     {
-      schema: { params: idParams('user_id'), body: formBody },
+      schema: {
+        summary: 'Adds test reports and speaking clips of the students of a class',
+        params: idParams('user_id'),
+        body: lessonResultBody,
+        response: { 200: done, ...refusals },
+      },
       onRequest: signedIn(access, (user, req) => {
         access.sameUser(user, param(req, 'user_id'));
         access.teacher(user);
       }),
+      preHandler: tokenOfForm,
     },
     async (req) => {
       const user = callerOf(req);
-      const f = new Fields(bodyObject(req.body));
-      access.sameToken(req.headers.authorization, f.raw('token'));
+      const f = formOf(req);
       const classId = f.id('current_class');
       const today = todayIso();
       const people = mapPersons(f, (u, p) => {
@@ -107,13 +118,27 @@ export const resultRoutes: FastifyPluginAsync<Services> = async (app, { read, wr
 
   app.get(
     `${API}/test_of_children/umeta_id/:umeta_id`,
-    { schema: { params: idParams('umeta_id') }, onRequest: familyOfPathChild },
+    {
+      schema: {
+        summary: "A child's test reports, numbered from 1 in list order",
+        params: idParams('umeta_id'),
+        response: { 200: childTestsSchema, ...refusals },
+      },
+      onRequest: familyOfPathChild,
+    },
     async (req) => read.testsOfChild(read.child(param(req, 'umeta_id'))!),
   );
 
   app.get(
     `${API}/clip_of_children/umeta_id/:umeta_id`,
-    { schema: { params: idParams('umeta_id') }, onRequest: familyOfPathChild },
+    {
+      schema: {
+        summary: "A child's speaking clips, numbered from 1 in list order",
+        params: idParams('umeta_id'),
+        response: { 200: childClipsSchema, ...refusals },
+      },
+      onRequest: familyOfPathChild,
+    },
     async (req) => read.clipsOfChild(read.child(param(req, 'umeta_id'))!),
   );
 
@@ -121,26 +146,18 @@ export const resultRoutes: FastifyPluginAsync<Services> = async (app, { read, wr
     `${API}/umeta_id/:umeta_id/update_test_report`,
     {
       schema: {
+        summary: "Changes a child's k-th test report",
         params: idParams('umeta_id'),
-        body: {
-          type: 'object',
-          properties: {
-            token: textValue,
-            act: changeText,
-            test_stt: idValue,
-            file_path: changeText,
-            txtname: changeText,
-            txtdate: changeText,
-          },
-        },
+        body: reportUpdateBody,
+        response: { 200: done, ...refusals },
       },
       onRequest: teacherOfPathChild,
+      preHandler: tokenOfForm,
     },
     async (req) => {
       const user = callerOf(req);
       const umetaId = param(req, 'umeta_id');
-      const f = new Fields(bodyObject(req.body));
-      access.sameToken(req.headers.authorization, f.raw('token'));
+      const f = formOf(req);
       const position = f.id('test_stt');
       const img = storedPicture(user, f, 'file_path');
       const name = f.text('txtname').trim();
@@ -154,25 +171,17 @@ export const resultRoutes: FastifyPluginAsync<Services> = async (app, { read, wr
     `${API}/umeta_id/:umeta_id/update_clip_speaking`,
     {
       schema: {
+        summary: "Changes a child's k-th speaking clip",
         params: idParams('umeta_id'),
-        body: {
-          type: 'object',
-          properties: {
-            token: textValue,
-            act: changeText,
-            clip_stt: idValue,
-            txtvideo: changeText,
-            txtname: changeText,
-            txtdate: changeText,
-          },
-        },
+        body: clipUpdateBody,
+        response: { 200: done, ...refusals },
       },
       onRequest: teacherOfPathChild,
+      preHandler: tokenOfForm,
     },
     async (req) => {
       const umetaId = param(req, 'umeta_id');
-      const f = new Fields(bodyObject(req.body));
-      access.sameToken(req.headers.authorization, f.raw('token'));
+      const f = formOf(req);
       const position = f.id('clip_stt');
       const video = f.webAddress('txtvideo');
       const name = f.text('txtname').trim();
@@ -190,18 +199,16 @@ export const resultRoutes: FastifyPluginAsync<Services> = async (app, { read, wr
       `${API}/${path}`,
       {
         schema: {
-          body: {
-            type: 'object',
-            required: [stt, 'umeta_id'],
-            properties: { token: textValue, [stt]: idValue, umeta_id: idValue },
-          },
+          summary: `Deletes a child's k-th ${kind === 'reports' ? 'test report' : 'speaking clip'}`,
+          body: deleteItemBody(stt),
+          response: { 200: done, ...refusals },
         },
         onRequest: signedIn(access),
+        preHandler: tokenOfForm,
       },
       async (req) => {
         const user = callerOf(req);
-        const f = new Fields(bodyObject(req.body));
-        access.sameToken(req.headers.authorization, f.raw('token'));
+        const f = formOf(req);
         const position = f.id(stt);
         const umetaId = f.id('umeta_id');
         access.teacherOfChild(user, umetaId);

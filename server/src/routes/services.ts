@@ -3,7 +3,7 @@ import type { Access } from '../auth/access';
 import type { ChatSignIn } from '../chat/chat-sign-in';
 import type { ExtensionStore } from '../extensions/extension-store';
 import type { FeatureName } from '../extensions/features';
-import { pathId } from '../http/body';
+import { bodyObject, Fields, pathId } from '../http/body';
 import { unauthorized } from '../http/errors';
 import type { ReadModels, UserRow } from '../records/read-models';
 import type { PublicUrls } from '../records/urls';
@@ -28,28 +28,13 @@ declare module 'fastify' {
   interface FastifyRequest {
     /** The user of the request's credential, once the route has checked it. */
     caller: UserRow | null;
+    /** The fields of a teacher form, once its body token has been checked. */
+    form: Fields | null;
   }
 }
 
 /** The site's own REST namespace, where every call but sign-in lives. */
 export const API = '/wp-json/my_app/v2';
-
-// Schemas of what the routes read. Ids come as digits in paths and as a number or a
-// text of digits in bodies; the readers of `http/body` turn them into numbers.
-const digits = { type: 'string', pattern: '^\\s*\\d{1,15}\\s*$' } as const;
-export const idValue = { type: ['string', 'number'] } as const;
-export const textValue = { type: 'string' } as const;
-
-export function idParams<const K extends string>(...names: K[]) {
-  return {
-    type: 'object',
-    required: names,
-    properties: Object.fromEntries(names.map((n) => [n, digits])) as Record<K, typeof digits>,
-  } as const;
-}
-
-/** A form body: an object whose fields the route reads one by one. */
-export const formBody = { type: 'object' } as const;
 
 /**
  * The route's first step, before its body is read: the caller's credential, and what
@@ -64,6 +49,24 @@ export function signedIn(
     req.caller = user;
     check?.(user, req);
   };
+}
+
+/**
+ * The second step of a teacher form, once its body has passed the route's schema: the
+ * body token must hold the caller's own credential. Sets `req.form`.
+ */
+export function tokenInBody(access: Access): (req: FastifyRequest) => Promise<void> {
+  return async (req) => {
+    const form = new Fields(bodyObject(req.body));
+    access.sameToken(req.headers.authorization, form.raw('token'));
+    req.form = form;
+  };
+}
+
+/** The checked teacher form of the request (see `tokenInBody`). */
+export function formOf(req: FastifyRequest): Fields {
+  if (!req.form) throw unauthorized();
+  return req.form;
 }
 
 export function callerOf(req: FastifyRequest): UserRow {

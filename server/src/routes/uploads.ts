@@ -5,14 +5,16 @@ import { join } from 'node:path';
 import { badRequest, forbidden, HttpError } from '../http/errors';
 import { sniffImage } from '../media/image-type';
 import type { UserRow } from '../records/read-models';
-import { API, callerOf, idParams, param, signedIn, type Services } from './services';
+import { idParams, refusals } from '../wire/common';
+import { uploadAnswers, type RefusedUploadAnswer } from '../wire/uploads';
+import { API, callerOf, param, signedIn, type Services } from './services';
 
 export const MAX_UPLOAD_BYTES = 10 * 1024 * 1024;
 /** What one teacher may upload in any 24 hours. */
 export const DAILY_UPLOAD_BYTES = 200 * 1024 * 1024;
 const DAY_MS = 24 * 60 * 60 * 1000;
 
-const refuse = (message: string) => ({ error: 1, message });
+const refuse = (message: string): RefusedUploadAnswer => ({ error: 1, message });
 
 type Received =
   | { kind: 'file'; bytes: Buffer }
@@ -87,7 +89,12 @@ export const uploadRoutes: FastifyPluginAsync<Services> = async (app, services) 
   app.post(
     `${API}/user_id/:user_id/upload`,
     {
-      schema: { params: idParams('user_id') },
+      schema: {
+        summary: 'Stores one picture of the teacher: a form with `token`, then the file `myFile`',
+        consumes: ['multipart/form-data'],
+        params: idParams('user_id'),
+        response: { ...refusals, ...uploadAnswers },
+      },
       onRequest: signedIn(access, (user, req) => {
         access.sameUser(user, param(req, 'user_id'));
         access.teacher(user);

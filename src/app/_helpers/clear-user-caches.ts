@@ -1,7 +1,7 @@
 import { Injector } from '@angular/core';
 import { OfflineCacheService } from '../_services/offline-cache.service';
-import { ChatOutboxService } from '../_services/chat-outbox.service';
-import { ChatService } from '../_services/chat.service';
+import { ChatOutboxService } from '../_services/chat/chat-outbox.service';
+import { ChatService } from '../_services/chat/chat.service';
 
 /**
  * Empties the copies of a user's data kept in IndexedDB and ends the chat client. Loaded on

@@ -1,13 +1,6 @@
-import { Injectable, inject } from '@angular/core';
-import {
-  HttpErrorResponse,
-  HttpEvent,
-  HttpEventType,
-  HttpHandler,
-  HttpInterceptor,
-  HttpRequest,
-} from '@angular/common/http';
-import { Observable, tap } from 'rxjs';
+import { inject } from '@angular/core';
+import { HttpErrorResponse, HttpEventType, HttpInterceptorFn } from '@angular/common/http';
+import { tap } from 'rxjs';
 import { ConnectivityService } from '../_services/connectivity.service';
 import { requestOutcome } from '../_models/connectivity';
 
@@ -16,22 +9,17 @@ import { requestOutcome } from '../_models/connectivity';
  * It sits after the local account registry, so it sees only real network requests, and
  * before the registry's hold, so the offline line follows the network without delay.
  */
-@Injectable()
-export class ConnectivityInterceptor implements HttpInterceptor {
-  private readonly connectivity = inject(ConnectivityService);
-
-  intercept(request: HttpRequest<unknown>, next: HttpHandler): Observable<HttpEvent<unknown>> {
-    return next.handle(request).pipe(
-      tap({
-        next: (event) => {
-          if (event.type === HttpEventType.Response)
-            this.connectivity.report(requestOutcome(event.status));
-        },
-        error: (err: unknown) => {
-          if (err instanceof HttpErrorResponse)
-            this.connectivity.report(requestOutcome(err.status));
-        },
-      }),
-    );
-  }
-}
+export const ConnectivityInterceptor: HttpInterceptorFn = (request, next) => {
+  const connectivity = inject(ConnectivityService);
+  return next(request).pipe(
+    tap({
+      next: (event) => {
+        if (event.type === HttpEventType.Response)
+          connectivity.report(requestOutcome(event.status));
+      },
+      error: (err: unknown) => {
+        if (err instanceof HttpErrorResponse) connectivity.report(requestOutcome(err.status));
+      },
+    }),
+  );
+};

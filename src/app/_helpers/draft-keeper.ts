@@ -1,8 +1,7 @@
 import { inject, signal } from '@angular/core';
-import { DeviceStore } from '../_services/device-store.service';
 import { FormDraftsService } from '../_services/form-drafts.service';
-import { StoreKey } from '../_models/store-keys';
 import { DraftFields, DraftForm, draftKey, restoredFields } from '../_models/form-drafts';
+import { SessionService } from '../_services/session.service';
 
 /** How a form's rows are named, read and rebuilt for their drafts. */
 export interface DraftShape<T> {
@@ -18,7 +17,7 @@ export interface DraftShape<T> {
  */
 export class DraftKeeper<T> {
   private readonly drafts = inject(FormDraftsService);
-  private readonly userId = inject(DeviceStore).get(StoreKey.currentUserID) ?? '';
+  private readonly userId = inject(SessionService).userId() ?? '';
   private scope = '';
   private given: readonly T[] = [];
   private readonly restored_ = signal(false);

@@ -4,8 +4,8 @@ import {
   HttpErrorResponse,
   HttpEvent,
   HttpEventType,
-  HttpHandler,
-  HttpInterceptor,
+  HttpHandlerFn,
+  HttpInterceptorFn,
   HttpRequest,
   HttpResponse,
 } from '@angular/common/http';
@@ -35,8 +35,12 @@ interface Credentials {
  * Answers the two local account endpoints from the device store and passes every
  * other request on; everything that comes back is held for ANSWER_HOLD_MS.
  */
-@Injectable()
-export class FakeBackendInterceptor implements HttpInterceptor {
+export const FakeBackendInterceptor: HttpInterceptorFn = (request, next) =>
+  inject(LocalAccountRegistry).intercept(request, next);
+
+/** The local account registry behind `FakeBackendInterceptor`, one for the app. */
+@Injectable({ providedIn: 'root' })
+export class LocalAccountRegistry {
   private readonly store = inject(DeviceStore);
   private readonly vault = inject(CREDENTIAL_VAULT);
   // Hashing is asynchronous, so local requests are handled strictly one after the
@@ -53,7 +57,7 @@ export class FakeBackendInterceptor implements HttpInterceptor {
       );
   }
 
-  intercept(request: HttpRequest<unknown>, next: HttpHandler): Observable<HttpEvent<unknown>> {
+  intercept(request: HttpRequest<unknown>, next: HttpHandlerFn): Observable<HttpEvent<unknown>> {
     const local =
       request.method === 'POST' && request.url.endsWith('/api/authenticate')
         ? () => this.authenticate(request.body as Credentials)
@@ -76,7 +80,7 @@ export class FakeBackendInterceptor implements HttpInterceptor {
    */
   private network(
     request: HttpRequest<unknown>,
-    next: HttpHandler,
+    next: HttpHandlerFn,
   ): Observable<HttpEvent<unknown>> {
     const sentAt = performance.now();
     const url = new URL(request.urlWithParams, this.baseUri).href;
@@ -89,7 +93,7 @@ export class FakeBackendInterceptor implements HttpInterceptor {
             sentAt,
           )
         : null;
-    return next.handle(request).pipe(
+    return next(request).pipe(
       holdEach(ANSWER_HOLD_MS, {
         valueAt: (event) => (event.type === HttpEventType.Response ? arrived() : null),
         // An answer of the service that tells a failure came over the line like any other;

@@ -1,6 +1,5 @@
-import { Injectable, InjectionToken, inject } from '@angular/core';
-import { HttpEvent, HttpHandler, HttpInterceptor, HttpRequest } from '@angular/common/http';
-import { Observable } from 'rxjs';
+import { InjectionToken, inject } from '@angular/core';
+import { HttpInterceptorFn } from '@angular/common/http';
 import { environment } from '../../environments/environment';
 import { CredentialStore } from '../_services/credential-store.service';
 
@@ -16,21 +15,16 @@ export const SCHOOL_API_BASE = new InjectionToken<string>('SCHOOL_API_BASE', {
  * credential (the sign-in check of a new name and password) keeps it, and nothing
  * leaves for any other address.
  */
-@Injectable()
-export class JwtInterceptor implements HttpInterceptor {
-  private readonly credentials = inject(CredentialStore);
-  private readonly base = inject(SCHOOL_API_BASE);
-
-  intercept(request: HttpRequest<unknown>, next: HttpHandler): Observable<HttpEvent<unknown>> {
-    const credential = this.credentials.get();
-    if (
-      credential &&
-      this.base !== '' &&
-      request.url.startsWith(this.base) &&
-      !request.headers.has('Authorization')
-    ) {
-      request = request.clone({ setHeaders: { Authorization: credential } });
-    }
-    return next.handle(request);
+export const JwtInterceptor: HttpInterceptorFn = (request, next) => {
+  const credential = inject(CredentialStore).get();
+  const base = inject(SCHOOL_API_BASE);
+  if (
+    credential &&
+    base !== '' &&
+    request.url.startsWith(base) &&
+    !request.headers.has('Authorization')
+  ) {
+    request = request.clone({ setHeaders: { Authorization: credential } });
   }
-}
+  return next(request);
+};

@@ -1,10 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import {
-  HTTP_INTERCEPTORS,
-  HttpClient,
-  provideHttpClient,
-  withInterceptorsFromDi,
-} from '@angular/common/http';
+import { HttpClient, provideHttpClient, withInterceptors } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { LiveUpdateInterceptor } from './live-update.interceptor';
 import { LiveUpdatesService } from '../_services/live-updates.service';
@@ -20,9 +15,8 @@ describe('LiveUpdateInterceptor', () => {
     announce.mockReset();
     TestBed.configureTestingModule({
       providers: [
-        provideHttpClient(withInterceptorsFromDi()),
+        provideHttpClient(withInterceptors([LiveUpdateInterceptor])),
         provideHttpClientTesting(),
-        { provide: HTTP_INTERCEPTORS, useClass: LiveUpdateInterceptor, multi: true },
         { provide: LiveUpdatesService, useValue: { announce } },
       ],
     });

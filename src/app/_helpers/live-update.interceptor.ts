@@ -1,12 +1,6 @@
-import { Injectable, Injector, inject } from '@angular/core';
-import {
-  HttpEvent,
-  HttpEventType,
-  HttpHandler,
-  HttpInterceptor,
-  HttpRequest,
-} from '@angular/common/http';
-import { Observable, tap } from 'rxjs';
+import { Injector, inject } from '@angular/core';
+import { HttpEventType, HttpInterceptorFn } from '@angular/common/http';
+import { tap } from 'rxjs';
 import { isTeacherSave } from '../_models/fresh-data';
 
 /**
@@ -14,21 +8,17 @@ import { isTeacherSave } from '../_models/fresh-data';
  * parents' apps through the realtime database (updates/c{class}). The realtime client is
  * loaded only then, so that it stays out of the app's first download.
  */
-@Injectable()
-export class LiveUpdateInterceptor implements HttpInterceptor {
-  private readonly injector = inject(Injector);
+export const LiveUpdateInterceptor: HttpInterceptorFn = (request, next) => {
+  if (!isTeacherSave(request.method, request.url)) return next(request);
+  const injector = inject(Injector);
+  return next(request).pipe(
+    tap((event) => {
+      if (event.type === HttpEventType.Response && event.ok) void announce(injector);
+    }),
+  );
+};
 
-  intercept(request: HttpRequest<unknown>, next: HttpHandler): Observable<HttpEvent<unknown>> {
-    if (!isTeacherSave(request.method, request.url)) return next.handle(request);
-    return next.handle(request).pipe(
-      tap((event) => {
-        if (event.type === HttpEventType.Response && event.ok) void this.announce();
-      }),
-    );
-  }
-
-  private async announce(): Promise<void> {
-    const { LiveUpdatesService } = await import('../_services/live-updates.service');
-    this.injector.get(LiveUpdatesService).announce();
-  }
+async function announce(injector: Injector): Promise<void> {
+  const { LiveUpdatesService } = await import('../_services/live-updates.service');
+  injector.get(LiveUpdatesService).announce();
 }

@@ -1,5 +1,5 @@
 import { badgeCount } from './app-badge';
-import type { KeyedChatRecord } from './chat-record';
+import type { KeyedChatRecord } from './chat/chat-record';
 
 const latest = (userID: number, read: number): KeyedChatRecord => ({
   key: `k${userID}${read}`,

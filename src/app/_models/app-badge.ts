@@ -1,4 +1,4 @@
-import { KeyedChatRecord, isNewFor } from './chat-record';
+import { KeyedChatRecord, isNewFor } from './chat/chat-record';
 
 /**
  * The number on the installed app's icon: the bell's unread items plus the chats whose latest

@@ -4,15 +4,27 @@ export type DraftFields = Readonly<Record<string, string>>;
 /** Every kept draft, by draft key. */
 export type DraftBook = Readonly<Record<string, DraftFields>>;
 
-export type DraftForm = 'teacher-lesson' | 'learning-point' | 'lesson-result';
+export type DraftForm =
+  | 'teacher-lesson'
+  | 'learning-point'
+  | 'lesson-result'
+  | 'teacher-post'
+  | 'test-report-update'
+  | 'clip-speaking-update';
 
 /** Where a draft belongs: whose it is, which form, which class and lesson, which row of it. */
 export interface DraftPlace {
   userId: string;
   form: DraftForm;
-  /** The class, and for a per-lesson form the lesson, such as "12/3". */
+  /**
+   * The class, and for a per-lesson form the lesson, such as "12/3"; for a child's report or
+   * clip list, the child's key.
+   */
   scope: string;
-  /** The row: a lesson number, a student's umeta_id, "new" for a lesson not yet added. */
+  /**
+   * The row: a lesson number, a student's umeta_id, a post's ID, a report or clip as listed,
+   * "new" for a lesson or post not yet added.
+   */
   row: string;
 }
 

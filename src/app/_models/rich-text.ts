@@ -1,5 +1,5 @@
 /** Whether a stored text holds markup: an element or a character reference. */
-function holdsMarkup(text: string): boolean {
+export function holdsMarkup(text: string): boolean {
   return /<[a-zA-Z!/]/.test(text) || /&[#a-zA-Z0-9]+;/.test(text);
 }
 

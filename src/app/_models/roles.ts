@@ -8,7 +8,11 @@ export function roleText(roles: unknown): string {
   return '';
 }
 
-/** The role as the bars and the top bar see it: a missing role counts as a parent. */
+/**
+ * Whether a stored role text is a parent's: exactly "subscriber". A missing role counts as a
+ * parent's, as the bars and the top bar treat it; a session always stores one, so elsewhere
+ * the case only arises on a phone whose store was emptied by hand.
+ */
 export function isParentRole(role: string | null): boolean {
   return (role ?? PARENT_ROLE) === PARENT_ROLE;
 }

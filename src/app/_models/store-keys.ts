@@ -24,12 +24,17 @@ export const StoreKey = {
   form_drafts: 'form_drafts',
   /** "en" when the interface is English on this phone; the phone's person's, not an account's. */
   app_language: 'app_language',
+  /** "on" or "off" once the user has tapped "Tiết kiệm dữ liệu": a choice of the phone, not of a user. */
+  data_saver: 'data_saver',
 } as const;
 
 export type StoreKeyName = (typeof StoreKey)[keyof typeof StoreKey];
 
-/** The keys that belong to the phone rather than to whoever signs in: a clear keeps them. */
-export const DEVICE_KEYS: readonly StoreKeyName[] = [StoreKey.app_language];
+/**
+ * Keys that belong to the phone rather than to whoever is signed in: they outlive a sign-out
+ * and the next sign-in, since they say nothing about a user.
+ */
+export const PHONE_KEYS: readonly StoreKeyName[] = [StoreKey.app_language, StoreKey.data_saver];
 
 /** The key of the Basic credential, which lives in the credential store only. */
 export const CREDENTIAL_KEY = 'jwt_authorization_api';

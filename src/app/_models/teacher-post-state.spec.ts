@@ -256,6 +256,48 @@ describe('post screen transitions', () => {
       { type: 'stored', picture: pic(2) },
       { shown: [pic(7), pic(2)], toSend: [pic(2)] },
     ],
+    [
+      'a post whose text holds markup is edited as formatted text',
+      listed,
+      { type: 'opened', post: { ID: 5, post_title: 'A', post_content: '<p>Ôn <b>Unit 8</b></p>' } },
+      { formatted: true, content: '<p>Ôn <b>Unit 8</b></p>' },
+    ],
+    [
+      'a character reference is markup too',
+      listed,
+      { type: 'opened', post: { ID: 5, post_title: 'A', post_content: 'Tom &amp; Jerry' } },
+      { formatted: true },
+    ],
+    [
+      'a post of plain text keeps the plain field',
+      listed,
+      { type: 'opened', post: { ID: 5, post_title: 'A', post_content: 'Giá < 5 nghìn' } },
+      { formatted: false },
+    ],
+    [
+      '"Thêm mới" after a formatted post starts a plain one',
+      run(listed, { type: 'opened', post: { ID: 5, post_title: 'A', post_content: '<p>x</p>' } }),
+      { type: 'addnew' },
+      { formatted: false, content: '' },
+    ],
+    [
+      'a draft laid over "Thêm mới" gives the button back',
+      run(saved, { type: 'addnew' }),
+      { type: 'draft', title: 'T', content: 'C', pictures: [pic(3)] },
+      {
+        awaitsTyping: false,
+        titleBlank: false,
+        contentBlank: false,
+        shown: [pic(3)],
+        toSend: [pic(3)],
+      },
+    ],
+    [
+      'a draft of blank texts leaves the button waiting',
+      filled,
+      { type: 'draft', title: ' ', content: '', pictures: [] },
+      { titleBlank: true, contentBlank: true },
+    ],
   ])('%s', (_case, before, event, expected) => {
     expect(postReducer(before, event)).toMatchObject(expected);
   });

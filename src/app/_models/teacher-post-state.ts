@@ -4,6 +4,7 @@ import { countsAsDeleted } from './report-forms';
 import { SaveState, canStartSave } from './save-state';
 import { LoadState } from './load-state';
 import { UploadEnd } from './upload-progress';
+import { holdsMarkup } from './rich-text';
 
 /** A picture of a post: `url` is what is shown and sent. */
 export interface PostPicture {
@@ -17,6 +18,11 @@ export interface PostState {
   posts: readonly TeacherPost[] | null;
   title: string;
   content: string;
+  /**
+   * The opened post's text holds markup: it is shown and edited as formatted text. A new
+   * post, and one stored as plain text, keep the plain field.
+   */
+  formatted: boolean;
   /** null while no post is being edited (a new post), 0 after "Thêm mới". */
   postId: Id | null;
   /** The post's pictures and those uploaded since. */
@@ -43,6 +49,8 @@ export interface PostState {
 export type PostEvent =
   | { type: 'title'; value: string }
   | { type: 'content'; value: string }
+  /** A kept draft laid over the form, or the form as it was given once the draft is dropped. */
+  | { type: 'draft'; title: string; content: string; pictures: readonly PostPicture[] }
   | { type: 'keyup' }
   | { type: 'leave' }
   | { type: 'save' }
@@ -69,6 +77,7 @@ export function initialPostState(): PostState {
     posts: null,
     title: '',
     content: '',
+    formatted: false,
     postId: null,
     shown: [],
     toSend: [],
@@ -105,6 +114,20 @@ export function postReducer(state: PostState, event: PostEvent): PostState {
       return { ...state, title: event.value };
     case 'content':
       return { ...state, content: event.value };
+    case 'draft': {
+      // The pictures to send are always the last ones shown: those before them stay.
+      const kept = state.shown.slice(0, state.shown.length - state.toSend.length);
+      return {
+        ...state,
+        title: event.title,
+        content: event.content,
+        toSend: event.pictures,
+        shown: [...kept, ...event.pictures],
+        titleBlank: isBlank(event.title),
+        contentBlank: isBlank(event.content),
+        awaitsTyping: false,
+      };
+    }
     case 'keyup':
       // Typing hides a shown result and gives the button back, but never during a save.
       return {
@@ -137,6 +160,7 @@ export function postReducer(state: PostState, event: PostEvent): PostState {
         toSend: [],
         title: '',
         content: '',
+        formatted: false,
         postId: 0,
       };
     case 'edit':
@@ -163,6 +187,7 @@ export function postReducer(state: PostState, event: PostEvent): PostState {
         shown: Array.isArray(event.post.files_) ? event.post.files_ : [],
         title: event.post.post_title ?? '',
         content: event.post.post_content ?? '',
+        formatted: holdsMarkup(event.post.post_content ?? ''),
         postId: event.post.ID,
       };
     case 'delete':

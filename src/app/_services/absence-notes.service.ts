@@ -21,6 +21,7 @@ import { StoreKey } from '../_models/store-keys';
 import { ConnectivityService } from './connectivity.service';
 import { DeviceStore } from './device-store.service';
 import { SchoolApi } from './school-api.service';
+import { SessionService } from './session.service';
 
 /** How long a note that found no site waits before it is tried again while online. */
 export const RETRY_MS = 10_000;
@@ -40,6 +41,7 @@ function noteKey(): string {
 @Injectable({ providedIn: 'root' })
 export class AbsenceNotesService {
   private readonly store = inject(DeviceStore);
+  private readonly session = inject(SessionService);
   private readonly api = inject(SchoolApi);
   private readonly connectivity = inject(ConnectivityService);
 
@@ -73,7 +75,7 @@ export class AbsenceNotesService {
 
   /** Fetches the parent's notes; a failure keeps the list shown. */
   load(): void {
-    const userId = this.store.get(StoreKey.currentUserID);
+    const userId = this.session.userId();
     if (userId === null) return;
     const generation = this.store.generation();
     this.api.absenceNotes(userId).subscribe({
@@ -93,7 +95,7 @@ export class AbsenceNotesService {
 
   /** Sends every waiting note that is not on its way already. */
   flush(): void {
-    const userId = this.store.get(StoreKey.currentUserID);
+    const userId = this.session.userId();
     if (userId === null) return;
     const generation = this.store.generation();
     for (const body of notesToSend(this.waiting(), this.inFlight())) {

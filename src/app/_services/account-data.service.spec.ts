@@ -4,6 +4,7 @@ import { HttpTestingController, provideHttpClientTesting } from '@angular/common
 import { environment } from '../../environments/environment';
 import { StoreKey } from '../_models/store-keys';
 import { AccountDataService } from './account-data.service';
+import { signInAs } from './session.testing';
 
 const url = (id: string) => `${environment.schoolApiBase}wp-json/my_app/v2/user_id/${id}`;
 const parent = {
@@ -73,8 +74,7 @@ describe('AccountDataService', () => {
         .fetch()
         .subscribe({ next: (data) => seen.push(data), complete: () => (completed = true) });
       // Another user signs in on this device before the answer comes.
-      localStorage.clear();
-      localStorage.setItem(StoreKey.currentUserID, '58');
+      signInAs(58);
       http.expectOne(url('57')).flush(parent);
       expect(localStorage.getItem(StoreKey.app_data)).toBeNull();
       expect(seen).toEqual([]);

@@ -1,9 +1,11 @@
-import { Injectable, inject, linkedSignal, signal } from '@angular/core';
+import { Injectable, computed, inject, linkedSignal, signal } from '@angular/core';
 import { Observable, defer, filter, map, throwError } from 'rxjs';
 import { AccountData } from '../_models/account-data';
+import { accountView } from '../_models/account-view';
 import { StoreKey } from '../_models/store-keys';
 import { DeviceStore } from './device-store.service';
 import { SchoolApi } from './school-api.service';
+import { SessionService } from './session.service';
 
 /** A record is a JSON object; a list, a text, a number or null is not one. */
 export function isAccountRecord(value: unknown): value is AccountData {
@@ -20,6 +22,7 @@ function sameUser(a: string | null, b: string): boolean {
 @Injectable({ providedIn: 'root' })
 export class AccountDataService {
   private readonly store = inject(DeviceStore);
+  private readonly session = inject(SessionService);
   private readonly api = inject(SchoolApi);
   private readonly record_ = linkedSignal({
     source: this.store.generation,
@@ -27,6 +30,8 @@ export class AccountDataService {
   });
   /** The stored record, for every screen and bar; undefined while none is stored (or it is not a record). */
   readonly record = this.record_.asReadonly();
+  /** The stored record with its lists always lists, for the screens and rules that read them. */
+  readonly view = computed(() => accountView(this.record()));
 
   private readonly fetchedAt_ = signal<number | null>(null);
   /** When this run of the app last fetched the record (ms); null before its first fetch. */
@@ -59,12 +64,12 @@ export class AccountDataService {
    */
   fetch(): Observable<AccountData> {
     return defer(() => {
-      const userId = this.store.get(StoreKey.currentUserID);
+      const userId = this.session.userId();
       if (userId === null)
         return throwError(() => new Error('No signed-in user to fetch the account record for'));
       return this.api.accountData(userId).pipe(
         filter(() => {
-          const current = this.store.get(StoreKey.currentUserID);
+          const current = this.session.userId();
           if (sameUser(current, userId)) return true;
           console.warn(
             'Dropped the account record of user',

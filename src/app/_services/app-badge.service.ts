@@ -20,7 +20,7 @@ export const BADGE_PLATFORM = new InjectionToken<BadgePlatform>('BADGE_PLATFORM'
 });
 
 /**
- * The number on the installed app's icon. The chat controller tells the count; it is shown
+ * The number on the installed app's icon. The chat watches tell the count; it is shown
  * while a user is signed in, and cleared at 0 and at sign-out.
  */
 @Injectable({ providedIn: 'root' })

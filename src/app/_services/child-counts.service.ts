@@ -1,7 +1,7 @@
 import { Injectable, computed, inject } from '@angular/core';
 import { ChildCount, childCounts, otherChildrenLines } from '../_models/child-counts';
 import { AccountDataService } from './account-data.service';
-import { ChildSlotService } from './child-slot.service';
+import { SessionService } from './session.service';
 import { ReadLedgerService } from './read-ledger.service';
 
 /** Unread items per child, from the stored record and this phone's read ledger. */
@@ -9,7 +9,7 @@ import { ReadLedgerService } from './read-ledger.service';
 export class ChildCountsService {
   private readonly record = inject(AccountDataService).record;
   private readonly opened = inject(ReadLedgerService).opened;
-  private readonly slot = inject(ChildSlotService).slot;
+  private readonly slot = inject(SessionService).childSlot;
 
   /** Each child of the account, in the record's order, with its unread count. */
   readonly counts = computed<ChildCount[]>(() => childCounts(this.record(), this.opened()));

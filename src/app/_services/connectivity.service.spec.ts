@@ -1,10 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import {
-  HTTP_INTERCEPTORS,
-  HttpClient,
-  provideHttpClient,
-  withInterceptorsFromDi,
-} from '@angular/common/http';
+import { HttpClient, provideHttpClient, withInterceptors } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { ConnectivityService } from './connectivity.service';
 import { FakeBackendInterceptor } from '../_helpers/fake-backend.interceptor';
@@ -16,10 +11,8 @@ type Step =
 function setup() {
   TestBed.configureTestingModule({
     providers: [
-      provideHttpClient(withInterceptorsFromDi()),
+      provideHttpClient(withInterceptors([FakeBackendInterceptor, ConnectivityInterceptor])),
       provideHttpClientTesting(),
-      { provide: HTTP_INTERCEPTORS, useClass: FakeBackendInterceptor, multi: true },
-      { provide: HTTP_INTERCEPTORS, useClass: ConnectivityInterceptor, multi: true },
     ],
   });
   return {

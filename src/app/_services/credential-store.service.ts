@@ -1,4 +1,4 @@
-import { Injectable, inject } from '@angular/core';
+import { Injectable, inject, signal } from '@angular/core';
 import { CREDENTIAL_VAULT } from './credential-vault';
 
 /**
@@ -9,36 +9,38 @@ import { CREDENTIAL_VAULT } from './credential-vault';
 @Injectable({ providedIn: 'root' })
 export class CredentialStore {
   private readonly vault = inject(CREDENTIAL_VAULT);
-  private value: string | null = null;
+  private readonly value_ = signal<string | null>(null);
+  /** The credential held now; the session shows it to the app. */
+  readonly value = this.value_.asReadonly();
   private pending: Promise<unknown> = Promise.resolve();
 
   /** Loads the stored credential; called once before the first screen is shown. */
   async load(): Promise<void> {
     try {
-      this.value = await this.vault.load();
+      this.value_.set(await this.vault.load());
     } catch {
       // An unreadable vault (a new browser profile, a wiped key) means no credential.
-      this.value = null;
+      this.value_.set(null);
     }
   }
 
   get(): string | null {
-    return this.value;
+    return this.value_();
   }
 
   set(value: string): void {
-    this.value = value;
+    this.value_.set(value);
     this.queue(() => this.vault.save(value));
   }
 
   remove(): void {
-    this.value = null;
+    this.value_.set(null);
     this.queue(() => this.vault.clear());
   }
 
   /** Drops the credential and the device key it was sealed under (see `CredentialVault.forget`). */
   forget(): void {
-    this.value = null;
+    this.value_.set(null);
     this.queue(() => this.vault.forget());
   }
 

@@ -1,5 +1,5 @@
 import { Injectable, InjectionToken, inject, signal } from '@angular/core';
-import { DEVICE_KEYS, StoreKeyName } from '../_models/store-keys';
+import { PHONE_KEYS, StoreKeyName } from '../_models/store-keys';
 import { toStoreText, parseStored } from '../_models/store-text';
 import { CredentialStore } from './credential-store.service';
 
@@ -47,7 +47,7 @@ export class DeviceStore {
 
   /** Removes every key of the device store but the phone's own, and the Basic credential. */
   clear(): void {
-    const kept = DEVICE_KEYS.map((key) => [key, this.storage.getItem(key)] as const);
+    const kept = PHONE_KEYS.map((key) => [key, this.storage.getItem(key)] as const);
     this.storage.clear();
     for (const [key, value] of kept) if (value !== null) this.storage.setItem(key, value);
     this.credentials.remove();

@@ -3,7 +3,7 @@ import { signal } from '@angular/core';
 import { FreshDataService } from './fresh-data.service';
 import { LiveUpdatesService } from './live-updates.service';
 import { RefreshTimerService } from './refresh-timer.service';
-import { ChatService } from './chat.service';
+import { ChatService } from './chat/chat.service';
 import { AccountDataService } from './account-data.service';
 import { AccountData } from '../_models/account-data';
 import { StoreKey } from '../_models/store-keys';

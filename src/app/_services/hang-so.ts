@@ -1,7 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 import { ATTENDANCE_STATUSES } from '../_models/attendance';
 import { bodyToken } from '../_models/body-token';
-import { chatKey } from '../_models/chat-key';
+import { chatKey } from '../_models/chat/chat-key';
 import { CredentialStore } from './credential-store.service';
 
 /** The app's shared constants and the small operations every screen uses. */

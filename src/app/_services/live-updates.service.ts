@@ -2,7 +2,7 @@ import { Injectable, Injector, OnDestroy, effect, inject, untracked } from '@ang
 import { childClassPaths, isNewerSave, liveDelay, updatePath } from '../_models/fresh-data';
 import { StoreKey } from '../_models/store-keys';
 import { AccountDataService } from './account-data.service';
-import { ChatService } from './chat.service';
+import { ChatService } from './chat/chat.service';
 import { ClassChoiceService } from './class-choice.service';
 import { DeviceStore } from './device-store.service';
 import { RefreshTimerService } from './refresh-timer.service';

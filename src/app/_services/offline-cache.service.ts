@@ -1,6 +1,5 @@
 import { Injectable, inject } from '@angular/core';
 import { DeviceStore } from './device-store.service';
-import { StoreKey } from '../_models/store-keys';
 import {
   CACHE_LIMITS,
   CacheEntry,
@@ -9,6 +8,7 @@ import {
   cacheKey,
   valueFor,
 } from '../_models/offline-cache';
+import { SessionService } from './session.service';
 
 const DB_NAME = 'truong-app-cache';
 const STORE = 'entries';
@@ -38,6 +38,7 @@ function finished(tx: IDBTransaction): Promise<void> {
 @Injectable({ providedIn: 'root' })
 export class OfflineCacheService {
   private readonly store = inject(DeviceStore);
+  private readonly session = inject(SessionService);
   private db?: Promise<IDBDatabase | null>;
   private lastAt = 0;
 
@@ -91,7 +92,7 @@ export class OfflineCacheService {
   }
 
   private user(): string | null {
-    return this.store.get(StoreKey.currentUserID);
+    return this.session.userId();
   }
 
   private open(): Promise<IDBDatabase | null> {

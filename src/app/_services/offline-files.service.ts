@@ -5,9 +5,8 @@ import { filter } from 'rxjs';
 import { keepLoadedFiles, rememberLoadedFiles, whenControlled } from '../_helpers/offline-files';
 import { whenIdle } from '../_helpers/when-idle';
 import { isRoleScreen } from '../_models/offline-files';
-import { isParentRole } from '../_models/roles';
-import { StoreKey } from '../_models/store-keys';
 import { DeviceStore } from './device-store.service';
+import { SessionService } from './session.service';
 
 /**
  * Makes whatever was shown online open offline from the first visit on: once the service
@@ -19,6 +18,7 @@ import { DeviceStore } from './device-store.service';
 export class OfflineFilesService {
   private readonly router = inject(Router);
   private readonly store = inject(DeviceStore);
+  private readonly session = inject(SessionService);
   private readonly destroyRef = inject(DestroyRef);
   /** Route paths whose chunks were asked for in this run of the app. */
   private readonly fetched = new Set<string>();
@@ -42,8 +42,8 @@ export class OfflineFilesService {
   }
 
   private fetchRoleScreens(): void {
-    if (!this.store.get(StoreKey.currentUser)) return;
-    const isParent = isParentRole(this.store.get(StoreKey.currentUserRoles));
+    if (!this.session.hasSession()) return;
+    const isParent = this.session.isParent();
     const wanted = this.router.config.filter(
       (route): route is Route & { path: string } =>
         route.path !== undefined &&

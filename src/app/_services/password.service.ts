@@ -12,6 +12,7 @@ import {
   credentialUsername,
   refusalOutcome,
 } from '../_models/password-change';
+import { SessionService } from './session.service';
 
 const statusOf = (err: unknown) => (err instanceof HttpErrorResponse ? err.status : 0);
 
@@ -21,6 +22,7 @@ export class PasswordService {
   private readonly api = inject(SchoolApi);
   private readonly credentials = inject(CredentialStore);
   private readonly store = inject(DeviceStore);
+  private readonly session = inject(SessionService);
 
   /**
    * Checks `current` as the sign-in does, then sets `next`. Only a change the service
@@ -38,13 +40,13 @@ export class PasswordService {
     // A password that cannot be sent can be neither the current one nor the next.
     if (checked === null) return of('wrong-current');
     if (replacement === null) return of('refused');
-    const userId = this.store.get(StoreKey.currentUserID);
+    const userId = this.session.userId();
     return this.api.usersMe(checked).pipe(
       mergeMap((user) =>
         user !== null && String(user?.id) === userId
           ? this.api.setPassword(checked, next).pipe(
               map(() => {
-                this.credentials.set(replacement);
+                this.session.replaceCredential(replacement);
                 return 'changed' as const;
               }),
               catchError((err: unknown) => of(refusalOutcome(statusOf(err), 'set'))),

@@ -1,6 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { AccountDataService } from './account-data.service';
-import { ChildSlotService } from './child-slot.service';
+import { SessionService } from './session.service';
 import { ClassChoiceService } from './class-choice.service';
 import { DeviceStore } from './device-store.service';
 import { ReadLedgerService } from './read-ledger.service';
@@ -55,10 +55,10 @@ describe('stores held as signals', () => {
     [
       'the child slot',
       () => {
-        const s = TestBed.inject(ChildSlotService);
-        return () => s.slot();
+        const s = TestBed.inject(SessionService);
+        return () => s.childSlot();
       },
-      () => TestBed.inject(ChildSlotService).choose('3'),
+      () => TestBed.inject(SessionService).chooseChild('3'),
       { current_person_id: '3' },
       '3',
     ],
@@ -105,7 +105,7 @@ describe('stores held as signals', () => {
     localStorage.setItem('list_message_read', '[{"type":"news","id":1,"read":0}]');
     localStorage.setItem('app_data', '{"list_person_short":[]}');
     localStorage.setItem('current_class_id', '7');
-    expect(TestBed.inject(ChildSlotService).slot()).toBe('2');
+    expect(TestBed.inject(SessionService).childSlot()).toBe('2');
     expect(TestBed.inject(ReadLedgerService).unread()).toBe(1);
     expect(TestBed.inject(AccountDataService).record()).toEqual({ list_person_short: [] });
     expect(TestBed.inject(ClassChoiceService).choice().current_class_id).toBe('7');

@@ -10,7 +10,7 @@ import {
 import { OpenedItems, openedItems } from '../_models/opened-items';
 import { StoreKey } from '../_models/store-keys';
 import { DeviceStore } from './device-store.service';
-import { ChildSlotService } from './child-slot.service';
+import { SessionService } from './session.service';
 
 /**
  * The read ledger under `list_message_read`: seeded by the parent home, marked by the
@@ -24,7 +24,7 @@ import { ChildSlotService } from './child-slot.service';
 @Injectable({ providedIn: 'root' })
 export class ReadLedgerService {
   private readonly store = inject(DeviceStore);
-  private readonly slots = inject(ChildSlotService);
+  private readonly slots = inject(SessionService);
   private warned = false;
   private readonly unread_ = linkedSignal({
     source: this.store.generation,
@@ -54,7 +54,7 @@ export class ReadLedgerService {
   tick_read_message(type: LedgerType, id: string | number): void {
     const text = this.store.get(StoreKey.list_message_read);
     if (text === null) return;
-    const marked = markRead(text, type, id, this.slots.slot());
+    const marked = markRead(text, type, id, this.slots.childSlot());
     if (marked === null) return this.warnUnreadable();
     this.write(marked);
   }

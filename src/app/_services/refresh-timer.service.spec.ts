@@ -9,6 +9,7 @@ import { environment } from '../../environments/environment';
 import { AccountData } from '../_models/account-data';
 import { StoreKey } from '../_models/store-keys';
 import { RefreshableHome, RefreshTimerService } from './refresh-timer.service';
+import { signInAs } from './session.testing';
 
 const API = `${environment.schoolApiBase}wp-json/my_app/v2/`;
 const START_MS = Date.UTC(2018, 10, 5, 8, 0, 0, 400); // a fraction of a second, dropped in the stamp
@@ -288,10 +289,7 @@ describe('RefreshTimerService', () => {
       timer.attachHome(home);
       refreshNow();
       const fetch = fetches()[0];
-      localStorage.clear();
-      localStorage.setItem(StoreKey.currentUserID, '58');
-      localStorage.setItem(StoreKey.currentUserRoles, 'subscriber');
-      localStorage.setItem(StoreKey.current_person_id, '1');
+      signInAs(58, 'subscriber');
       fetch.flush(parentRecord(4));
       expect(localStorage.getItem(StoreKey.app_data)).toBeNull();
       expect(localStorage.getItem(StoreKey.list_message_read)).toBeNull();

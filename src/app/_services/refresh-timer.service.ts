@@ -2,12 +2,12 @@ import { Injectable, OnDestroy, inject } from '@angular/core';
 import { AccountData } from '../_models/account-data';
 import { Funcs } from './funcs';
 import { TICK_MS, tickStep, unixSeconds } from '../_models/refresh-cycle';
-import { PARENT_ROLE } from '../_models/roles';
 import { StoreKey } from '../_models/store-keys';
 import { AccountDataService } from './account-data.service';
 import { DeviceStore } from './device-store.service';
-import { ChildSlotService } from './child-slot.service';
 import { ReadLedgerService } from './read-ledger.service';
+import { SessionService } from './session.service';
+import { accountView } from '../_models/account-view';
 
 /** What the parent home lets the refresh do to it while it is on screen. */
 export interface RefreshableHome {
@@ -26,7 +26,8 @@ export interface RefreshableHome {
 @Injectable({ providedIn: 'root' })
 export class RefreshTimerService implements OnDestroy {
   private readonly store = inject(DeviceStore);
-  private readonly slots = inject(ChildSlotService);
+  private readonly session = inject(SessionService);
+  private readonly slots = inject(SessionService);
   private readonly accountData = inject(AccountDataService);
   private readonly ledger = inject(ReadLedgerService);
   private readonly funcs = inject(Funcs);
@@ -108,9 +109,9 @@ export class RefreshTimerService implements OnDestroy {
 
   private refreshed(data: AccountData): void {
     this.home?.setBusy(false);
-    if (this.store.get(StoreKey.currentUserRoles) !== PARENT_ROLE) return;
-    if (!Array.isArray(data.list_person_short) || data.list_person_short.length === 0) return;
-    this.ledger.push_message_read(data, this.slots.slot());
+    if (!this.session.isParent()) return;
+    if (accountView(data).children.length === 0) return;
+    this.ledger.push_message_read(data, this.slots.childSlot());
     this.home?.rebuild(data);
   }
 }

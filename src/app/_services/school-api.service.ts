@@ -19,7 +19,7 @@ import {
 } from '../_models/school-api.types';
 
 import { AbsenceNote, AbsenceNoteBody } from '../_models/absence-note';
-import { ChatHours, ChatSpan } from '../_models/chat-hours';
+import { ChatHours, ChatSpan } from '../_models/chat/chat-hours';
 
 /** Teacher forms are saved as the JSON text of one object holding the form's fields. */
 export type FormBody = Record<string, unknown>;

@@ -1,7 +1,7 @@
 import { APP_BOOTSTRAP_LISTENER, Provider, inject } from '@angular/core';
 import { AbsenceNotesService } from './absence-notes.service';
-import { ChatHoursService } from './chat-hours.service';
-import { CHAT_QUIET_NOW } from './chat-notifications.service';
+import { ChatHoursService } from './chat/chat-hours.service';
+import { CHAT_QUIET_NOW } from './chat/chat-notifications.service';
 import { SchoolFeaturesService } from './school-features.service';
 
 /**

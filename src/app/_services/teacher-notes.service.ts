@@ -1,15 +1,16 @@
 import { Injectable, computed, inject, linkedSignal } from '@angular/core';
 import { Observable, map } from 'rxjs';
 import { AbsenceNote, unseenOfClass } from '../_models/absence-note';
-import { StoreKey } from '../_models/store-keys';
 import { ClassChoiceService } from './class-choice.service';
 import { DeviceStore } from './device-store.service';
 import { SchoolApi } from './school-api.service';
+import { SessionService } from './session.service';
 
 /** The absence notes of a teacher's students: the teacher home's box and the attendance hints. */
 @Injectable({ providedIn: 'root' })
 export class TeacherNotesService {
   private readonly store = inject(DeviceStore);
+  private readonly session = inject(SessionService);
   private readonly api = inject(SchoolApi);
   private readonly classes = inject(ClassChoiceService);
   private readonly notes_ = linkedSignal<number, AbsenceNote[]>({
@@ -23,7 +24,7 @@ export class TeacherNotesService {
 
   /** Fetches the notes of the teacher's students; a failure keeps the box as it was. */
   load(): void {
-    const userId = this.store.get(StoreKey.currentUserID);
+    const userId = this.session.userId();
     if (userId === null) return;
     this.api.absenceNotes(userId).subscribe({
       next: (notes) => Array.isArray(notes) && this.notes_.set(notes),
@@ -33,7 +34,7 @@ export class TeacherNotesService {
 
   /** The notes of one day (a lesson's date), for the attendance screen. */
   ofDay(date: string): Observable<AbsenceNote[]> {
-    const userId = this.store.get(StoreKey.currentUserID) ?? '';
+    const userId = this.session.userId() ?? '';
     return this.api
       .absenceNotes(userId, date)
       .pipe(map((notes) => (Array.isArray(notes) ? notes : [])));
@@ -41,7 +42,7 @@ export class TeacherNotesService {
 
   /** Marks notes seen, each once: the teacher has opened the box's list. */
   markSeen(notes: readonly AbsenceNote[]): void {
-    const userId = this.store.get(StoreKey.currentUserID);
+    const userId = this.session.userId();
     if (userId === null) return;
     for (const note of notes) {
       this.api.markAbsenceNoteSeen(userId, note.id).subscribe({

@@ -4,9 +4,9 @@ import { Observable, filter, map } from 'rxjs';
 import { SchoolApi } from './school-api.service';
 import { DeviceStore } from './device-store.service';
 import { HangSo } from './hang-so';
-import { StoreKey } from '../_models/store-keys';
 import { UploadAnswer } from '../_models/school-api.types';
 import { StoredFile, refusalReason, storedFile, uploadPercent } from '../_models/upload-progress';
+import { SessionService } from './session.service';
 
 /** What an upload means for a screen, one step at a time. */
 export type UploadStep =
@@ -35,10 +35,11 @@ export function uploadStep(event: HttpEvent<UploadAnswer>): UploadStep | null {
 export class UploadService {
   private readonly api = inject(SchoolApi);
   private readonly store = inject(DeviceStore);
+  private readonly session = inject(SessionService);
   private readonly hangSo = inject(HangSo);
 
   upload(file: File): Observable<UploadStep> {
-    const userId = this.store.get(StoreKey.currentUserID) ?? '';
+    const userId = this.session.userId() ?? '';
     return this.api.upload(userId, file, this.hangSo.token2018()).pipe(
       map(uploadStep),
       filter((step): step is UploadStep => step !== null),

@@ -1,8 +1,8 @@
 import { TestBed } from '@angular/core/testing';
 import { UserCachesService } from './user-caches.service';
 import { OfflineCacheService } from './offline-cache.service';
-import { ChatOutboxService } from './chat-outbox.service';
-import { ChatService } from './chat.service';
+import { ChatOutboxService } from './chat/chat-outbox.service';
+import { ChatService } from './chat/chat.service';
 import { MEDIA_CACHE } from '../_helpers/media-cache';
 
 describe('UserCachesService', () => {

@@ -4,17 +4,15 @@ import { MenuBottomComponent } from '../_template-parts/menu-bottom/menu-bottom.
 import { MenuBottomTeacherComponent } from '../_template-parts/menu-bottom-teacher/menu-bottom-teacher.component';
 import { BusyIndicatorComponent } from '../_template-parts/busy-indicator/busy-indicator.component';
 import { NeedsNetworkComponent } from '../_template-parts/offline-line/needs-network.component';
-import { DeviceStore } from '../_services/device-store.service';
 import { ConnectivityService } from '../_services/connectivity.service';
 import { PasswordService } from '../_services/password.service';
-import { StoreKey } from '../_models/store-keys';
-import { isParentRole } from '../_models/roles';
 import {
   PasswordChangeState,
   anyError,
   changeNotice,
   passwordErrors,
 } from '../_models/password-change';
+import { SessionService } from '../_services/session.service';
 
 /** The form in which a parent or a teacher sets a new password. */
 @Component({
@@ -42,7 +40,7 @@ export class ChangePasswordComponent {
 
   private readonly passwords = inject(PasswordService);
 
-  protected readonly parent = isParentRole(inject(DeviceStore).get(StoreKey.currentUserRoles));
+  protected readonly parent = inject(SessionService).isParent();
   protected readonly online = inject(ConnectivityService).browserOnline;
   protected readonly current = signal('');
   protected readonly next = signal('');

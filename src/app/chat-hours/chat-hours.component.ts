@@ -3,15 +3,15 @@ import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { MenuTopComponent } from '../_template-parts/menu-top/menu-top.component';
 import { MenuBottomTeacherComponent } from '../_template-parts/menu-bottom-teacher/menu-bottom-teacher.component';
 import { BusyIndicatorComponent } from '../_template-parts/busy-indicator/busy-indicator.component';
-import { ChatHoursService } from '../_services/chat-hours.service';
+import { ChatHoursService } from '../_services/chat/chat-hours.service';
 import {
   CHAT_HOURS_TITLE,
   DAY_OFF_TEXT,
   SPAN_ORDER_TEXT,
   dayName,
   halfHours,
-} from '../_models/chat-hours';
-import { DayRow, dayRows, hoursToSave } from '../_models/chat-hours-form';
+} from '../_models/chat/chat-hours';
+import { DayRow, dayRows, hoursToSave } from '../_models/chat/chat-hours-form';
 import { SaveState, saveArea } from '../_models/save-state';
 
 /** "Giờ nhận tin nhắn": per weekday off or one span, saved on the school's site. */

@@ -3,8 +3,8 @@ import {
   REPORT_EDITOR_SCREEN,
   REPORT_EDITOR_SCREEN_IMPORTS,
 } from '../_template-parts/report-editor/report-editor.component';
-import { ReportEditor } from '../_helpers/report-editor';
-import { SPEAKING_CLIPS } from '../_helpers/report-kinds';
+import { ReportEditor } from '../_template-parts/report-editor/report-editor';
+import { SPEAKING_CLIPS } from '../_template-parts/report-editor/report-kinds';
 
 /** A child's speaking clips in the service's order; the teacher changes or deletes one. */
 @Component({

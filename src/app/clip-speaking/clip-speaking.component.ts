@@ -6,8 +6,8 @@ import { MenuBottomComponent } from '../_template-parts/menu-bottom/menu-bottom.
 import { ReportExpanderComponent } from '../_template-parts/report-expander/report-expander.component';
 import { LoadLineComponent } from '../_template-parts/load-line/load-line.component';
 import { NotFoundComponent } from '../_template-parts/not-found/not-found.component';
-import { RecordDetail } from '../_helpers/record-detail';
-import { ChildSlotService } from '../_services/child-slot.service';
+import { RecordDetail } from '../_services/screens/record-detail';
+import { SessionService } from '../_services/session.service';
 import { ReadLedgerService } from '../_services/read-ledger.service';
 import { namesEntry } from '../_models/detail-state';
 import { ClipRow, clipRows } from '../_models/report-list';
@@ -49,10 +49,10 @@ export class ClipSpeakingComponent {
       if (this.id !== null) this.ledger.tick_read_message('clip_speaking', this.id);
     },
   );
-  private readonly slots = inject(ChildSlotService);
+  private readonly slots = inject(SessionService);
   // The read style also follows what this phone opened, this screen's own mark included.
   protected readonly rows = computed<ClipView[]>(() =>
-    clipRows(this.detail.child()?.clip_speaking, this.ledger.opened(), this.slots.slot()).map(
+    clipRows(this.detail.child()?.clip_speaking, this.ledger.opened(), this.slots.childSlot()).map(
       (row) => ({
         ...row,
         frameSrc: row.frame === null ? null : this.trusted(row.frame),

@@ -4,7 +4,7 @@ import { MenuTopComponent } from '../_template-parts/menu-top/menu-top.component
 import { MenuBottomComponent } from '../_template-parts/menu-bottom/menu-bottom.component';
 import { LoadLineComponent } from '../_template-parts/load-line/load-line.component';
 import { NotFoundComponent } from '../_template-parts/not-found/not-found.component';
-import { RecordDetail } from '../_helpers/record-detail';
+import { RecordDetail } from '../_services/screens/record-detail';
 import { sameId } from '../_models/detail-state';
 
 /**

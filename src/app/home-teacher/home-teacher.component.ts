@@ -16,10 +16,13 @@ import { StoreKey } from '../_models/store-keys';
 import { AccountData, ClassEntry, TeacherNewsItem } from '../_models/account-data';
 import { StripItem, classStrip } from '../_models/class-strip';
 import { finishFlagText, isFinishSet } from '../_models/finish-flag';
+import { accountView } from '../_models/account-view';
+import { IconComponent } from '../_template-parts/icon/icon.component';
 
 @Component({
   selector: 'app-home-teacher',
   imports: [
+    IconComponent,
     RouterLink,
     MenuTopComponent,
     MenuBottomTeacherComponent,
@@ -121,5 +124,5 @@ export class HomeTeacherComponent {
 }
 
 function newsOf(data: AccountData | undefined): TeacherNewsItem[] {
-  return Array.isArray(data?.list_news) ? data.list_news : [];
+  return accountView(data).teacherNews;
 }

@@ -18,8 +18,8 @@ import { SchoolFeaturesService } from '../_services/school-features.service';
 import { PullRefreshComponent } from '../_template-parts/pull-refresh/pull-refresh.component';
 import { LiveUpdatesService } from '../_services/live-updates.service';
 import { StripArrowDirective } from '../_template-parts/picture-strip/strip-arrow.directive';
+import { SaverPictureDirective } from '../_template-parts/saver-picture/saver-picture.directive';
 import { DeviceStore } from '../_services/device-store.service';
-import { ChildSlotService } from '../_services/child-slot.service';
 import { AccountDataService } from '../_services/account-data.service';
 import { ReadLedgerService } from '../_services/read-ledger.service';
 import { RefreshTimerService } from '../_services/refresh-timer.service';
@@ -29,8 +29,6 @@ import { afterFirstPaint, whenIdle } from '../_helpers/when-idle';
 import { secondDrawing } from '../_helpers/second-drawing';
 import { SanitizedHtml } from '../_services/sanitized-html.service';
 import { Funcs } from '../_services/funcs';
-import { StoreKey } from '../_models/store-keys';
-import { PARENT_ROLE } from '../_models/roles';
 import { AccountData, ChildRecord, childNews, childRecord } from '../_models/account-data';
 import {
   CATCH_UP_HEADING,
@@ -48,6 +46,9 @@ import {
   sort_lesson,
   sort_news,
 } from '../_models/home-lines';
+import { SessionService } from '../_services/session.service';
+import { accountView } from '../_models/account-view';
+import { IconComponent } from '../_template-parts/icon/icon.component';
 
 /** A news line with its badge and title made safe to show as HTML. */
 type ShownNewsLine = Omit<NewsLine, 'badge' | 'title'> & { badge: SafeHtml; title: SafeHtml };
@@ -60,6 +61,7 @@ type ShownNewsLine = Omit<NewsLine, 'badge' | 'title'> & { badge: SafeHtml; titl
 @Component({
   selector: 'app-home',
   imports: [
+    IconComponent,
     RouterLink,
     MenuTopComponent,
     MenuBottomComponent,
@@ -68,6 +70,7 @@ type ShownNewsLine = Omit<NewsLine, 'badge' | 'title'> & { badge: SafeHtml; titl
     AbsenceNotesComponent,
     PullRefreshComponent,
     StripArrowDirective,
+    SaverPictureDirective,
   ],
   templateUrl: './home.component.html',
   styleUrl: './home.component.scss',
@@ -96,6 +99,7 @@ export class HomeComponent {
   };
 
   private readonly store = inject(DeviceStore);
+  private readonly session = inject(SessionService);
   private readonly ledger = inject(ReadLedgerService);
   private readonly helpers = inject(PageHelpersService);
   private readonly router = inject(Router);
@@ -136,7 +140,7 @@ export class HomeComponent {
     const timer = inject(RefreshTimerService);
     timer.start();
 
-    this.parent = this.store.get(StoreKey.currentUserRoles) === PARENT_ROLE;
+    this.parent = this.session.isParent();
     if (!this.parent) {
       // In place of this address, so that Back does not bring the teacher here again.
       void inject(Router).navigate(['/home-teacher'], { replaceUrl: true });
@@ -149,9 +153,9 @@ export class HomeComponent {
     whenIdle(() => live.watchChildren());
 
     const routeSlot = inject(ActivatedRoute).snapshot.paramMap.get('id');
-    const slots = inject(ChildSlotService);
-    if (routeSlot !== null) slots.choose(routeSlot);
-    this.slot = slots.slot();
+    const slots = inject(SessionService);
+    if (routeSlot !== null) slots.chooseChild(routeSlot);
+    this.slot = slots.childSlot();
 
     const detach = timer.attachHome({
       setBusy: (busy) => this.load.set(busy ? 'loading' : 'loaded'),
@@ -202,7 +206,7 @@ export class HomeComponent {
   }
 
   private has_children(data: AccountData): boolean {
-    const children = Array.isArray(data.list_person_short) && data.list_person_short.length > 0;
+    const children = accountView(data).children.length > 0;
     this.hasChildren.set(children);
     return children;
   }

@@ -14,6 +14,7 @@ import {
   teacherScreenBed,
   updateButton,
 } from '../testing/teacher-screen.testing';
+import { signInAs } from '../_services/session.testing';
 
 const api = `${environment.schoolApiBase}wp-json/my_app/v2/`;
 const lessonsUrl = `${api}get_lesson/12`;
@@ -356,7 +357,7 @@ describe('LearningPointComponent', () => {
       await open();
       comment(rows()[0], 'của người khác');
       leave();
-      localStorage.setItem(StoreKey.currentUserID, '8');
+      signInAs(8, 'editor', [StoreKey.current_class_id, StoreKey.app_data, StoreKey.form_drafts]);
       await open();
       expect(comments()).toEqual(['Ngoan', '']);
     });

@@ -17,7 +17,7 @@ import { PageHelpersService } from '../_services/page-helpers.service';
 import { HangSo } from '../_services/hang-so';
 import { LessonEntry, LessonListAnswer } from '../_models/school-api.types';
 import { learningPointBody, shownStudents, StudentRow } from '../_models/learning-point-form';
-import { LEARNING_POINTS, ClassForm } from '../_helpers/class-form';
+import { LEARNING_POINTS, ClassForm } from '../_services/screens/class-form';
 import { SUGGESTED_TEXT, withNoteSuggestions } from '../_models/absence-note';
 import { SchoolFeaturesService } from '../_services/school-features.service';
 import { TeacherNotesService } from '../_services/teacher-notes.service';
@@ -26,10 +26,12 @@ import { SaveAreaComponent } from '../_template-parts/save-area/save-area.compon
 import { DraftNoteComponent } from '../_template-parts/draft-note/draft-note.component';
 import { DraftKeeper } from '../_helpers/draft-keeper';
 import { RichTextComponent } from '../_template-parts/rich-text/rich-text.component';
+import { IconComponent } from '../_template-parts/icon/icon.component';
 
 @Component({
   selector: 'app-learning-point',
   imports: [
+    IconComponent,
     FormsModule,
     MenuTopComponent,
     MenuBottomTeacherComponent,

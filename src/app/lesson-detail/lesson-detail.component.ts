@@ -5,8 +5,11 @@ import { MenuBottomComponent } from '../_template-parts/menu-bottom/menu-bottom.
 import { LoadLineComponent } from '../_template-parts/load-line/load-line.component';
 import { NotFoundComponent } from '../_template-parts/not-found/not-found.component';
 import { PictureViewerComponent } from '../_template-parts/picture-viewer/picture-viewer.component';
+import { SaverPictureDirective } from '../_template-parts/saver-picture/saver-picture.directive';
+import { DataSaverService } from '../_services/data-saver.service';
+import { audioPreload } from '../_models/data-saver';
 import { PageHelpersService } from '../_services/page-helpers.service';
-import { RecordDetail } from '../_helpers/record-detail';
+import { RecordDetail } from '../_services/screens/record-detail';
 import { ReadLedgerService } from '../_services/read-ledger.service';
 import { attendanceLabel } from '../_models/attendance';
 import { cdFiles, findLesson, sheetPictures } from '../_models/lesson-detail';
@@ -21,6 +24,7 @@ import { routeInteger } from '../_models/route-id';
     LoadLineComponent,
     NotFoundComponent,
     PictureViewerComponent,
+    SaverPictureDirective,
   ],
   templateUrl: './lesson-detail.component.html',
   styleUrl: './lesson-detail.component.scss',
@@ -57,6 +61,9 @@ export class LessonDetailComponent {
   protected readonly attendance = computed(() => attendanceLabel(this.lesson()?.diemdanh));
   protected readonly cd = computed(() => cdFiles(this.lesson()?.files_cd));
   protected readonly sheets = computed(() => sheetPictures(this.lesson()?.imgs_phieuhoc));
+  private readonly saver = inject(DataSaverService);
+  /** Under the data saver a sound is fetched only when its player is played. */
+  protected readonly audioPreload = computed(() => audioPreload(this.saver.on()));
 
   /** A sheet picture opens larger in the viewer, as the class pictures do. */
   protected open_sheet(index: number): void {

@@ -20,7 +20,6 @@ import { DeviceStore } from '../_services/device-store.service';
 import { ClassChoiceService } from '../_services/class-choice.service';
 import { AccountDataService } from '../_services/account-data.service';
 import { HangSo } from '../_services/hang-so';
-import { StoreKey } from '../_models/store-keys';
 import { classEntry } from '../_models/account-data';
 import { ResultStudent } from '../_models/school-api.types';
 import {
@@ -35,6 +34,8 @@ import { SAVED_NOTICE_MS } from '../_models/save-state';
 import { SaveTracker } from '../_helpers/save-tracker';
 import { LoadTracker } from '../_helpers/load-tracker';
 import { UploadTracker, chosenFile } from '../_helpers/upload-tracker';
+import { SessionService } from '../_services/session.service';
+import { IconComponent } from '../_template-parts/icon/icon.component';
 
 /** How long "Cập nhật thành công!" stays before the save area is reset. */
 export const SAVED_TEXT_MS = SAVED_NOTICE_MS;
@@ -70,6 +71,7 @@ const DRAFTED = [
 @Component({
   selector: 'app-lesson-result',
   imports: [
+    IconComponent,
     FormsModule,
     RouterLink,
     MenuTopComponent,
@@ -102,10 +104,11 @@ export class LessonResultComponent {
 
   private readonly api = inject(SchoolApi);
   private readonly store = inject(DeviceStore);
+  private readonly session = inject(SessionService);
   private readonly chosen = inject(ClassChoiceService).choice();
   private readonly sanitizer = inject(DomSanitizer);
 
-  private readonly userId = this.store.get(StoreKey.currentUserID) ?? '';
+  private readonly userId = this.session.userId() ?? '';
   private readonly current_class_id = this.chosen.current_class_id;
   private readonly current_lesson_id = this.chosen.current_lesson_id;
   private readonly token = inject(HangSo).token2018();

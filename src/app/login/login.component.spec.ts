@@ -1,10 +1,10 @@
 import { TestBed } from '@angular/core/testing';
-import { HTTP_INTERCEPTORS, provideHttpClient, withInterceptorsFromDi } from '@angular/common/http';
+import { provideHttpClient, withInterceptors } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { ActivatedRoute, Router, convertToParamMap, provideRouter } from '@angular/router';
 import { LoginComponent } from './login.component';
 import { JwtInterceptor } from '../_helpers/jwt.interceptor';
-import { FakeBackendInterceptor } from '../_helpers/fake-backend.interceptor';
+import { FakeBackendInterceptor, LocalAccountRegistry } from '../_helpers/fake-backend.interceptor';
 import { CREDENTIAL_VAULT, MemoryCredentialVault } from '../_services/credential-vault';
 import { CredentialStore } from '../_services/credential-store.service';
 import { UserCachesService } from '../_services/user-caches.service';
@@ -25,10 +25,8 @@ function setup(
     imports: [LoginComponent],
     providers: [
       provideRouter([]),
-      provideHttpClient(withInterceptorsFromDi()),
+      provideHttpClient(withInterceptors([JwtInterceptor, FakeBackendInterceptor])),
       provideHttpClientTesting(),
-      { provide: HTTP_INTERCEPTORS, useClass: JwtInterceptor, multi: true },
-      { provide: HTTP_INTERCEPTORS, useClass: FakeBackendInterceptor, multi: true },
       { provide: CREDENTIAL_VAULT, useValue: vault },
       { provide: PAGE_RELOAD, useValue: reload },
       {
@@ -48,9 +46,7 @@ function setup(
   const fixture = TestBed.createComponent(LoginComponent);
   fixture.detectChanges();
   const el: HTMLElement = fixture.nativeElement;
-  const fake = TestBed.inject(HTTP_INTERCEPTORS).find(
-    (i) => i instanceof FakeBackendInterceptor,
-  ) as FakeBackendInterceptor;
+  const fake = TestBed.inject(LocalAccountRegistry);
   const type = (label: string, value: string) => {
     const input = el.querySelector<HTMLInputElement>(label === 'name' ? '#username' : '#password')!;
     input.value = value;

@@ -4,20 +4,16 @@ import { environment } from '../../environments/environment';
 import { MenuTopComponent } from '../_template-parts/menu-top/menu-top.component';
 import { BusyIndicatorComponent } from '../_template-parts/busy-indicator/busy-indicator.component';
 import { AuthenticationService } from '../_services/authentication.service';
-import { UserService } from '../_services/user.service';
-import { DeviceStore } from '../_services/device-store.service';
-import { ChildSlotService } from '../_services/child-slot.service';
-import { CredentialStore } from '../_services/credential-store.service';
 import { SchoolApi } from '../_services/school-api.service';
-import { UserCachesService } from '../_services/user-caches.service';
+import { SessionService } from '../_services/session.service';
 import { LanguageService } from '../_services/language.service';
 import { Funcs } from '../_services/funcs';
-import { StoreKey } from '../_models/store-keys';
 import { basicCredential } from '../_models/body-token';
-import { PARENT_ROLE, roleText } from '../_models/roles';
+import { isParentRole, roleText } from '../_models/roles';
 import { SignedInUser } from '../_models/school-api.types';
 import { signInWarning } from '../_models/sign-in-outcome';
-import { LeavingStep, leavingSteps, signInEntry } from '../_models/sign-out';
+import { signInEntry } from '../_models/sign-out';
+import { IconComponent } from '../_template-parts/icon/icon.component';
 
 // The sign-in screen leaves the history with the sign-in: Back from the home then leaves the
 // app (or stays) rather than coming back here, which would sign the user out.
@@ -28,10 +24,9 @@ const IN_PLACE = { replaceUrl: true };
  * it is in hand when the navigation asks for it (the route's loader gets the same module).
  */
 function prefetchHome(role: string): void {
-  const home =
-    role === PARENT_ROLE
-      ? import('../home/home.component')
-      : import('../home-teacher/home-teacher.component');
+  const home = isParentRole(role)
+    ? import('../home/home.component')
+    : import('../home-teacher/home-teacher.component');
   // A failed fetch is retried by the navigation itself.
   home.catch(() => undefined);
 }
@@ -39,7 +34,7 @@ function prefetchHome(role: string): void {
 @Component({
   selector: 'app-login',
   // Plain field bindings keep the forms package out of the sign-in screen's download.
-  imports: [MenuTopComponent, BusyIndicatorComponent],
+  imports: [IconComponent, MenuTopComponent, BusyIndicatorComponent],
   templateUrl: './login.component.html',
   styleUrl: './login.component.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -58,12 +53,8 @@ export class LoginComponent {
 
   private readonly router = inject(Router);
   private readonly api = inject(SchoolApi);
-  private readonly store = inject(DeviceStore);
-  private readonly slots = inject(ChildSlotService);
-  private readonly credentials = inject(CredentialStore);
-  private readonly users = inject(UserService);
+  private readonly session = inject(SessionService);
   private readonly auth = inject(AuthenticationService);
-  private readonly caches = inject(UserCachesService);
   protected readonly language = inject(LanguageService);
 
   protected readonly settings = environment;
@@ -82,17 +73,9 @@ export class LoginComponent {
     // session ends. Without a session nobody leaves: the caches were emptied when the last
     // user left (and are again when the next one signs in), so this screen opens without that code.
     const entry = signInEntry(inject(Router).currentNavigation()?.extras.state);
-    const hadSession = this.store.get(StoreKey.currentUser) !== null;
     const funcs = inject(Funcs);
-    const run: Record<LeavingStep, () => void> = {
-      // The upload is signed as it is sent, before the credential goes.
-      'upload-ledger': () => funcs.update_read_to_data(),
-      'clear-store': () => this.store.clear(),
-      'forget-credential': () => this.credentials.forget(),
-      'end-session': () => this.auth.logout(),
-      'clear-caches': () => void this.caches.clear(),
-    };
-    for (const step of leavingSteps(entry, hadSession)) run[step]();
+    // The upload is signed as it is sent, before the credential goes.
+    this.session.leave(entry, () => funcs.update_read_to_data());
     this.returnUrl = inject(ActivatedRoute).snapshot.queryParamMap.get('returnUrl') || '/';
     // Back from the language switch's fresh start: the name typed before it.
     this.username.set(this.language.takeCarriedUsername());
@@ -148,21 +131,18 @@ export class LoginComponent {
     }
     const role = roleText(user?.roles);
     prefetchHome(role);
-    this.store.clear();
-    void this.caches.clear();
-    this.store.set(StoreKey.currentUserID, String(user!.id));
-    this.store.set(StoreKey.currentUserRoles, role);
-    this.credentials.set(credential);
-    if (role === PARENT_ROLE) this.slots.choose('1');
-    this.users.create({ username, password }).subscribe({
-      next: () => console.log('Dang ky tu dong thanh cong'),
-      error: () => console.log('Dang ky tu dong that bai'),
+    const signedIn = this.session.signIn({
+      id: String(user!.id),
+      role,
+      credential,
+      username,
+      password,
     });
     this.loading.set(true);
-    this.auth.login(username, password).subscribe({
+    signedIn.subscribe({
       next: () =>
         void this.router.navigateByUrl(
-          role === PARENT_ROLE ? this.returnUrl : '/home-teacher',
+          isParentRole(role) ? this.returnUrl : '/home-teacher',
           IN_PLACE,
         ),
       error: () => this.loading.set(false),

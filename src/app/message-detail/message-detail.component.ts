@@ -8,16 +8,16 @@ import { NotFoundComponent } from '../_template-parts/not-found/not-found.compon
 import { LoadTracker } from '../_helpers/load-tracker';
 import { PictureViewerComponent } from '../_template-parts/picture-viewer/picture-viewer.component';
 import { StripArrowDirective } from '../_template-parts/picture-strip/strip-arrow.directive';
-import { DeviceStore } from '../_services/device-store.service';
 import { SchoolApi } from '../_services/school-api.service';
 import { ReadLedgerService } from '../_services/read-ledger.service';
 import { PageHelpersService } from '../_services/page-helpers.service';
 import { OfflineCacheService } from '../_services/offline-cache.service';
-import { StoreKey } from '../_models/store-keys';
 import { GalleryPicture } from '../_models/account-data';
 import { Message } from '../_models/school-api.types';
 import { routeInteger } from '../_models/route-id';
 import { isEmptyAnswer, isNotFoundError } from '../_models/detail-state';
+import { SessionService } from '../_services/session.service';
+import { IconComponent } from '../_template-parts/icon/icon.component';
 
 /**
  * One news post of the school, fetched each time; it is marked read once it has come.
@@ -28,6 +28,7 @@ import { isEmptyAnswer, isNotFoundError } from '../_models/detail-state';
 @Component({
   selector: 'app-message-detail',
   imports: [
+    IconComponent,
     MenuTopComponent,
     MenuBottomComponent,
     LoadLineComponent,
@@ -69,7 +70,7 @@ export class MessageDetailComponent {
     const api = inject(SchoolApi);
     const kept = inject(OfflineCacheService);
     const key = `message/${id}`;
-    const userId = inject(DeviceStore).get(StoreKey.currentUserID);
+    const userId = inject(SessionService).userId();
     const show = (message: Message) => {
       const gallery = Array.isArray(message.gallery) ? message.gallery : [];
       this.message.set(message);

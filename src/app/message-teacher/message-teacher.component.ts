@@ -4,10 +4,9 @@ import { MenuTopComponent } from '../_template-parts/menu-top/menu-top.component
 import { MenuBottomTeacherComponent } from '../_template-parts/menu-bottom-teacher/menu-bottom-teacher.component';
 import { LoadLineComponent } from '../_template-parts/load-line/load-line.component';
 import { LoadTracker } from '../_helpers/load-tracker';
-import { DeviceStore } from '../_services/device-store.service';
 import { SchoolApi } from '../_services/school-api.service';
-import { StoreKey } from '../_models/store-keys';
 import { TeacherMessage } from '../_models/school-api.types';
+import { SessionService } from '../_services/session.service';
 
 @Component({
   selector: 'app-message-teacher',
@@ -25,7 +24,7 @@ export class MessageTeacherComponent {
   protected readonly list = signal<TeacherMessage[]>([]);
 
   constructor() {
-    const userId = inject(DeviceStore).get(StoreKey.currentUserID);
+    const userId = inject(SessionService).userId();
     const api = inject(SchoolApi);
     this.load.run(
       () => api.getTeacherMessages(userId),

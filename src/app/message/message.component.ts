@@ -2,7 +2,7 @@ import { ChangeDetectionStrategy, Component, computed, inject } from '@angular/c
 import { RouterLink } from '@angular/router';
 import { MenuTopComponent } from '../_template-parts/menu-top/menu-top.component';
 import { MenuBottomComponent } from '../_template-parts/menu-bottom/menu-bottom.component';
-import { ChildSlotService } from '../_services/child-slot.service';
+import { SessionService } from '../_services/session.service';
 import { AccountDataService } from '../_services/account-data.service';
 import { ReadLedgerService } from '../_services/read-ledger.service';
 import { ChildCountsService } from '../_services/child-counts.service';
@@ -27,7 +27,7 @@ export class MessageComponent {
   };
 
   private readonly record = inject(AccountDataService).stored();
-  private readonly slot = inject(ChildSlotService).slot();
+  private readonly slot = inject(SessionService).childSlot();
   private readonly opened = inject(ReadLedgerService).opened;
   protected readonly rows = computed(() => buildMessageRows(this.record, this.slot, this.opened()));
   protected readonly otherChildren = inject(ChildCountsService).otherChildren;

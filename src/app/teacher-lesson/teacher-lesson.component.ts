@@ -7,7 +7,7 @@ import { SaveAreaComponent } from '../_template-parts/save-area/save-area.compon
 import { DraftNoteComponent } from '../_template-parts/draft-note/draft-note.component';
 import { DraftKeeper } from '../_helpers/draft-keeper';
 import { RichTextComponent } from '../_template-parts/rich-text/rich-text.component';
-import { LESSON_PAGE, ClassForm } from '../_helpers/class-form';
+import { LESSON_PAGE, ClassForm } from '../_services/screens/class-form';
 import { LessonListAnswer } from '../_models/school-api.types';
 import {
   LESSON_PAGE_SIZE,
@@ -24,10 +24,12 @@ import {
   NO_UNIT,
   teacherLessonBody,
 } from '../_models/teacher-lesson-form';
+import { IconComponent } from '../_template-parts/icon/icon.component';
 
 @Component({
   selector: 'app-teacher-lesson',
   imports: [
+    IconComponent,
     FormsModule,
     MenuTopComponent,
     MenuBottomTeacherComponent,

@@ -5,6 +5,8 @@ import { TeacherPostComponent } from './teacher-post.component';
 import { environment } from '../../environments/environment';
 import { ConnectivityService } from '../_services/connectivity.service';
 import {
+  editRichText,
+  richTextShown,
   settle,
   storeOnDevice,
   submitTo,
@@ -294,5 +296,167 @@ describe('TeacherPostComponent', () => {
     await render();
     expect(text()).toContain('Cập nhật thành công!');
     expect(text()).not.toContain('không thành công');
+  });
+  describe('a post typed and not saved', () => {
+    const RESTORED = 'Đã khôi phục bản nháp chưa lưu.';
+    const discardButton = () =>
+      [...el().querySelectorAll('button')].find((b) => b.textContent?.trim() === 'Bỏ bản nháp');
+    const drafts = () => localStorage.getItem('form_drafts');
+
+    /** The teacher leaves the screen and comes back to it. */
+    async function again(): Promise<void> {
+      fixture.destroy();
+      fixture = TestBed.createComponent(TeacherPostComponent);
+      await render();
+    }
+
+    async function openPost(post: object): Promise<void> {
+      byLabel('Danh sách bài viết')[0].click();
+      http.expectOne(`${api}get_posts/user_id/7`).flush([{ ID: 6, post_title: 'Bài 6' }]);
+      await render();
+      byLabel('Sửa bài')[0].click();
+      http.expectOne(`${api}get_post/6`).flush(post);
+      await render();
+    }
+
+    it('brings back the texts and unsaved pictures of a new post, until "Bỏ bản nháp"', async () => {
+      choose('a.png');
+      http.expectOne(uploadUrl).flush(stored(1));
+      await write();
+      expect(text()).not.toContain(RESTORED);
+      await again();
+      expect(text()).toContain(RESTORED);
+      expect(title().value).toBe('Buổi học vui');
+      expect(content().value).toBe('Các con học hát');
+      expect(pictures()).toEqual(['http://school/uploads/p1.png']);
+      expect(saveButton()!.disabled).toBe(false);
+
+      discardButton()!.click();
+      await render();
+      expect(text()).not.toContain(RESTORED);
+      expect([title().value, content().value]).toEqual(['', '']);
+      expect(pictures()).toEqual([]);
+      expect(saveButton()!.disabled).toBe(true);
+      expect(drafts()).toBeNull();
+      await again();
+      expect(text()).not.toContain(RESTORED);
+    });
+
+    it('keeps nothing for a form typed back to what it was', async () => {
+      await write();
+      await write('', '');
+      expect(drafts()).toBeNull();
+    });
+
+    it('sends the restored draft, keeps it through a failed save and drops it after a stored one', async () => {
+      await write();
+      await again();
+      const failed = submitTo(fixture, http, saveUrl);
+      failed.flush('', { status: 500, statusText: 'Server Error' });
+      await render();
+      expect(drafts()).not.toBeNull();
+      const body = await save(321);
+      expect([body['txttitle'], body['txtcontent']]).toEqual(['Buổi học vui', 'Các con học hát']);
+      expect(drafts()).toBeNull();
+      expect(text()).not.toContain(RESTORED);
+      // Edited again after the save: the draft is of the saved post, kept by its ID.
+      action('Chỉnh sửa').click();
+      await render();
+      type(title(), 'Buổi học vui nhất');
+      expect(drafts()).toContain('321');
+      expect(drafts()).toContain('Buổi học vui nhất');
+      await again();
+      expect(text()).not.toContain(RESTORED); // the new-post form has none
+    });
+
+    it("keeps an opened post's draft apart from the new post's", async () => {
+      const post = { ID: 6, post_title: 'Bài 6', post_content: 'Nội dung 6', files_: [] };
+      await openPost(post);
+      type(title(), 'Bài 6 (sửa)');
+      await again();
+      expect(text()).not.toContain(RESTORED);
+      expect(title().value).toBe('');
+      await openPost(post);
+      expect(text()).toContain(RESTORED);
+      expect(title().value).toBe('Bài 6 (sửa)');
+      expect(content().value).toBe('Nội dung 6');
+      discardButton()!.click();
+      await render();
+      expect(title().value).toBe('Bài 6');
+      expect(drafts()).toBeNull();
+    });
+  });
+
+  describe('a post whose text holds markup', () => {
+    const STORED = '<p>Các con chơi <i>đi chợ</i>.</p>\n<p onclick="window.__ran = 1">Xem ảnh</p>';
+    const formatted = () => el().querySelector('app-rich-text');
+    const drafts = () => localStorage.getItem('form_drafts');
+
+    async function openPost(content: string): Promise<void> {
+      byLabel('Danh sách bài viết')[0].click();
+      http.expectOne(`${api}get_posts/user_id/7`).flush([{ ID: 6, post_title: 'Bài 6' }]);
+      await render();
+      byLabel('Sửa bài')[0].click();
+      http
+        .expectOne(`${api}get_post/6`)
+        .flush({ ID: 6, post_title: 'Bài 6', post_content: content });
+      await render();
+    }
+
+    it('is shown formatted, without what the parents’ view drops, and saved untouched byte for byte', async () => {
+      await openPost(STORED);
+      expect(content()).toBeNull();
+      expect(formatted()!.querySelector('.rich-text-area i')?.textContent).toBe('đi chợ');
+      expect(formatted()!.querySelector('[onclick]')).toBeNull();
+      type(title(), 'Bài 6 (sửa)');
+      expect((await save(6))['txtcontent']).toBe(STORED);
+    });
+
+    it('saves what the editor hands on, and keeps it as a draft meanwhile', async () => {
+      await openPost(STORED);
+      editRichText(fixture, formatted()!, '<p>Các con chơi <b>đi chợ</b>.</p>');
+      await render();
+      expect(drafts()).toContain('<b>đi chợ</b>');
+      fixture.destroy();
+      fixture = TestBed.createComponent(TeacherPostComponent);
+      await render();
+      await openPost(STORED);
+      expect(text()).toContain('Đã khôi phục bản nháp chưa lưu.');
+      expect(richTextShown(formatted())).toBe('Các con chơi đi chợ.');
+      expect(formatted()!.querySelector('.rich-text-area b')?.textContent).toBe('đi chợ');
+      expect((await save(6))['txtcontent']).toBe('<p>Các con chơi <b>đi chợ</b>.</p>');
+    });
+
+    it('blocks the save of an emptied text as it blocks an empty plain one', async () => {
+      await openPost(STORED);
+      editRichText(fixture, formatted()!, '');
+      await render();
+      expect(saveButton()!.disabled).toBe(true);
+    });
+
+    it('hands on typed text as the sanitised markup the editor writes', async () => {
+      await openPost(STORED);
+      (formatted()!.querySelector('.preview') as HTMLElement).click();
+      for (let i = 0; i < 50 && !formatted()!.querySelector('.ProseMirror'); i++) {
+        await new Promise((r) => setTimeout(r, 10));
+        fixture.detectChanges();
+      }
+      const dom = formatted()!.querySelector('.ProseMirror') as HTMLElement & {
+        editor: { commands: { selectAll(): void; insertContent(text: string): void } };
+      };
+      dom.editor.commands.selectAll();
+      dom.editor.commands.insertContent('Đi chợ <script>window.__ran = 1</script>');
+      await render();
+      const sent = (await save(6))['txtcontent'] as string;
+      expect(sent).toMatch(/^<p>Đi chợ.*<\/p>$/);
+      expect(sent).not.toContain('<script');
+      expect((window as { __ran?: number }).__ran).toBeUndefined();
+    });
+
+    it('keeps a plain text in the plain field', async () => {
+      await openPost('Nội dung 6\nDòng hai');
+      expect(formatted()).toBeNull();
+      expect(content().value).toBe('Nội dung 6\nDòng hai');
+    });
   });
 });

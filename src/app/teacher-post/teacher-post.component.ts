@@ -12,13 +12,15 @@ import { FormsModule } from '@angular/forms';
 import { MenuTopComponent } from '../_template-parts/menu-top/menu-top.component';
 import { MenuBottomTeacherComponent } from '../_template-parts/menu-bottom-teacher/menu-bottom-teacher.component';
 import { LoadLineComponent } from '../_template-parts/load-line/load-line.component';
+import { DraftNoteComponent } from '../_template-parts/draft-note/draft-note.component';
+import { RichTextComponent } from '../_template-parts/rich-text/rich-text.component';
+import { DraftKeeper } from '../_helpers/draft-keeper';
 import { SchoolApi } from '../_services/school-api.service';
 import { DeviceStore } from '../_services/device-store.service';
 import { ClassChoiceService } from '../_services/class-choice.service';
 import { UploadService } from '../_services/upload.service';
 import { ConnectivityService } from '../_services/connectivity.service';
 import { HangSo } from '../_services/hang-so';
-import { StoreKey } from '../_models/store-keys';
 import { TeacherPost } from '../_models/school-api.types';
 import {
   PostEvent,
@@ -31,10 +33,27 @@ import { loadArea } from '../_models/load-state';
 import { saveArea } from '../_models/save-state';
 import { DELETE_FAILED_TEXT } from '../_models/ui-texts';
 import { uploadCanRetry, uploadEndText, uploadErrorEnd } from '../_models/upload-progress';
+import { IconComponent } from '../_template-parts/icon/icon.component';
+import {
+  PostDraft,
+  draftPictures,
+  postDraft,
+  postDraftFields,
+  withPostDraftFields,
+} from '../_models/post-draft';
+import { SessionService } from '../_services/session.service';
 
 @Component({
   selector: 'app-teacher-post',
-  imports: [FormsModule, MenuTopComponent, MenuBottomTeacherComponent, LoadLineComponent],
+  imports: [
+    IconComponent,
+    FormsModule,
+    MenuTopComponent,
+    MenuBottomTeacherComponent,
+    LoadLineComponent,
+    DraftNoteComponent,
+    RichTextComponent,
+  ],
   templateUrl: './teacher-post.component.html',
   styleUrl: './teacher-post.component.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -64,16 +83,24 @@ export class TeacherPostComponent {
 
   private readonly api = inject(SchoolApi);
   private readonly store = inject(DeviceStore);
+  private readonly session = inject(SessionService);
   private readonly chosen = inject(ClassChoiceService).choice();
   private readonly uploads = inject(UploadService);
   private readonly destroyRef = inject(DestroyRef);
 
-  private readonly userId = this.store.get(StoreKey.currentUserID) ?? '';
+  private readonly userId = this.session.userId() ?? '';
   private readonly current_class_id = this.chosen.current_class_id;
   private readonly current_lesson_id = this.chosen.current_lesson_id;
   private readonly token = inject(HangSo).token2018();
 
   protected readonly state = signal(initialPostState());
+  /** The post typed and not saved, kept on the phone per class and lesson, new or by its ID. */
+  private readonly drafts = new DraftKeeper<PostDraft>('teacher-post', {
+    row: (draft) => draft.row,
+    fields: postDraftFields,
+    withFields: withPostDraftFields,
+  });
+  protected readonly draftRestored = this.drafts.restored;
   // Saves are not queued: offline the button is disabled and the note says why.
   private readonly online = inject(ConnectivityService).browserOnline;
   protected readonly saveDisabled = computed(() => saveDisabled(this.state()) || !this.online());
@@ -96,8 +123,37 @@ export class TeacherPostComponent {
   /** What "Thử lại" repeats: the list of posts or the post being opened. */
   private lastLoad: () => void = () => this.get_list();
 
+  constructor() {
+    this.open_draft();
+  }
+
   protected dispatch(event: PostEvent): void {
     this.state.update((state) => postReducer(state, event));
+  }
+
+  /**
+   * The form now shows a post as it was given (on entry, opened, saved, after "Thêm mới"):
+   * a draft kept for that post is laid over it.
+   */
+  private open_draft(): void {
+    const scope = `${this.current_class_id}/${this.current_lesson_id}`;
+    const [shown] = this.drafts.open(scope, [postDraft(this.state())]);
+    if (this.drafts.restored() && shown) this.show_draft(shown);
+  }
+
+  private show_draft(draft: PostDraft): void {
+    this.dispatch({
+      type: 'draft',
+      title: draft.title,
+      content: draft.content,
+      pictures: draftPictures(draft.pictures),
+    });
+  }
+
+  /** "Bỏ bản nháp": the post as it was given, without the pictures uploaded since. */
+  protected discard_draft(): void {
+    const [given] = this.drafts.discard();
+    if (given) this.show_draft(given);
   }
 
   protected validate_form_keyup(): void {
@@ -111,6 +167,7 @@ export class TeacherPostComponent {
   protected typed(field: 'title' | 'content', value: string): void {
     this.dispatch({ type: field, value });
     this.validate_form_keyup();
+    this.drafts.edited([postDraft(this.state())]);
   }
 
   /** Answers of this screen's requests are dropped once the teacher has left it. */
@@ -129,20 +186,27 @@ export class TeacherPostComponent {
       this.current_class_id,
       this.current_lesson_id,
     );
+    const sent = postDraft(this.state());
     this.dispatch({ type: 'save' });
     this.send(
       this.api.saveTeacherPost(this.userId, body),
-      (answer) => this.dispatch({ type: 'saved', answer }),
+      (answer) => {
+        this.dispatch({ type: 'saved', answer });
+        this.drafts.saved([sent]);
+        this.open_draft();
+      },
       { type: 'saveFailed' },
     );
   }
 
   protected addnew(): void {
     this.dispatch({ type: 'addnew' });
+    this.open_draft();
   }
 
   protected edit(): void {
     this.dispatch({ type: 'edit' });
+    this.open_draft();
   }
 
   protected get_list(): void {
@@ -163,12 +227,14 @@ export class TeacherPostComponent {
       this.api.getPost(post.ID),
       // An answer that is no post is a failed request: opening it would let a save
       // overwrite the post with an empty text.
-      (answer) =>
-        this.dispatch(
-          answer && typeof answer === 'object'
-            ? { type: 'opened', post: answer }
-            : { type: 'loadFailed' },
-        ),
+      (answer) => {
+        if (!answer || typeof answer !== 'object') {
+          this.dispatch({ type: 'loadFailed' });
+          return;
+        }
+        this.dispatch({ type: 'opened', post: answer });
+        this.open_draft();
+      },
       { type: 'loadFailed' },
     );
   }
@@ -213,6 +279,7 @@ export class TeacherPostComponent {
                 ? { type: 'progress', percent: step.percent }
                 : { type: 'stored', picture: step.file },
             );
+          if (step.kind === 'stored') this.drafts.edited([postDraft(this.state())]);
         },
         // A refused or failed upload adds no picture; the pictures chosen before stay.
         error: (error: unknown) => {

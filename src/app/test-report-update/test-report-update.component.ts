@@ -3,8 +3,8 @@ import {
   REPORT_EDITOR_SCREEN,
   REPORT_EDITOR_SCREEN_IMPORTS,
 } from '../_template-parts/report-editor/report-editor.component';
-import { ReportEditor } from '../_helpers/report-editor';
-import { TEST_REPORTS } from '../_helpers/report-kinds';
+import { ReportEditor } from '../_template-parts/report-editor/report-editor';
+import { TEST_REPORTS } from '../_template-parts/report-editor/report-kinds';
 
 /** A child's test reports in the service's order; the teacher changes or deletes one. */
 @Component({

@@ -5,8 +5,8 @@ import { MenuBottomComponent } from '../_template-parts/menu-bottom/menu-bottom.
 import { ReportExpanderComponent } from '../_template-parts/report-expander/report-expander.component';
 import { LoadLineComponent } from '../_template-parts/load-line/load-line.component';
 import { NotFoundComponent } from '../_template-parts/not-found/not-found.component';
-import { RecordDetail } from '../_helpers/record-detail';
-import { ChildSlotService } from '../_services/child-slot.service';
+import { RecordDetail } from '../_services/screens/record-detail';
+import { SessionService } from '../_services/session.service';
 import { ReadLedgerService } from '../_services/read-ledger.service';
 import { namesEntry } from '../_models/detail-state';
 import { testReportRows } from '../_models/report-list';
@@ -39,9 +39,9 @@ export class TestReportComponent {
       if (this.id !== null) this.ledger.tick_read_message('test_report', this.id);
     },
   );
-  private readonly slots = inject(ChildSlotService);
+  private readonly slots = inject(SessionService);
   // Also read in the style of what this phone opened, this screen's own mark included.
   protected readonly rows = computed(() =>
-    testReportRows(this.detail.child()?.test_report, this.ledger.opened(), this.slots.slot()),
+    testReportRows(this.detail.child()?.test_report, this.ledger.opened(), this.slots.childSlot()),
   );
 }

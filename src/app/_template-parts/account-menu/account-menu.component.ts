@@ -4,6 +4,8 @@ import { SIGN_OUT_STATE } from '../../_models/sign-out';
 import { LanguageService } from '../../_services/language.service';
 import { PageHelpersService } from '../../_services/page-helpers.service';
 import { NotificationsToggleComponent } from '../notifications-toggle/notifications-toggle.component';
+import { DataSaverToggleComponent } from '../data-saver-toggle/data-saver-toggle.component';
+import { IconComponent } from '../icon/icon.component';
 
 /**
  * The account menu's entries, the same for parents and teachers: the password, the chat
@@ -12,7 +14,7 @@ import { NotificationsToggleComponent } from '../notifications-toggle/notificati
  */
 @Component({
   selector: 'app-account-menu',
-  imports: [RouterLink, NotificationsToggleComponent],
+  imports: [RouterLink, IconComponent, NotificationsToggleComponent, DataSaverToggleComponent],
   templateUrl: './account-menu.component.html',
   changeDetection: ChangeDetectionStrategy.OnPush,
 })

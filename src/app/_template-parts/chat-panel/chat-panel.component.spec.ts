@@ -1,6 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { ChatPanelComponent } from './chat-panel.component';
-import { KeyedChatRecord, chatDate } from '../../_models/chat-record';
+import { KeyedChatRecord, chatDate } from '../../_models/chat/chat-record';
 
 const rec = (key: string, userID: number, msg: string, date = 1551769620000): KeyedChatRecord => ({
   key,

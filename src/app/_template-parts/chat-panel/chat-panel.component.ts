@@ -15,7 +15,7 @@ import {
   untracked,
   viewChild,
 } from '@angular/core';
-import { arrivalText } from '../../_models/chat-names';
+import { arrivalText } from '../../_models/chat/chat-names';
 import { CHAT_UNAVAILABLE_TEXT } from '../../_models/ui-texts';
 import {
   KeyedChatRecord,
@@ -27,7 +27,8 @@ import {
   seenRecordKey,
   showsEnd,
   splitHeader,
-} from '../../_models/chat-record';
+} from '../../_models/chat/chat-record';
+import { IconComponent } from '../icon/icon.component';
 
 interface Bubble {
   key: string;
@@ -49,6 +50,7 @@ export const EMPTY_CHAT_TEXT = $localize`:@@chat-panel.emptyChat:Chưa có tin n
  */
 @Component({
   selector: 'app-chat-panel',
+  imports: [IconComponent],
   templateUrl: './chat-panel.component.html',
   styleUrl: './chat-panel.component.scss',
   host: {
@@ -220,7 +222,7 @@ export class ChatPanelComponent {
   }
 
   /** The send button sends the field's text as it stands. */
-  protected send_from_button(field: HTMLTextAreaElement): void {
+  protected sendFromButton(field: HTMLTextAreaElement): void {
     const text = field.value;
     if (!isSendable(text)) return;
     this.send.emit(text);
@@ -230,7 +232,7 @@ export class ChatPanelComponent {
     field.focus();
   }
 
-  protected resend_record(bubble: Bubble): void {
+  protected resendRecord(bubble: Bubble): void {
     if (bubble.note?.canResend) this.resend.emit(bubble.key);
   }
 

@@ -24,6 +24,13 @@ import { DRAFT_DISCARD_LABEL, DRAFT_RESTORED_TEXT } from '../../_models/ui-texts
     }
     .btn {
       min-height: 44px;
+      /* Bootstrap's grey outline is too faint on the note's yellow for its text. */
+      --bs-btn-color: #495057;
+      --bs-btn-border-color: #495057;
+      --bs-btn-hover-bg: #495057;
+      --bs-btn-hover-border-color: #495057;
+      --bs-btn-active-bg: #495057;
+      --bs-btn-active-border-color: #495057;
     }
   `,
   changeDetection: ChangeDetectionStrategy.OnPush,

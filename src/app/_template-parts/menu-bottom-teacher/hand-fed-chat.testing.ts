@@ -2,8 +2,8 @@ import { Component, signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { provideRouter } from '@angular/router';
 import { vi } from 'vitest';
-import { ChatService } from '../../_services/chat.service';
-import type { ChatRecord, KeyedChatRecord } from '../../_models/chat-record';
+import { ChatService } from '../../_services/chat/chat.service';
+import type { ChatRecord, KeyedChatRecord } from '../../_models/chat/chat-record';
 
 interface Watch {
   channel: string;

@@ -2,13 +2,14 @@ import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { Router } from '@angular/router';
 import { MenuBottomTeacherComponent, PANEL_WINDOW } from './menu-bottom-teacher.component';
 import { AccountDataService } from '../../_services/account-data.service';
-import { ChatControllerService } from '../../_services/chat-controller.service';
+import { ChatPanelService } from '../../_services/chat/chat-panel.service';
+import { TeacherChatsService } from '../../_services/chat/teacher-chats.service';
 import { HandFedChat, handFedChatBed } from './hand-fed-chat.testing';
 import { ChatPanelComponent } from '../chat-panel/chat-panel.component';
 import { StoreKey } from '../../_models/store-keys';
 import type { AccountData } from '../../_models/account-data';
 import { classEntry, studentEntry } from '../../_models/teacher-record.testing';
-import type { OpenChat } from '../../_models/open-chat-list';
+import type { OpenChat } from '../../_models/chat/open-chat-list';
 
 const TEACHER = 12;
 const P = 345; // two children in the teacher's classes, one of them in two classes
@@ -302,7 +303,7 @@ describe('MenuBottomTeacherComponent', () => {
       const scroll = vi.spyOn(ChatPanelComponent.prototype, 'scroll_chat');
       const f = withOpenChats();
       chat.latest(CUONG, 'k3', Q, 0);
-      TestBed.inject(ChatControllerService).openForDirectory(CUONG, 'GV vs Cường');
+      TestBed.inject(ChatPanelService).open(CUONG, 'GV vs Cường');
       f.detectChanges();
       expect(panelShown(f)).toBe(true);
       expect(chat.live(PANEL_WINDOW)).toEqual([CUONG]);
@@ -378,12 +379,12 @@ describe('MenuBottomTeacherComponent', () => {
         JSON.stringify([chatOf(AN, 'An'), chatOf(CUONG, 'Cường')]),
       );
       const f = mount();
-      const controller = TestBed.inject(ChatControllerService);
-      controller.add_open_chat(chatOf(AN, 'An'));
+      const teacherChats = TestBed.inject(TeacherChatsService);
+      teacherChats.keepOpen(chatOf(AN, 'An'));
       f.detectChanges();
       expect(storedChats()).toEqual([chatOf(CUONG, 'Cường'), chatOf(AN, 'An')]);
       expect(buttonNames(f)).toEqual(['Cường', 'An']);
-      expect(controller.list_current_chat()).toEqual(storedChats());
+      expect(teacherChats.list_current_chat()).toEqual(storedChats());
     });
   });
 });

@@ -5,7 +5,7 @@ import { MenuBottomComponent } from './menu-bottom.component';
 import { AccountDataService } from '../../_services/account-data.service';
 import type { AccountData } from '../../_models/account-data';
 import { StoreKey } from '../../_models/store-keys';
-import { FakeChatService, provideFakeChat } from '../../_services/chat.service.testing';
+import { FakeChatService, provideFakeChat } from '../../_services/chat/chat.service.testing';
 
 @Component({ template: '' })
 class BlankComponent {}

@@ -10,29 +10,30 @@ import {
 } from '@angular/core';
 import { Subscription } from 'rxjs';
 import { AccountDataService } from '../../_services/account-data.service';
-import { ChatHoursService } from '../../_services/chat-hours.service';
+import { ChatHoursService } from '../../_services/chat/chat-hours.service';
 import { RouterLink } from '@angular/router';
-import { DeviceStore } from '../../_services/device-store.service';
 import { PageHelpersService } from '../../_services/page-helpers.service';
-import { ChatControllerService } from '../../_services/chat-controller.service';
+import { ChatPanelService } from '../../_services/chat/chat-panel.service';
+import { ChatSendingService } from '../../_services/chat/chat-sending.service';
+import { ParentChatsService } from '../../_services/chat/parent-chats.service';
 import { AccountMenuComponent } from '../account-menu/account-menu.component';
-import { StoreKey } from '../../_models/store-keys';
-import { isParentRole } from '../../_models/roles';
 import { ChatPanelComponent } from '../chat-panel/chat-panel.component';
 import { SideNavComponent } from '../side-nav/side-nav.component';
 import { FitRowDirective } from '../fit-row/fit-row.directive';
-import { chatButtonName, childInitial, newMessageText } from '../../_models/chat-names';
+import { chatButtonName, childInitial, newMessageText } from '../../_models/chat/chat-names';
 import { CHOSEN_CHILD_TEXT, unreadCountText } from '../../_models/child-counts';
 import { ChildCountsService } from '../../_services/child-counts.service';
-import { ChildSlotService } from '../../_services/child-slot.service';
+import { SessionService } from '../../_services/session.service';
+import { IconComponent } from '../icon/icon.component';
 
-export { PANEL_WINDOW } from '../../_services/chat-controller.service';
-export type { ChildButton } from '../../_services/chat-controller.service';
+export { PANEL_WINDOW } from '../../_services/chat/chat-panel.service';
+export type { ChildButton } from '../../_services/chat/parent-chats.service';
 
 /** The parent screens' bottom bar: the way home, the children's chats and the account menu. */
 @Component({
   selector: 'app-menu-bottom',
   imports: [
+    IconComponent,
     RouterLink,
     ChatPanelComponent,
     SideNavComponent,
@@ -55,13 +56,14 @@ export class MenuBottomComponent {
   private readonly helpers = inject(PageHelpersService);
   /** The account menu's entries, made when it first opens. */
   protected readonly menuMade = this.helpers.accountMenuMade();
-  protected readonly chat = inject(ChatControllerService);
+  /** The open chat of the panel. */
+  protected readonly chat = inject(ChatPanelService);
+  protected readonly sending = inject(ChatSendingService);
+  private readonly parentChats = inject(ParentChatsService);
 
   // The home control must work while the record is still awaited, so the role is read at once.
-  protected readonly homeLink = isParentRole(inject(DeviceStore).get(StoreKey.currentUserRoles))
-    ? '/'
-    : '/home-teacher';
-  protected readonly children = this.chat.children;
+  protected readonly homeLink = inject(SessionService).isParent() ? '/' : '/home-teacher';
+  protected readonly children = this.parentChats.children;
   protected readonly show_form = this.chat.show_form;
   protected readonly header_chat = this.chat.header_chat;
   protected readonly openChannel = this.chat.openChannel;
@@ -73,14 +75,14 @@ export class MenuBottomComponent {
   protected readonly counts = inject(ChildCountsService);
   protected readonly unreadCountText = unreadCountText;
   protected readonly chosenText = CHOSEN_CHILD_TEXT;
-  private readonly slot = inject(ChildSlotService).slot;
+  private readonly slot = inject(SessionService).childSlot;
 
   private readonly panel = viewChild(ChatPanelComponent);
   /** When the open chat's teacher usually answers, while now is outside those hours. */
   protected readonly hoursLine = signal<string | null>(null);
 
   constructor() {
-    inject(DestroyRef).onDestroy(this.chat.attachParentBar());
+    inject(DestroyRef).onDestroy(this.parentChats.attachParentBar());
     const hours = inject(ChatHoursService);
     const record = inject(AccountDataService).record;
     let asked: Subscription | undefined;
@@ -101,12 +103,17 @@ export class MenuBottomComponent {
 
   /** A tap on a child's chat button: open that chat and mark the teacher's latest record read. */
   protected show_hid_chat(index: number): void {
-    this.chat.openChildChat(index);
+    this.parentChats.openChildChat(index);
   }
 
   /** The collapse control hides the panel; the open chat and its heading stay. */
-  protected toggle_panel(): void {
-    this.chat.show_hid_chat('');
+  protected togglePanel(): void {
+    this.chat.toggle();
+  }
+
+  /** Sends the field's text to the open chat. */
+  protected send_chat(text: string): void {
+    this.sending.send_chat(this.openChannel(), text);
   }
 
   scroll_chat(): void {

@@ -2,10 +2,10 @@ import { ChangeDetectionStrategy, Component, computed, inject, input } from '@an
 import { ActivatedRoute, RouterLink } from '@angular/router';
 import { environment } from '../../../environments/environment';
 import { bellLink, bellName, countText, logoLink, pictureFolder } from '../../_models/top-bar';
-import { StoreKey } from '../../_models/store-keys';
-import { DeviceStore } from '../../_services/device-store.service';
 import { ReadLedgerService } from '../../_services/read-ledger.service';
 import { OfflineLineComponent } from '../offline-line/offline-line.component';
+import { SessionService } from '../../_services/session.service';
+import { IconComponent } from '../icon/icon.component';
 
 /**
  * The bar at the head of every screen: a call to the school, the logo to the role's home
@@ -14,7 +14,7 @@ import { OfflineLineComponent } from '../offline-line/offline-line.component';
  */
 @Component({
   selector: 'app-menu-top',
-  imports: [RouterLink, OfflineLineComponent],
+  imports: [IconComponent, RouterLink, OfflineLineComponent],
   templateUrl: './menu-top.component.html',
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
@@ -50,7 +50,7 @@ export class MenuTopComponent {
   protected readonly messageLink: string;
 
   constructor() {
-    const role = inject(DeviceStore).get(StoreKey.currentUserRoles);
+    const role = inject(SessionService).storedRole();
     this.homeLink = logoLink(role);
     this.messageLink = bellLink(role);
   }

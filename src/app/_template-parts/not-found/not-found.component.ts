@@ -1,9 +1,8 @@
 import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { RouterLink } from '@angular/router';
-import { DeviceStore } from '../../_services/device-store.service';
-import { StoreKey } from '../../_models/store-keys';
 import { logoLink } from '../../_models/top-bar';
 import { NOT_FOUND_TEXT, TO_HOME_LABEL } from '../../_models/ui-texts';
+import { SessionService } from '../../_services/session.service';
 
 /** In place of an item that no longer exists: nothing to retry, only the way home. */
 @Component({
@@ -20,5 +19,5 @@ import { NOT_FOUND_TEXT, TO_HOME_LABEL } from '../../_models/ui-texts';
 export class NotFoundComponent {
   protected readonly text = NOT_FOUND_TEXT;
   protected readonly label = TO_HOME_LABEL;
-  protected readonly home = logoLink(inject(DeviceStore).get(StoreKey.currentUserRoles));
+  protected readonly home = logoLink(inject(SessionService).storedRole());
 }

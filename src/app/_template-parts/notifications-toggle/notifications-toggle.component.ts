@@ -1,9 +1,11 @@
 import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
-import { ChatNotificationsService } from '../../_services/chat-notifications.service';
+import { ChatNotificationsService } from '../../_services/chat/chat-notifications.service';
+import { IconComponent } from '../icon/icon.component';
 
 /** The account menu's entry that turns chat notifications on and off, where the phone has them. */
 @Component({
   selector: 'app-notifications-toggle',
+  imports: [IconComponent],
   templateUrl: './notifications-toggle.component.html',
   // The entry stands in the menu as its other entries do.
   styles: ':host { display: contents; }',

@@ -2,6 +2,7 @@ import { Component, inject, signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { PageHelpersService } from '../../_services/page-helpers.service';
 import { PictureViewerComponent } from './picture-viewer.component';
+import { LINE_INFORMATION } from '../../_services/data-saver.service';
 
 @Component({
   imports: [PictureViewerComponent],
@@ -113,5 +114,33 @@ describe('PictureViewerComponent', () => {
     expect(second.modal().style.display).toBe('none');
     second.click('.next');
     expect(second.shown()).toEqual(['x.jpg']);
+  });
+
+  it.each<[string, boolean, (string | null)[]]>([
+    [
+      'off: every picture has its address, for the browser to fetch when shown',
+      false,
+      ['a.jpg', 'b.jpg', 'c.jpg', 'd.jpg', 'e.jpg'],
+    ],
+    ['on: only the pictures shown, full size', true, [null, 'b.jpg', 'c.jpg', null, null]],
+  ])('with the data saver %s', (_, saving, addresses) => {
+    localStorage.clear();
+    TestBed.configureTestingModule({
+      providers: [
+        {
+          provide: LINE_INFORMATION,
+          useValue: Object.assign(new EventTarget(), { saveData: saving }),
+        },
+      ],
+    });
+    const { fixture, click } = mount();
+    const sources = () =>
+      [...(fixture.nativeElement as HTMLElement).querySelectorAll('.mySlides img')].map((img) =>
+        img.getAttribute('src'),
+      );
+    if (saving) expect(sources()).toEqual([null, null, null, null, null]);
+    click('.thumb', 1);
+    click('.next');
+    expect(sources()).toEqual(addresses);
   });
 });

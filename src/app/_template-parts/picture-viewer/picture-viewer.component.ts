@@ -8,10 +8,13 @@ import {
   computed,
   inject,
   input,
+  linkedSignal,
   viewChild,
 } from '@angular/core';
 import { PageHelpersService } from '../../_services/page-helpers.service';
+import { DataSaverService } from '../../_services/data-saver.service';
 import { swipeStep } from '../../_models/picture-gestures';
+import { viewerAddress } from '../../_models/data-saver';
 
 /**
  * The full-screen picture viewer of a screen's gallery (element `myModal`).
@@ -38,6 +41,29 @@ export class PictureViewerComponent {
   readonly pictures = input<readonly string[]>([]);
   /** What a screen reader calls the viewer. */
   readonly label = input($localize`:@@picture-viewer.label:Ảnh lớp`);
+
+  private readonly saver = inject(DataSaverService);
+  /** The pictures (numbered from 1) that the viewer has shown since its gallery was given. */
+  private readonly shown = linkedSignal<
+    { pictures: readonly string[]; open: boolean; index: number },
+    ReadonlySet<number>
+  >({
+    source: () => ({
+      pictures: this.pictures(),
+      open: this.helpers.modalOpen(),
+      index: this.helpers.viewerIndex(),
+    }),
+    computation: (now, before) => {
+      const shown = new Set(before && before.source.pictures === now.pictures ? before.value : []);
+      if (now.open) shown.add(now.index);
+      return shown;
+    },
+  });
+
+  /** A picture's address: under the data saver, none until the viewer has shown it. */
+  protected address(url: string, number: number): string | null {
+    return viewerAddress(url, this.saver.on(), this.shown().has(number));
+  }
 
   private readonly closeButton = viewChild.required<ElementRef<HTMLButtonElement>>('closeButton');
   private readonly modal = viewChild.required<ElementRef<HTMLElement>>('modal');

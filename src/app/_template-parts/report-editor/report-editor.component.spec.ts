@@ -6,7 +6,7 @@ import { ActivatedRoute, convertToParamMap } from '@angular/router';
 import { TestReportUpdateComponent } from '../../test-report-update/test-report-update.component';
 import { ClipSpeakingUpdateComponent } from '../../clip-speaking-update/clip-speaking-update.component';
 import { UPLOAD_TEXT_MS } from '../../_helpers/upload-tracker';
-import { RELOAD_AFTER_MS } from '../../_helpers/report-kinds';
+import { RELOAD_AFTER_MS } from './report-kinds';
 import { environment } from '../../../environments/environment';
 import { ChildClips, ChildTestReports } from '../../_models/school-api.types';
 import {
@@ -316,6 +316,86 @@ describe.each(KINDS)('the editor of a child’s %s', (_name, kind) => {
   });
 });
 
+describe.each(KINDS)('a %s form typed and not saved', (_name, kind) => {
+  const RESTORED = 'Đã khôi phục bản nháp chưa lưu.';
+  const drafts = () => localStorage.getItem('form_drafts');
+  const discardButton = () =>
+    [...el().querySelectorAll('button')].find((b) => b.textContent?.trim() === 'Bỏ bản nháp');
+  const given = kind === CLIP ? 'Speaking 2' : 'Unit 3';
+
+  beforeEach(() => bed(kind));
+
+  /** The teacher leaves the screen and comes back to it. */
+  async function again(list: object = kind.answer(kind.opened)): Promise<void> {
+    fixture.destroy();
+    await open(kind, list);
+  }
+
+  it('comes back in the form of the same item after leaving, until "Bỏ bản nháp"', async () => {
+    await open(kind);
+    await edit(0);
+    type('txtname', 'Đã sửa');
+    type('txtdate', '2019-01-02');
+    if (kind === CLIP) type('txtvideo', 'https://youtu.be/moi');
+    await again();
+    expect(text()).not.toContain(RESTORED); // the list
+    await edit(1);
+    expect(text()).not.toContain(RESTORED); // another item
+    await again();
+    await edit(0);
+    expect(text()).toContain(RESTORED);
+    expect([field('txtname').value, field('txtdate').value]).toEqual(['Đã sửa', '2019-01-02']);
+    if (kind === CLIP) expect(field('txtvideo').value).toBe('https://youtu.be/moi');
+
+    discardButton()!.click();
+    await render();
+    expect(text()).not.toContain(RESTORED);
+    expect(field('txtname').value).toBe(given);
+    if (kind === CLIP) expect(field('txtvideo').value).toBe('https://youtu.be/v2');
+    expect(drafts()).toBeNull();
+  });
+
+  it('keeps nothing for a form typed back to what it was', async () => {
+    await open(kind);
+    await edit(0);
+    type('txtname', 'Đã sửa');
+    expect(drafts()).not.toBeNull();
+    type('txtname', given);
+    expect(drafts()).toBeNull();
+  });
+
+  it('never lays a draft over another item listed at the same place', async () => {
+    await open(kind);
+    await edit(0);
+    type('txtname', 'Đã sửa');
+    // Meanwhile the item was deleted: its id now names the next one.
+    const moved = kind.answer(kind.opened.slice(1)) as Record<string, { id: number }[]>;
+    const list = Object.values(moved).find(Array.isArray)!;
+    list[0] = { ...list[0]!, id: kind.opened[0]! };
+    await again(moved);
+    await edit(0);
+    expect(text()).not.toContain(RESTORED);
+    expect(field('txtname').value).not.toBe('Đã sửa');
+  });
+
+  it('sends the restored form and drops its draft once the change is stored', async () => {
+    await open(kind);
+    await edit(0);
+    type('txtname', 'Đã sửa');
+    await again();
+    await edit(0);
+    vi.useFakeTimers();
+    const request = submitTo(fixture, http, kind.updateUrl);
+    expect(JSON.parse(request.request.body as string)['txtname']).toBe('Đã sửa');
+    expect(drafts()).not.toBeNull();
+    request.flush(true);
+    vi.advanceTimersByTime(kind.reloadAfterMs);
+    http.expectOne(kind.listUrl).flush(kind.answer(kind.opened));
+    fixture.detectChanges();
+    expect(drafts()).toBeNull();
+  });
+});
+
 describe('the editor of a child’s test reports', () => {
   const kind = TEST_REPORT;
   const submit = (): TestRequest => submitTo(fixture, http, kind.updateUrl);
@@ -367,6 +447,27 @@ describe('the editor of a child’s test reports', () => {
     fixture.detectChanges();
     expect(text()).not.toContain('Đang tải lên');
     expect(JSON.parse(submit().request.body as string)['file_path']).toBe('uploads/new.png');
+  });
+
+  it('keeps an uploaded picture and its path in the draft, and sends them after leaving', async () => {
+    await open(kind);
+    await edit(0);
+    choosePicture().flush({
+      error: '0',
+      file_: { url: 'http://school/new.png', path: 'uploads/new.png' },
+    });
+    await render();
+    fixture.destroy();
+    await open(kind);
+    await edit(0);
+    expect(text()).toContain('Đã khôi phục bản nháp chưa lưu.');
+    expect(el().querySelector('form img')!.getAttribute('src')).toBe('http://school/new.png');
+    const request = submit();
+    expect(JSON.parse(request.request.body as string)['file_path']).toBe('uploads/new.png');
+    request.flush(true);
+    http.expectOne(kind.listUrl).flush(reports([3]));
+    await render();
+    expect(localStorage.getItem('form_drafts')).toBeNull();
   });
 
   it('keeps the picture and the empty path when the upload is refused', async () => {

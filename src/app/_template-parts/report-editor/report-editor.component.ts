@@ -3,14 +3,23 @@ import { FormsModule } from '@angular/forms';
 import { BusyIndicatorComponent } from '../busy-indicator/busy-indicator.component';
 import { LoadLineComponent } from '../load-line/load-line.component';
 import { ReportExpanderComponent } from '../report-expander/report-expander.component';
-import { ReportEditor } from '../../_helpers/report-editor';
+import { DraftNoteComponent } from '../draft-note/draft-note.component';
+import { ReportEditor } from './report-editor';
 import { MenuTopComponent } from '../menu-top/menu-top.component';
 import { MenuBottomComponent } from '../menu-bottom/menu-bottom.component';
+import { IconComponent } from '../icon/icon.component';
 
 /** The list and the form of a child's test reports or speaking clips, as its editor holds them. */
 @Component({
   selector: 'app-report-editor',
-  imports: [FormsModule, BusyIndicatorComponent, LoadLineComponent, ReportExpanderComponent],
+  imports: [
+    IconComponent,
+    FormsModule,
+    BusyIndicatorComponent,
+    LoadLineComponent,
+    ReportExpanderComponent,
+    DraftNoteComponent,
+  ],
   templateUrl: './report-editor.component.html',
   styleUrl: './report-editor.component.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,

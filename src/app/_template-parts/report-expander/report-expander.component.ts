@@ -6,6 +6,7 @@ import {
   signal,
   viewChild,
 } from '@angular/core';
+import { IconComponent } from '../icon/icon.component';
 
 /**
  * A test report or clip row: tapping the head opens the body to the content's height
@@ -14,6 +15,7 @@ import {
  */
 @Component({
   selector: 'app-report-expander',
+  imports: [IconComponent],
   templateUrl: './report-expander.component.html',
   changeDetection: ChangeDetectionStrategy.OnPush,
 })

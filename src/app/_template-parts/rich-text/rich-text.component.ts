@@ -14,6 +14,7 @@ import {
 import { SanitizedHtml } from '../../_services/sanitized-html.service';
 import { editorContent, storedHtml } from '../../_models/rich-text';
 import type { RichTextEditor, RichTextFormat } from './rich-text-editor';
+import { IconComponent } from '../icon/icon.component';
 
 /**
  * A field of formatted text (homework, a comment): it shows the text as parents see it
@@ -24,6 +25,7 @@ import type { RichTextEditor, RichTextFormat } from './rich-text-editor';
  */
 @Component({
   selector: 'app-rich-text',
+  imports: [IconComponent],
   templateUrl: './rich-text.component.html',
   styleUrl: './rich-text.component.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,

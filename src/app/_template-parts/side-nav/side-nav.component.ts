@@ -10,6 +10,7 @@ import {
   viewChild,
 } from '@angular/core';
 import { PageHelpersService } from '../../_services/page-helpers.service';
+import { IconComponent } from '../icon/icon.component';
 
 export type SideNavKind = 'account' | 'lesson';
 
@@ -19,6 +20,7 @@ export type SideNavKind = 'account' | 'lesson';
  */
 @Component({
   selector: 'app-side-nav',
+  imports: [IconComponent],
   templateUrl: './side-nav.component.html',
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
