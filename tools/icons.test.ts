@@ -19,7 +19,6 @@ const templates = templatesUnder(join(root, 'src/app')).map((file: string) => ({
   name: relative(root, file),
   text: readFileSync(file, 'utf8'),
 }));
-const bare = (markup: string) => markup.replace(/\s+/g, '').replace(/\/>/g, '>');
 
 /** An icon file as its drawing tool writes it, over several lines. */
 const drawing = (viewBox: string, shapes: string) =>
