@@ -37,8 +37,8 @@ describe('AccountMenuComponent', () => {
   }
 
   it.each([
-    [false, ['Đổi mật khẩu', 'Đăng xuất', 'English', 'Minh']],
-    [true, ['Đổi mật khẩu', 'Giờ nhận tin nhắn', 'Đăng xuất', 'English', 'Minh']],
+    [false, ['Đổi mật khẩu', 'Đăng xuất', 'English', 'Tiết kiệm dữ liệu', 'Minh']],
+    [true, ['Đổi mật khẩu', 'Giờ nhận tin nhắn', 'Đăng xuất', 'English', 'Tiết kiệm dữ liệu', 'Minh']],
   ])("with chat hours %s has the entries in order, the bar's own last", (hours, texts) => {
     // The notifications entry shows only where the browser has notifications.
     expect(
