@@ -163,10 +163,12 @@ describe('closing a stack', () => {
       () => new Promise<string>((resolve) => (finish = () => resolve('school'))),
       (started) => stopped.push(started),
     );
-    await stack.close();
+    const closing = stack.close();
     finish();
-    await expect(starting).rejects.toBeInstanceOf(StackClosed);
+    // The close waits for the start under way, and undoes it.
+    await closing;
     expect(stopped).toEqual(['school']);
+    await expect(starting).rejects.toBeInstanceOf(StackClosed);
     await expect(
       stack.step(
         'next',

@@ -36,6 +36,7 @@ const TOOLS = fileURLToPath(new URL('.', import.meta.url));
 
 export class LocalStack {
   private readonly started: Started[] = [];
+  private readonly pending = new Set<Promise<unknown>>();
   private closing: Promise<void> | null = null;
 
   constructor(private readonly log: (line: string) => void = (line) => console.error(line)) {}
@@ -56,19 +57,28 @@ export class LocalStack {
     kill?: (started: T) => unknown,
   ): Promise<T> {
     if (this.closed) throw new StackClosed(what);
-    let value: T;
+    // Listed as soon as it has started, even when the stack is closed meanwhile (Ctrl-C
+    // during a start): close() waits for the starts under way and undoes them with the rest.
+    const listed = (async () => start())().then((value) => {
+      this.started.push({ what, stop: () => stop(value), kill: kill && (() => kill(value)) });
+      return value;
+    });
+    this.pending.add(listed);
     try {
-      value = await start();
+      const value = await listed;
+      if (this.closed) {
+        await this.closing;
+        throw new StackClosed(what);
+      }
+      return value;
     } catch (err) {
+      if (err instanceof StackClosed) throw err;
+      this.pending.delete(listed);
       await this.close();
       throw err;
+    } finally {
+      this.pending.delete(listed);
     }
-    if (this.closed) {
-      await this.undo({ what, stop: () => stop(value) });
-      throw new StackClosed(what);
-    }
-    this.started.push({ what, stop: () => stop(value), kill: kill && (() => kill(value)) });
-    return value;
   }
 
   /** A new temporary folder named from `prefix`, removed with the stack. */
@@ -154,6 +164,7 @@ export class LocalStack {
   /** Stops what the steps started, last first; a stop that fails does not keep the others running. */
   close(): Promise<void> {
     this.closing ??= (async () => {
+      await Promise.allSettled([...this.pending]);
       for (const started of this.started.splice(0).reverse()) await this.undo(started);
     })();
     return this.closing;
