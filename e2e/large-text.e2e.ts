@@ -4,6 +4,7 @@ import { describe, expect, it } from 'vitest';
 import { DEMO_PASSWORD } from '../server/src/seed/demo-accounts';
 import { openPhone, signIn, type Page } from './support/e2e';
 import { PARENT_STATES, TEACHER_STATES, type ScreenState } from './support/screen-states';
+import { animationsDone } from './support/waits';
 
 // The phone's text size turned up to 150 % and 200 % on a 390 px wide screen: the homes,
 // the attendance screen and an open chat keep every part on screen, the bars one row, the
@@ -23,7 +24,7 @@ async function textSize(page: Page, percent: number): Promise<void> {
     standard,
   );
   // The bars settle their one-row form in the next frames.
-  await page.waitForTimeout(300);
+  await animationsDone(page);
 }
 
 async function screenshot(page: Page, name: string): Promise<void> {
