@@ -6,14 +6,10 @@
 //   tsx bench/push-ack.bench.ts
 import { deleteApp, type FirebaseApp } from 'firebase/app';
 import { limitToLast, onValue, push, query, ref } from 'firebase/database';
-import { spawn } from 'node:child_process';
-import { mkdtemp, rm } from 'node:fs/promises';
-import { createRequire } from 'node:module';
-import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { performance } from 'node:perf_hooks';
-import { fileURLToPath, pathToFileURL } from 'node:url';
 import { device, testSignIn } from '../realtime/src/signed-devices.testing.ts';
+import { LocalStack, realtimeProcess } from '../tools/local-stack.ts';
 
 const CHANNELS = 50;
 const PUSHES_PER_CHANNEL = 40;
@@ -24,38 +20,22 @@ const GOAL_P95_MS = 10;
 /** Measured with this bench before the journal (firebase-server alone, no flush before the ack). */
 const BEFORE = { p50Ms: 2.5, p95Ms: 8.4 };
 
-const ROOT = fileURLToPath(new URL('..', import.meta.url));
-
 async function main(): Promise<void> {
-  const dir = await mkdtemp(join(tmpdir(), 'push-ack-bench-'));
+  const stack = new LocalStack();
+  const dir = await stack.tempDir('push-ack-bench-');
   // Every client signs in, as the app's do: each push is checked against its identity.
   const signIn = testSignIn(dir);
-  const server = spawn(
-    process.execPath,
-    [
-      '--import',
-      pathToFileURL(createRequire(import.meta.url).resolve('tsx')).href,
-      join(ROOT, 'realtime/src/main.ts'),
-      '--port',
-      '0',
-      '--data',
-      join(dir, 'realtime.json'),
-      '--auth-keys',
-      signIn.keysFile,
-    ],
-    { stdio: ['ignore', 'pipe', 'inherit'] },
+  const server = await stack.service(
+    realtimeProcess({
+      port: 0,
+      dataFile: join(dir, 'realtime.json'),
+      authKeysFile: signIn.keysFile,
+    }),
+    { restart: false },
   );
+  const databaseURL = server.url;
   const apps: FirebaseApp[] = [];
   try {
-    const databaseURL = await new Promise<string>((resolve, reject) => {
-      let out = '';
-      server.stdout.on('data', (chunk: Buffer) => {
-        out += chunk.toString();
-        const url = /ws:\/\/\S+/.exec(out);
-        if (url) resolve(url[0]);
-      });
-      server.once('exit', (code) => reject(new Error(`realtime database exited (${code})`)));
-    });
     const open = (uid: string, role: 'teacher' | 'parent', id: number) =>
       device(databaseURL, signIn.idToken({ uid, role, id }), apps);
 
@@ -93,9 +73,7 @@ async function main(): Promise<void> {
     );
   } finally {
     await Promise.all(apps.map((app) => deleteApp(app)));
-    server.kill('SIGTERM');
-    await new Promise((r) => server.once('exit', r));
-    await rm(dir, { recursive: true, force: true });
+    await stack.close();
   }
 }
 

@@ -9,18 +9,15 @@
 //   tsx bench/realtime-flood.bench.ts
 import { deleteApp, type FirebaseApp } from 'firebase/app';
 import { push, ref } from 'firebase/database';
-import { spawn, type ChildProcess } from 'node:child_process';
 import { readFileSync } from 'node:fs';
-import { mkdtemp, rm, writeFile } from 'node:fs/promises';
-import { createRequire } from 'node:module';
-import { tmpdir } from 'node:os';
+import { writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { performance } from 'node:perf_hooks';
-import { fileURLToPath, pathToFileURL } from 'node:url';
 import WebSocket from 'ws';
-import { device, testSignIn, type TestSignIn } from '../realtime/src/signed-devices.testing.ts';
+import { device, testSignIn } from '../realtime/src/signed-devices.testing.ts';
+import { LocalStack, realtimeProcess } from '../tools/local-stack.ts';
+import type { SupervisedChild } from '../tools/supervisor.ts';
 
-const ROOT = fileURLToPath(new URL('..', import.meta.url));
 const FLOOD_PER_SECOND = 5000;
 const FLOOD_MAX_MS = 20_000;
 const PHONES = 10;
@@ -30,30 +27,30 @@ const BEFORE = { ackP95Ms: 7400, bytesPerRecord: 3_080_000 };
 const record = (msg: string, userID: number) => ({ msg, date: Date.now(), userID, read: 0 });
 const pushKey = (n: number) => `-N${String(n).padStart(18, '0')}`;
 
-async function startDatabase(dir: string, signIn: TestSignIn) {
-  const child = spawn(
-    process.execPath,
-    [
-      '--import',
-      pathToFileURL(createRequire(import.meta.url).resolve('tsx')).href,
-      join(ROOT, 'realtime/src/main.ts'),
-      ...['--port', '0', '--data', join(dir, 'realtime.json'), '--auth-keys', signIn.keysFile],
-    ],
-    { stdio: ['ignore', 'pipe', 'ignore'] },
+/** The database as its own process, as `npm start` runs it, in a stack with its data folder. */
+async function startDatabase(prefix: string, seed?: (dir: string) => Promise<void>) {
+  const stack = new LocalStack();
+  const dir = await stack.tempDir(prefix);
+  const signIn = testSignIn(dir);
+  if (seed)
+    await stack.step(
+      'seed data',
+      () => seed(dir),
+      () => undefined,
+    );
+  const child = await stack.service(
+    realtimeProcess({
+      port: 0,
+      dataFile: join(dir, 'realtime.json'),
+      authKeysFile: signIn.keysFile,
+    }),
+    // A flood makes it log one line per refused write.
+    { restart: false, output: 'ignore' },
   );
-  const url = await new Promise<string>((resolve, reject) => {
-    let out = '';
-    child.stdout!.on('data', (chunk: Buffer) => {
-      out += chunk.toString();
-      const found = /ws:\/\/\S+/.exec(out);
-      if (found) resolve(found[0]);
-    });
-    child.once('exit', (code) => reject(new Error(`realtime database exited (${code})`)));
-  });
-  return { child, url };
+  return { stack, signIn, child, url: child.url };
 }
 
-function rssMb(child: ChildProcess): number {
+function rssMb(child: SupervisedChild): number {
   const status = readFileSync(`/proc/${child.pid}/status`, 'utf8');
   return Number(/VmRSS:\s+(\d+)/.exec(status)![1]) / 1024;
 }
@@ -67,9 +64,7 @@ async function rawSocket(url: string, token: string): Promise<WebSocket> {
 }
 
 async function flood(): Promise<void> {
-  const dir = await mkdtemp(join(tmpdir(), 'flood-bench-'));
-  const signIn = testSignIn(dir);
-  const { child, url } = await startDatabase(dir, signIn);
+  const { stack, signIn, child, url } = await startDatabase('flood-bench-');
   const apps: FirebaseApp[] = [];
   try {
     const phones = Array.from({ length: PHONES }, (_, i) => ({
@@ -127,21 +122,18 @@ async function flood(): Promise<void> {
     );
   } finally {
     await Promise.all(apps.map((app) => deleteApp(app)));
-    child.kill('SIGTERM');
-    await new Promise((r) => child.once('exit', r));
-    await rm(dir, { recursive: true, force: true });
+    await stack.close();
   }
 }
 
 async function longChannelWindow(): Promise<void> {
-  const dir = await mkdtemp(join(tmpdir(), 'window-bench-'));
   const channel = 't1_s2_p1';
   const tree: Record<string, unknown> = {};
   for (let i = 0; i < 20_000; i++)
     tree[pushKey(i)] = record(`Tin nhắn cũ số ${i} của cuộc chat dài`, 1);
-  await writeFile(join(dir, 'realtime.json'), JSON.stringify({ [channel]: tree }));
-  const signIn = testSignIn(dir);
-  const { child, url } = await startDatabase(dir, signIn);
+  const { stack, signIn, url } = await startDatabase('window-bench-', (dir) =>
+    writeFile(join(dir, 'realtime.json'), JSON.stringify({ [channel]: tree })),
+  );
   const apps: FirebaseApp[] = [];
   try {
     const watcher = await rawSocket(url, signIn.idToken({ uid: 's2', role: 'parent', id: 2 }));
@@ -170,9 +162,7 @@ async function longChannelWindow(): Promise<void> {
     );
   } finally {
     await Promise.all(apps.map((app) => deleteApp(app)));
-    child.kill('SIGTERM');
-    await new Promise((r) => child.once('exit', r));
-    await rm(dir, { recursive: true, force: true });
+    await stack.close();
   }
 }
 

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { DEMO_PASSWORD } from '../server/src/seed/demo-accounts';
 import { openPhone, shot, signIn, stack, type Page } from './support/e2e';
+import { staysAbsent } from './support/waits';
 
 // Whose data a phone may reach: every call to the school carries the signed-in user's
 // credential, and the school answers it with that user's data only.
@@ -77,7 +78,13 @@ describe('every call signed with the user’s credential', () => {
     });
     await page.reload();
     await expect.poll(() => answers, { timeout: 10_000 }).toEqual([403]);
-    await page.waitForTimeout(800);
+    await staysAbsent(
+      async () =>
+        (await page.evaluate(() => localStorage.getItem('app_data'))) !== null ||
+        (await page.getByText('Đỗ Gia Huy').count()) > 0,
+      800,
+      "the other parent's record",
+    );
     expect(await page.evaluate(() => localStorage.getItem('app_data'))).toBeNull();
     expect(await page.getByText('Đỗ Gia Huy').count()).toBe(0);
   });

@@ -5,6 +5,7 @@ import { openPhone, signIn, type Page } from './support/e2e';
 import { DEMO_PASSWORD } from '../server/src/seed/demo-accounts';
 import { startOwnStack, type OwnStack } from './support/own-stack';
 import { PARENT_STATES, TEACHER_STATES, type ScreenState } from './support/screen-states';
+import { animationsDone, staysAbsent } from './support/waits';
 
 // What a screen reader hears on every screen state of both roles: the accessibility tree of
 // the screen (landmarks, headings, every control's role and name, list entries, live
@@ -35,19 +36,23 @@ function steady(tree: string): string {
 }
 
 /**
- * The tree once the screen has settled: its requests answered, and two readings 250 ms
- * apart the same (a side menu ends its slide, a list its second drawing).
+ * The tree once the screen has settled: its requests answered, its slides ended, and the
+ * tree the same for 250 ms (a list's second drawing).
  */
 async function settledTree(page: Page): Promise<string> {
   await page.waitForLoadState('networkidle');
-  let last = steady(await page.locator('body').ariaSnapshot());
+  const read = async () => steady(await page.locator('body').ariaSnapshot());
   for (let tries = 0; tries < 20; tries++) {
-    await page.waitForTimeout(250);
-    const now = steady(await page.locator('body').ariaSnapshot());
-    if (now === last) return now;
-    last = now;
+    await animationsDone(page);
+    const tree = await read();
+    try {
+      await staysAbsent(async () => (await read()) !== tree, 250, 'a change of the tree');
+      return tree;
+    } catch {
+      // It changed: read it again once it rests.
+    }
   }
-  throw new Error('the accessibility tree kept changing for 5 s');
+  throw new Error('the accessibility tree kept changing');
 }
 
 const slug = (name: string) =>

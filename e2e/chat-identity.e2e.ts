@@ -29,12 +29,18 @@ async function rawClient(page: Page, token: string | null, writesAs: number): Pr
     async ({ address, channel, token, userID }) => {
       const socket = new WebSocket(address);
       const answers = new Map<number, string>();
-      socket.onmessage = (event) => {
-        const message = JSON.parse(String(event.data)) as {
-          d?: { r?: number; b?: { s?: string } };
+      const expected = token === null ? 3 : 4;
+      // Every request answered, or five seconds gone: what is still unanswered counts as none.
+      const answered = new Promise<void>((resolve) => {
+        setTimeout(resolve, 5000);
+        socket.onmessage = (event) => {
+          const message = JSON.parse(String(event.data)) as {
+            d?: { r?: number; b?: { s?: string } };
+          };
+          if (message.d?.r !== undefined) answers.set(message.d.r, message.d.b?.s ?? '');
+          if (answers.size >= expected) resolve();
         };
-        if (message.d?.r !== undefined) answers.set(message.d.r, message.d.b?.s ?? '');
-      };
+      });
       await new Promise((resolve) => (socket.onopen = resolve));
       const send = (r: number, a: string, b: object) =>
         socket.send(JSON.stringify({ t: 'd', d: { r, a, b } }));
@@ -48,9 +54,7 @@ async function rawClient(page: Page, token: string | null, writesAs: number): Pr
         read: 0,
       };
       send(4, 'p', { p: `/${channel}/-Nzzzzzzzzzzzzzzzzzz`, d: record });
-      const until = Date.now() + 5000;
-      while (answers.size < (token === null ? 3 : 4) && Date.now() < until)
-        await new Promise((resolve) => setTimeout(resolve, 20));
+      await answered;
       socket.close();
       return {
         rootRead: answers.get(2) ?? 'none',

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import type { Request, Route } from 'playwright-core';
 import { DEMO_PASSWORD } from '../server/src/seed/demo-accounts';
 import { fillFormatted, openPhone, shot, signIn, stack, type Page } from './support/e2e';
+import { animationsDone, staysAbsent } from './support/waits';
 
 // What the app does when the school's service fails it: unreachable, answering 500, answering
 // an HTML page instead of JSON, or slow. Faults are injected per request in the browser; the
@@ -224,7 +225,12 @@ describe('when the school service fails', () => {
     );
     await openTeacherScreen(page, 'Nội dung buổi học', '/teacher-lesson');
     await busyIndicator(page).waitFor();
-    await page.waitForTimeout(1500);
+    await staysAbsent(
+      async () =>
+        !(await busyIndicator(page).isVisible()) || (await page.getByText(LOAD_FAILED).count()) > 0,
+      1500,
+      'the end of the busy indicator',
+    );
     await expect(busyIndicator(page).isVisible()).resolves.toBe(true);
     await expect(page.getByText(LOAD_FAILED).count()).resolves.toBe(0);
     release();
@@ -287,10 +293,26 @@ describe('when the school service fails', () => {
 
 describe('the Back button', () => {
   const path = (page: Page) => new URL(page.url()).pathname;
-  /** Back as the phone's button does it; the history may hold nothing before this entry. */
+  /**
+   * Back as the phone's button does it, then waits for its navigation: the popstate of an
+   * entry of this page, or the load of the document before it, and the screen that the app
+   * shows for it at rest.
+   */
   async function back(page: Page): Promise<void> {
-    await page.evaluate(() => history.back());
-    await page.waitForTimeout(600);
+    const popped = await page
+      .evaluate(
+        () =>
+          new Promise<true>((resolve) => {
+            addEventListener('popstate', () => resolve(true), { once: true });
+            history.back();
+          }),
+      )
+      // The entry before belongs to another document: this one is gone.
+      .catch(() => false);
+    if (!popped) await page.waitForLoadState();
+    // The screen the router shows, once its guards have let it through or sent it on.
+    await page.locator('body > app > router-outlet + *').waitFor({ state: 'attached' });
+    await animationsDone(page);
   }
   const signedIn = (page: Page) =>
     page.evaluate(() => localStorage.getItem('currentUser') !== null);

@@ -4,6 +4,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { DEMO_PASSWORD } from '../server/src/seed/demo-accounts';
 import { fillFormatted, openPhone, shot, signIn, type Page } from './support/e2e';
 import { startOwnStack, type OwnStack } from './support/own-stack';
+import { animationsDone, staysAbsent } from './support/waits';
 
 // phuhuynh1 follows Minh Anh (Starters 1A, giaovien1's class) and Bảo Nam (KET K1). The
 // teacher's save of a lesson here changes what other journeys rely on, so this file has a
@@ -121,7 +122,7 @@ describe('a parent of two children', () => {
     await expect(entries.nth(1).getAttribute('aria-current')).resolves.toBeNull();
     const second = /(\d+) mới/.exec(await entries.nth(1).innerText());
     expect(second).not.toBeNull();
-    await page.waitForTimeout(600); // the menu slides in
+    await animationsDone(page); // the menu slides in
     await shot(page, 'family-account-menu');
     await page.getByRole('button', { name: 'Đóng' }).click();
 
@@ -190,7 +191,7 @@ describe('fresh data', () => {
 
     await page.clock.fastForward(20_000);
     await pullDown(page);
-    await page.waitForTimeout(300); // absence over a moment: no second fetch
+    await staysAbsent(() => fetches.length > 1, 300, 'a second fetch');
     expect(fetches).toHaveLength(1);
 
     fail = true;

@@ -5,6 +5,7 @@ import { DEMO_PASSWORD } from '../server/src/seed/demo-accounts';
 import { openPhone, signIn, type Page } from './support/e2e';
 import { chooseLanguage, LANGUAGES, texts, type Language } from './support/language';
 import { parentStates, teacherStates, type ScreenState } from './support/screen-states';
+import { animationsDone } from './support/waits';
 
 // The phone's text size turned up to 150 % and 200 % on a 390 px wide screen: the homes,
 // the attendance screen and an open chat keep every part on screen, the bars one row, the
@@ -29,7 +30,7 @@ async function textSize(page: Page, percent: number): Promise<void> {
     standard,
   );
   // The bars settle their one-row form in the next frames.
-  await page.waitForTimeout(300);
+  await animationsDone(page);
 }
 
 async function screenshot(page: Page, name: string): Promise<void> {

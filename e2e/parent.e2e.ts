@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { DEMO_PASSWORD } from '../server/src/seed/demo-accounts';
 import { openPhone, shot, signIn, type Page } from './support/e2e';
+import { animationsDone, staysAbsent } from './support/waits';
 
 // A parent of two children (phuhuynh1: Minh Anh in Starters 1A, Bảo Nam in KET K1) goes
 // through the parent screens. Other journeys may add posts or lessons and open items as
@@ -150,7 +151,7 @@ describe('a parent of two children', () => {
     await expect
       .poll(() => firstBody.evaluate((el) => el.getBoundingClientRect().height))
       .toBeGreaterThan(0);
-    await page.waitForTimeout(600);
+    await animationsDone(page);
     await shot(page, 'parent-test-report');
 
     // --- the message list of child 2, and a clip opened from it ---
@@ -189,7 +190,7 @@ describe('a parent of two children', () => {
     await expect(
       frame.evaluate((el) => [el.getBoundingClientRect().width, el.getBoundingClientRect().height]),
     ).resolves.toEqual([300, 195]);
-    await page.waitForTimeout(600);
+    await animationsDone(page);
     await shot(page, 'parent-clip-speaking');
 
     // --- a news post with pictures, stepped through in the viewer ---
@@ -223,7 +224,7 @@ describe('a parent of two children', () => {
     await page.goto('/message-detail/3');
     await page.getByRole('heading', { name: /Họp phụ huynh cuối học kỳ/ }).waitFor();
     await page.getByText('Quý phụ huynh vui lòng xác nhận').click();
-    await page.waitForTimeout(300);
+    await staysAbsent(async () => (await noScriptRan(page)) !== undefined, 300, 'a script');
     expect(await noScriptRan(page)).toBeUndefined();
     await shot(page, 'parent-message-detail-markup');
 
@@ -240,7 +241,7 @@ describe('a parent of two children', () => {
     await page.getByRole('link', { name: /Đọc sách cùng con mỗi tối/ }).click();
     await page.waitForURL('**/corner-detail/2');
     await page.getByText('Đọc to cho con nghe').waitFor();
-    await page.waitForTimeout(300);
+    await staysAbsent(async () => (await noScriptRan(page)) !== undefined, 300, 'a script');
     expect(await noScriptRan(page)).toBeUndefined();
     await shot(page, 'parent-corner-detail');
   });

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { DEMO_PASSWORD } from '../server/src/seed/demo-accounts';
 import { openPhone, shot, signIn, type Page } from './support/e2e';
+import { staysAbsent } from './support/waits';
 
 // Pictures under a thumb: an arrow of a picture strip only scrolls it, the viewer turns on a
 // sideways swipe, and a lesson-sheet picture opens larger in the same viewer. Gestures are
@@ -90,7 +91,8 @@ describe('pictures under a thumb', () => {
     // Two fingers moving apart and a move down the screen leave the picture as it was.
     await drag(page, { x: 150, y: 400 }, { x: 60, y: 400 }, { x: 250, y: 400 });
     await drag(page, { x: 200, y: 300 }, { x: 190, y: 600 });
-    await page.waitForTimeout(300); // a turn would show within a frame or two
+    // A turn would show within a frame or two.
+    await staysAbsent(async () => (await shownPicture(page)) !== sources[0], 300, 'a turn');
     expect(await shownPicture(page)).toBe(sources[0]);
   });
 

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { DEMO_ACCOUNTS, DEMO_PASSWORD } from '../server/src/seed/demo-accounts';
 import { openPhone, shot, signIn, stack, type Page } from './support/e2e';
+import { staysAbsent } from './support/waits';
 
 // A parent's first sign-in (phuhuynh2, one child): the home fetches the account record,
 // seeds the read ledger, uploads it once, and the top bar's bell shows the count.
@@ -116,7 +117,11 @@ describe('the account record and the read ledger', () => {
 
     // One fetch of the record, one upload of the seeded ledger, which the school now hands back.
     await expect.poll(() => traffic.uploadAnswers, { timeout: 5000 }).toEqual([200]);
-    await page.waitForTimeout(1000);
+    await staysAbsent(
+      () => traffic.fetches.length > 1 || traffic.uploads.length > 1,
+      1000,
+      'a second fetch or upload',
+    );
     expect(traffic.fetches).toEqual([`${api()}user_id/${parent.id}`]);
     expect(traffic.uploads).toEqual([{ str: text, user_id: String(parent.id) }]);
     expect((await schoolRecord()).list_message_read).toBe(text);
@@ -149,7 +154,11 @@ describe('the account record and the read ledger', () => {
     traffic.uploads.length = 0;
     await page.reload();
     await page.locator('app-menu-top a.push_message').getByText(String(entries.length)).waitFor();
-    await page.waitForTimeout(1500);
+    await staysAbsent(
+      () => traffic.uploads.length + traffic.fetches.length > 0,
+      1500,
+      'a fetch or an upload',
+    );
     expect(traffic.uploads).toEqual([]);
     expect(traffic.fetches).toEqual([]);
   });
@@ -187,7 +196,7 @@ describe('the account record and the read ledger', () => {
       .locator('app-menu-top a.push_message')
       .getByText(String(seeded.length - 1))
       .waitFor();
-    await second.page.waitForTimeout(1000);
+    await staysAbsent(() => traffic.uploads.length > 0, 1000, 'an upload');
     expect(traffic.uploads).toEqual([]);
   });
 });

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { DEMO_PASSWORD } from '../server/src/seed/demo-accounts';
 import { createServer, type Server } from 'node:http';
 import { openPhone, shot, signIn, stack, type Page } from './support/e2e';
+import { staysAbsent } from './support/waits';
 
 /** Every text the page keeps in localStorage and in IndexedDB, for a search. */
 async function storedTexts(page: Page): Promise<string> {
@@ -98,7 +99,11 @@ describe('signing in and out', () => {
     await page.getByLabel('Tên đăng nhập').fill('phuhuynh1');
     await page.getByLabel('Mật khẩu').fill('mật-khẩu-ư');
     await page.getByRole('button', { name: 'Đăng nhập' }).click();
-    await page.waitForTimeout(1500);
+    await staysAbsent(
+      () => sent.some((url) => url.includes('/users/me')),
+      1500,
+      'a credential check',
+    );
     expect(sent.filter((url) => url.includes('/users/me'))).toEqual([]);
     await expect(page.getByText('Tên đăng nhập hoặc mật khẩu không đúng!').count()).resolves.toBe(
       0,

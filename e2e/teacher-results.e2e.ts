@@ -6,6 +6,7 @@ import { join } from 'node:path';
 import { DEMO_PASSWORD } from '../server/src/seed/demo-accounts';
 import { Canvas, hex } from '../server/src/media/png';
 import { openPhone, shot, signIn, stack, type Page } from './support/e2e';
+import { animationsDone, staysAbsent } from './support/waits';
 
 // giaovien1 (id 11) works on Starters 1A (class 1), her current class after a fresh sign-in.
 // The journeys write only to students no other journey reads the reports of: a new report
@@ -218,7 +219,7 @@ describe("a teacher's results, posts and report edits", () => {
     const shown = parent.locator('app-report-expander', { has: head }).locator('img');
     await expect(shown.getAttribute('src')).resolves.toBe(stored.file_.url);
     await expect.poll(() => shown.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBe(320);
-    await parent.waitForTimeout(600);
+    await animationsDone(parent);
     await shot(parent, 'parent-new-test-report');
   });
 
@@ -421,7 +422,8 @@ describe("a teacher's results, posts and report edits", () => {
     expect(tooBig.error).not.toBe(0);
     expect(tooBig.message).toBe('Tệp quá lớn: chỉ nhận ảnh tối đa 10 MB.');
 
-    await page.waitForTimeout(1500); // longer than the hide of a stored upload's line
+    // Longer than the hide of a stored upload's line.
+    await staysAbsent(block.locator('.preview img'), 1500, 'a preview of the refused picture');
     await expect(block.locator('.preview img').count()).resolves.toBe(0);
     await expect(nameField.inputValue()).resolves.toBe('Giữ nguyên');
     // The progress line has given way to the refusal, with the service's reason.

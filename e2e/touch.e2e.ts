@@ -4,6 +4,7 @@ import { openPhone, signIn, type Page } from './support/e2e';
 import { chooseLanguage, LANGUAGES, texts } from './support/language';
 import { parentStates, teacherStates, type ScreenState } from './support/screen-states';
 import { tapTargets, undersized } from './support/targets';
+import { animationsDone } from './support/waits';
 
 // Every control of the bars, the picture viewer and the attendance screen can be hit by a
 // thumb: at least 44 × 44 CSS px of touch area, and a destructive control keeps 8 px from
@@ -65,7 +66,7 @@ async function gapBetween(page: Page, control: string, neighbour: string): Promi
   return Math.max(dx, dy);
 }
 
-const settle = (page: Page) => page.waitForTimeout(600);
+const settle = animationsDone;
 
 describe('touch targets of at least 44 × 44 px', () => {
   it('on the top bar, the parent bar, its account menu, the chat panel and the picture viewer', async () => {

@@ -1,6 +1,6 @@
 // The local realtime database as a child process of `npm start`:
 //   tsx tools/realtime-server.ts --port 9000 --data data/realtime.json [--namespace truong-demo]
-//     --auth-keys data/school/keys/identity-public-keys.json
+//     --auth-keys data/school/keys/identity-public-keys.json [--save-interval-ms 5000]
 import { parseArgs } from 'node:util';
 import { startRealtimeServer } from '../realtime/src/index.ts';
 import { serveAsChild } from './service-child.ts';
@@ -11,6 +11,7 @@ const { values } = parseArgs({
     data: { type: 'string' },
     namespace: { type: 'string' },
     'auth-keys': { type: 'string' },
+    'save-interval-ms': { type: 'string' },
   },
 });
 
@@ -20,6 +21,7 @@ void serveAsChild(async () => {
     dataFile: values.data!,
     namespace: values.namespace,
     authKeysFile: values['auth-keys'],
+    saveIntervalMs: values['save-interval-ms'] ? Number(values['save-interval-ms']) : undefined,
   });
   return { url: server.databaseURL, close: () => server.close() };
 });

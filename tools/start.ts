@@ -13,7 +13,14 @@ import { isPortFree, parsePort } from '../realtime/src/ports.ts';
 import { chatKeysFileOf } from '../server/src/chat/keys.ts';
 import { DEMO_ACCOUNTS } from '../server/src/seed/demo-accounts.ts';
 import { readRunningPid, removePidFile, writePidFile } from './running.ts';
-import { StartFailure, SupervisedChild } from './supervisor.ts';
+import {
+  appProcess,
+  LocalStack,
+  realtimeProcess,
+  schoolProcess,
+  StackClosed,
+} from './local-stack.ts';
+import { StartFailure, type ChildSpec } from './supervisor.ts';
 
 const ROOT = fileURLToPath(new URL('..', import.meta.url));
 const APP_DIR = resolve(ROOT, 'dist/app/browser');
@@ -57,59 +64,19 @@ async function main(): Promise<void> {
     await buildApp(schoolBase, databaseURL);
   }
 
-  const tool = (name: string) => join(ROOT, 'tools', name);
-  const services = {
-    school: new SupervisedChild({
-      vi: 'Dịch vụ trường',
-      en: 'school service',
-      entry: tool('school-server.ts'),
-      args: [
-        ...['--port', String(ports.school), '--data', SCHOOL_DATA],
-        // Both spellings of the loopback host reach the app, so both may call the service.
-        ...['--app-origin', appOrigin, '--app-origin', `http://localhost:${ports.app}`],
-      ],
-    }),
-    realtime: new SupervisedChild({
-      vi: 'Cơ sở dữ liệu chat',
-      en: 'realtime database',
-      entry: tool('realtime-server.ts'),
-      args: [
-        ...['--port', String(ports.realtime), '--data', REALTIME_DATA, '--namespace', NAMESPACE],
-        // The school service makes the chat's sign-in keys; it starts first.
-        ...['--auth-keys', chatKeysFileOf(SCHOOL_DATA)],
-      ],
-    }),
-    app: new SupervisedChild({
-      vi: 'Máy chủ ứng dụng',
-      en: 'app server',
-      entry: tool('app-server.ts'),
-      args: ['--root', APP_DIR, '--port', String(ports.app), '--host', HOST],
-    }),
-  };
-  const started: SupervisedChild[] = [];
+  const stack = new LocalStack();
   let stopping = false;
-  const stopAll = async () => {
-    // Reverse order: the app stops first, so nothing new reaches the services while they save.
-    for (const service of [...started].reverse()) {
-      await service
-        .stop()
-        .catch((err) => console.error(`Lỗi khi dừng / error stopping ${service.spec.en}:`, err));
-    }
-    await removePidFile();
-  };
 
   // A port checked free above can still be taken during the build.
-  const startOne = async (service: SupervisedChild, variable: string) => {
-    if (stopping) return '';
-    started.push(service);
+  const startOne = async (spec: ChildSpec, variable: string) => {
     try {
-      return await service.start();
+      return (await stack.service(spec)).url;
     } catch (err) {
-      if (stopping) return '';
+      if (stopping || err instanceof StackClosed) throw err;
       const port = ports.list.find((p) => p.variable === variable)!;
       if (err instanceof StartFailure && err.code === 'EADDRINUSE') throw portTaken(port);
       throw new StartError(
-        `${service.spec.vi} không chạy được / the ${service.spec.en} did not start: ${(err as Error).message}`,
+        `${spec.vi} không chạy được / the ${spec.en} did not start: ${(err as Error).message}`,
       );
     }
   };
@@ -117,12 +84,15 @@ async function main(): Promise<void> {
   const onSignal = () => {
     if (stopping) {
       console.log('\nDừng ngay / stopping now');
-      for (const service of started) service.kill();
-      process.exit(1);
+      void stack.kill().finally(() => process.exit(1));
+      return;
     }
     stopping = true;
     console.log('\nĐang dừng và lưu dữ liệu… / stopping and saving…');
-    stopAll()
+    // Last first: the app stops first, so nothing new reaches the services while they save.
+    stack
+      .close()
+      .then(() => removePidFile())
       .then(() => {
         console.log(
           `Đã dừng, chat đã lưu vào / stopped, chats saved to ${join('data', 'realtime.json')}`,
@@ -138,14 +108,37 @@ async function main(): Promise<void> {
   process.on('SIGTERM', onSignal);
 
   try {
-    await startOne(services.school, 'SCHOOL_PORT');
-    const realtimeURL = await startOne(services.realtime, 'REALTIME_PORT');
-    const appUrl = await startOne(services.app, 'APP_PORT');
-    if (stopping) return; // Ctrl-C came while they started; onSignal stops them
+    await startOne(
+      schoolProcess({
+        port: ports.school,
+        dataDir: SCHOOL_DATA,
+        // Both spellings of the loopback host reach the app, so both may call the service.
+        appOrigins: [appOrigin, `http://localhost:${ports.app}`],
+      }),
+      'SCHOOL_PORT',
+    );
+    const realtimeURL = await startOne(
+      realtimeProcess({
+        port: ports.realtime,
+        dataFile: REALTIME_DATA,
+        namespace: NAMESPACE,
+        // The school service makes the chat's sign-in keys; it starts first.
+        authKeysFile: chatKeysFileOf(SCHOOL_DATA),
+      }),
+      'REALTIME_PORT',
+    );
+    const appUrl = await startOne(
+      appProcess({ root: APP_DIR, port: ports.app, host: HOST }),
+      'APP_PORT',
+    );
     await writePidFile();
     printWelcome(appUrl, schoolBase, realtimeURL);
   } catch (err) {
-    if (!stopping) await stopAll();
+    // Ctrl-C came while they started; onSignal stops them.
+    if (stopping) return;
+    // A failed step has already stopped what the steps before it started; anything else
+    // that failed stops them here.
+    await stack.close();
     throw err;
   }
 }

@@ -67,7 +67,7 @@ describe('supervised services', () => {
 
   afterEach(async () => {
     await Promise.all(apps.map((app) => deleteApp(app)));
-    for (const child of children) child.kill();
+    await Promise.all(children.map((child) => child.kill()));
     await rm(dir, { recursive: true, force: true });
   });
 

@@ -24,6 +24,10 @@ export interface SupervisorOptions {
   stableMs?: number;
   /** How long a service may take to stop before it is killed. */
   stopTimeoutMs?: number;
+  /** false: a service that ends unasked stays ended (a bench or a test kills it on purpose). */
+  restart?: boolean;
+  /** 'ignore': the service's own log lines are dropped (a bench that floods it). */
+  output?: 'inherit' | 'ignore';
 }
 
 /** The child ended before it was ready; `code` is the error's (EADDRINUSE for a taken port). */
@@ -79,8 +83,9 @@ export class SupervisedChild {
   }
 
   private launch(): Promise<string> {
+    const output = this.opts.output ?? 'inherit';
     const child = spawn(process.execPath, ['--import', TSX, this.spec.entry, ...this.spec.args], {
-      stdio: ['ignore', 'inherit', 'inherit', 'ipc'],
+      stdio: ['ignore', output, output, 'ipc'],
     });
     this.child = child;
     const startedAt = Date.now();
@@ -100,7 +105,7 @@ export class SupervisedChild {
         if (this.child === child) this.child = null;
         if (!ready) {
           reject(new StartFailure(failed?.message ?? describeExit(code, signal).en, failed?.code));
-        } else if (!this.stopping) {
+        } else if (!this.stopping && this.opts.restart !== false) {
           if (Date.now() - startedAt >= (this.opts.stableMs ?? 60_000)) this.failures = 0;
           this.restartLater(describeExit(code, signal));
         }
@@ -148,10 +153,19 @@ export class SupervisedChild {
     });
   }
 
-  /** Ends the service at once, without letting it save. */
-  kill(): void {
+  /** Ends the service at once, without letting it save; resolves once its process is gone. */
+  kill(): Promise<void> {
     this.stopping = true;
     clearTimeout(this.timer);
+    const exited = this.exited();
     this.child?.kill('SIGKILL');
+    return exited;
+  }
+
+  /** Resolves once the service's current process has ended (at once when none runs). */
+  exited(): Promise<void> {
+    const child = this.child;
+    if (!child || child.exitCode !== null || child.signalCode !== null) return Promise.resolve();
+    return new Promise((done) => child.once('exit', () => done()));
   }
 }

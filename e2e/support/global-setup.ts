@@ -1,12 +1,6 @@
-import { mkdtempSync, rmSync } from 'node:fs';
-import { createServer } from 'node:http';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { createServer, type Server } from 'node:http';
 import type { TestProject } from 'vitest/node';
-import { startSchoolServer } from '../../server/src/index';
-import { startRealtimeServer, type RealtimeServer } from '../../realtime/src/index';
-import { startStaticServer } from '../../tools/static-server';
-import { buildApp, removeBuild } from './build-app';
+import { startTestStack } from './test-stack';
 
 export interface Stack {
   appUrl: string;
@@ -26,32 +20,17 @@ declare module 'vitest' {
 
 /** Starts the real local services on free loopback ports, builds the app for them and serves it. */
 export default async function setup(project: TestProject) {
-  const dataDir = mkdtempSync(join(tmpdir(), 'e2e-school-'));
-  const school = await startSchoolServer({ port: 0, dataDir, reset: true });
-  const realtimeFile = join(dataDir, 'realtime.json');
-  const authKeysFile = school.chatKeysFile;
-  let realtime: RealtimeServer = await startRealtimeServer({
-    port: 0,
-    dataFile: realtimeFile,
-    authKeysFile,
-  });
-  let realtimeUp = true;
+  const test = await startTestStack({ prefix: 'e2e-school-', appOriginOnly: true });
+  const { realtime } = test;
   // The journeys run in workers; the database runs here, so they ask for a stop or a
   // restart over loopback HTTP.
   const control = createServer((req, res) => {
     const done = (status: number, text: string) => res.writeHead(status).end(text);
     const act = async () => {
       if (req.method === 'POST' && req.url === '/stop') {
-        if (realtimeUp) await realtime.close();
-        realtimeUp = false;
+        await realtime.stop();
       } else if (req.method === 'POST' && req.url === '/start') {
-        if (!realtimeUp)
-          realtime = await startRealtimeServer({
-            port: realtime.port,
-            dataFile: realtimeFile,
-            authKeysFile,
-          });
-        realtimeUp = true;
+        await realtime.start();
       } else {
         done(404, 'unknown');
         return;
@@ -60,32 +39,28 @@ export default async function setup(project: TestProject) {
     };
     act().catch((err: Error) => done(500, err.message));
   });
-  await new Promise<void>((resolve) => control.listen(0, '127.0.0.1', resolve));
-  const controlAddress = control.address();
-  const controlPort =
-    typeof controlAddress === 'object' && controlAddress ? controlAddress.port : 0;
-  const browserDir = await buildApp({
-    schoolApiBase: school.url,
-    databaseURL: realtime.databaseURL,
-  });
-  const app = await startStaticServer({ root: browserDir, port: 0 });
-  // Only the app's own page may send changes to the service.
-  const appOrigin = new URL(app.url).origin;
-  school.allowOrigins([appOrigin]);
+  const controlPort = await test.stack.step(
+    'realtime control',
+    () => listen(control),
+    () => new Promise<void>((resolve) => control.close(() => resolve())),
+  );
   project.provide('stack', {
-    appUrl: app.url.replace(/\/$/, ''),
-    appDir: browserDir,
-    schoolUrl: school.url,
-    databaseURL: realtime.databaseURL,
+    appUrl: test.appUrl,
+    appDir: test.appDir,
+    schoolUrl: test.schoolUrl,
+    databaseURL: test.databaseURL,
     realtimeControlUrl: `http://127.0.0.1:${controlPort}`,
   });
 
-  return async () => {
-    await app.close();
-    await new Promise<void>((resolve) => control.close(() => resolve()));
-    if (realtimeUp) await realtime.close();
-    await school.close();
-    removeBuild(browserDir);
-    rmSync(dataDir, { recursive: true, force: true });
-  };
+  return () => test.close();
+}
+
+function listen(server: Server): Promise<number> {
+  return new Promise((resolve, reject) => {
+    server.once('error', reject);
+    server.listen(0, '127.0.0.1', () => {
+      const address = server.address();
+      resolve(typeof address === 'object' && address ? address.port : 0);
+    });
+  });
 }

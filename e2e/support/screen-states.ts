@@ -1,6 +1,7 @@
 import { DEMO_PASSWORD } from '../../server/src/seed/demo-accounts';
 import { signIn, type Page } from './e2e';
 import { texts, type Texts } from './language';
+import { animationsDone } from './waits';
 
 // Every screen state of both roles, each reached as a user would, in order: a journey walks
 // a list from its start, and each state begins where the one before it left the page.
@@ -11,8 +12,8 @@ export interface ScreenState {
   reach: (page: Page) => Promise<void>;
 }
 
-/** Waits out the side menus' 0.5 s slide, so that a check sees them at rest. */
-export const settle = (page: Page) => page.waitForTimeout(600);
+/** Waits for the side menus' slide to end, so that a check sees them at rest. */
+export const settle = animationsDone;
 
 const openAccountMenu = (t: Texts) => async (page: Page) => {
   await page.getByRole('button', { name: t('Tài khoản') }).click();

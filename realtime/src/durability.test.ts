@@ -2,74 +2,55 @@
 // process is killed outright, at any moment, and started again.
 import { deleteApp, setLogLevel, type FirebaseApp } from 'firebase/app';
 import { onValue, push, ref } from 'firebase/database';
-import { spawn, type ChildProcess } from 'node:child_process';
-import { copyFile, mkdtemp, readdir, readFile, rm, writeFile } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
+import { copyFile, readdir, readFile, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { afterEach, beforeEach, describe, expect, it, onTestFinished, vi } from 'vitest';
 import { startRealtimeServer } from './index.ts';
 import { parseJournal, readStoredData } from './store.ts';
 import { TEACHER_12, device, testSignIn, type TestSignIn } from './signed-devices.testing.ts';
+import { LocalStack, realtimeProcess } from '../../tools/local-stack.ts';
+import type { SupervisedChild } from '../../tools/supervisor.ts';
 
 const CHANNEL = 't12_s345_p2';
-const MAIN = fileURLToPath(new URL('./main.ts', import.meta.url));
 const record = (msg: string) => ({ msg, date: 1551769620000, userID: 12, read: 0 });
 
 setLogLevel('silent');
 
+let stack: LocalStack;
 let dir: string;
-let children: ChildProcess[];
 let apps: FirebaseApp[];
 let signIn: TestSignIn;
-let keysDir: string;
 
 beforeEach(async () => {
-  dir = await mkdtemp(join(tmpdir(), 'realtime-kill-'));
-  children = [];
+  stack = new LocalStack();
+  dir = await stack.tempDir('realtime-kill-');
   apps = [];
   // Apart from the data folder, whose files the tests count.
-  keysDir = await mkdtemp(join(tmpdir(), 'realtime-kill-keys-'));
-  signIn = testSignIn(keysDir);
+  signIn = testSignIn(await stack.tempDir('realtime-kill-keys-'));
 });
 
 afterEach(async () => {
-  for (const child of children) child.kill('SIGKILL');
+  await stack.kill();
   await Promise.all(apps.map((app) => deleteApp(app)));
-  await rm(dir, { recursive: true, force: true });
-  await rm(keysDir, { recursive: true, force: true });
+  await stack.close();
 });
 
-/** The database as its own process, as `npm start` runs it; snapshots are taken often. */
-async function startProcess(): Promise<{ child: ChildProcess; url: string }> {
-  const child = spawn(
-    process.execPath,
-    [
-      '--import',
-      'tsx',
-      MAIN,
-      '--port',
-      '0',
-      '--data',
-      join(dir, 'realtime.json'),
-      '--save-interval-ms',
-      '30',
-      '--auth-keys',
-      signIn.keysFile,
-    ],
-    { stdio: ['ignore', 'pipe', 'inherit'] },
+/**
+ * The database as its own process, as `npm start` runs it; snapshots are taken often.
+ * Nothing starts it again when it dies: the test kills it on purpose.
+ */
+async function startProcess(): Promise<{ child: SupervisedChild; url: string }> {
+  const child = await stack.service(
+    realtimeProcess({
+      port: 0,
+      dataFile: join(dir, 'realtime.json'),
+      saveIntervalMs: 30,
+      authKeysFile: signIn.keysFile,
+    }),
+    { restart: false },
   );
-  children.push(child);
-  const url = await new Promise<string>((resolve, reject) => {
-    let out = '';
-    child.stdout!.on('data', (chunk: Buffer) => {
-      out += chunk.toString();
-      const found = /ws:\/\/\S+/.exec(out);
-      if (found) resolve(found[0]);
-    });
-    child.once('exit', (code) => reject(new Error(`exited with ${code}: ${out}`)));
-  });
-  return { child, url };
+  return { child, url: child.url };
 }
 
 function open(url: string) {
@@ -95,7 +76,7 @@ describe('kill -9 of the realtime database', () => {
       const acknowledged = new Map<string, unknown>();
       const killAfter = 20 + Math.floor(Math.random() * 170);
       let killed = false;
-      const killed$ = new Promise<void>((resolve) => first.child.once('exit', () => resolve()));
+      const killed$ = first.child.exited();
 
       // Four pushes in flight at a time, so the kill can land between a write and its answer.
       let next = 0;
@@ -110,7 +91,7 @@ describe('kill -9 of the realtime database', () => {
               if (acknowledged.size === killAfter) {
                 setTimeout(() => {
                   killed = true;
-                  first.child.kill('SIGKILL');
+                  void first.child.kill();
                 }, Math.random() * 3);
               }
             },
@@ -122,7 +103,7 @@ describe('kill -9 of the realtime database', () => {
       await Promise.race([Promise.all([sendOne(), sendOne(), sendOne(), sendOne()]), killed$]);
       if (!killed) {
         killed = true;
-        first.child.kill('SIGKILL');
+        void first.child.kill();
       }
       await killed$;
       // The writer would send its unanswered pushes again on reconnecting; it is gone.

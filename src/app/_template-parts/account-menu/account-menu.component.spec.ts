@@ -38,7 +38,10 @@ describe('AccountMenuComponent', () => {
 
   it.each([
     [false, ['Đổi mật khẩu', 'Đăng xuất', 'English', 'Tiết kiệm dữ liệu', 'Minh']],
-    [true, ['Đổi mật khẩu', 'Giờ nhận tin nhắn', 'Đăng xuất', 'English', 'Tiết kiệm dữ liệu', 'Minh']],
+    [
+      true,
+      ['Đổi mật khẩu', 'Giờ nhận tin nhắn', 'Đăng xuất', 'English', 'Tiết kiệm dữ liệu', 'Minh'],
+    ],
   ])("with chat hours %s has the entries in order, the bar's own last", (hours, texts) => {
     // The notifications entry shows only where the browser has notifications.
     expect(
