@@ -273,19 +273,19 @@ export const teacherStates = (t: Texts): readonly ScreenState[] => [
     name: 'a formatted post, restored from its draft',
     reach: async (page) => {
       const openPost = async () => {
-        await page.getByRole('button', { name: 'Danh sách bài viết' }).click();
+        await page.getByRole('button', { name: t('Danh sách bài viết') }).click();
         await page
           .locator('.post-list li', { hasText: 'Starters 1A: ảnh buổi học Unit 7' })
-          .getByRole('button', { name: 'Sửa bài' })
+          .getByRole('button', { name: t('Sửa bài') })
           .click();
-        await page.getByRole('textbox', { name: 'Nội dung', exact: true }).locator('i').waitFor();
+        await page.getByRole('textbox', { name: t('Nội dung'), exact: true }).locator('i').waitFor();
       };
       await page.goto('/teacher-post');
       await openPost();
-      await page.getByPlaceholder('Nhập tiêu đề').fill('Starters 1A: ảnh buổi học Unit 7');
+      await page.getByPlaceholder(t('Nhập tiêu đề')).fill('Starters 1A: ảnh buổi học Unit 7');
       await page.reload();
       await openPost();
-      await page.getByText('Đã khôi phục bản nháp chưa lưu.').waitFor();
+      await page.getByText(t('Đã khôi phục bản nháp chưa lưu.')).waitFor();
     },
   },
 ];
