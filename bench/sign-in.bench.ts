@@ -55,7 +55,7 @@ async function main() {
     const app = await coldVisit(browser, `${appUrl}/login`);
     const blankApp = await coldVisit(browser, blank.url);
     console.log(
-      `/login cold JS (gzip): ${(app.js / 1024).toFixed(1)} KiB; blank Angular 21 app: ${(blankApp.js / 1024).toFixed(1)} KiB; ratio ${(app.js / blankApp.js).toFixed(2)} (goal ≤ 1.25)`,
+      `/login cold JS (gzip): ${(app.js / 1024).toFixed(1)} KiB (${app.js} B); blank Angular 21 app: ${(blankApp.js / 1024).toFixed(1)} KiB; ratio ${(app.js / blankApp.js).toFixed(2)} (goal ≤ 1.25)`,
     );
     console.log(
       `/login font files fetched: ${app.fonts.length ? app.fonts.join(', ') : 'none'} (goal: none)`,
