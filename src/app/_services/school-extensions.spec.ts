@@ -1,3 +1,4 @@
+import { APP_BOOTSTRAP_LISTENER } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { provideHttpClient } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
@@ -8,6 +9,10 @@ import { AbsenceNotesService, RETRY_MS } from './absence-notes.service';
 import { AccountDataService } from './account-data.service';
 import { ConnectivityService } from './connectivity.service';
 import { SchoolFeaturesService } from './school-features.service';
+import { SchoolExtensions, provideSchoolExtensions } from './school-extensions';
+import { CHAT_QUIET_NOW } from './chat/chat-quiet';
+import { ChatHoursService } from './chat/chat-hours.service';
+import { signInAs } from './session.testing';
 
 const API = `${environment.schoolApiBase}wp-json/my_app/v2/`;
 
@@ -144,5 +149,44 @@ describe('AbsenceNotesService', () => {
     TestBed.inject(AbsenceNotesService);
     TestBed.tick();
     http.expectOne(NOTES).flush(stored('Ốm', 9));
+  });
+});
+
+describe('the background extensions', () => {
+  function boot(): SchoolExtensions {
+    TestBed.resetTestingModule();
+    TestBed.configureTestingModule({
+      providers: [provideHttpClient(), provideHttpClientTesting(), provideSchoolExtensions()],
+    });
+    http = TestBed.inject(HttpTestingController);
+    for (const listener of TestBed.inject(APP_BOOTSTRAP_LISTENER)) listener(null as never);
+    TestBed.tick();
+    return TestBed.inject(SchoolExtensions);
+  }
+
+  it('start with the first signed-in user, not on a signed-out phone, and only once', () => {
+    localStorage.removeItem(StoreKey.currentUserID);
+    const start = vi.spyOn(SchoolExtensions.prototype, 'start').mockResolvedValue();
+    boot();
+    expect(start).not.toHaveBeenCalled();
+    signInAs(101);
+    TestBed.tick();
+    expect(start).toHaveBeenCalledTimes(1);
+    start.mockRestore();
+  });
+
+  it('keep the phone loud until the chat hours are in place, then ask them', async () => {
+    localStorage.setItem(StoreKey.app_features, '{"absence_note":1,"chat_hours":1}');
+    const extensions = boot();
+    const quiet = TestBed.inject(CHAT_QUIET_NOW);
+    const outside = vi.spyOn(ChatHoursService.prototype, 'quietNow').mockReturnValue(true);
+    expect(quiet()).toBe(false);
+    await extensions.start();
+    expect(quiet()).toBe(true);
+    expect(outside).toHaveBeenCalled();
+    outside.mockRestore();
+    // The outbox of an earlier run is at work too.
+    expect(TestBed.inject(AbsenceNotesService)).toBeInstanceOf(AbsenceNotesService);
+    http.match(() => true).forEach((request) => request.flush({}));
   });
 });

@@ -1,3 +1,4 @@
+import { CHAT_QUIET_NOW } from './chat-quiet';
 import { Injectable, InjectionToken, inject, linkedSignal, signal } from '@angular/core';
 import { DOCUMENT } from '@angular/common';
 import { permissionNote } from '../../_models/chat/chat-notification';
@@ -53,15 +54,6 @@ function browserNotifications(): NotificationPlatform {
     },
   };
 }
-
-/**
- * Whether the phone should stay quiet now (outside the teacher's chat hours). Without the
- * chat hours of the school's site it never does.
- */
-export const CHAT_QUIET_NOW = new InjectionToken<() => boolean>('CHAT_QUIET_NOW', {
-  providedIn: 'root',
-  factory: () => () => false,
-});
 
 /** What a chat notification carries, so that a tap can open its chat. */
 export interface ChatNotificationData {
