@@ -44,6 +44,26 @@ describe('accountView', () => {
     }).toEqual(expected);
   });
 
+  it("pairs each child's entry with its slot and its own record", () => {
+    const first = { id: 1, teacherID: 12, name: 'An', image: '' };
+    const person_1 = { name: 'Nguyễn Văn An' };
+    const view = accountView({
+      list_person_short: [first, { id: '3' }, null, { id: 7 }],
+      person_1,
+      person_2: { name: 'not listed' },
+      person_7: { name: 'no slot' },
+    } as unknown as AccountData);
+    expect(view.childViews.map((child) => [child.slot, child.record?.name])).toEqual([
+      ['1', 'Nguyễn Văn An'],
+      ['3', undefined],
+      ['', undefined],
+      ['7', undefined],
+    ]);
+    expect(view.childViews[0].entry).toBe(first);
+    expect(view.childViews[0].record).toBe(person_1);
+    expect(accountView(undefined).childViews).toEqual([]);
+  });
+
   it('leaves every entry as answered', () => {
     const entry = { id: 1, title: 'Starters', list_student: [student], extra: 'kept' };
     const view = accountView({ list_class: [entry] } as unknown as AccountData);

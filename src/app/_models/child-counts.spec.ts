@@ -1,6 +1,7 @@
 import { AccountData } from './account-data';
+import { accountView } from './account-view';
 import { childCounts, childUnread, otherChildrenLines, unreadCountText } from './child-counts';
-import { openedItems } from './opened-items';
+import { OpenedItems, openedItems } from './opened-items';
 import { seedLedger } from './read-ledger';
 
 // Two children who share news item 1: the record of the demo parent in small.
@@ -31,6 +32,10 @@ const record = {
   ],
 } as unknown as AccountData;
 
+/** The counts as the app makes them: each child's unread items from the same record. */
+const countsOf = (data: AccountData | undefined, opened: OpenedItems) =>
+  childCounts(accountView(data).childViews, (slot) => childUnread(data, slot, opened));
+
 const mark = (ledger: string, type: string, id: number, person?: number) =>
   ledger.replace(
     JSON.stringify(person === undefined ? { type, id, read: 0 } : { type, id, read: 0, person }),
@@ -52,12 +57,12 @@ describe('unread items per child', () => {
     ],
   ])('%s', (_what, ledger, [first, second]) => {
     const opened = openedItems(ledger);
-    expect(childCounts(record, opened).map((c) => c.unread)).toEqual([first, second]);
+    expect(countsOf(record, opened).map((c) => c.unread)).toEqual([first, second]);
     expect(childUnread(record, '1', opened)).toBe(first);
   });
 
   it('names each child by the last two words of its name and links its home', () => {
-    expect(childCounts(record, openedItems(null)).map((c) => [c.slot, c.name, c.link])).toEqual([
+    expect(countsOf(record, openedItems(null)).map((c) => [c.slot, c.name, c.link])).toEqual([
       ['1', 'Minh Anh', '/person_1/1'],
       ['2', 'Bảo Nam', '/person_2/2'],
     ]);
@@ -68,7 +73,7 @@ describe('unread items per child', () => {
     ['a teacher’s record', { list_class: [] } as unknown as AccountData],
     ['no children', { list_person_short: [] } as unknown as AccountData],
   ])('%s gives no children', (_what, data) =>
-    expect(childCounts(data, openedItems(null))).toEqual([]),
+    expect(countsOf(data, openedItems(null))).toEqual([]),
   );
 });
 

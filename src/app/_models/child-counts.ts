@@ -1,4 +1,5 @@
-import { AccountData, ChildEntry, childRecord } from './account-data';
+import { AccountData } from './account-data';
+import type { ChildView } from './account-view';
 import { shownName } from './home-lines';
 import { OpenedItems, isOpened } from './opened-items';
 import { childEntries } from './read-ledger';
@@ -30,20 +31,20 @@ export function childUnread(
   ).length;
 }
 
-/** Each child of the account, in the record's order (at most four), with its unread count. */
-export function childCounts(data: AccountData | undefined, opened: OpenedItems): ChildCount[] {
-  const entries: readonly ChildEntry[] = Array.isArray(data?.list_person_short)
-    ? data.list_person_short
-    : [];
-  return entries.slice(0, 4).map((entry, index) => {
-    const slot = String(entry?.id ?? '');
-    return {
-      slot,
-      name: shownName(childRecord(data, slot)?.name ?? entry?.name),
-      link: `/person_${index + 1}/${slot}`,
-      unread: childUnread(data, slot, opened),
-    };
-  });
+/**
+ * Each child of the account, in the record's order (at most four), with its unread count
+ * (`childUnread` of its slot, for the app).
+ */
+export function childCounts(
+  children: readonly ChildView[],
+  unreadOf: (slot: string) => number,
+): ChildCount[] {
+  return children.slice(0, 4).map((child, index) => ({
+    slot: child.slot,
+    name: shownName(child.record?.name ?? child.entry?.name),
+    link: `/person_${index + 1}/${child.slot}`,
+    unread: unreadOf(child.slot),
+  }));
 }
 
 /** Beside the chosen child's entry of the account menu. */

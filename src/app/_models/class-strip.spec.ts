@@ -1,5 +1,6 @@
-import { classStrip } from './class-strip';
-import type { ClassEntry } from './account-data';
+import { classStrip as stripOf } from './class-strip';
+import type { AccountData, ClassEntry } from './account-data';
+import { accountView } from './account-view';
 
 const cls = (id: number | string, title = `L${id}`): ClassEntry => ({
   id,
@@ -7,6 +8,9 @@ const cls = (id: number | string, title = `L${id}`): ClassEntry => ({
   current_lesson: 0,
   number_lesson: 20,
 });
+/** The strip of a teacher's record whose `list_class` is `list`, as the home reads it. */
+const classStrip = (list: unknown, current: string | null) =>
+  stripOf(accountView({ list_class: list } as AccountData).classes, current);
 const view = (items: ReturnType<typeof classStrip>) =>
   items.map((i) => `${i.entry.title}${i.active ? '*' : ''}`);
 
@@ -34,6 +38,10 @@ describe('class strip order', () => {
       'B2*',
       'A',
     ]);
+  });
+
+  it('leaves out an entry that is no class', () => {
+    expect(view(classStrip([null, cls(7, 'A'), 'x'], '7'))).toEqual(['A*']);
   });
 
   it.each([[undefined], [[]], [null as unknown as undefined]])(

@@ -1,4 +1,5 @@
 import { AccountData, ChildRecord } from './account-data';
+import { accountView } from './account-view';
 import { detailState, isEmptyAnswer, isNotFoundError, namesEntry, sameId } from './detail-state';
 import { twoChildRecord } from '../testing/parent-screen.testing';
 
@@ -48,7 +49,7 @@ describe('detailState', () => {
       ],
     ],
   )('%s', (_case, record, slot, id, state) => {
-    expect(detailState(record, slot, hasLesson(id))).toEqual(state);
+    expect(detailState(record && accountView(record), slot, hasLesson(id))).toEqual(state);
   });
 });
 

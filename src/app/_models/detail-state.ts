@@ -1,4 +1,5 @@
-import { AccountData, ChildRecord, childRecord, isChildSlot } from './account-data';
+import { ChildRecord, isChildSlot } from './account-data';
+import type { AccountView } from './account-view';
 
 /**
  * What a parent's detail screen does with the record on the phone:
@@ -13,28 +14,23 @@ export type DetailState =
   | { kind: 'switch'; slot: string }
   | { kind: 'not-found' };
 
-/** The account's child slots, in the record's order. */
-function childSlots(data: AccountData): string[] {
-  const listed = Array.isArray(data.list_person_short) ? data.list_person_short : [];
-  return listed.map((entry) => String(entry?.id)).filter((slot) => isChildSlot(slot));
-}
-
 /**
  * Where a detail screen's item is, given the stored record, the current child slot and
  * whether a child record holds the item. The current child is looked at first, so an item
  * that two children share (a lesson of one class) never switches the child.
  */
 export function detailState(
-  data: AccountData | undefined,
+  view: AccountView | undefined,
   slot: string | null,
   has: (child: ChildRecord) => boolean,
 ): DetailState {
-  if (data === undefined) return { kind: 'fetch' };
-  const current = childRecord(data, slot);
+  if (view === undefined) return { kind: 'fetch' };
+  const children = view.childViews.filter((child) => isChildSlot(child.slot));
+  const current = children.find((child) => child.slot === slot)?.record;
   if (slot !== null && current && has(current)) return { kind: 'shown', slot };
-  for (const other of childSlots(data)) {
-    const child = childRecord(data, other);
-    if (other !== slot && child && has(child)) return { kind: 'switch', slot: other };
+  for (const other of children) {
+    if (other.slot !== slot && other.record && has(other.record))
+      return { kind: 'switch', slot: other.slot };
   }
   return { kind: 'not-found' };
 }

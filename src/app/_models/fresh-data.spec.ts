@@ -1,4 +1,5 @@
 import { AccountData } from './account-data';
+import { accountView } from './account-view';
 import {
   childClassPaths,
   isNewerSave,
@@ -66,9 +67,11 @@ describe('the save-time paths', () => {
       person_3: { class: { name: 'no id' } },
       person_4: { class: { id: 5 } },
     } as unknown as AccountData;
-    expect(childClassPaths(data)).toEqual(['updates/c5', 'updates/c9']);
-    expect(childClassPaths(undefined)).toEqual([]);
-    expect(childClassPaths({ list_class: [] } as unknown as AccountData)).toEqual([]);
+    const paths = (record: AccountData | undefined) =>
+      childClassPaths(accountView(record).childViews);
+    expect(paths(data)).toEqual(['updates/c5', 'updates/c9']);
+    expect(paths(undefined)).toEqual([]);
+    expect(paths({ list_class: [] } as unknown as AccountData)).toEqual([]);
   });
 });
 

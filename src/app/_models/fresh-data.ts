@@ -1,4 +1,4 @@
-import { AccountData } from './account-data';
+import type { ChildView } from './account-view';
 
 // When the account record is fetched again besides the ten-minute timer: on a pull at the
 // top of a home, on coming back to the screen after a long time away, and when a teacher
@@ -59,12 +59,10 @@ export function updatePath(classId: unknown): string | null {
 }
 
 /** The save-time paths of the children's classes, each once, in the record's order. */
-export function childClassPaths(data: AccountData | undefined): string[] {
+export function childClassPaths(children: readonly ChildView[]): string[] {
   const paths = new Set<string>();
-  for (const entry of Array.isArray(data?.list_person_short) ? data.list_person_short : []) {
-    const slot = String(entry?.id ?? '');
-    const child = data?.[`person_${slot}` as 'person_1'];
-    const path = updatePath(child?.class?.id);
+  for (const child of children) {
+    const path = updatePath(child.record?.class?.id);
     if (path !== null) paths.add(path);
   }
   return [...paths];

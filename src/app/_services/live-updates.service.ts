@@ -42,7 +42,7 @@ export class LiveUpdatesService implements OnDestroy {
     this.started = true;
     effect(
       () => {
-        this.paths = childClassPaths(this.accountData.record());
+        this.paths = childClassPaths(this.accountData.view().childViews);
         untracked(() => this.refollow());
       },
       { injector: this.injector },

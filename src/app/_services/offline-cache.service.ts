@@ -9,25 +9,11 @@ import {
   valueFor,
 } from '../_models/offline-cache';
 import { SessionService } from './session.service';
+import { openDatabase, readFrom, requestDone, writeTo } from '../_helpers/indexed-db';
 
 const DB_NAME = 'truong-app-cache';
 const STORE = 'entries';
 const BY_GROUP = 'group';
-
-function done<T>(req: IDBRequest<T>): Promise<T> {
-  return new Promise((resolve, reject) => {
-    req.onsuccess = () => resolve(req.result);
-    req.onerror = () => reject(req.error);
-  });
-}
-
-function finished(tx: IDBTransaction): Promise<void> {
-  return new Promise((resolve, reject) => {
-    tx.oncomplete = () => resolve();
-    tx.onerror = () => reject(tx.error);
-    tx.onabort = () => reject(tx.error);
-  });
-}
 
 /**
  * What the signed-in user opened, kept in IndexedDB so that it can be shown again offline.
@@ -47,8 +33,8 @@ export class OfflineCacheService {
     try {
       const db = await this.open();
       if (!db) return undefined;
-      const entry = await done<CacheEntry<T> | undefined>(
-        db.transaction(STORE, 'readonly').objectStore(STORE).get(cacheKey(group, id)),
+      const entry = await readFrom<CacheEntry<T> | undefined>(db, STORE, (store) =>
+        store.get(cacheKey(group, id)),
       );
       return valueFor(entry, this.user());
     } catch {
@@ -66,13 +52,12 @@ export class OfflineCacheService {
     try {
       const db = await this.open();
       if (!db) return;
-      const tx = db.transaction(STORE, 'readwrite');
-      const store = tx.objectStore(STORE);
-      store.put(entry);
-      const kept = await done(store.index(BY_GROUP).getAll(group));
-      for (const key of cacheEvictions(kept as CacheEntry[], CACHE_LIMITS[group]))
-        store.delete(key);
-      await finished(tx);
+      await writeTo(db, STORE, async (store) => {
+        store.put(entry);
+        const kept = await requestDone(store.index(BY_GROUP).getAll(group));
+        for (const key of cacheEvictions(kept as CacheEntry[], CACHE_LIMITS[group]))
+          store.delete(key);
+      });
     } catch {
       // Not kept: the screen shows what it fetched all the same.
     }
@@ -83,9 +68,7 @@ export class OfflineCacheService {
     try {
       const db = await this.open();
       if (!db) return;
-      const tx = db.transaction(STORE, 'readwrite');
-      tx.objectStore(STORE).clear();
-      await finished(tx);
+      await writeTo(db, STORE, (store) => store.clear());
     } catch {
       // Entries that stay behind are still never handed to another user.
     }
@@ -96,15 +79,9 @@ export class OfflineCacheService {
   }
 
   private open(): Promise<IDBDatabase | null> {
-    this.db ??= new Promise((resolve) => {
-      if (typeof indexedDB === 'undefined') return resolve(null);
-      const req = indexedDB.open(DB_NAME, 1);
-      req.onupgradeneeded = () =>
-        req.result.createObjectStore(STORE, { keyPath: 'key' }).createIndex(BY_GROUP, 'group');
-      req.onsuccess = () => resolve(req.result);
-      req.onerror = () => resolve(null);
-      req.onblocked = () => resolve(null);
-    });
+    this.db ??= openDatabase(DB_NAME, (db) =>
+      db.createObjectStore(STORE, { keyPath: 'key' }).createIndex(BY_GROUP, 'group'),
+    );
     return this.db;
   }
 }

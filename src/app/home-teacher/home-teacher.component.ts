@@ -16,7 +16,7 @@ import { StoreKey } from '../_models/store-keys';
 import { AccountData, ClassEntry, TeacherNewsItem } from '../_models/account-data';
 import { StripItem, classStrip } from '../_models/class-strip';
 import { finishFlagText, isFinishSet } from '../_models/finish-flag';
-import { accountView } from '../_models/account-view';
+import { AccountView, accountView } from '../_models/account-view';
 import { IconComponent } from '../_template-parts/icon/icon.component';
 
 @Component({
@@ -66,7 +66,7 @@ export class HomeTeacherComponent {
   protected readonly features = inject(SchoolFeaturesService).features;
 
   constructor() {
-    if (this.store.has(StoreKey.app_data)) this.show(this.records.stored());
+    if (this.store.has(StoreKey.app_data)) this.show(this.records.view());
     else this.fetch();
   }
 
@@ -82,7 +82,7 @@ export class HomeTeacherComponent {
 
   /** A pull fetched the record again: the strip and the news show it at once. */
   protected show_fresh(): void {
-    this.show(this.records.stored());
+    this.show(this.records.view());
   }
 
   private fetch(): void {
@@ -98,22 +98,23 @@ export class HomeTeacherComponent {
   }
 
   private fetched(data: AccountData): void {
-    const classes = Array.isArray(data.list_class) ? data.list_class : [];
-    this.news.set(newsOf(data));
+    const view = accountView(data);
+    const classes = view.classes.flatMap((item) => (item.entry ? [item.entry] : []));
+    this.news.set(view.teacherNews);
     if (classes.length > 0) {
       this.helpers.set_current_class(classes[0]);
       this.finish_learning_p(classes[0]);
     }
     // The strip is drawn from the class now stored, so the class the work screens open is
     // the one shown chosen from the first drawing on (the first class, or none).
-    this.strip.set(classStrip(classes, this.classes.choice().current_class_id));
+    this.strip.set(classStrip(view.classes, this.classes.choice().current_class_id));
   }
 
-  private show(data: AccountData | undefined): void {
-    this.news.set(newsOf(data));
+  private show(view: AccountView): void {
+    this.news.set(view.teacherNews);
     const choice = this.classes.choice();
     this.finishFlag.set(choice.finish_learning_point ?? '');
-    this.strip.set(classStrip(data?.list_class, choice.current_class_id));
+    this.strip.set(classStrip(view.classes, choice.current_class_id));
   }
 
   private finish_learning_p(entry: ClassEntry): void {
@@ -121,8 +122,4 @@ export class HomeTeacherComponent {
     this.finishFlag.set(text);
     this.classes.setFinishFlag(text);
   }
-}
-
-function newsOf(data: AccountData | undefined): TeacherNewsItem[] {
-  return accountView(data).teacherNews;
 }

@@ -2,6 +2,7 @@ import {
   ChangeDetectionStrategy,
   Component,
   DestroyRef,
+  computed,
   inject,
   signal,
   untracked,
@@ -17,13 +18,11 @@ import { AbsenceNotesComponent } from '../_template-parts/absence-notes/absence-
 import { SchoolFeaturesService } from '../_services/school-features.service';
 import { PullRefreshComponent } from '../_template-parts/pull-refresh/pull-refresh.component';
 import { LiveUpdatesService } from '../_services/live-updates.service';
-import { StripArrowDirective } from '../_template-parts/picture-strip/strip-arrow.directive';
-import { SaverPictureDirective } from '../_template-parts/saver-picture/saver-picture.directive';
+import { PictureStripComponent } from '../_template-parts/picture-strip/picture-strip.component';
 import { DeviceStore } from '../_services/device-store.service';
 import { AccountDataService } from '../_services/account-data.service';
 import { ReadLedgerService } from '../_services/read-ledger.service';
 import { RefreshTimerService } from '../_services/refresh-timer.service';
-import { PageHelpersService } from '../_services/page-helpers.service';
 import { inAppLink } from '../_helpers/in-app-link';
 import { afterFirstPaint, whenIdle } from '../_helpers/when-idle';
 import { secondDrawing } from '../_helpers/second-drawing';
@@ -69,8 +68,7 @@ type ShownNewsLine = Omit<NewsLine, 'badge' | 'title'> & { badge: SafeHtml; titl
     PictureViewerComponent,
     AbsenceNotesComponent,
     PullRefreshComponent,
-    StripArrowDirective,
-    SaverPictureDirective,
+    PictureStripComponent,
   ],
   templateUrl: './home.component.html',
   styleUrl: './home.component.scss',
@@ -88,9 +86,6 @@ export class HomeComponent {
     khoaHoc: $localize`:@@home.khoaHoc:Khóa học:`,
     soBuoi: $localize`:@@home.soBuoi:Số buổi:`,
     tu: $localize`:@@home.tu:Từ`,
-    labelCuonAnhSang: $localize`:@@home.labelCuonAnhSang:Cuộn ảnh sang trái`,
-    pictureAlt: (a0: unknown) => $localize`:@@home.pictureAlt:Ảnh ${a0}:INTERPOLATION:`,
-    labelCuonAnhSang2: $localize`:@@home.labelCuonAnhSang2:Cuộn ảnh sang phải`,
     ketQuaKiemTra: $localize`:@@home.ketQuaKiemTra:Kết quả kiểm tra`,
     videoKiemTra: $localize`:@@home.videoKiemTra:Video kiểm tra`,
     noiDungBuoiHoc: $localize`:@@home.noiDungBuoiHoc:Nội dung buổi học`,
@@ -101,7 +96,6 @@ export class HomeComponent {
   private readonly store = inject(DeviceStore);
   private readonly session = inject(SessionService);
   private readonly ledger = inject(ReadLedgerService);
-  private readonly helpers = inject(PageHelpersService);
   private readonly router = inject(Router);
   private readonly html = inject(SanitizedHtml);
 
@@ -122,6 +116,10 @@ export class HomeComponent {
   protected readonly catchUpHeading = CATCH_UP_HEADING;
   protected readonly thumbnails = signal<string[]>([]);
   protected readonly pictures = signal<string[]>([]);
+  /** The strip's pictures: each thumbnail with the picture it opens. */
+  protected readonly stripPictures = computed(() =>
+    this.thumbnails().map((thumbnail, index) => ({ thumbnail, url: this.pictures()[index] })),
+  );
   protected readonly features = inject(SchoolFeaturesService).features;
   /** The child's key on the site, which an absence note names; null when the record has none. */
   protected readonly umetaId = signal<string | number | null>(null);
@@ -189,11 +187,6 @@ export class HomeComponent {
     if (address === null) return;
     event.preventDefault();
     void this.router.navigateByUrl(address);
-  }
-
-  protected open_picture(index: number): void {
-    this.helpers.openModal();
-    this.helpers.currentSlide(index + 1);
   }
 
   private enter(data: AccountData, funcs: Funcs, shown = true): void {

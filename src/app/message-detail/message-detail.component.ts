@@ -7,10 +7,9 @@ import { LoadLineComponent } from '../_template-parts/load-line/load-line.compon
 import { NotFoundComponent } from '../_template-parts/not-found/not-found.component';
 import { LoadTracker } from '../_helpers/load-tracker';
 import { PictureViewerComponent } from '../_template-parts/picture-viewer/picture-viewer.component';
-import { StripArrowDirective } from '../_template-parts/picture-strip/strip-arrow.directive';
+import { PictureStripComponent } from '../_template-parts/picture-strip/picture-strip.component';
 import { SchoolApi } from '../_services/school-api.service';
 import { ReadLedgerService } from '../_services/read-ledger.service';
-import { PageHelpersService } from '../_services/page-helpers.service';
 import { OfflineCacheService } from '../_services/offline-cache.service';
 import { GalleryPicture } from '../_models/account-data';
 import { Message } from '../_models/school-api.types';
@@ -34,7 +33,7 @@ import { IconComponent } from '../_template-parts/icon/icon.component';
     LoadLineComponent,
     NotFoundComponent,
     PictureViewerComponent,
-    StripArrowDirective,
+    PictureStripComponent,
   ],
   templateUrl: './message-detail.component.html',
   styleUrl: './message-detail.component.scss',
@@ -44,12 +43,7 @@ export class MessageDetailComponent {
   /** The screen's own texts, in the interface language. */
   protected readonly i18n = {
     tinNhan: $localize`:@@message-detail.tinNhan:Tin nhắn`,
-    labelCuonAnhSang: $localize`:@@message-detail.labelCuonAnhSang:Cuộn ảnh sang trái`,
-    pictureAlt: (a0: unknown) => $localize`:@@message-detail.pictureAlt:Ảnh ${a0}:INTERPOLATION:`,
-    labelCuonAnhSang2: $localize`:@@message-detail.labelCuonAnhSang2:Cuộn ảnh sang phải`,
   };
-
-  protected readonly helpers = inject(PageHelpersService);
 
   /** The post shown is the copy kept on the phone, not the service's answer. */
   private readonly fromPhone = signal(false);
@@ -110,10 +104,5 @@ export class MessageDetailComponent {
         keepAfterLeave: true,
       },
     );
-  }
-
-  protected open_picture(index: number): void {
-    this.helpers.openModal();
-    this.helpers.currentSlide(index + 1);
   }
 }

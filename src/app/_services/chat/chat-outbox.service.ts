@@ -1,23 +1,9 @@
 import { Injectable } from '@angular/core';
 import { OutboxEntry, readOutboxEntry } from '../../_models/chat/chat-outbox';
+import { openDatabase, readFrom, writeTo } from '../../_helpers/indexed-db';
 
 const DB_NAME = 'truong-app-outbox';
 const STORE = 'records';
-
-function done<T>(req: IDBRequest<T>): Promise<T> {
-  return new Promise((resolve, reject) => {
-    req.onsuccess = () => resolve(req.result);
-    req.onerror = () => reject(req.error);
-  });
-}
-
-function finished(tx: IDBTransaction): Promise<void> {
-  return new Promise((resolve, reject) => {
-    tx.oncomplete = () => resolve();
-    tx.onerror = () => reject(tx.error);
-    tx.onabort = () => reject(tx.error);
-  });
-}
 
 /**
  * The chat records sent from this phone that the database has not acknowledged yet, kept in
@@ -34,7 +20,7 @@ export class ChatOutboxService {
   /** Every waiting record, of every user: the caller picks what it may send. */
   all(): Promise<OutboxEntry[]> {
     return this.run(async (db) => {
-      const raw = await done(db.transaction(STORE, 'readonly').objectStore(STORE).getAll());
+      const raw = await readFrom(db, STORE, (store) => store.getAll());
       return raw.map(readOutboxEntry).filter((entry) => entry !== null);
     }, []);
   }
@@ -53,11 +39,7 @@ export class ChatOutboxService {
   }
 
   private write(change: (store: IDBObjectStore) => void): Promise<void> {
-    return this.run(async (db) => {
-      const tx = db.transaction(STORE, 'readwrite');
-      change(tx.objectStore(STORE));
-      await finished(tx);
-    }, undefined);
+    return this.run((db) => writeTo(db, STORE, change), undefined);
   }
 
   private run<T>(step: (db: IDBDatabase) => Promise<T>, otherwise: T): Promise<T> {
@@ -75,14 +57,7 @@ export class ChatOutboxService {
   }
 
   private open(): Promise<IDBDatabase | null> {
-    this.db ??= new Promise((resolve) => {
-      if (typeof indexedDB === 'undefined') return resolve(null);
-      const req = indexedDB.open(DB_NAME, 1);
-      req.onupgradeneeded = () => req.result.createObjectStore(STORE, { keyPath: 'key' });
-      req.onsuccess = () => resolve(req.result);
-      req.onerror = () => resolve(null);
-      req.onblocked = () => resolve(null);
-    });
+    this.db ??= openDatabase(DB_NAME, (db) => db.createObjectStore(STORE, { keyPath: 'key' }));
     return this.db;
   }
 }

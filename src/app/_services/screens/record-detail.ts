@@ -54,7 +54,7 @@ export class RecordDetail {
   }
 
   private resolve(data: AccountData, fetched: boolean): void {
-    const state = detailState(data, this.slots.childSlot(), this.has);
+    const state = detailState(accountView(data), this.slots.childSlot(), this.has);
     if (fetched) this.seed(data, this.slots.childSlot());
     switch (state.kind) {
       case 'switch':
