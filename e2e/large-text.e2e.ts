@@ -125,14 +125,18 @@ async function expectFits(page: Page, bar: string): Promise<void> {
     );
 }
 
-/** Sends messages in the open chat panel until it holds at least `count`. */
+/**
+ * Sends `count` short messages in the open chat panel, so that its newest ones, which the
+ * panel shows, are of a known length whatever other journeys wrote in that chat before.
+ */
 async function chatHolds(page: Page, bar: string, count: number): Promise<void> {
   const items = page.locator(`${bar} .form_chat_outer .chat-item`);
   const field = page.locator(`${bar} .form_chat_outer textarea`);
-  for (let i = await items.count(); i < count; i++) {
+  const before = await items.count();
+  for (let i = 0; i < count; i++) {
     await field.fill(`Dạ, con cảm ơn cô ạ (${i + 1})`);
     await field.press('Enter');
-    await expect.poll(() => items.count()).toBeGreaterThan(i);
+    await expect.poll(() => items.count()).toBeGreaterThan(before + i);
   }
 }
 

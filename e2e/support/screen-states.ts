@@ -278,7 +278,10 @@ export const teacherStates = (t: Texts): readonly ScreenState[] => [
           .locator('.post-list li', { hasText: 'Starters 1A: ảnh buổi học Unit 7' })
           .getByRole('button', { name: t('Sửa bài') })
           .click();
-        await page.getByRole('textbox', { name: t('Nội dung'), exact: true }).locator('i').waitFor();
+        await page
+          .getByRole('textbox', { name: t('Nội dung'), exact: true })
+          .locator('i')
+          .waitFor();
       };
       await page.goto('/teacher-post');
       await openPost();
