@@ -138,6 +138,11 @@ async function chatHolds(page: Page, bar: string, count: number): Promise<void> 
     await field.press('Enter');
     await expect.poll(() => items.count()).toBeGreaterThan(before + i);
   }
+  // The panel follows its newest message on the next drawing: measured once it is there.
+  const area = page.locator(`${bar} .form_chat_outer .panel-body`);
+  await expect
+    .poll(() => area.evaluate((el) => el.scrollHeight - el.clientHeight - el.scrollTop))
+    .toBeLessThanOrEqual(1);
 }
 
 describe('large text on a 390 px wide phone', () => {
