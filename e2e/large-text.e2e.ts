@@ -138,6 +138,9 @@ async function chatHolds(page: Page, bar: string, count: number): Promise<void> 
     await field.press('Enter');
     await expect.poll(() => items.count()).toBeGreaterThan(before + i);
   }
+  // Measured as the chat stands once sent: "Đang gửi…" under a bubble is a line of its own
+  // for as long as the database has not taken the record.
+  await expect.poll(() => items.locator('.chat-note:not(.chat-seen)').count()).toBe(0);
   // The panel follows its newest message on the next drawing: measured once it is there.
   const area = page.locator(`${bar} .form_chat_outer .panel-body`);
   await expect
