@@ -4,6 +4,7 @@ import { openPhone, shot, signIn, type Page } from './support/e2e';
 import { startOwnStack, type OwnStack } from './support/own-stack';
 import { everyIconDrawn, spriteKept } from './support/icons';
 import { within } from './support/within';
+import { picturesShown } from './support/pictures';
 
 // A parent opens the app once, on a good connection: signs in, reads the home and one
 // message. Nothing else: no second visit, which would let the worker catch what the first
@@ -15,22 +16,6 @@ const GALLERY_NEWS = 'Starters 1A: ảnh buổi học Unit 7 – Food and drinks
 
 let own: OwnStack | undefined;
 afterAll(async () => own?.close());
-
-/** Every picture that `selector` finds has been drawn (loaded and decoded). */
-async function picturesShown(page: Page, selector: string): Promise<number> {
-  const pictures = page.locator(selector);
-  await expect.poll(() => pictures.count(), { timeout: 10_000 }).toBeGreaterThan(0);
-  await expect
-    .poll(
-      () =>
-        pictures.evaluateAll((imgs) =>
-          (imgs as HTMLImageElement[]).every((img) => img.complete && img.naturalWidth > 0),
-        ),
-      { timeout: 10_000 },
-    )
-    .toBe(true);
-  return pictures.count();
-}
 
 /**
  * Whether the worker holds every script and picture that the page loaded: the app's own

@@ -4,6 +4,7 @@ import { openPhone, shot, signIn, type BrowserContext, type Page } from './suppo
 import { startOwnStack, type OwnStack } from './support/own-stack';
 import { everyIconDrawn, spriteKept } from './support/icons';
 import { within } from './support/within';
+import { picturesShown } from './support/pictures';
 
 // A parent reads the app once online, then the phone loses the network and the school's
 // services are down: what was seen stays readable, with its pictures and sounds. Then
@@ -35,22 +36,6 @@ async function workerReady(page: Page): Promise<void> {
     null,
     { timeout: 20_000, polling: 250 },
   );
-}
-
-/** Every picture on the page has been drawn (loaded and decoded, not a broken image). */
-async function picturesShown(page: Page, selector: string): Promise<number> {
-  const pictures = page.locator(selector);
-  await expect.poll(() => pictures.count(), { timeout: 10_000 }).toBeGreaterThan(0);
-  await expect
-    .poll(
-      () =>
-        pictures.evaluateAll((imgs) =>
-          (imgs as HTMLImageElement[]).every((img) => img.complete && img.naturalWidth > 0),
-        ),
-      { timeout: 10_000 },
-    )
-    .toBe(true);
-  return pictures.count();
 }
 
 /** The audio players have read their file far enough to know its length. */
