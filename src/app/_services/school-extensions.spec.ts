@@ -175,6 +175,19 @@ describe('the background extensions', () => {
     start.mockRestore();
   });
 
+  it('are asked again when the phone comes back online, so that a load that failed offline is retried', () => {
+    const start = vi.spyOn(SchoolExtensions.prototype, 'start').mockResolvedValue();
+    boot();
+    expect(start).toHaveBeenCalledTimes(1);
+    const connectivity = TestBed.inject(ConnectivityService);
+    connectivity.report('browser-offline');
+    TestBed.tick();
+    connectivity.report('browser-online');
+    TestBed.tick();
+    expect(start.mock.calls.length).toBeGreaterThanOrEqual(2);
+    start.mockRestore();
+  });
+
   it('keep the phone loud until the chat hours are in place, then ask them', async () => {
     localStorage.setItem(StoreKey.app_features, '{"absence_note":1,"chat_hours":1}');
     const extensions = boot();

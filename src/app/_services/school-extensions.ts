@@ -10,6 +10,7 @@ import {
 import { CHAT_QUIET_NOW } from './chat/chat-quiet';
 import { SchoolFeaturesService } from './school-features.service';
 import { SessionService } from './session.service';
+import { ConnectivityService } from './connectivity.service';
 
 /**
  * The services of the extensions that work in the background: the absence notes' outbox
@@ -64,12 +65,17 @@ export function provideSchoolExtensions(): Provider[] {
         const features = inject(SchoolFeaturesService);
         const session = inject(SessionService);
         const extensions = inject(SchoolExtensions);
+        const connectivity = inject(ConnectivityService);
         const injector = inject(EnvironmentInjector);
         return () => {
           features.startDiscovery();
+          // Asked again when the phone comes back online: a load that found no network (a
+          // first visit that went offline) is tried again then; a loaded one is kept.
           effect(
             () => {
-              if (session.userId() !== null) untracked(() => void extensions.start());
+              const signedIn = session.userId() !== null;
+              connectivity.browserOnline();
+              if (signedIn) untracked(() => void extensions.start());
             },
             { injector },
           );
