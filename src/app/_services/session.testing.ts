@@ -1,6 +1,9 @@
 import { TestBed } from '@angular/core/testing';
 import { StoreKeyName } from '../_models/store-keys';
 import { SessionService } from './session.service';
+// A sign-in empties the user caches through a module loaded on demand; loaded with the
+// specs, its import cannot land after a spec's environment has been torn down.
+import '../_helpers/clear-user-caches';
 
 /**
  * Signs a user in as the sign-in screen does once the school has accepted them: the store is
